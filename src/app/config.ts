@@ -1,0 +1,98 @@
+// The unit `marova.config`: deployment settings, read at start from config.json beside index.html.
+// Nothing here has a built-in value except the few optional settings with a documented default.
+
+export interface Config {
+  BASE_URL: string
+  BASE_URL_API: string
+  AUTH: string
+  URL_UPLOAD_CONTACT: string
+  URL_UPLOAD_MEMBER: string
+  URL_UPLOAD_TEST: string
+  MAP_PROVIDER: 'leaflet' | 'google'
+  MAP_KEY: string
+  MAP_TILE_URL: string
+  TIME_ZONE_OFFSET_MINUTES: number
+  DEFAULT_LATITUDE: number
+  DEFAULT_LONGITUDE: number
+  FACEBOOK_APP_ID: string
+  GOOGLE_CLIENT_ID: string
+  TWITTER_CONSUMER_KEY: string
+  TWITTER_CONSUMER_SECRET: string
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    readonly problem: string,
+  ) {
+    super(`${setting}: ${problem}`)
+  }
+}
+
+const REQUIRED_TEXT = ['BASE_URL', 'BASE_URL_API', 'AUTH', 'URL_UPLOAD_CONTACT', 'URL_UPLOAD_MEMBER'] as const
+const OPTIONAL_TEXT = [
+  'URL_UPLOAD_TEST',
+  'MAP_KEY',
+  'MAP_TILE_URL',
+  'FACEBOOK_APP_ID',
+  'GOOGLE_CLIENT_ID',
+  'TWITTER_CONSUMER_KEY',
+  'TWITTER_CONSUMER_SECRET',
+] as const
+
+function numberSetting(raw: Record<string, unknown>, name: string, fallback?: number): number {
+  const v = raw[name]
+  if (v === undefined || v === null || v === '') {
+    if (fallback !== undefined) return fallback
+    throw new ConfigError(name, 'belum diisi')
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+  if (!Number.isFinite(n)) throw new ConfigError(name, 'bukan angka')
+  return n
+}
+
+/** Checks a decoded config.json; throws ConfigError naming the first bad setting. */
+export function parseConfig(raw: unknown): Config {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new ConfigError('config.json', 'bukan objek JSON')
+  }
+  const r = raw as Record<string, unknown>
+  const out: Record<string, unknown> = {}
+  for (const name of REQUIRED_TEXT) {
+    const v = r[name]
+    if (typeof v !== 'string' || v.trim() === '') throw new ConfigError(name, 'belum diisi')
+    out[name] = v
+  }
+  for (const name of OPTIONAL_TEXT) {
+    const v = r[name]
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new ConfigError(name, 'harus teks')
+    out[name] = typeof v === 'string' ? v : ''
+  }
+  if (!(out.BASE_URL as string).endsWith('/')) throw new ConfigError('BASE_URL', 'harus diakhiri "/"')
+  const provider = r.MAP_PROVIDER ?? 'leaflet'
+  if (provider !== 'leaflet' && provider !== 'google') throw new ConfigError('MAP_PROVIDER', 'harus "leaflet" atau "google"')
+  out.MAP_PROVIDER = provider
+  if (provider === 'google' && !out.MAP_KEY) throw new ConfigError('MAP_KEY', 'wajib untuk MAP_PROVIDER "google"')
+  out.TIME_ZONE_OFFSET_MINUTES = numberSetting(r, 'TIME_ZONE_OFFSET_MINUTES', 420)
+  out.DEFAULT_LATITUDE = numberSetting(r, 'DEFAULT_LATITUDE')
+  out.DEFAULT_LONGITUDE = numberSetting(r, 'DEFAULT_LONGITUDE')
+  return out as unknown as Config
+}
+
+/** Fetches config.json (preloaded by index.html) relative to the start page. */
+export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.json'): Promise<Config> {
+  let res: Response
+  try {
+    res = await fetchFn(url, { cache: 'no-store' })
+  } catch {
+    throw new ConfigError('config.json', 'tidak dapat dimuat')
+  }
+  if (!res.ok) throw new ConfigError('config.json', `tidak dapat dimuat (status ${res.status})`)
+  let raw: unknown
+  try {
+    raw = JSON.parse(await res.text())
+  } catch {
+    throw new ConfigError('config.json', 'bukan JSON yang sah')
+  }
+  return parseConfig(raw)
+}

@@ -1,0 +1,75 @@
+// What a screen controller is given. Controllers never touch the DOM, the router or
+// globals directly, so each can be unit-tested with the doubles in tests/support.
+import type { LocalStore } from '../services/localstorage'
+import type { UserService } from '../services/user'
+import type { Services } from '../services'
+import type { Config } from './config'
+import type { Device } from '../platform/device'
+import type { PositionSource } from '../platform/position'
+import type { StateName } from './states'
+
+export type RouteParams = Record<string, string | number>
+
+export interface Navigation {
+  /** Goes to a state of the screen table with its address parameters. */
+  go(state: StateName, params?: RouteParams): void
+  /** Follows a link to an address, written with or without the leading "#". */
+  link(address: string): void
+  back(): void
+  /** Makes the current screen the only entry of the history. */
+  clearHistory(): void
+  /** The next screen becomes the new root of the history (no back button). */
+  nextAsRoot(): void
+  /** Sets the current screen's title where it depends on data. */
+  setTitle(title: string): void
+}
+
+export type SheetResult = { kind: 'button'; index: number } | { kind: 'destructive' } | { kind: 'cancel' }
+
+export interface ActionSheetOptions {
+  title: string
+  buttons?: string[]
+  destructive?: string
+  cancel: string
+}
+
+export interface Dialogs {
+  /** Alert pop-up with a title, an optional text and one button. */
+  alert(title: string, text?: string): Promise<void>
+  /** Plain system alert with a text only. */
+  systemAlert(text: string): Promise<void>
+  actionSheet(options: ActionSheetOptions): Promise<SheetResult>
+  /** Loading overlay with a text; blocks taps while shown. */
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface Clock {
+  now(): number
+  setInterval(fn: () => void, ms: number): () => void
+  setTimeout(fn: () => void, ms: number): () => void
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setInterval(fn, ms) {
+    const h = setInterval(fn, ms)
+    return () => clearInterval(h)
+  },
+  setTimeout(fn, ms) {
+    const h = setTimeout(fn, ms)
+    return () => clearTimeout(h)
+  },
+}
+
+export interface Deps {
+  config: Config
+  services: Services
+  store: LocalStore
+  user: UserService
+  nav: Navigation
+  dialogs: Dialogs
+  clock: Clock
+  device: Device
+  position: PositionSource
+}

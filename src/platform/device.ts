@@ -1,0 +1,27 @@
+// What the phone itself provides: platform name, status bar, keyboard, system browser, reload.
+export interface Device {
+  /** The device's platform name; this build reports "Android". */
+  readonly platform: string
+  /** Opens an address in the phone's system browser, outside the app. */
+  openExternal(url: string): void
+  /** Reloads the whole app from its start page at the current address. */
+  reload(): void
+  statusBarDefault(): void
+  hideKeyboardAccessoryBar(): void
+}
+
+export function createWebDevice(win: Window = window): Device {
+  return {
+    platform: 'Android',
+    openExternal(url) {
+      // noopener: the opened page gets no handle on the app's window
+      win.open(url, '_system', 'noopener')
+    },
+    reload() {
+      win.location.reload()
+    },
+    // no status bar or keyboard bar on the web: harmless no-ops
+    statusBarDefault() {},
+    hideKeyboardAccessoryBar() {},
+  }
+}

@@ -1,0 +1,50 @@
+// Every key the app keeps in the phone's store, in one place.
+export const STORE_KEYS = [
+  'session_login',
+  'session_login_avatar',
+  'user',
+  'email',
+  'popshow',
+  'home_banner_slider',
+  'home_iklan',
+  'home_polling',
+  'home_berita_terkini',
+  'home_artikel',
+  'home_station_now',
+  'home_station_end',
+  'journey_from',
+  'journey_to',
+  'journey_from_name',
+  'journey_to_name',
+  'save_from_to',
+  'fare_from',
+  'fare_to',
+  'fare_from_name',
+  'fare_to_name',
+  'detail_station_id',
+  'detail_rute_id',
+  'map_station_id',
+  'map_station_name',
+  'map_station_fasilitas_location',
+  'map_station_fasilitas_categories',
+  'map_station_fasilitas_icon',
+  'map_station_fasilitas_name',
+  'station_latitude',
+  'station_longitude',
+  'last_latitude',
+  'last_longitude',
+  'page_produk',
+] as const
+
+export type StoreKey = (typeof STORE_KEYS)[number]
+
+/** The seven caches that the home screen's pull-to-refresh empties. */
+export const HOME_CACHE_KEYS = [
+  'home_banner_slider',
+  'home_station_now',
+  'home_station_end',
+  'home_polling',
+  'home_berita_terkini',
+  'home_artikel',
+  'home_iklan',
+] as const satisfies readonly StoreKey[]

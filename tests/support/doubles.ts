@@ -1,0 +1,243 @@
+// Test doubles for what controllers are given. They record calls so a test asserts on
+// what the screen asked for, not on pixels.
+import type { Clock, Deps, Dialogs, Navigation, RouteParams, SheetResult, ActionSheetOptions } from '../../src/app/deps'
+import type { Config } from '../../src/app/config'
+import type { Services, FailureObject } from '../../src/services/api-types'
+import { createLocalStore, createMemoryStorage, type LocalStore } from '../../src/services/localstorage'
+import { createUserService } from '../../src/services/user'
+import type { Device } from '../../src/platform/device'
+import type { PositionReading, PositionSource } from '../../src/platform/position'
+
+export const testConfig: Config = {
+  BASE_URL: 'http://content.test/',
+  BASE_URL_API: 'http://api.test/api/',
+  AUTH: 'dGVzdDp0ZXN0',
+  URL_UPLOAD_CONTACT: 'http://api.test/upload/contact',
+  URL_UPLOAD_MEMBER: 'http://api.test/upload/member',
+  URL_UPLOAD_TEST: 'http://api.test/upload.php',
+  MAP_PROVIDER: 'leaflet',
+  MAP_KEY: '',
+  MAP_TILE_URL: '',
+  TIME_ZONE_OFFSET_MINUTES: 420,
+  DEFAULT_LATITUDE: -6.2,
+  DEFAULT_LONGITUDE: 106.8,
+  FACEBOOK_APP_ID: '',
+  GOOGLE_CLIENT_ID: '',
+  TWITTER_CONSUMER_KEY: '',
+  TWITTER_CONSUMER_SECRET: '',
+}
+
+export interface NavCall {
+  kind: 'go' | 'link' | 'back' | 'clearHistory' | 'nextAsRoot' | 'setTitle'
+  state?: string
+  params?: RouteParams
+  address?: string
+  title?: string
+}
+
+export function fakeNav(): Navigation & { calls: NavCall[]; title: string } {
+  const calls: NavCall[] = []
+  const nav = {
+    calls,
+    title: '',
+    go(state: string, params?: RouteParams) {
+      calls.push({ kind: 'go', state, params })
+    },
+    link(address: string) {
+      calls.push({ kind: 'link', address })
+    },
+    back() {
+      calls.push({ kind: 'back' })
+    },
+    clearHistory() {
+      calls.push({ kind: 'clearHistory' })
+    },
+    nextAsRoot() {
+      calls.push({ kind: 'nextAsRoot' })
+    },
+    setTitle(title: string) {
+      nav.title = title
+      calls.push({ kind: 'setTitle', title })
+    },
+  }
+  return nav as Navigation & { calls: NavCall[]; title: string }
+}
+
+export interface DialogCall {
+  kind: 'alert' | 'systemAlert' | 'actionSheet' | 'showLoading' | 'hideLoading'
+  title?: string
+  text?: string
+  sheet?: ActionSheetOptions
+}
+
+/** Dialogs that record every call; `sheetAnswers` decides what action sheets return. */
+export function fakeDialogs(): Dialogs & { calls: DialogCall[]; loading: boolean; sheetAnswers: SheetResult[] } {
+  const calls: DialogCall[] = []
+  const d = {
+    calls,
+    loading: false,
+    sheetAnswers: [] as SheetResult[],
+    async alert(title: string, text?: string) {
+      calls.push({ kind: 'alert', title, text })
+    },
+    async systemAlert(text: string) {
+      calls.push({ kind: 'systemAlert', text })
+    },
+    async actionSheet(sheet: ActionSheetOptions): Promise<SheetResult> {
+      calls.push({ kind: 'actionSheet', sheet })
+      return d.sheetAnswers.shift() ?? { kind: 'cancel' }
+    },
+    showLoading(text: string) {
+      d.loading = true
+      calls.push({ kind: 'showLoading', text })
+    },
+    hideLoading() {
+      d.loading = false
+      calls.push({ kind: 'hideLoading' })
+    },
+  }
+  return d
+}
+
+/** A clock whose time and timers move only when the test says so. */
+export function fakeClock(start = Date.UTC(2026, 0, 1, 0, 0, 0)): Clock & { advance(ms: number): void; set(t: number): void } {
+  let now = start
+  let nextId = 1
+  const timers = new Map<number, { at: number; every: number | null; fn: () => void }>()
+  const clock = {
+    now: () => now,
+    set(t: number) {
+      now = t
+    },
+    setInterval(fn: () => void, ms: number) {
+      const id = nextId++
+      timers.set(id, { at: now + ms, every: ms, fn })
+      return () => void timers.delete(id)
+    },
+    setTimeout(fn: () => void, ms: number) {
+      const id = nextId++
+      timers.set(id, { at: now + ms, every: null, fn })
+      return () => void timers.delete(id)
+    },
+    advance(ms: number) {
+      const end = now + ms
+      for (;;) {
+        let dueId = -1
+        let due: { at: number; every: number | null; fn: () => void } | undefined
+        for (const [id, t] of timers) if (t.at <= end && (!due || t.at < due.at)) ((due = t), (dueId = id))
+        if (!due) break
+        now = due.at
+        if (due.every === null) timers.delete(dueId)
+        else due.at += due.every
+        due.fn()
+      }
+      now = end
+    },
+  }
+  return clock
+}
+
+export function fakeDevice(platform = 'Android'): Device & { opened: string[]; reloads: number } {
+  const d = {
+    platform,
+    opened: [] as string[],
+    reloads: 0,
+    openExternal(url: string) {
+      d.opened.push(url)
+    },
+    reload() {
+      d.reloads++
+    },
+    statusBarDefault() {},
+    hideKeyboardAccessoryBar() {},
+  }
+  return d
+}
+
+export function fakePosition(reading: PositionReading | null = null): PositionSource & {
+  requests: unknown[]
+  resolveWith(r: PositionReading | null): void
+} {
+  const waiting: Array<(r: PositionReading | null) => void> = []
+  const p = {
+    requests: [] as unknown[],
+    current(options: unknown) {
+      p.requests.push(options)
+      if (reading !== undefined && reading !== null) return Promise.resolve(reading)
+      return new Promise<PositionReading | null>((resolve) => waiting.push(resolve))
+    },
+    resolveWith(r: PositionReading | null) {
+      for (const w of waiting.splice(0)) w(r)
+    },
+  }
+  return p
+}
+
+export function failure(status: number | null = 500, data: unknown = ''): FailureObject {
+  return { data, status, statusText: '', headers: {}, config: { method: 'GET', url: '' } }
+}
+
+/** A pending result that the test settles later, in any order. */
+export function deferred<T>(): { promise: Promise<T>; resolve(v: T): void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+type DeepPartial<S> = { [K in keyof S]?: Partial<S[K]> }
+
+/**
+ * Services where every operation the test did not give answers with a failure object
+ * (no connection). Calls are recorded as [service.operation, args].
+ */
+export function fakeServices(overrides: DeepPartial<Services> = {}): Services & { calls: Array<[string, unknown[]]> } {
+  const calls: Array<[string, unknown[]]> = []
+  const root: Record<string, unknown> = { calls }
+  const names = [
+    'Banners', 'Category', 'Contacts', 'Fares', 'Home', 'Jadwal', 'Journeys', 'Login', 'Nearby',
+    'News', 'Pages', 'Polling', 'Product', 'Profile', 'Register', 'Rute', 'Stations', 'Survey',
+  ]
+  for (const name of names) {
+    const given = (overrides as Record<string, Record<string, (...a: unknown[]) => unknown> | undefined>)[name] ?? {}
+    root[name] = new Proxy(
+      {},
+      {
+        get(_t, op: string) {
+          return (...args: unknown[]) => {
+            calls.push([`${name}.${op}`, args])
+            const fn = given[op]
+            return fn ? Promise.resolve(fn(...args)) : Promise.resolve(failure(null, ''))
+          }
+        },
+      },
+    )
+  }
+  return root as unknown as Services & { calls: Array<[string, unknown[]]> }
+}
+
+export function memoryStore(initial: Record<string, string> = {}): LocalStore {
+  return createLocalStore(createMemoryStorage(initial))
+}
+
+/** A complete set of doubles; pass overrides for what the test cares about. */
+export function fakeDeps(over: Partial<Deps> = {}) {
+  const store = over.store ?? memoryStore()
+  const deps = {
+    config: testConfig,
+    services: fakeServices(),
+    store,
+    user: createUserService(store),
+    nav: fakeNav(),
+    dialogs: fakeDialogs(),
+    clock: fakeClock(),
+    device: fakeDevice(),
+    position: fakePosition(),
+    ...over,
+  }
+  return deps as typeof deps & Deps
+}
+
+/** Lets pending promise continuations run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
