@@ -1,0 +1,13 @@
+import type { ApiClient } from './api'
+import { path } from './api'
+import type { ProfileService } from './api-types'
+
+export function createProfile(api: ApiClient): ProfileService {
+  return {
+    getProfile: (id) => api.get(path`users/account?id=${id}&platform=android`),
+    getAvatar: (key) => api.get(path`users/getAvatar?email=${key}&platform=android`),
+    postProfile: (fields) => api.put('users/updateAccount', fields),
+    putAvatar: (fields) => api.put('users/updateAvatar', fields),
+    putPassword: (fields) => api.put('users/cangePassword', fields),
+  }
+}
