@@ -83,7 +83,7 @@ export function parseConfig(raw: unknown): Config {
 export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.json'): Promise<Config> {
   let res: Response
   try {
-    res = await fetchFn(url, { cache: 'no-store' })
+    res = await fetchFn(url)
   } catch {
     throw new ConfigError('config.json', 'tidak dapat dimuat')
   }

@@ -7,6 +7,7 @@ import type { Config } from './config'
 import type { Device } from '../platform/device'
 import type { PositionSource } from '../platform/position'
 import type { StateName } from './states'
+import type { MapLoader } from '../platform/map/types'
 
 export type RouteParams = Record<string, string | number>
 
@@ -72,4 +73,6 @@ export interface Deps {
   clock: Clock
   device: Device
   position: PositionSource
+  /** Loads the map component (a separate chunk). */
+  maps: MapLoader
 }

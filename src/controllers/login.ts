@@ -26,3 +26,20 @@ export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { 
   })
   return { done }
 }
+
+/** `logoutCtrl`: asks, then ends the member session; either way the home screen becomes the root. */
+export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>): Promise<void> {
+  const choice = await deps.dialogs.actionSheet({
+    title: 'Apakah Anda yakin akan keluar?',
+    destructive: 'Logout',
+    cancel: 'Cancel',
+  })
+  if (choice.kind === 'destructive') {
+    deps.dialogs.showLoading('Logging out...')
+    endSession(deps.store)
+    deps.dialogs.hideLoading()
+    void deps.dialogs.alert('Logout', 'Anda telah keluar.')
+  }
+  deps.nav.nextAsRoot()
+  deps.nav.go('app.home')
+}

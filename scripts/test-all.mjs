@@ -1,0 +1,62 @@
+// `npm test`: type check, unit tests, build, size budget, browser tests; ends with one line
+// "N passed, N failed" over all of them (the type check and the budget count as one check each).
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = join(import.meta.dirname, '..')
+const tmp = join(root, '.tmp')
+mkdirSync(tmp, { recursive: true })
+const bin = (p) => join(root, 'node_modules', p)
+let passed = 0
+let failed = 0
+
+function run(label, args, env = {}) {
+  console.log(`\n=== ${label}`)
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status === 0
+}
+function check(label, ok) {
+  if (ok) passed++
+  else {
+    failed++
+    console.log(`FAILED: ${label}`)
+  }
+}
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
+  } catch {
+    return null
+  }
+}
+
+check('type check', run('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']))
+
+const unitReport = join(tmp, 'vitest.json')
+rmSync(unitReport, { force: true })
+const unitOk = run('unit tests', [bin('vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+const unit = readJson(unitReport)
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
+  if (!unitOk && !(unit.numFailedTests > 0)) check('unit test run', false)
+} else check('unit test run', false)
+
+const built = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
+check('build', built)
+if (built) {
+  check('size budget', run('size budget', [join(root, 'scripts/budget.mjs')]))
+  const e2eReport = join(tmp, 'playwright.json')
+  rmSync(e2eReport, { force: true })
+  const e2eOk = run('browser tests', [bin('@playwright/test/cli.js'), 'test'], { MAROVA_SKIP_BUILD: '1', MAROVA_E2E_REPORT: e2eReport })
+  const e2e = readJson(e2eReport)
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
+    failed += e2e.stats.unexpected ?? 0
+    if (!e2eOk && !(e2e.stats.unexpected > 0)) check('browser test run', false)
+  } else check('browser test run', false)
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)

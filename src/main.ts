@@ -1,0 +1,73 @@
+// Start-up: settings, store, REST client, screen table, root screen, then the platform-ready steps.
+import { createApp } from 'vue'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import './app/base.css'
+import App from './app/App.vue'
+import Menu from './templates/menu.vue'
+import LogoutView from './app/LogoutView.vue'
+import { loadConfig } from './app/config'
+import { showStartFailure } from './app/ConfigError'
+import { buildRoutes } from './app/routes'
+import { createNavigation } from './app/navigation'
+import { chekCtrl } from './app/chek'
+import { DEPS } from './app/inject'
+import { SHELL } from './app/shell'
+import { vCompile } from './app/compile'
+import { systemClock, type Deps } from './app/deps'
+import { onPlatformReady } from './app/startup'
+import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
+import { createUserService } from './services/user'
+import { createApiClient } from './services/api'
+import { createServices } from './services'
+import { createFetchTransport } from './platform/http'
+import { createWebDevice } from './platform/device'
+import { createWebPosition } from './platform/position'
+import { createMapLoader } from './platform/map'
+import { createDialogs } from './ui'
+
+function persistentStorage(): StorageLike {
+  try {
+    const s = window.localStorage
+    s.getItem('__probe__')
+    return s
+  } catch {
+    // storage refused (private mode, policy): keep the session for this visit at least
+    return createMemoryStorage()
+  }
+}
+
+async function start(root: HTMLElement) {
+  const config = await loadConfig()
+  const store = createLocalStore(persistentStorage(), window)
+  const api = createApiClient({ baseUrl: config.BASE_URL_API, auth: config.AUTH, transport: createFetchTransport() })
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, LogoutView) })
+  const nav = createNavigation(router)
+  nav.install()
+  const dialogs = createDialogs()
+  const device = createWebDevice()
+  const deps: Deps = {
+    config,
+    services: createServices(api),
+    store,
+    user: createUserService(store),
+    nav,
+    dialogs,
+    clock: systemClock,
+    device,
+    position: createWebPosition(),
+    maps: createMapLoader(config),
+  }
+  const chek = chekCtrl(store)
+  const app = createApp(App, { dialogs })
+  app.provide(DEPS, deps)
+  app.provide(SHELL, { nav, chek })
+  app.directive('compile', vCompile)
+  app.use(router)
+  await router.isReady()
+  app.mount(root)
+  // the web platform is ready as soon as the app is mounted
+  onPlatformReady(device, store, systemClock)
+}
+
+const root = document.getElementById('app') as HTMLElement
+start(root).catch((err: unknown) => showStartFailure(root, err))

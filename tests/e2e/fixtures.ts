@@ -1,0 +1,98 @@
+// Shared browser-test fixtures: a phone-sized page against the demo back end, store access,
+// and fault injection that affects only the current test.
+import { test as base, expect, type Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+
+export interface FaultRule {
+  method?: string
+  path: string
+  kind: 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop'
+  status?: number
+  ms?: number
+  times?: number
+}
+
+export interface StoreAccess {
+  get(key: string): Promise<string | null>
+  getObject(key: string): Promise<unknown>
+  all(): Promise<Record<string, string>>
+}
+
+interface Fixtures {
+  appUrl: string
+  /** Makes endpoints fail for this test's browser context only. */
+  faults: (rules: FaultRule[]) => Promise<void>
+  store: StoreAccess
+  /** Opens an address of the app ("/app/home") with raw store values written before it starts. */
+  openApp: (address: string, raw?: Record<string, string>) => Promise<void>
+  /** Uncaught errors of the page during the test; asserted empty after every test. */
+  pageErrors: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  appUrl: async ({ baseURL }, use) => {
+    await use(baseURL as string)
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  faults: async ({ page, baseURL }, use) => {
+    const scope = randomUUID()
+    let set = false
+    await use(async (rules) => {
+      if (!set) {
+        await page.context().addCookies([{ name: 'marova_fault_scope', value: scope, url: baseURL as string }])
+        set = true
+      }
+      const res = await page.request.post(`${baseURL}__dev/faults`, { data: { scope, rules } })
+      expect(res.ok(), 'fault switch accepted').toBe(true)
+    })
+    if (set) await page.request.delete(`${baseURL}__dev/faults`, { data: { scope } }).catch(() => undefined)
+  },
+  store: async ({ page }, use) => {
+    await use({
+      get: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+      getObject: (key) =>
+        page.evaluate((k) => {
+          const v = localStorage.getItem(k)
+          return v === null ? null : (JSON.parse(v) as unknown)
+        }, key),
+      all: () =>
+        page.evaluate(() => {
+          const out: Record<string, string> = {}
+          for (let i = 0; i < localStorage.length; i++) {
+            const k = localStorage.key(i) as string
+            out[k] = localStorage.getItem(k) as string
+          }
+          return out
+        }),
+    })
+  },
+  openApp: async ({ page, baseURL }, use) => {
+    await use(async (address, raw) => {
+      if (raw && Object.keys(raw).length) {
+        // a same-origin file, so the store can be written before the app starts
+        await page.goto(`${baseURL}manifest.webmanifest`)
+        await page.evaluate((values) => {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+        }, raw)
+      }
+      await page.goto(`${baseURL}#${address}`)
+      await page.locator('header h1').waitFor()
+    })
+  },
+})
+
+export { expect }
+export type { Page }
+
+/** JSON form the app's object writes use. */
+export const json = (v: unknown) => JSON.stringify(v)
+/** The double-encoded form of a member session record. */
+export const sessionValue = (record: Record<string, unknown>) => JSON.stringify(JSON.stringify(record))
