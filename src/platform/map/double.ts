@@ -1,0 +1,161 @@
+// A recording map for controller tests: what a screen drew is read from plain records
+// (centre, zoom, markers, lines, info windows) instead of pixels.
+import type {
+  Bounds,
+  InfoContent,
+  InfoWindow,
+  LatLng,
+  LineOptions,
+  MapKit,
+  MapLoader,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+  RouteRequest,
+  RouteResult,
+} from './types'
+
+export interface RecordedMarker extends MapMarker {
+  icon: MarkerOptions['icon']
+  title: string | undefined
+  handlers: Array<() => void>
+  /** Simulates a tap: runs every registered handler. */
+  tap(): void
+}
+
+export interface RecordedInfoWindow extends InfoWindow {
+  content: InfoContent | null
+  openOn: RecordedMarker | null
+}
+
+export interface RecordedLine {
+  options: LineOptions
+  points: LatLng[]
+}
+
+export interface RecordedBounds extends Bounds {
+  points: LatLng[]
+}
+
+export interface RecordedMap extends MapView {
+  area: HTMLElement
+  options: MapOptions
+  center: LatLng
+  markers: RecordedMarker[]
+  infoWindows: RecordedInfoWindow[]
+  lines: RecordedLine[]
+  fitted: RecordedBounds[]
+  routes: RouteRequest[]
+  destroyed: boolean
+}
+
+export interface MapDouble {
+  loader: MapLoader
+  /** Every map created, oldest first. */
+  maps: RecordedMap[]
+  /** How many times the loader was asked. */
+  loads: number
+  /** Answer given to `directions`. */
+  routeResult: RouteResult
+  /** Makes the loader fail, as when the map library cannot be fetched. */
+  failLoad: boolean
+}
+
+export function createMapDouble(): MapDouble {
+  const double: MapDouble = {
+    maps: [],
+    loads: 0,
+    routeResult: { status: 'OK', legs: [] },
+    failLoad: false,
+    loader: async () => {
+      double.loads++
+      if (double.failLoad) throw new Error('map library unavailable')
+      return kit
+    },
+  }
+
+  const kit: MapKit = {
+    createMap(area, options) {
+      const map: RecordedMap = {
+        area,
+        options,
+        center: { ...options.center },
+        markers: [],
+        infoWindows: [],
+        lines: [],
+        fitted: [],
+        routes: [],
+        destroyed: false,
+        infoWindow() {
+          const w: RecordedInfoWindow = {
+            content: null,
+            openOn: null,
+            setContent(c) {
+              w.content = c
+            },
+            open(marker) {
+              w.openOn = marker as RecordedMarker
+            },
+            close() {
+              w.openOn = null
+            },
+          }
+          map.infoWindows.push(w)
+          return w
+        },
+        bounds() {
+          const b: RecordedBounds = {
+            points: [],
+            extend(p) {
+              b.points.push({ ...p })
+            },
+            isEmpty: () => b.points.length === 0,
+          }
+          return b
+        },
+        marker(o) {
+          const m: RecordedMarker = {
+            position: { ...o.position },
+            icon: o.icon,
+            title: o.title,
+            handlers: [],
+            onTap(fn) {
+              m.handlers.push(fn)
+            },
+            tap() {
+              for (const h of m.handlers) h()
+            },
+          }
+          map.markers.push(m)
+          return m
+        },
+        setCenter(p) {
+          map.center = { ...p }
+        },
+        fitBounds(b) {
+          map.fitted.push(b as RecordedBounds)
+        },
+        polyline(o) {
+          const line: RecordedLine = { options: { ...o }, points: [] }
+          map.lines.push(line)
+          return {
+            append(p) {
+              line.points.push({ ...p })
+            },
+          }
+        },
+        async directions(req) {
+          map.routes.push(req)
+          return double.routeResult
+        },
+        destroy() {
+          map.destroyed = true
+        },
+      }
+      double.maps.push(map)
+      return map
+    },
+  }
+  return double
+}
