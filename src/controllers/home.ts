@@ -1,0 +1,53 @@
+// Home screen (also run by the rate screen): quick journey search, cached station list, refresh.
+import type { Deps } from '../app/deps'
+import { isUsableList } from '../services/localstorage'
+import { HOME_CACHE_KEYS } from '../services/store-keys'
+import { resetJourneyKeysUnlessSaved, startJourney, stationPairPicker, type StationPairPicker } from './jadwal'
+
+export const PULLING_TEXT = 'Tarik untuk memperbarui...'
+
+export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'device'>) {
+  const picker = stationPairPicker(deps)
+
+  // applies once the screen is shown: home is the only entry of the history
+  deps.nav.clearHistory()
+
+  const cachedNow = deps.store.getObject('home_station_now')
+  const cachedEnd = deps.store.getObject('home_station_end')
+  let loaded: Promise<void>
+  if (isUsableList(cachedNow) && isUsableList(cachedEnd)) {
+    picker.setStations(cachedNow)
+    loaded = Promise.resolve()
+  } else {
+    loaded = picker.load().then((list) => {
+      if (!list) return
+      deps.store.setObject('home_station_now', list)
+      deps.store.setObject('home_station_end', list)
+      preselect(picker)
+    })
+  }
+
+  resetJourneyKeysUnlessSaved(deps)
+  preselect(picker)
+
+  function preselect(p: StationPairPicker) {
+    // only a station that is offered can stand in the drop-down
+    p.pilih.station_now = p.optionFor(deps.store.getObject('journey_from'))
+    p.pilih.station_end = p.optionFor(deps.store.getObject('journey_to'))
+  }
+
+  function swapStasiun() {
+    picker.swap()
+  }
+
+  function toJourney() {
+    return startJourney(deps, picker.pilih)
+  }
+
+  function doRefresh() {
+    for (const key of HOME_CACHE_KEYS) deps.store.setObject(key, '')
+    deps.device.reload()
+  }
+
+  return { picker, pilih: picker.pilih, loaded, swapStasiun, toJourney, doRefresh }
+}
