@@ -1,0 +1,69 @@
+// The dialogs service: screens call it, DialogHost draws it. Messages wait in a queue so
+// that several alerts raised at once are all seen, one after another.
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { ActionSheetOptions, Dialogs, SheetResult } from '../app/deps'
+
+export type DialogEntry =
+  | { id: number; kind: 'alert'; title: string; text: string; done: () => void }
+  | { id: number; kind: 'system'; text: string; done: () => void }
+  | { id: number; kind: 'sheet'; sheet: ActionSheetOptions; done: (r: SheetResult) => void }
+
+export interface DialogState {
+  queue: DialogEntry[]
+  /** Text of the loading overlay; null while it is hidden. */
+  loading: string | null
+}
+
+export interface DialogsService extends Dialogs {
+  readonly state: DialogState
+  /** The message on screen: the head of the queue. */
+  readonly current: ComputedRef<DialogEntry | null>
+  /** Answers the message on screen; for alerts any answer simply closes them. */
+  answer(result: SheetResult): void
+}
+
+export function createDialogs(): DialogsService {
+  let nextId = 1
+  const state = reactive<DialogState>({ queue: [], loading: null })
+  const current = computed(() => state.queue[0] ?? null)
+
+  function answer(result: SheetResult): void {
+    const head = state.queue.shift()
+    if (!head) return
+    if (head.kind === 'sheet') head.done(result)
+    else head.done()
+  }
+
+  return {
+    state,
+    current,
+    answer,
+    alert(title: string, text?: string) {
+      return new Promise<void>((done) => {
+        state.queue.push({ id: nextId++, kind: 'alert', title: String(title ?? ''), text: text == null ? '' : String(text), done })
+      })
+    },
+    systemAlert(text: string) {
+      return new Promise<void>((done) => {
+        state.queue.push({ id: nextId++, kind: 'system', text: String(text ?? ''), done })
+      })
+    },
+    actionSheet(options: ActionSheetOptions) {
+      return new Promise<SheetResult>((done) => {
+        const sheet: ActionSheetOptions = {
+          title: String(options.title ?? ''),
+          buttons: Array.isArray(options.buttons) ? options.buttons.map(String) : [],
+          destructive: options.destructive ? String(options.destructive) : undefined,
+          cancel: String(options.cancel ?? ''),
+        }
+        state.queue.push({ id: nextId++, kind: 'sheet', sheet, done })
+      })
+    },
+    showLoading(text: string) {
+      state.loading = String(text ?? '')
+    },
+    hideLoading() {
+      state.loading = null
+    },
+  }
+}
