@@ -1,0 +1,221 @@
+// Journey results: names, fare, journey summary, next departures, station list or map.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
+import { rupiah } from '../app/filters'
+import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
+import { idParam } from './stations'
+import type { LatLng, MapView } from '../platform/map/types'
+
+export interface PriceLine {
+  type_name: string
+  amount: string
+}
+
+export interface IntegrationTag {
+  name: string
+  link: string
+}
+
+export interface JourneyStationRow {
+  name: string
+  code: string
+  /** A checked colour, or '' when the back end sent none usable. */
+  color: string
+  integrations: IntegrationTag[]
+}
+
+export interface JourneySummary {
+  pass: string
+  long: string
+  time: string
+  stations: JourneyStationRow[]
+}
+
+const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
+const FUNC = /^(?:rgb|rgba|hsl|hsla)\(\s*[-\d.%\s,/]+\)$/i
+const NAMED = /^[a-z]{3,20}$/i
+
+/** A colour text safe to put in a style, or '' for anything else. */
+export function safeColor(v: unknown): string {
+  const t = asText(v).trim()
+  return HEX.test(t) || FUNC.test(t) || NAMED.test(t) ? t : ''
+}
+
+/** Addresses that may be handed to the system browser. */
+export function safeLink(v: unknown): string {
+  const t = asText(v).trim()
+  return /^(?:https?:\/\/|mailto:|tel:)/i.test(t) ? t : ''
+}
+
+function point(lat: unknown, lng: unknown): LatLng | null {
+  const p = { lat: asNumber(lat), lng: asNumber(lng) }
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? p : null
+}
+
+function stationRows(stations: Rec[]): JourneyStationRow[] {
+  return stations.map((s) => ({
+    name: asText(s.station_name),
+    code: asText(s.station_code),
+    color: safeColor(s.rute_color),
+    integrations: asList(s.integrasi)
+      .filter(isRecord)
+      .map((i) => ({ name: asText(i.integrasi_name), link: safeLink(i.integrasi_link) })),
+  }))
+}
+
+/** `journeysCtrl`: the journey results screen. */
+export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | 'config' | 'device' | 'maps'>) {
+  const state = reactive({
+    fromName: '',
+    toName: '',
+    prices: [] as PriceLine[],
+    /** A journey request is in flight. */
+    loading: true,
+    /** The last journey answer with a journey id > 0, or null. */
+    journey: null as JourneySummary | null,
+    headline: [] as HeadlineEntry[],
+    mode: 'list' as 'list' | 'map',
+  })
+
+  let area: HTMLElement | null = null
+  let view: MapView | null = null
+  let disposed = false
+  let pending = 0
+
+  deps.store.setObject('save_from_to', '1')
+  const from = idParam(deps.store.getObject('journey_from'))
+  const to = idParam(deps.store.getObject('journey_to'))
+
+  function nameOf(answer: unknown): string {
+    return isRecord(answer) && !hasData(answer) ? asText(answer.station_name) : ''
+  }
+
+  void deps.services.Stations.getStationById(from).then((a) => (state.fromName = nameOf(a)))
+  void deps.services.Stations.getStationById(to).then((a) => (state.toName = nameOf(a)))
+  void deps.services.Fares.getFare(from, to).then((answer) => {
+    if (hasData(answer) || !isRecord(answer)) return
+    state.prices = listOf(answer, 'price')
+      .filter(isRecord)
+      .map((p) => ({ type_name: asText(p.type_name), amount: rupiah(p.price) }))
+  })
+
+  function requestSchedule() {
+    void deps.services.Jadwal.getJadwal(from, to).then((answer) => {
+      // a no-items answer (failures included) leaves the headline as it was
+      if (hasData(answer) || !Array.isArray(answer)) return
+      state.headline = nextDepartures(cutSchedule(answer), deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
+    })
+  }
+
+  function requestJourney(draw: boolean) {
+    pending++
+    state.loading = true
+    void deps.services.Journeys.getJourney(from, to).then((answer) => {
+      pending--
+      state.loading = pending > 0
+      const j: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+      const stations = asList(j.station).filter(isRecord)
+      state.journey = isPositiveId(j.journey_id)
+        ? {
+            pass: asText(j.journey_station_pass),
+            long: asText(j.journey_long),
+            time: asText(j.journey_time),
+            stations: stationRows(stations),
+          }
+        : null
+      if (draw && stations.length > 0) void drawMap(stations, j.line)
+      requestSchedule()
+    })
+  }
+
+  function closeMap() {
+    try {
+      view?.destroy()
+    } catch {
+      // a half-built map: nothing left to free
+    }
+    view = null
+  }
+
+  function canDraw(target: HTMLElement | null): target is HTMLElement {
+    return !disposed && state.mode === 'map' && target !== null && target === area
+  }
+
+  async function drawMap(stations: Rec[], line: unknown) {
+    const target = area
+    if (!canDraw(target)) return
+    let kit
+    try {
+      kit = await deps.maps()
+    } catch {
+      return // no map library: the map area stays empty
+    }
+    // the screen may have changed while the library loaded
+    if (!canDraw(target)) return
+    const places = stations.map((s) => ({ s, at: point(s.station_latitude, s.station_longitude) }))
+    const first = places.find((p) => p.at)?.at
+    const center = first ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
+    closeMap()
+    try {
+      const map = kit.createMap(target, { center, zoom: 12, mapType: 'roadmap' })
+      view = map
+      const info = map.infoWindow()
+      const path = map.polyline({ color: '#ff0000', opacity: 1.0, weight: 3 })
+      const course =
+        line !== undefined && line !== null
+          ? asList(line)
+              .filter(isRecord)
+              .map((p) => point(p.journey_line_latitude, p.journey_line_longitude))
+          : places.map((p) => p.at)
+      for (const p of course) if (p) path.append(p)
+      for (const { s, at } of places) {
+        if (!at) continue
+        const name = asText(s.station_name)
+        const address = asText(s.station_address)
+        const marker = map.marker({ position: at, title: name })
+        marker.onTap(() => {
+          info.setContent({ kind: 'place', name, address })
+          info.open(marker)
+        })
+      }
+    } catch {
+      // a map that fails half-way is dropped rather than left broken on screen
+      closeMap()
+    }
+  }
+
+  /** The map icon (list mode) or the train icon (map mode). */
+  function toggleMap() {
+    if (state.mode === 'list') {
+      state.mode = 'map'
+      requestJourney(true)
+    } else {
+      state.mode = 'list'
+      closeMap()
+      requestJourney(false)
+    }
+  }
+
+  /** The page hands over its map area when it appears and null when it goes. */
+  function setMapArea(el: unknown) {
+    const next = el !== null && typeof el === 'object' ? (el as HTMLElement) : null
+    if (next === area) return
+    closeMap()
+    area = next
+  }
+
+  function openIntegration(tag: IntegrationTag) {
+    if (tag.link) deps.device.openExternal(tag.link)
+  }
+
+  function dispose() {
+    disposed = true
+    closeMap()
+    area = null
+  }
+
+  requestJourney(false)
+
+  return { state, toggleMap, setMapArea, openIntegration, dispose }
+}
