@@ -17,7 +17,8 @@ export function resolvePath(scope: unknown, path: string): unknown {
   let cur: unknown = scope
   for (const part of path.split('.')) {
     if (FORBIDDEN.has(part) || cur === null || typeof cur !== 'object') return undefined
-    if (!Object.prototype.hasOwnProperty.call(cur, part)) return undefined
+    // `in` first: on a reactive record it also tracks a field that is added later
+    if (!(part in cur) || !Object.prototype.hasOwnProperty.call(cur, part)) return undefined
     cur = (cur as Record<string, unknown>)[part]
   }
   return cur
@@ -91,8 +92,11 @@ export function parseClick(expr: string): ClickCall | null {
   }
 }
 
+/** Sanitised markup as inert nodes of this document (a template's content runs nothing). */
 export function sanitize(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  const t = document.createElement('template')
+  t.innerHTML = DOMPurify.sanitize(html)
+  return t.content
 }
 
 /**

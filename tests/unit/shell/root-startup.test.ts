@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { chekCtrl } from '../../../src/app/chek'
+import { startPopupTrigger, POPUP_TRIGGER_MS } from '../../../src/app/startup'
+import { memberUnknown, userSessionCheckCtrl, logoutCtrl } from '../../../src/controllers/login'
+import { fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
+import { writeSession } from '../../../src/services/session'
+
+describe('root-screen flags', () => {
+  it('follow session_login at once through the store notice', () => {
+    const store = memoryStore()
+    const c = chekCtrl(store)
+    expect({ ...c.flags }).toEqual({ login_show: true, logout_show: false, profile_show: false })
+    writeSession(store, { id_member: 1 })
+    expect({ ...c.flags }).toEqual({ login_show: false, logout_show: true, profile_show: true })
+    store.removeItem('session_login')
+    expect(c.flags.login_show).toBe(true)
+    store.setObject('session_login', '')
+    expect(c.flags.logout_show).toBe(true)
+    c.dispose()
+    store.removeItem('session_login')
+    expect(c.flags.logout_show).toBe(true)
+  })
+  it('profilePhoto yields the stored avatar only when it is a non-empty text', () => {
+    const store = memoryStore()
+    const c = chekCtrl(store)
+    expect(c.profilePhoto()).toBeUndefined()
+    store.setObject('session_login_avatar', '')
+    expect(c.profilePhoto()).toBeUndefined()
+    store.setObject('session_login_avatar', 'http://c/u/1.jpg')
+    expect(c.profilePhoto()).toBe('http://c/u/1.jpg')
+    expect(c.photo.value).toBe('http://c/u/1.jpg')
+  })
+})
+
+describe('hourly pop-up trigger', () => {
+  it('writes {"start":1} one hour after start and every hour after, never before', () => {
+    const store = memoryStore()
+    const clock = fakeClock()
+    const stop = startPopupTrigger(store, clock)
+    clock.advance(POPUP_TRIGGER_MS - 1)
+    expect(store.get('popshow')).toBeUndefined()
+    clock.advance(1)
+    expect(store.getObject('popshow')).toEqual({ start: 1 })
+    store.setObject('popshow', { start: 0 })
+    clock.advance(POPUP_TRIGGER_MS)
+    expect(store.getObject('popshow')).toEqual({ start: 1 })
+    stop()
+    store.setObject('popshow', { start: 0 })
+    clock.advance(POPUP_TRIGGER_MS * 3)
+    expect(store.getObject('popshow')).toEqual({ start: 0 })
+  })
+})
+
+describe('session check', () => {
+  it.each([
+    ['member unknown (error status with body)', failure(404, { message: 'not found' }), true],
+    ['server error without body', failure(500, ''), true],
+    ['no-items answer', { data: 'Data tidak ditemukan' }, true],
+    ['no connection', failure(null, ''), false],
+    ['member record', { id_member: 5, nama: 'Ayu' }, false],
+  ])('%s', async (_l, answer, ends) => {
+    expect(memberUnknown(answer)).toBe(ends)
+    const store = memoryStore()
+    writeSession(store, { id_member: 5, nama: 'Ayu' })
+    store.setObject('session_login_avatar', 'img/avatar.png')
+    const services = fakeServices({ Profile: { getProfile: () => answer } })
+    await userSessionCheckCtrl({ store, services }).done
+    expect(services.calls).toEqual([['Profile.getProfile', [5]]])
+    expect(store.get('session_login') === undefined).toBe(ends)
+    expect(store.get('session_login_avatar') === undefined).toBe(ends)
+  })
+  it('asks nothing when nobody is signed in', async () => {
+    const deps = fakeDeps()
+    await userSessionCheckCtrl(deps).done
+    expect(deps.services.calls).toEqual([])
+  })
+})
+
+describe('log-out', () => {
+  it.each([
+    ['Logout', { kind: 'destructive' as const }, true],
+    ['Cancel', { kind: 'cancel' as const }, false],
+  ])('%s', async (_l, answer, ends) => {
+    const store = memoryStore()
+    writeSession(store, { id_member: 5 })
+    store.setObject('session_login_avatar', 'img/avatar.png')
+    store.setObject('email', { email: 'a@b.c' })
+    store.setObject('user', { userID: 'x' })
+    const dialogs = fakeDialogs()
+    dialogs.sheetAnswers.push(answer)
+    const nav = fakeNav()
+    await logoutCtrl({ store, dialogs, nav })
+    expect(dialogs.calls[0].sheet).toEqual({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
+    expect(store.get('session_login') === undefined).toBe(ends)
+    expect(store.get('session_login_avatar') === undefined).toBe(ends)
+    expect(store.get('email')).toBeDefined()
+    expect(store.get('user')).toBeDefined()
+    expect(dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.')).toBe(ends)
+    expect(dialogs.loading).toBe(false)
+    expect(nav.calls.slice(-2)).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
+  })
+})
