@@ -20,6 +20,11 @@ export interface Status400 {
 }
 
 export type Res<A> = Promise<A | FailureObject>
+/**
+ * Never rejects either; but when the failed request brought no error body at all (no
+ * response, or an empty one) it never completes, so the caller's screen stays as it was.
+ * Product is the exception: its fixed-message failures always complete.
+ */
 export type Res400<A> = Promise<A | Status400>
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
