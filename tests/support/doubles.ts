@@ -184,13 +184,15 @@ export function deferred<T>(): { promise: Promise<T>; resolve(v: T): void } {
   return { promise, resolve }
 }
 
-type DeepPartial<S> = { [K in keyof S]?: Partial<S[K]> }
+/** Per operation, a function that gives the answer (a plain value or a promise). */
+type FakeOps<S> = { [O in keyof S]?: S[O] extends (...args: infer A) => unknown ? (...args: A) => unknown : never }
+type FakeServiceMap = { [K in keyof Services]?: FakeOps<Services[K]> }
 
 /**
  * Services where every operation the test did not give answers with a failure object
  * (no connection). Calls are recorded as [service.operation, args].
  */
-export function fakeServices(overrides: DeepPartial<Services> = {}): Services & { calls: Array<[string, unknown[]]> } {
+export function fakeServices(overrides: FakeServiceMap = {}): Services & { calls: Array<[string, unknown[]]> } {
   const calls: Array<[string, unknown[]]> = []
   const root: Record<string, unknown> = { calls }
   const names = [

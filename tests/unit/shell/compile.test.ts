@@ -88,7 +88,7 @@ describe('v-compile', () => {
     expect(html).not.toContain('onerror')
     expect(html).not.toContain('javascript:')
     expect(html).not.toContain('<iframe')
-    w.element.querySelectorAll('a,div').forEach((el) => (el as HTMLElement).click())
+    w.element.querySelectorAll('a,div').forEach((el: Element) => (el as HTMLElement).click())
     expect((window as unknown as { __xss?: number }).__xss).toBeUndefined()
     w.unmount()
   })

@@ -70,9 +70,9 @@ describe('session check', () => {
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
   })
   it('asks nothing when nobody is signed in', async () => {
-    const deps = fakeDeps()
-    await userSessionCheckCtrl(deps).done
-    expect(deps.services.calls).toEqual([])
+    const services = fakeServices()
+    await userSessionCheckCtrl(fakeDeps({ services })).done
+    expect(services.calls).toEqual([])
   })
 })
 
