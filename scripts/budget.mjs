@@ -34,7 +34,7 @@ while (queue.length) {
   total += gz
   rows.push([ref, gz])
   const text = buf.toString('utf8')
-  if (/leaflet-container|Leaflet|maps\.googleapis/.test(text)) mapCode.push(ref)
+  if (/leaflet-container|leaflet-zoom-anim|maps\.googleapis\.com\/maps\/api/.test(text)) mapCode.push(ref)
   if (ref.endsWith('.js')) {
     for (const m of text.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
       queue.push('assets/' + m[1].replace(/^\.\//, ''))

@@ -12,7 +12,6 @@ import { createNavigation } from './app/navigation'
 import { chekCtrl } from './app/chek'
 import { DEPS } from './app/inject'
 import { SHELL } from './app/shell'
-import { vCompile } from './app/compile'
 import { systemClock, type Deps } from './app/deps'
 import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
@@ -61,7 +60,6 @@ async function start(root: HTMLElement) {
   const app = createApp(App, { dialogs })
   app.provide(DEPS, deps)
   app.provide(SHELL, { nav, chek })
-  app.directive('compile', vCompile)
   app.use(router)
   await router.isReady()
   app.mount(root)

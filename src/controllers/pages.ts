@@ -1,0 +1,33 @@
+// Information pages fetched by alias.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { isRecord, type Rec } from '../app/coerce'
+import { trusted, type TrustedHtml } from '../app/filters'
+
+/** `aboutCtrl`: the page "about", shown as live HTML once it arrives. */
+export function aboutCtrl(deps: Pick<Deps, 'services'>) {
+  const state = reactive<{ about: Rec }>({ about: {} })
+  const done = deps.services.Pages.getPages('about').then((answer) => {
+    if (isRecord(answer)) state.about = answer
+  })
+  return { state, done }
+}
+
+export interface PageHandler {
+  record: Rec & { gc_text?: TrustedHtml }
+  done: Promise<void>
+}
+
+/** `privasiCtrl`, `mapCtrl`, `helpCtrl`: offer a page's `gc_text` as trusted markup. No page embeds them. */
+export function pageHandler(deps: Pick<Deps, 'services'>, alias: 'privasi' | 'map' | 'help'): PageHandler {
+  const record = reactive<Rec>({}) as PageHandler['record']
+  const done = deps.services.Pages.getPages(alias).then((answer) => {
+    if (!isRecord(answer) || typeof answer.gc_text !== 'string') return
+    Object.assign(record, answer, { gc_text: trusted(answer.gc_text) })
+  })
+  return { record, done }
+}
+
+export const privasiCtrl = (deps: Pick<Deps, 'services'>) => ({ privacy: pageHandler(deps, 'privasi') })
+export const mapCtrl = (deps: Pick<Deps, 'services'>) => ({ map: pageHandler(deps, 'map') })
+export const helpCtrl = (deps: Pick<Deps, 'services'>) => ({ help: pageHandler(deps, 'help') })
