@@ -1,0 +1,126 @@
+// Fault switch for tests: rules that make matching API requests fail in chosen ways.
+// A rule with a scope applies only to requests carrying the cookie marova_fault_scope=<scope>.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { NO_ITEMS } from './http'
+
+export type FaultKind = 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop'
+const KINDS: FaultKind[] = ['status', 'empty', 'noitems', 'html', 'delay', 'drop']
+
+export interface FaultRule {
+  method?: string
+  path: string
+  kind: FaultKind
+  status?: number
+  ms?: number
+  times?: number
+  message?: string
+}
+
+interface Stored extends FaultRule {
+  scope: string
+  match: (p: string) => boolean
+  left: number
+}
+
+export const SCOPE_COOKIE = 'marova_fault_scope'
+const MAX_DELAY = 120_000
+
+export function scopeOf(req: FastifyRequest): string {
+  const cookie = req.headers.cookie ?? ''
+  for (const part of cookie.split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === SCOPE_COOKIE) {
+      try {
+        return decodeURIComponent(v.join('='))
+      } catch {
+        return v.join('=')
+      }
+    }
+  }
+  return ''
+}
+
+/** Checks a rule as sent; answers the problem, or null when it is usable. */
+export function ruleProblem(r: unknown): string | null {
+  if (!r || typeof r !== 'object') return 'rule must be an object'
+  const x = r as Record<string, unknown>
+  if (typeof x.path !== 'string') return 'path must be a text'
+  if (!KINDS.includes(x.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`
+  if (x.method !== undefined && typeof x.method !== 'string') return 'method must be a text'
+  for (const n of ['status', 'ms', 'times'] as const)
+    if (x[n] !== undefined && (typeof x[n] !== 'number' || !Number.isInteger(x[n]) || (x[n] as number) < 0)) return `${n} must be a whole number`
+  if (x.status !== undefined && ((x.status as number) < 100 || (x.status as number) > 599)) return 'status must lie in 100-599'
+  if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/')) {
+    try {
+      new RegExp(x.path.slice(1, -1))
+    } catch {
+      return 'path is not a valid /regex/'
+    }
+  }
+  return null
+}
+
+export class Faults {
+  private rules: Stored[] = []
+
+  set(scope: string, rules: FaultRule[], append = false): void {
+    if (!append) this.clear(scope)
+    for (const r of rules) {
+      const regex = r.path.length > 2 && r.path.startsWith('/') && r.path.endsWith('/') ? new RegExp(r.path.slice(1, -1)) : null
+      const prefix = r.path.replace(/^\/+/, '')
+      this.rules.push({
+        ...r,
+        method: r.method?.toUpperCase(),
+        scope,
+        left: r.times ?? Infinity,
+        match: regex ? (p) => regex.test(p) : (p) => p.startsWith(prefix),
+      })
+    }
+  }
+
+  clear(scope: string | null): void {
+    this.rules = scope === null ? [] : this.rules.filter((r) => r.scope !== scope)
+  }
+
+  list(): unknown[] {
+    return this.rules.map(({ match, left, ...r }) => ({ ...r, left: left === Infinity ? null : left }))
+  }
+
+  /** The rule for this request (its use counted), or null. `apiPath` is the path after "/api/", query included. */
+  take(req: FastifyRequest, apiPath: string): Stored | null {
+    const scope = scopeOf(req)
+    const rule = this.rules.find((r) => r.left > 0 && (r.scope === '' || r.scope === scope) && (!r.method || r.method === req.method) && r.match(apiPath))
+    if (!rule) return null
+    rule.left -= 1
+    if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule)
+    return rule
+  }
+}
+
+/** Applies a rule; true when the request was answered (or dropped) here. */
+export async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean> {
+  switch (rule.kind) {
+    case 'delay':
+      await new Promise((r) => setTimeout(r, Math.min(rule.ms ?? 1000, MAX_DELAY)))
+      return false
+    case 'drop':
+      reply.hijack()
+      reply.raw.socket?.destroy()
+      return true
+    case 'empty':
+      reply.code(rule.status ?? 200).type('application/json').send('')
+      return true
+    case 'noitems':
+      reply.code(rule.status ?? 200).send(NO_ITEMS)
+      return true
+    case 'html':
+      reply
+        .code(rule.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html><body><h1>502 Bad Gateway</h1><p>proxy error</p></body></html>')
+      return true
+    case 'status':
+      reply.code(rule.status ?? 500).send({ message: rule.message ?? 'Terjadi kesalahan pada server' })
+      return true
+  }
+}

@@ -1,0 +1,127 @@
+// A tiny RGB raster with a PNG encoder over node:zlib: enough to draw the demo's pictures.
+import { deflateSync } from 'node:zlib'
+
+export type Rgb = [number, number, number]
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+export function crc32(buf: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+export function hex(color: string): Rgb {
+  const m = /^#?([0-9a-f]{6})$/i.exec(color)
+  if (!m) return [128, 128, 128]
+  const v = parseInt(m[1], 16)
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255]
+}
+
+export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb
+}
+
+export class Canvas {
+  readonly px: Uint8Array
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    bg: Rgb = [255, 255, 255],
+  ) {
+    this.px = new Uint8Array(width * height * 3)
+    this.rect(0, 0, width, height, bg)
+  }
+
+  set(x: number, y: number, c: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (y * this.width + x) * 3
+    this.px[i] = c[0]
+    this.px[i + 1] = c[1]
+    this.px[i + 2] = c[2]
+  }
+
+  rect(x: number, y: number, w: number, h: number, c: Rgb): void {
+    for (let j = Math.max(0, Math.floor(y)); j < Math.min(this.height, y + h); j++)
+      for (let i = Math.max(0, Math.floor(x)); i < Math.min(this.width, x + w); i++) this.set(i, j, c)
+  }
+
+  /** Vertical gradient from top colour to bottom colour. */
+  gradient(top: Rgb, bottom: Rgb): void {
+    for (let y = 0; y < this.height; y++) this.rect(0, y, this.width, 1, mix(top, bottom, y / Math.max(1, this.height - 1)))
+  }
+
+  circle(cx: number, cy: number, r: number, c: Rgb): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c)
+  }
+
+  roundRect(x: number, y: number, w: number, h: number, r: number, c: Rgb): void {
+    this.rect(x + r, y, w - 2 * r, h, c)
+    this.rect(x, y + r, w, h - 2 * r, c)
+    for (const [cx, cy] of [
+      [x + r, y + r],
+      [x + w - r - 1, y + r],
+      [x + r, y + h - r - 1],
+      [x + w - r - 1, y + h - r - 1],
+    ])
+      this.circle(cx, cy, r, c)
+  }
+
+  /** Filled convex or concave polygon (even-odd scanline fill). */
+  polygon(points: [number, number][], c: Rgb): void {
+    const ys = points.map((p) => p[1])
+    for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++) {
+      const xs: number[] = []
+      for (let i = 0; i < points.length; i++) {
+        const [x1, y1] = points[i]
+        const [x2, y2] = points[(i + 1) % points.length]
+        if (y1 === y2) continue
+        if ((y >= Math.min(y1, y2)) && y < Math.max(y1, y2)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1))
+      }
+      xs.sort((a, b) => a - b)
+      for (let k = 0; k + 1 < xs.length; k += 2) this.rect(Math.round(xs[k]), y, Math.round(xs[k + 1]) - Math.round(xs[k]), 1, c)
+    }
+  }
+
+  /** A thick line made of discs. */
+  line(x1: number, y1: number, x2: number, y2: number, width: number, c: Rgb): void {
+    const steps = Math.max(1, Math.ceil(Math.hypot(x2 - x1, y2 - y1)))
+    for (let s = 0; s <= steps; s++) this.circle(x1 + ((x2 - x1) * s) / steps, y1 + ((y2 - y1) * s) / steps, width / 2, c)
+  }
+
+  png(): Buffer {
+    const raw = Buffer.alloc((this.width * 3 + 1) * this.height)
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (this.width * 3 + 1)] = 0
+      Buffer.from(this.px.buffer, this.px.byteOffset + y * this.width * 3, this.width * 3).copy(raw, y * (this.width * 3 + 1) + 1)
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(this.width, 0)
+    ihdr.writeUInt32BE(this.height, 4)
+    ihdr.set([8, 2, 0, 0, 0], 8)
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}

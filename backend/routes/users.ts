@@ -1,0 +1,254 @@
+// Members: registration with a code, login, social login, account, avatar, passwords.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Ctx, SentCode } from '../context'
+import { nowText } from '../db'
+import { refuse, required, text, whole } from '../http'
+import { appDigest, checkPassword, hashPassword, randomPassword, sixDigitCode } from '../passwords'
+import { memberPictureExists } from './uploads'
+
+export interface MemberRow {
+  id: number
+  nama: string
+  email: string
+  telepon: string
+  alamat: string
+  pass_hash: string | null
+  pass_digest: string
+  verified: number
+  social_kind: string | null
+  social_id: string | null
+  profile_img: string | null
+  created: string
+}
+
+const EMAIL = /^[A-Za-z0-9_.\-]+@([A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/
+const PHONE = /^\+?[0-9]{8,15}$/
+const SOCIAL = ['facebook', 'twitter', 'google']
+const MAX_TEXT = 200
+
+export function memberRecord(m: MemberRow) {
+  return {
+    id_member: String(m.id),
+    nama: m.nama,
+    email: m.email,
+    telepon: m.telepon,
+    alamat: m.alamat,
+    password: m.pass_digest,
+    created: m.created,
+  }
+}
+
+function short(v: string, what: string): string {
+  if (v.length > MAX_TEXT) refuse(`${what} terlalu panjang`)
+  return v
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db
+  const byId = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  /** The member known by this e-mail address or telephone number. */
+  const byIdentifier = (ident: string, verified = true) =>
+    db
+      .prepare(`SELECT * FROM members WHERE (email = ? OR (telepon = ? AND telepon <> '')) ${verified ? 'AND verified = 1' : ''} ORDER BY verified DESC, id LIMIT 1`)
+      .get(ident.toLowerCase(), ident) as MemberRow | undefined
+
+  const verifiedMember = (req: FastifyRequest, name: string) => {
+    const m = byId(whole(text(req, name), name))
+    return m && m.verified ? m : refuse('User tidak ditemukan', 404)
+  }
+
+  function send(to: string, purpose: SentCode['purpose'], code: string): void {
+    ctx.outbox.push({ to: to.toLowerCase(), purpose, code, at: new Date().toISOString() })
+    if (ctx.outbox.length > 500) ctx.outbox.shift()
+    // a new password stays out of the log; the development route shows it
+    ctx.log(purpose === 'password' ? `[kirim] password baru untuk ${to} (lihat /__dev/codes)` : `[kirim] kode ${purpose} untuk ${to}: ${code}`)
+  }
+
+  function newCode(member: MemberRow, purpose: 'register' | 'reset', to: string): void {
+    const code = sixDigitCode()
+    db.prepare('UPDATE codes SET used = 1 WHERE member_id = ? AND purpose = ?').run(member.id, purpose)
+    db.prepare('INSERT INTO codes (member_id, purpose, sent_to, code, created) VALUES (?, ?, ?, ?, ?)').run(member.id, purpose, to, code, nowText())
+    send(to, purpose, code)
+  }
+
+  /** The open code of a member; the app sends it as a number, so compare numerically. */
+  function openCode(memberId: number, purpose: string, code: string | undefined) {
+    const row = db.prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1').get(memberId, purpose) as
+      | { id: number; code: string; confirmed: number }
+      | undefined
+    if (!row || !code || !/^\d{1,6}$/.test(code.trim()) || Number(code) !== Number(row.code)) return null
+    return row
+  }
+
+  app.post('/api/users/register', async (req) => {
+    const nama = short(required(req, 'nama', 'Nama tidak boleh kosong').trim(), 'Nama')
+    const ident = short(required(req, 'email_hp', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase(), 'Email')
+    const password = required(req, 'password', 'Password tidak boleh kosong')
+    if (password !== text(req, 'password_repeat')) refuse('Konfirmasi Password tidak sama')
+    short(password, 'Password')
+    const isEmail = EMAIL.test(ident)
+    if (!isEmail && !PHONE.test(ident)) refuse('Email atau Nomor Telepon tidak valid')
+    if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
+    // an unconfirmed registration of the same identifier is taken over
+    const pending = byIdentifier(ident, false)
+    let id: number
+    if (pending) {
+      db.prepare('UPDATE members SET nama = ?, pass_hash = ?, pass_digest = ? WHERE id = ?').run(nama, hashPassword(password), appDigest(password), pending.id)
+      id = pending.id
+    } else {
+      id = Number(
+        db
+          .prepare('INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
+          .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hashPassword(password), appDigest(password), nowText()).lastInsertRowid,
+      )
+    }
+    newCode(byId(id)!, 'register', ident)
+    return { id_member: String(id), status: 'success' }
+  })
+
+  app.post('/api/users/verivy_reg', async (req) => {
+    const m = byId(whole(text(req, 'id'), 'id')) ?? refuse('Pendaftaran tidak ditemukan', 404)
+    if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
+    const code = openCode(m.id, 'register', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    db.transaction(() => {
+      db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ?').run(code.id)
+      db.prepare('UPDATE members SET verified = 1 WHERE id = ?').run(m.id)
+    })()
+    return memberRecord(byId(m.id)!)
+  })
+
+  app.post('/api/users/login', async (req) => {
+    const ident = required(req, 'email', 'Email tidak boleh kosong').trim()
+    const password = text(req, 'password') ?? ''
+    const m = byIdentifier(ident)
+    if (!m || !checkPassword(password, m.pass_hash)) {
+      if (!m && byIdentifier(ident, false)) refuse('Akun belum diverifikasi')
+      refuse('Email/Nomor Telepon atau Password salah')
+    }
+    return memberRecord(m!)
+  })
+
+  app.post('/api/users/login_social', async (req) => {
+    const kind = text(req, 'login') ?? ''
+    if (!SOCIAL.includes(kind)) refuse('Jenis login tidak dikenal')
+    const raw = text(req, 'json') ?? '{}'
+    let profile: Record<string, unknown> = {}
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) profile = parsed as Record<string, unknown>
+    } catch {
+      refuse('Profil tidak dapat dibaca')
+    }
+    const pick = (...keys: string[]) => {
+      for (const k of keys) if ((typeof profile[k] === 'string' && profile[k]) || typeof profile[k] === 'number') return String(profile[k])
+      return ''
+    }
+    const email = (text(req, 'email') ?? pick('email')).trim().toLowerCase()
+    if (email && !EMAIL.test(email)) refuse('Email tidak valid')
+    const socialId = short(pick('id_str', 'id', 'userId', 'userID'), 'Id')
+    if (!email && !socialId) refuse('Profil tanpa email dan tanpa id')
+    const nama = short(pick('name', 'displayName', 'screen_name') || email || `Pengguna ${kind}`, 'Nama')
+    let m = (socialId && (db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, socialId) as MemberRow | undefined)) || (email ? byIdentifier(email) : undefined)
+    if (!m) {
+      const id = db
+        .prepare('INSERT INTO members (nama, email, verified, social_kind, social_id, created) VALUES (?, ?, 1, ?, ?, ?)')
+        .run(nama, email, kind, socialId || null, nowText()).lastInsertRowid
+      m = byId(Number(id))!
+    } else if (!m.social_id && socialId) {
+      db.prepare('UPDATE members SET social_kind = ?, social_id = ? WHERE id = ?').run(kind, socialId, m.id)
+    }
+    return memberRecord(m)
+  })
+
+  app.get('/api/users/account', async (req) => memberRecord(verifiedMember(req, 'id')))
+
+  app.get('/api/users/getAvatar', async (req) => {
+    const m = byIdentifier(required(req, 'email', 'Email tidak boleh kosong').trim()) ?? refuse('User tidak ditemukan', 404)
+    const base = ctx.base(req)
+    return { profile_img: m.profile_img ? `${base}/content/members/${m.profile_img}` : `${base}/content/modules/member/images/user.png` }
+  })
+
+  const updateAccount = async (req: FastifyRequest) => {
+    const m = verifiedMember(req, 'id_member')
+    const nama = short(required(req, 'nama', 'Nama masih kosong').trim(), 'Nama')
+    const email = short((text(req, 'email') ?? m.email).trim().toLowerCase(), 'Email')
+    const telepon = short((text(req, 'telepon') ?? m.telepon).trim(), 'Nomor telepon')
+    const alamat = short((text(req, 'address') ?? text(req, 'alamat') ?? m.alamat).trim(), 'Alamat')
+    if (email && !EMAIL.test(email)) refuse('Email tidak valid')
+    if (telepon && !PHONE.test(telepon)) refuse('Nomor telepon tidak valid')
+    if (!email && !telepon) refuse('Email atau Nomor Telepon harus diisi')
+    const taken = db
+      .prepare(`SELECT id FROM members WHERE id <> ? AND verified = 1 AND ((email = ? AND email <> '') OR (telepon = ? AND telepon <> ''))`)
+      .get(m.id, email, telepon)
+    if (taken) refuse('Email atau Nomor Telepon sudah dipakai akun lain')
+    db.prepare('UPDATE members SET nama = ?, email = ?, telepon = ?, alamat = ? WHERE id = ?').run(nama, email, telepon, alamat, m.id)
+    return memberRecord(byId(m.id)!)
+  }
+  app.post('/api/users/updateAccount', updateAccount)
+  app.put('/api/users/updateAccount', updateAccount)
+
+  app.put('/api/users/updateAvatar', async (req) => {
+    const m = verifiedMember(req, 'id')
+    const url = required(req, 'url', 'Nama file kosong')
+    if (!memberPictureExists(ctx, url)) refuse('Foto tidak ditemukan')
+    db.prepare('UPDATE members SET profile_img = ? WHERE id = ?').run(url, m.id)
+    return { status: 'success', profile_img: `${ctx.base(req)}/content/members/${url}` }
+  })
+
+  app.put('/api/users/cangePassword', async (req) => {
+    const m = verifiedMember(req, 'id_member')
+    const old = text(req, 'pass_lama') ?? ''
+    const next = required(req, 'pass_baru', 'Password Baru Masih Kosong!')
+    if (next !== text(req, 'konf_pass')) refuse('Password Konfirmasi Tidak Sama Dengan Password Baru!')
+    short(next, 'Password')
+    if (!checkPassword(old, m.pass_hash)) refuse('Password Lama Anda Salah!')
+    db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(next), appDigest(next), m.id)
+    return { status: 'success', message: 'Password berhasil diubah' }
+  })
+
+  app.post('/api/users/send_code', async (req) => {
+    const ident = required(req, 'email', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase()
+    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    newCode(m, 'reset', ident)
+    return { status: 'success', message: `Kode verifikasi telah dikirim ke ${ident}` }
+  })
+
+  app.post('/api/users/verivy_code', async (req) => {
+    const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
+    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    db.prepare('UPDATE codes SET confirmed = 1 WHERE id = ?').run(code.id)
+    return { email: m.email, telepon: m.telepon, message: 'Kode verifikasi benar' }
+  })
+
+  // A new password is set only after the member confirmed a code sent to them.
+  app.put('/api/users/resetPassword', async (req) => {
+    const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
+    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const next = required(req, 'new_pass', 'Password Baru tidak boleh kosong')
+    if (next !== text(req, 'konf_pass')) refuse('Konfirmasi Password harus sama dengan Password Baru')
+    short(next, 'Password')
+    const code = db.prepare(`SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0 ORDER BY id DESC LIMIT 1`).get(m.id) as
+      | { id: number }
+      | undefined
+    if (!code) refuse('Kode verifikasi belum dikonfirmasi')
+    db.transaction(() => {
+      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(code!.id)
+      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(next), appDigest(next), m.id)
+    })()
+    return { status: 'success', message: 'Password berhasil diubah' }
+  })
+
+  app.post('/api/users/sendNewPassword', async (req) => {
+    const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
+    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    const password = randomPassword()
+    db.transaction(() => {
+      db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ?').run(code.id)
+      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(password), appDigest(password), m.id)
+    })()
+    send(ident, 'password', password)
+    return { status: 'success', message: `Password baru telah dikirim ke ${ident}` }
+  })
+}

@@ -1,0 +1,52 @@
+// Settings of the demo back end: backend/settings.json (or MAROVA_SETTINGS), then env overrides.
+import { readFileSync } from 'node:fs'
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface AppSettings {
+  MAP_PROVIDER: string
+  MAP_KEY: string
+  MAP_TILE_URL: string
+  TIME_ZONE_OFFSET_MINUTES: number
+  DEFAULT_LATITUDE: number
+  DEFAULT_LONGITUDE: number
+  FACEBOOK_APP_ID: string
+  GOOGLE_CLIENT_ID: string
+  TWITTER_CONSUMER_KEY: string
+  TWITTER_CONSUMER_SECRET: string
+}
+
+export interface Settings {
+  port: number
+  host: string
+  db: string
+  uploadDir: string
+  distDir: string
+  auth: { user: string; password: string }
+  devRoutes: boolean
+  uploadMaxBytes: number
+  demoMember: { nama: string; email: string; telepon: string; alamat: string; password: string } | null
+  app: AppSettings
+}
+
+function fromRoot(p: string): string {
+  return isAbsolute(p) ? p : resolve(REPO_ROOT, p)
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = env.MAROVA_SETTINGS ? fromRoot(env.MAROVA_SETTINGS) : resolve(REPO_ROOT, 'backend/settings.json')
+  const raw = JSON.parse(readFileSync(file, 'utf8')) as Settings
+  const s: Settings = { ...raw, auth: { ...raw.auth }, app: { ...raw.app } }
+  if (env.MAROVA_PORT) s.port = Number(env.MAROVA_PORT)
+  if (env.MAROVA_HOST) s.host = env.MAROVA_HOST
+  if (env.MAROVA_DB) s.db = env.MAROVA_DB
+  if (env.MAROVA_AUTH_USER) s.auth.user = env.MAROVA_AUTH_USER
+  if (env.MAROVA_AUTH_PASSWORD) s.auth.password = env.MAROVA_AUTH_PASSWORD
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error(`bad port: ${s.port}`)
+  s.db = s.db === ':memory:' ? s.db : fromRoot(s.db)
+  s.uploadDir = fromRoot(s.uploadDir)
+  s.distDir = fromRoot(s.distDir)
+  return s
+}
