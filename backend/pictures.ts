@@ -8,7 +8,8 @@ const GREEN = hex('#2e7d32')
 
 function train(c: Canvas, x: number, y: number, w: number, h: number, body: Rgb): void {
   c.roundRect(x, y, w, h, Math.round(h / 5), body)
-  const win = mix(body, WHITE, 0.75)
+  const light = body[0] + body[1] + body[2] > 600
+  const win = light ? mix(body, hex('#37474f'), 0.7) : mix(body, WHITE, 0.75)
   const n = Math.max(2, Math.floor(w / (h * 0.9)))
   for (let i = 0; i < n; i++) c.roundRect(x + h * 0.25 + (i * (w - h * 0.5)) / n, y + h * 0.18, (w - h * 0.5) / n - h * 0.15, h * 0.35, 3, win)
   c.rect(x, y + h * 0.68, w, h * 0.08, mix(body, [0, 0, 0], 0.3))
