@@ -40,7 +40,7 @@ afterEach(() => {
 async function mountBox(items: string[], interval = 1000) {
   wrapper = mount(SlideBox, {
     props: { items, interval },
-    slots: { slide: ({ item, index }: { item: string; index: number }) => h('img', { alt: `${index}:${item}` }) },
+    slots: { slide: ({ item, index }: { item: unknown; index: number }) => h('img', { alt: `${index}:${String(item)}` }) },
     attachTo: document.body,
   })
   FakeObserver.last?.seen(true)
