@@ -102,6 +102,24 @@ describe('SlideBox', () => {
     expect(activeDot(w)).toBe(1)
   })
 
+  it.each([
+    { hold: 'touchstart', release: 'touchend' },
+    { hold: 'mousedown', release: 'mouseup' },
+    { hold: 'focusin', release: 'focusout' },
+  ])('waits while held by $hold and moves on a full interval after $release', async ({ hold, release }) => {
+    const w = await mountBox(['a', 'b'])
+    const track = w.find('.mv-track')
+    await tick(500)
+    await track.trigger(hold)
+    await tick(3000)
+    expect(activeDot(w)).toBe(0)
+    await track.trigger(release)
+    await tick(999)
+    expect(activeDot(w)).toBe(0)
+    await tick(1)
+    expect(activeDot(w)).toBe(1)
+  })
+
   it('leaves no timer or observer behind when unmounted', async () => {
     const w = await mountBox(['a', 'b'])
     expect(vi.getTimerCount()).toBe(1)
