@@ -1,0 +1,62 @@
+// Starts the demo in-process for tests: fresh in-memory database, temporary upload folder, port 0.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from './server'
+import type { FastifyInstance } from 'fastify'
+
+export interface Demo {
+  app: FastifyInstance
+  url: string
+  auth: string
+  uploadDir: string
+  lines: string[]
+  /** An API request as the app sends it: fields in the query, `{}` as the body of POST and PUT. */
+  api(method: 'GET' | 'POST' | 'PUT', path: string, query?: Record<string, string | number>, headers?: Record<string, string>): Promise<Answer>
+  close(): Promise<void>
+}
+
+export interface Answer {
+  status: number
+  type: string
+  text: string
+  json: any
+}
+
+export async function startDemo(settings: Record<string, unknown> = {}): Promise<Demo> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
+  const lines: string[] = []
+  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l) })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const s = app.marova.settings
+  const auth = `Basic ${Buffer.from(`${s.auth.user}:${s.auth.password}`).toString('base64')}`
+  return {
+    app,
+    url,
+    auth,
+    uploadDir,
+    lines,
+    async api(method, path, query = {}, headers = {}) {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      const res = await fetch(`${url}/api/${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`, {
+        method,
+        headers: { Authorization: auth, ...(method === 'GET' ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }), ...headers },
+        body: method === 'GET' ? undefined : '{}',
+      })
+      const text = await res.text()
+      let json: unknown
+      try {
+        json = JSON.parse(text)
+      } catch {
+        json = undefined
+      }
+      return { status: res.status, type: res.headers.get('content-type') ?? '', text, json }
+    },
+    async close() {
+      await app.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}

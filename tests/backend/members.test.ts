@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { startDemo, type Demo } from '../../backend/testing'
+
+let demo: Demo
+beforeAll(async () => {
+  demo = await startDemo({ demoMember: null })
+})
+afterAll(() => demo.close())
+
+async function codeFor(to: string): Promise<string> {
+  const res = await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(to)}`)
+  const body = (await res.json()) as { latest: string | null }
+  expect(body.latest).toMatch(/^[1-9]\d{5}$/)
+  return body.latest!
+}
+
+async function register(nama: string, ident: string, password: string): Promise<string> {
+  const reg = await demo.api('POST', 'users/register', { nama, email_hp: ident, password, password_repeat: password, platform: 'Android' })
+  expect(reg.status).toBe(200)
+  const code = await codeFor(ident)
+  const ok = await demo.api('POST', 'users/verivy_reg', { code, id: reg.json.id_member })
+  expect(ok.status).toBe(200)
+  return reg.json.id_member
+}
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+describe('registration and login', () => {
+  it('registers with a code, then logs in by e-mail and by telephone', async () => {
+    const reg = await demo.api('POST', 'users/register', { nama: 'Sari', email_hp: 'sari@contoh.example', password: ' rahasia ', password_repeat: ' rahasia ' })
+    expect(reg.status).toBe(200)
+    expect(Number(reg.json.id_member)).toBeGreaterThan(0)
+    // not usable before the code is confirmed
+    const early = await demo.api('POST', 'users/login', { email: 'sari@contoh.example', password: ' rahasia ' })
+    expect(early.status).toBe(400)
+
+    const code = await codeFor('sari@contoh.example')
+    expect(demo.lines.some((l) => l.includes(code))).toBe(true)
+    const wrong = await demo.api('POST', 'users/verivy_reg', { code: String((Number(code) % 900000) + 100001), id: reg.json.id_member })
+    expect(wrong.status).toBe(400)
+    expect(wrong.json.message).toBeTruthy()
+
+    const member = await demo.api('POST', 'users/verivy_reg', { code, id: reg.json.id_member })
+    expect(member.status).toBe(200)
+    expect(member.json).toMatchObject({ id_member: reg.json.id_member, nama: 'Sari', email: 'sari@contoh.example' })
+    expect(member.json).not.toHaveProperty('message')
+    expect(member.json.password).toBe(md5(md5(' rahasia ')))
+
+    const login = await demo.api('POST', 'users/login', { email: 'sari@contoh.example', password: ' rahasia ', platform: 'Android' })
+    expect(login.status).toBe(200)
+    expect(login.json.id_member).toBe(reg.json.id_member)
+
+    const phoneId = await register('Tono', '081234567890', 'kunci-9')
+    const byPhone = await demo.api('POST', 'users/login', { email: '081234567890', password: 'kunci-9' })
+    expect(byPhone.json).toMatchObject({ id_member: phoneId, email: '', telepon: '081234567890' })
+  })
+
+  it.each([
+    ['wrong password', { email: 'sari@contoh.example', password: 'rahasia' }],
+    ['unknown member', { email: 'nobody@contoh.example', password: 'x' }],
+    ['no identifier', { password: 'x' }],
+  ])('refuses a login with %s with 400 and a message', async (_name, fields) => {
+    const res = await demo.api('POST', 'users/login', fields)
+    expect(res.status).toBe(400)
+    expect(typeof res.json.message).toBe('string')
+    expect(res.json).not.toHaveProperty('id_member')
+  })
+
+  it.each([
+    ['a taken identifier', { nama: 'X', email_hp: 'sari@contoh.example', password: 'a', password_repeat: 'a' }],
+    ['different passwords', { nama: 'X', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'b' }],
+    ['an empty name', { nama: ' ', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'a' }],
+    ['an identifier that is neither e-mail nor telephone', { nama: 'X', email_hp: 'x y', password: 'a', password_repeat: 'a' }],
+  ])('refuses a registration with %s', async (_name, fields) => {
+    const res = await demo.api('POST', 'users/register', fields)
+    expect(res.status).toBe(400)
+    expect(res.json.message).toBeTruthy()
+  })
+
+  it('accepts the code sent as a number (the app drops leading zeros) and refuses it twice', async () => {
+    const reg = await demo.api('POST', 'users/register', { nama: 'Ani', email_hp: 'ani@contoh.example', password: 'p', password_repeat: 'p' })
+    const code = await codeFor('ani@contoh.example')
+    expect((await demo.api('POST', 'users/verivy_reg', { code: ` ${code}`, id: reg.json.id_member })).status).toBe(200)
+    expect((await demo.api('POST', 'users/verivy_reg', { code, id: reg.json.id_member })).status).toBe(400)
+  })
+})
+
+describe('social login', () => {
+  it('creates the member once and finds it again by the network id', async () => {
+    const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
+    const first = await demo.api('POST', 'users/login_social', { email: 'dewi@contoh.example', login: 'google', json })
+    expect(first.status).toBe(200)
+    expect(first.json.nama).toBe('Dewi Sosial')
+    // a profile without e-mail is still the same member
+    const again = await demo.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ id: '998877', name: 'Dewi' }) })
+    expect(again.json.id_member).toBe(first.json.id_member)
+  })
+
+  it.each([
+    ['an unknown network', { login: 'myspace', json: '{"id":"1"}' }],
+    ['unreadable JSON', { login: 'twitter', json: '{nope' }],
+    ['neither e-mail nor id', { login: 'facebook', json: '{"name":"A"}' }],
+  ])('refuses %s', async (_n, fields) => {
+    expect((await demo.api('POST', 'users/login_social', fields)).status).toBe(400)
+  })
+})
+
+describe('account and passwords', () => {
+  let id: string
+  beforeAll(async () => {
+    id = await register('Rudi', 'rudi@contoh.example', 'lama-1')
+  })
+
+  it('reads and updates the account; an unknown member is a failure', async () => {
+    const acc = await demo.api('GET', 'users/account', { id, platform: 'android' })
+    expect(acc.json).toMatchObject({ id_member: id, nama: 'Rudi' })
+    const upd = await demo.api('PUT', 'users/updateAccount', { id_member: id, nama: 'Rudi H', email: 'Rudi@Contoh.example', telepon: '0812999888', address: 'Jl. Mawar 1' })
+    expect(upd.status).toBe(200)
+    expect(upd.json).toMatchObject({ nama: 'Rudi H', email: 'rudi@contoh.example', telepon: '0812999888', alamat: 'Jl. Mawar 1' })
+    expect(upd.json).not.toHaveProperty('message')
+    const missing = await demo.api('GET', 'users/account', { id: 99999 })
+    expect(missing.status).toBe(404)
+    expect(missing.json.message).toBeTruthy()
+    const taken = await demo.api('POST', 'users/updateAccount', { id_member: id, nama: 'R', email: 'sari@contoh.example' })
+    expect(taken.status).toBe(400)
+  })
+
+  it('changes the password only with the right old one', async () => {
+    const bad = await demo.api('PUT', 'users/cangePassword', { id_member: id, pass_lama: 'salah', pass_baru: 'baru-2', konf_pass: 'baru-2', password: md5(md5('salah')) })
+    expect(bad.status).toBe(400)
+    const ok = await demo.api('PUT', 'users/cangePassword', { id_member: id, pass_lama: 'lama-1', pass_baru: 'baru-2', konf_pass: 'baru-2', password: md5(md5('lama-1')) })
+    expect(ok.status).toBe(200)
+    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'lama-1' })).status).toBe(400)
+    const login = await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'baru-2' })
+    expect(login.json.password).toBe(md5(md5('baru-2')))
+  })
+
+  it('resets a forgotten password only after the code was confirmed', async () => {
+    const sent = await demo.api('POST', 'users/send_code', { email: 'RUDI@contoh.example' })
+    expect(sent.json.status).toBe('success')
+    const early = await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x1', konf_pass: 'x1' })
+    expect(early.status).toBe(400)
+    const code = await codeFor('rudi@contoh.example')
+    const checked = await demo.api('POST', 'users/verivy_code', { email: 'rudi@contoh.example', code })
+    expect(checked.json.email).toBe('rudi@contoh.example')
+    const reset = await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x1', konf_pass: 'x1' })
+    expect(reset.status).toBe(200)
+    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'x1' })).status).toBe(200)
+    // the confirmation is spent
+    expect((await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x2', konf_pass: 'x2' })).status).toBe(400)
+  })
+
+  it('sends a generated password for a code, readable only through the development route', async () => {
+    await demo.api('POST', 'users/send_code', { email: 'rudi@contoh.example', id_member: id, nama: 'Rudi H', login: 'email' })
+    const code = await codeFor('rudi@contoh.example')
+    const res = await demo.api('POST', 'users/sendNewPassword', { email: 'rudi@contoh.example', code })
+    expect(res.json).toMatchObject({ status: 'success' })
+    const list = (await (await fetch(`${demo.url}/__dev/codes?to=rudi@contoh.example`)).json()) as { codes: { purpose: string; code: string }[] }
+    const password = list.codes.filter((c) => c.purpose === 'password').pop()!.code
+    expect(demo.lines.some((l) => l.includes(password))).toBe(false)
+    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password })).status).toBe(200)
+  })
+})
