@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDemo, type Demo } from '../../backend/testing'
+
+let demo: Demo
+let member: string
+let other: string
+beforeAll(async () => {
+  demo = await startDemo()
+  const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
+  member = login.json.id_member
+  const social = await demo.api('POST', 'users/login_social', { login: 'facebook', email: 'lain@contoh.example', json: '{"id":"5","name":"Lain"}' })
+  other = social.json.id_member
+})
+afterAll(() => demo.close())
+
+const total = (pilihan: { ans: number | string }[]) => pilihan.reduce((n, o) => n + Number(o.ans), 0)
+
+describe('polls', () => {
+  it('counts a vote once: the second is refused, counts grew by one and the check turns', async () => {
+    const before = await demo.api('GET', 'polling/getPollingById', { id: 1 })
+    expect(before.json.voting[1]).toMatch(/\?$/)
+    const check1 = await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: member })
+    expect(check1.json).toBe(true)
+
+    const vote = await demo.api('POST', 'polling/createJawaban', { voting_id: 1, id_member: member, voting_pil_id: 3, platform: 'Android' })
+    expect(vote.status).toBe(200)
+    expect(vote.json).not.toHaveProperty('data')
+    expect(vote.json.message).toBeTruthy()
+    const again = await demo.api('POST', 'polling/createJawaban', { voting_id: 1, id_member: member, voting_pil_id: 2 })
+    expect(again.status).toBe(400)
+    expect(again.json.message).toBeTruthy()
+
+    const after = await demo.api('GET', 'polling/getPollingById', { id: 1 })
+    expect(total(after.json.pilihan)).toBe(total(before.json.pilihan) + 1)
+    const chosen = (r: typeof after) => Number(r.json.pilihan.find((o: { voting_pil_id: unknown }) => Number(o.voting_pil_id) === 3).ans)
+    expect(chosen(after)).toBe(chosen(before) + 1)
+    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: member })).json).toBe(false)
+    // another member is unaffected
+    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: other })).json).toBe(true)
+  })
+
+  it.each([
+    ['an option of another poll', { voting_id: 2, id_member: 'M', voting_pil_id: 1 }, 400],
+    ['an unknown member', { voting_id: 2, id_member: '424242', voting_pil_id: 5 }, 400],
+    ['an unknown poll', { voting_id: 77, id_member: 'M', voting_pil_id: 5 }, 404],
+    ['a survey question', { voting_id: 101, id_member: 'M', voting_pil_id: 201 }, 404],
+    ['no option', { voting_id: 2, id_member: 'M' }, 400],
+  ])('refuses a vote with %s', async (_n, fields, status) => {
+    const q = { ...fields, id_member: fields.id_member === 'M' ? member : fields.id_member }
+    const res = await demo.api('POST', 'polling/createJawaban', q as Record<string, string | number>)
+    expect(res.status).toBe(status)
+    expect(res.json.message).toBeTruthy()
+  })
+
+  it('lists polls by offset and count', async () => {
+    const five = await demo.api('GET', 'polling', { limit: 0, of: 5 })
+    const one = await demo.api('GET', 'polling', { limit: 0, of: 1 })
+    expect(five.json.length).toBe(3)
+    expect(one.json).toEqual([five.json[0]])
+    expect(five.json[0].options.length).toBeGreaterThan(1)
+  })
+})
+
+describe('surveys', () => {
+  it('answers choice and free-text questions once each; the check answers its text', async () => {
+    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 101, id_member: member })).text).toBe('true')
+    const choice = await demo.api('POST', 'survey/createJawabanPilihan', { voting_id: 101, id_member: member, voting_pil_id: 202 })
+    expect(choice.status).toBe(200)
+    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 101, id_member: member })).text).toBe('false')
+    const counts = await demo.api('GET', 'survey/getSurveyById', { id: 101 })
+    expect(Number(counts.json.pilihan[1].ans)).toBe(15)
+
+    const empty = await demo.api('POST', 'survey/createJawabanIsian', { voting_id: 103, id_member: member, jawaban: '  ' })
+    expect(empty.status).toBe(400)
+    const text = await demo.api('POST', 'survey/createJawabanIsian', { voting_id: 103, id_member: member, jawaban: 'Tambah kursi & kipas' })
+    expect(text.status).toBe(200)
+    expect((await demo.api('POST', 'survey/createJawabanIsian', { voting_id: 103, id_member: member, jawaban: 'lagi' })).status).toBe(400)
+    const poll = await demo.api('GET', 'survey/getSurveyPoling', { id: 103 })
+    expect(poll.json.jawaban[0].jawaban).toBe('Tambah kursi & kipas')
+  })
+
+  it('gives the no-items answer for a theme without questions', async () => {
+    const res = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 4 })
+    expect(res.json.data).toBeTruthy()
+    const full = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 1 })
+    expect(full.json.pilihan).toHaveLength(2)
+    expect(full.json.isian).toHaveLength(2)
+  })
+})
+
+describe('complaints', () => {
+  it('stores a complaint, lists it for its sender and shows the operator reply', async () => {
+    const sent = await demo.api('POST', 'contacts', { email: 'Lain@contoh.example', name: 'Lain', perihal: 3, message: 'Petugas loket ramah sekali', platform: 'Android' })
+    expect(sent.status).toBe(200)
+    // success must carry no `message`: the app reads one as a refusal
+    expect(sent.json).not.toHaveProperty('message')
+    const listed = await demo.api('GET', 'contacts/listPengaduan', { email: 'lain@contoh.example' })
+    expect(listed.json).toHaveLength(1)
+    expect(listed.json[0]).toMatchObject({ contact_message: 'Petugas loket ramah sekali', contact_reply: 0 })
+
+    const reply = await fetch(`${demo.url}/__dev/reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: Number(sent.json.id_contact), message: 'Terima kasih atas pujiannya' }),
+    })
+    expect(reply.status).toBe(200)
+    const again = await demo.api('GET', 'contacts/listPengaduan', { email: 'lain@contoh.example' })
+    expect(again.json[0].contact_reply_msg).toBe('Terima kasih atas pujiannya')
+    expect([1, true]).toContain(again.json[0].contact_reply)
+    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json.data).toBeTruthy()
+  })
+
+  it.each([
+    ['no subject', { email: 'a@contoh.example', message: 'x' }],
+    ['an unknown subject', { email: 'a@contoh.example', perihal: 99, message: 'x' }],
+    ['an empty message', { email: 'a@contoh.example', perihal: 1, message: ' ' }],
+    ['a malformed e-mail', { email: 'a@b', perihal: 1, message: 'x' }],
+    ['a picture that was never uploaded', { email: 'a@contoh.example', perihal: 1, message: 'x', contact_img: '123.jpg' }],
+    ['a picture name with a path', { email: 'a@contoh.example', perihal: 1, message: 'x', contact_img: '../../settings.json' }],
+  ])('refuses a complaint with %s', async (_n, fields) => {
+    const res = await demo.api('POST', 'contacts', fields)
+    expect(res.status).toBe(400)
+    expect(res.json.message).toBeTruthy()
+  })
+})
