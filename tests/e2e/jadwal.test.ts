@@ -1,0 +1,82 @@
+import { test, expect, type Page } from './fixtures'
+
+const origin = (page: Page) => page.getByLabel('Stasiun Awal', { exact: true })
+const destination = (page: Page) => page.getByLabel('Stasiun Tujuan', { exact: true })
+const result = (page: Page) => page.locator('[data-test="jadwal-result"]')
+
+async function open(page: Page, openApp: (a: string) => Promise<void>) {
+  await openApp('/app/jadwal')
+  await expect(origin(page).locator('option')).toHaveCount(16)
+}
+
+test.describe('schedule screen', () => {
+  test('looks up on each change and opens "Lihat Semua"', async ({ page, openApp }) => {
+    await open(page, openApp)
+    await origin(page).selectOption({ label: 'Terminal Barat' })
+    await expect(result(page)).toHaveCount(0)
+    await destination(page).selectOption({ label: 'Alun-Alun' })
+    await expect(result(page)).toContainText('Terminal Barat')
+    await expect(result(page)).toContainText('Alun-Alun')
+
+    const toggle = page.getByRole('button', { name: /Lihat Semua/ })
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(toggle).toContainText('▼')
+    await expect(page.locator('[data-test="all-times"]')).toHaveCount(0)
+    await toggle.click()
+    await expect(toggle).toContainText('▲')
+    const all = page.locator('[data-test="all-times"] li')
+    expect(await all.count()).toBeGreaterThan(20)
+    await expect(all.first()).toHaveText(/^\d{2}:\d{2}$/)
+    const headline = page.locator('[data-test="headline"] li')
+    expect(await headline.count()).toBeLessThanOrEqual(5)
+    if ((await headline.count()) > 0) await expect(headline.first()).toHaveClass(/is-active/)
+    await toggle.click()
+    await expect(page.locator('[data-test="all-times"]')).toHaveCount(0)
+  })
+
+  test('refuses equal stations without a request', async ({ page, openApp }) => {
+    await open(page, openApp)
+    let scheduleRequests = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/api/stations/schedule')) scheduleRequests++
+    })
+    await origin(page).selectOption({ label: 'Depo Timur' })
+    await destination(page).selectOption({ label: 'Depo Timur' })
+    const alert = page.locator('[data-part="alert"]')
+    await expect(alert.locator('h2')).toHaveText('Peringatan!')
+    await expect(alert.locator('p')).toHaveText('Stasiun Asal Dan Stasiun Tujuan Tidak Boleh Sama')
+    await alert.getByRole('button', { name: 'OK' }).click()
+    expect(scheduleRequests).toBe(0)
+    await expect(result(page)).toHaveCount(0)
+  })
+
+  test('a pair without a timetable alerts and keeps the previous result', async ({ page, openApp }) => {
+    await open(page, openApp)
+    await origin(page).selectOption({ label: 'Depo Timur' })
+    await destination(page).selectOption({ label: 'Kalipancur' })
+    await expect(result(page)).toContainText('Kalipancur')
+    await destination(page).selectOption({ label: 'Bandara Wening' })
+    const system = page.locator('[data-part="system"]')
+    await expect(system).toHaveText(/Jadwal Belum Tersedia/)
+    await system.getByRole('button', { name: 'OK' }).click()
+    await expect(result(page)).toContainText('Kalipancur')
+  })
+
+  test('with the back end failing, the screen stays usable', async ({ page, openApp, faults }) => {
+    await faults([
+      { path: 'stations/schedule', kind: 'html' },
+      { path: 'stations?keyword=&limit', kind: 'status', status: 503, times: 1 },
+    ])
+    await openApp('/app/jadwal')
+    await expect(origin(page).locator('option')).toHaveCount(1)
+    await page.reload()
+    await expect(origin(page).locator('option')).toHaveCount(16)
+    await origin(page).selectOption({ label: 'Terminal Barat' })
+    await destination(page).selectOption({ label: 'Sidorejo' })
+    const system = page.locator('[data-part="system"]')
+    await expect(system).toHaveText(/Jadwal Belum Tersedia/)
+    await system.getByRole('button', { name: 'OK' }).click()
+    await expect(system).toHaveCount(0)
+    await expect(result(page)).toHaveCount(0)
+  })
+})
