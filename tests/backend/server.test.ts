@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { request } from 'node:http'
+import { startDemo, type Demo } from '../../backend/testing'
+
+let demo: Demo
+beforeAll(async () => {
+  demo = await startDemo()
+})
+afterAll(() => demo.close())
+
+function form(fileName: string | null, content: Uint8Array | null): FormData {
+  const f = new FormData()
+  if (fileName !== null) f.append('fileName', fileName)
+  if (content) f.append('file', new Blob([content], { type: 'multipart/form-data' }), fileName ?? 'x.jpg')
+  return f
+}
+
+const upload = (path: string, body: FormData, auth = true) =>
+  fetch(`${demo.url}${path}`, { method: 'POST', body, headers: auth ? { Authorization: demo.auth } : {} })
+
+async function setFaults(body: unknown, cookie?: string) {
+  const res = await fetch(`${demo.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res
+}
+
+describe('app credential', () => {
+  it.each([
+    ['no header', undefined],
+    ['a wrong password', `Basic ${Buffer.from('marova-app:nope').toString('base64')}`],
+    ['another scheme', 'Bearer abc'],
+    ['garbage', 'Basic !!!'],
+  ])('answers 401 to an API request with %s', async (_n, header) => {
+    const res = await fetch(`${demo.url}/api/stations`, { headers: header ? { Authorization: header } : {} })
+    expect(res.status).toBe(401)
+  })
+
+  it('guards the API also behind doubled slashes, and the two member uploads but not the test upload', async () => {
+    expect((await fetch(`${demo.url}//api//stations`)).status).toBe(401)
+    expect((await upload('/upload/contact', form('1.jpg', new Uint8Array([1])), false)).status).toBe(401)
+    expect((await upload('/upload/member', form('1.jpg', new Uint8Array([1])), false)).status).toBe(401)
+    expect(await (await upload('/upload.php', form('1.jpg', new Uint8Array([1])), false)).text()).toBe('true')
+  })
+
+  it('lets a browser on another origin ask first', async () => {
+    const res = await fetch(`${demo.url}/api/stations`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' } })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+  })
+})
+
+describe('config.json and content', () => {
+  it('points at the host the request used', async () => {
+    // fetch may not set Host, node:http may
+    const cfg = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const req = request(`${demo.url}/config.json`, { headers: { Host: 'demo.lan:9000' } }, (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve(JSON.parse(body)))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(cfg).toMatchObject({
+      BASE_URL: 'http://demo.lan:9000/content/',
+      BASE_URL_API: 'http://demo.lan:9000/api/',
+      URL_UPLOAD_CONTACT: 'http://demo.lan:9000/upload/contact',
+      URL_UPLOAD_MEMBER: 'http://demo.lan:9000/upload/member',
+      URL_UPLOAD_TEST: 'http://demo.lan:9000/upload.php',
+      TIME_ZONE_OFFSET_MINUTES: 420,
+      MAP_PROVIDER: 'leaflet',
+    })
+    expect(`Basic ${cfg.AUTH}`).toBe(demo.auth)
+  })
+
+  it.each(['themes/marova/img/logo.png', '/modules/member/images/user.png', 'stations/images/s1.png', 'news/images/n3_small.png'])(
+    'serves the picture %s',
+    async (p) => {
+      const res = await fetch(`${demo.url}/content/${p}`)
+      expect(res.status).toBe(200)
+      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    },
+  )
+
+  it('serves every picture address that the API hands out', async () => {
+    const urls: string[] = []
+    const stations = await demo.api('GET', 'stations')
+    urls.push(...stations.json.dataResults.map((s: { station_image: string }) => s.station_image).filter(Boolean))
+    for (const pos of ['slider', 'iklan', 'popup']) urls.push(...(await demo.api('GET', 'banners', { position: pos, limit: '' })).json.map((b: { banner_image: string }) => b.banner_image))
+    for (const kat of [14, 15])
+      for (const n of (await demo.api('GET', 'news/', { kat, start: 1, end: 30 })).json) {
+        // the app forms the small picture from the seventh piece of the address
+        const name = n.news_image.split('/')[6]
+        urls.push(n.news_image, n.news_image.replace(name, name.replace('.', '_small.')))
+      }
+    urls.push(...(await demo.api('GET', 'products/', { limit: 0 })).json.map((p: { product_image: string }) => p.product_image))
+    urls.push((await demo.api('GET', 'banners/getLogo')).json.logo)
+    expect(urls.length).toBeGreaterThan(90)
+    const statuses = await Promise.all(urls.map(async (u) => [u, (await fetch(u)).status]))
+    expect(statuses.filter(([, s]) => s !== 200)).toEqual([])
+  })
+})
+
+describe('uploads', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+
+  it.each([
+    ['a path', '../x.jpg'],
+    ['another extension', 'a.png'],
+    ['letters', 'abc.jpg'],
+    ['a hidden name', '.jpg'],
+    ['no name', null],
+  ])('refuses %s as file name and writes nothing', async (_n, name) => {
+    const res = await upload('/upload/contact', form(name, jpeg))
+    expect(res.status).toBeGreaterThanOrEqual(400)
+    expect(res.status).toBeLessThan(500)
+    expect(await res.text()).not.toBe('true')
+    expect(existsSync(join(demo.uploadDir, 'x.jpg'))).toBe(false)
+  })
+
+  it('refuses a file over the size limit and an empty one', async () => {
+    const big = new Uint8Array(demo.app.marova.settings.uploadMaxBytes + 10)
+    expect((await upload('/upload/contact', form('1550128274360.jpg', big))).status).toBe(413)
+    expect((await upload('/upload/contact', form('1550128274361.jpg', new Uint8Array()))).status).toBe(400)
+    const folder = join(demo.uploadDir, 'contact')
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([])
+  })
+
+  it('accepts the app-made name, answers exactly "true" and serves the avatar back', async () => {
+    const res = await upload('/upload/member', form('1550128274359.jpg', jpeg))
+    expect(res.status).toBe(200)
+    expect(await res.text()).toBe('true')
+    const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
+    await demo.api('PUT', 'users/updateAvatar', { id: login.json.id_member, url: '1550128274359.jpg' })
+    const avatar = await demo.api('GET', 'users/getAvatar', { email: 'demo@marova.example', platform: 'android' })
+    expect(avatar.json.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/)
+    const pic = await fetch(avatar.json.profile_img)
+    expect(new Uint8Array(await pic.arrayBuffer())).toEqual(jpeg)
+    // a name that was not uploaded is not taken as avatar
+    expect((await demo.api('PUT', 'users/updateAvatar', { id: login.json.id_member, url: '1.jpg' })).status).toBe(400)
+  })
+})
+
+describe('fault switch', () => {
+  const get = (path: string, cookie?: string) => fetch(`${demo.url}/api/${path}`, { headers: { Authorization: demo.auth, ...(cookie ? { Cookie: cookie } : {}) } })
+
+  it('applies scoped rules only to requests with that cookie, and clears per scope', async () => {
+    expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(200)
+    await setFaults({ scope: 'b', rules: [{ path: '/^banners\\?position=popup/', kind: 'noitems' }] })
+    expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(503)
+    expect((await get('stations/1', 'marova_fault_scope=b')).status).toBe(200)
+    expect((await get('stations/1')).status).toBe(200)
+    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({ data: 'Data tidak ditemukan' })
+    expect(Array.isArray(await (await get('banners?position=slider&limit=', 'marova_fault_scope=b')).json())).toBe(true)
+
+    await fetch(`${demo.url}/__dev/faults?scope=a`, { method: 'DELETE' })
+    expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(200)
+    expect((await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).status).toBe(200)
+    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({ data: 'Data tidak ditemukan' })
+    await fetch(`${demo.url}/__dev/faults?all=1`, { method: 'DELETE' })
+  })
+
+  it.each([
+    ['empty', { kind: 'empty', status: 500 }, 500, ''],
+    ['html', { kind: 'html' }, 200, '<!doctype html>'],
+    ['status', { kind: 'status', status: 400, message: 'Ditolak uji' }, 400, '{"message":"Ditolak uji"}'],
+  ])('answers a %s rule as set, then only `times` times', async (_n, rule, status, start) => {
+    await setFaults({ rules: [{ ...rule, path: 'rute', method: 'GET', times: 1 }] }, 'marova_fault_scope=k')
+    const hit = await get('rute', 'marova_fault_scope=k')
+    expect(hit.status).toBe(status)
+    expect((await hit.text()).startsWith(start)).toBe(true)
+    const next = await get('rute', 'marova_fault_scope=k')
+    expect(next.status).toBe(200)
+    expect(await next.json()).toHaveLength(2)
+  })
+
+  it('drops the connection and delays', async () => {
+    await setFaults({ scope: 'd', rules: [{ path: 'fares', kind: 'drop' }, { path: 'journeys', kind: 'delay', ms: 300 }] })
+    await expect(get('fares?origin=1&destination=2', 'marova_fault_scope=d')).rejects.toThrow()
+    const t0 = Date.now()
+    const slow = await get('journeys?origin=1&destination=2', 'marova_fault_scope=d')
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
+    expect((await slow.json()).journey_id).toBe(102)
+    await fetch(`${demo.url}/__dev/faults?scope=d`, { method: 'DELETE' })
+  })
+
+  it.each([
+    [{ rules: [{ path: 'x', kind: 'explode' }] }],
+    [{ rules: [{ kind: 'status' }] }],
+    [{ rules: [{ path: '/(/', kind: 'status' }] }],
+    [{ rules: [{ path: 'x', kind: 'status', status: 99 }] }],
+    [{ rules: 'all' }],
+  ])('refuses a malformed rule set %j', async (body) => {
+    expect((await setFaults(body)).status).toBe(400)
+  })
+})
+
+describe('malformed requests', () => {
+  it.each([
+    ['stations/abc', {}, 400],
+    ['stations/0', {}, 404],
+    ['stations/99999999999999', {}, 400],
+    ['stations/1/facilities/7/1', {}, 400],
+    ['stations', { limit: 'x' }, 400],
+    ['journeys', { origin: 1 }, 400],
+    ['fares', { origin: "1' OR 1=1", destination: 2 }, 400],
+    ['news/detail', { id: '1;DROP TABLE members', cat: 15 }, 400],
+    ['users/account', {}, 400],
+    ['users/account', { id: '1e3' }, 400],
+    ['rute/3', {}, 404],
+    ['products/999', {}, 404],
+    ['categories/abc', {}, 400],
+    ['pages', { alias: '__proto__' }, 404],
+    ['nothing/here', {}, 404],
+  ])('GET %s %j answers %i', async (path, query, status) => {
+    const res = await demo.api('GET', path, query as Record<string, string>)
+    expect(res.status).toBe(status)
+    expect(res.json.message).toBeTruthy()
+  })
+
+  it('survives a huge value and repeated keys', async () => {
+    const huge = await demo.api('GET', 'stations', { keyword: 'x'.repeat(8000) })
+    expect(huge.status).toBe(200)
+    expect(huge.json.dataResults).toEqual([])
+    const twice = await fetch(`${demo.url}/api/stations/schedule?station_id=1&station_id=2&station_id_end=3`, { headers: { Authorization: demo.auth } })
+    expect(twice.status).toBe(200)
+    const reg = await demo.api('POST', 'users/register', { nama: 'n'.repeat(5000), email_hp: 'h@contoh.example', password: 'a', password_repeat: 'a' })
+    expect(reg.status).toBe(400)
+  })
+
+  it('still answers after all of the above', async () => {
+    expect((await demo.api('GET', 'stations')).json.dataResults).toHaveLength(15)
+  })
+})
