@@ -81,11 +81,14 @@ test.describe('journey results', () => {
     expect(((await line.getAttribute('d')) ?? '').match(/L/g)?.length ?? 0).toBeGreaterThan(2)
     await expect(stationRows(page)).toHaveCount(0)
 
-    await markers.nth(4).click()
+    // the pins overlap at this zoom: reach them by keyboard, as a screen-reader user would
+    await markers.nth(4).focus()
+    await page.keyboard.press('Enter')
     const popup = mapArea(page).locator('.leaflet-popup-content')
     await expect(popup.locator('b')).toHaveText('Alun-Alun')
     await expect(popup).toContainText('Jl. Alun-Alun Utara No. 1')
-    await markers.first().click()
+    await markers.first().focus()
+    await page.keyboard.press('Enter')
     await expect(mapArea(page).locator('.leaflet-popup')).toHaveCount(1)
     await expect(popup.locator('b')).toHaveText('Terminal Barat')
 

@@ -118,6 +118,11 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
             spec,
             onTap(fn) {
               layer.on('click', () => fn())
+              // the marker is a focusable button: Enter and Space act as a tap
+              layer.on('keypress', (e) => {
+                const key = (e as L.LeafletKeyboardEvent).originalEvent.key
+                if (key === 'Enter' || key === ' ') fn()
+              })
             },
           }
           return m

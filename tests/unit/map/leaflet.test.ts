@@ -32,7 +32,7 @@ describe('Leaflet map', () => {
     expect(imgs.map((i) => i.getAttribute('title'))).toEqual(['Alun', null, 'Bunga'])
   })
 
-  it('runs the tap handler on every tap and keeps one info window, moved to the tapped marker', () => {
+  it('runs the tap handler on every tap or Enter and keeps one info window, moved to the tapped marker', () => {
     const { area, map } = mapIn()
     const info = map.infoWindow()
     const taps: string[] = []
@@ -47,8 +47,10 @@ describe('Leaflet map', () => {
     const [first, second] = area.querySelectorAll('img.leaflet-marker-icon')
     click(first)
     click(first)
+    first.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))
+    first.dispatchEvent(new KeyboardEvent('keypress', { key: 'a', bubbles: true }))
     click(second)
-    expect(taps).toEqual(['<b>Alun</b>', '<b>Alun</b>', 'Bunga'])
+    expect(taps).toEqual(['<b>Alun</b>', '<b>Alun</b>', '<b>Alun</b>', 'Bunga'])
     const popups = area.querySelectorAll('.leaflet-popup')
     expect(popups).toHaveLength(1)
     const box = popups[0].querySelector('.mv-map-info')!
