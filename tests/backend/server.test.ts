@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => demo.close())
 
-function form(fileName: string | null, content: Uint8Array | null): FormData {
+function form(fileName: string | null, content: Uint8Array<ArrayBuffer> | null): FormData {
   const f = new FormData()
   if (fileName !== null) f.append('fileName', fileName)
   if (content) f.append('file', new Blob([content], { type: 'multipart/form-data' }), fileName ?? 'x.jpg')

@@ -1,0 +1,253 @@
+// The app's own services, over the web transport, against the in-process demo back end.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDemo, type Demo } from '../../backend/testing'
+import { createApiClient } from '../../src/services/api'
+import { createFetchTransport } from '../../src/platform/http'
+import { createServices, type Services } from '../../src/services'
+
+let demo: Demo
+let ok: Services
+let broken: Services
+const st = { member: '', email: 'kontrak@contoh.example', photo: '1550128274359.jpg', complaint: '' }
+
+function services(cookie?: string): Services {
+  const fetchFn: typeof fetch = (input, init) =>
+    fetch(input, cookie ? { ...init, headers: { ...(init?.headers as Record<string, string>), Cookie: cookie } } : init)
+  return createServices(createApiClient({ baseUrl: `${demo.url}/api/`, auth: demo.auth.slice(6), transport: createFetchTransport({ fetchFn }) }))
+}
+
+async function latestCode(to: string): Promise<string> {
+  return ((await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(to)}`)).json()) as { latest: string }).latest
+}
+
+async function uploadPicture(path: string, name: string): Promise<void> {
+  const f = new FormData()
+  f.append('fileName', name)
+  f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name)
+  const res = await fetch(`${demo.url}${path}`, { method: 'POST', body: f, headers: { Authorization: demo.auth } })
+  expect(await res.text()).toBe('true')
+}
+
+beforeAll(async () => {
+  demo = await startDemo()
+  ok = services()
+  broken = services('marova_fault_scope=broken')
+  await fetch(`${demo.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scope: 'broken', rules: [{ path: '/.*/', kind: 'status', status: 500, message: 'Rusak' }] }),
+  })
+  const reg = (await ok.Register.postRegister({ nama: 'Kontrak', email_hp: st.email, password: 'pw-1', password_repeat: 'pw-1' })) as { id_member: string }
+  st.member = reg.id_member
+  await ok.Register.postVerivyReg({ code: Number(await latestCode(st.email)), id: st.member })
+  await uploadPicture('/upload/member', st.photo)
+  await uploadPicture('/upload/contact', st.photo)
+  const sent = (await ok.Contacts.postMsg({ email: st.email, name: 'Kontrak', perihal: '1', message: 'Tes' })) as { id_contact: string }
+  st.complaint = sent.id_contact
+})
+afterAll(() => demo.close())
+
+type A = any
+const list = (a: A) => {
+  expect(Array.isArray(a)).toBe(true)
+  expect(a.length).toBeGreaterThan(0)
+  return a as A[]
+}
+const has = (rec: A, ...fields: string[]) => {
+  expect(rec).toBeTypeOf('object')
+  expect(rec).not.toHaveProperty('data')
+  for (const f of fields) expect(rec, f).toHaveProperty(f)
+}
+const station = (s: A) => has(s, 'station_id', 'station_name', 'station_code', 'station_address', 'station_image', 'station_latitude', 'station_longitude')
+const member = (m: A) => {
+  has(m, 'id_member', 'nama', 'email', 'telepon', 'alamat', 'password')
+  expect(m).not.toHaveProperty('message')
+}
+const pollCounts = (a: A) => {
+  has(a, 'voting', 'pilihan')
+  expect(a.voting).toHaveLength(2)
+  for (const o of list(a.pilihan)) has(o, 'voting_pil_id', 'pil', 'ans')
+}
+
+/** Fields for an operation that needs a fresh code first. */
+async function withResetCode(): Promise<{ email: string; code: number }> {
+  await ok.Login.postForgetPassword({ email: st.email })
+  return { email: st.email, code: Number(await latestCode(st.email)) }
+}
+
+interface Row {
+  op: string
+  prep?: () => Promise<Record<string, string | number>>
+  call: (s: Services, f: Record<string, string | number>) => Promise<unknown>
+  check: (a: A) => void
+}
+
+const rows: Row[] = [
+  { op: 'Stations.getStations', call: (s) => s.Stations.getStations(''), check: (a) => list(a.dataResults).forEach(station) },
+  { op: 'Stations.getStationById', call: (s) => s.Stations.getStationById(5), check: (a) => {
+      station(a)
+      for (const c of [...list(a.fasilitas_in), ...list(a.fasilitas_out)]) has(c, 'station_fasilitas_id', 'station_fasilitas_icon', 'station_fasilitas_name')
+    } },
+  { op: 'Stations.getStationFasilitas', call: (s) => s.Stations.getStationFasilitas(5, 0, 2), check: (a) => list(a).forEach((p) => has(p, 'station_fasilitas_name', 'station_fasilitas_address', 'station_fasilitas_latitude', 'station_fasilitas_longitude')) },
+  { op: 'Stations.getStationIntegrasi', call: (s) => s.Stations.getStationIntegrasi(5), check: (a) => list(a).forEach((i) => has(i, 'integrasi_name', 'integrasi_link')) },
+  { op: 'Stations.getStationSchedule', call: (s) => s.Stations.getStationSchedule(5), check: (a) => list(a) },
+  { op: 'Jadwal.geStations', call: (s) => s.Jadwal.geStations(1, '', 100), check: (a) => expect(list(a.dataResults)).toHaveLength(15) },
+  { op: 'Jadwal.getJadwal', call: (s) => s.Jadwal.getJadwal(1, 9), check: (a) => list(a).forEach((e) => expect(e.jadwal_waktu).toMatch(/^\d\d:\d\d/)) },
+  { op: 'Jadwal.getStationsId', call: (s) => s.Jadwal.getStationsId(2), check: station },
+  { op: 'Jadwal.getFasilitas', call: (s) => s.Jadwal.getFasilitas(5, 1, 1), check: (a) => list(a) },
+  { op: 'Jadwal.getIntegrasi', call: (s) => s.Jadwal.getIntegrasi(1), check: (a) => list(a) },
+  { op: 'Journeys.getJourney', call: (s) => s.Journeys.getJourney('1', 13), check: (a) => {
+      has(a, 'journey_id', 'journey_station_pass', 'journey_long', 'journey_time', 'station', 'line')
+      expect(a.journey_id).toBeGreaterThan(0)
+      for (const x of list(a.station)) has(x, 'rute_color', 'integrasi', 'station_name', 'station_code')
+      for (const p of list(a.line)) has(p, 'journey_line_latitude', 'journey_line_longitude')
+    } },
+  { op: 'Fares.getFare', call: (s) => s.Fares.getFare(1, 13), check: (a) => {
+      expect(a.journey_id).toBeGreaterThan(0)
+      for (const p of list(a.price)) has(p, 'type_name', 'price')
+    } },
+  { op: 'Rute.getRute', call: (s) => s.Rute.getRute(), check: (a) => list(a).forEach((r) => has(r, 'rute_id', 'rute_code', 'rute_name', 'rute_description', 'rute_color')) },
+  { op: 'Rute.getRuteStation', call: (s) => s.Rute.getRuteStation(2), check: (a) => {
+      has(list(a.rute)[0], 'rute_code', 'rute_name', 'rute_color')
+      list(a.station).forEach(station)
+      list(a.line).forEach((p) => has(p, 'rute_line_latitude', 'rute_line_longitude'))
+    } },
+  { op: 'Login.postLogin', call: (s) => s.Login.postLogin({ email: st.email, password: 'pw-1' }), check: member },
+  { op: 'Login.socialLogin', call: (s) => s.Login.socialLogin({ email: 'sosial@contoh.example', login: 'twitter', json: '{"id_str":"77","name":"Sosial"}' }), check: member },
+  { op: 'Login.postRegister', call: (s) => s.Login.postRegister({ nama: 'Baru', email_hp: '089900001111', password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
+  { op: 'Register.postRegister', call: (s) => s.Register.postRegister({ nama: 'Baru 2', email_hp: 'baru2@contoh.example', password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
+  {
+    op: 'Register.postVerivyReg',
+    prep: async () => {
+      const r = (await ok.Register.postRegister({ nama: 'Baru 3', email_hp: 'baru3@contoh.example', password: 'a', password_repeat: 'a' })) as { id_member: string }
+      return { id: r.id_member, code: Number(await latestCode('baru3@contoh.example')) }
+    },
+    call: (s, f) => s.Register.postVerivyReg(f),
+    check: member,
+  },
+  { op: 'Login.postForgetPassword', call: (s) => s.Login.postForgetPassword({ email: st.email }), check: (a) => expect(a.status).toBe('success') },
+  { op: 'Login.postVerivyCode', prep: withResetCode, call: (s, f) => s.Login.postVerivyCode(f), check: (a) => expect(a.email).toBe(st.email) },
+  {
+    op: 'Login.resetPassword',
+    prep: async () => {
+      await ok.Login.postVerivyCode(await withResetCode())
+      return { email: st.email, new_pass: 'pw-1', konf_pass: 'pw-1' }
+    },
+    call: (s, f) => s.Login.resetPassword(f),
+    check: (a) => expect(a.status).not.toBe(400),
+  },
+  { op: 'Login.sendNewPassword', prep: withResetCode, call: (s, f) => s.Login.sendNewPassword(f), check: (a) => expect(a.status).toBe('success') },
+  { op: 'Login.postUpdateAccount', call: (s) => s.Login.postUpdateAccount({ id_member: st.member, nama: 'Kontrak', email: st.email, telepon: '081300001111', address: 'Jl. Uji 1' }), check: member },
+  { op: 'Profile.getProfile', call: (s) => s.Profile.getProfile(st.member), check: member },
+  { op: 'Profile.putAvatar', call: (s) => s.Profile.putAvatar({ id: st.member, url: st.photo }), check: (a) => has(a) },
+  { op: 'Profile.getAvatar', call: (s) => s.Profile.getAvatar(st.email), check: (a) => expect(a.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/) },
+  { op: 'Profile.postProfile', call: (s) => s.Profile.postProfile({ id_member: st.member, nama: 'Kontrak Dua', email: st.email, telepon: '081300001111', address: 'Jl. Uji 2' }), check: (a) => {
+      member(a)
+      expect(a.alamat).toBe('Jl. Uji 2')
+    } },
+  {
+    op: 'Profile.putPassword',
+    prep: async () => {
+      // the generated password of sendNewPassword is replaced through a confirmed reset first
+      await ok.Login.postVerivyCode(await withResetCode())
+      await ok.Login.resetPassword({ email: st.email, new_pass: 'pw-1', konf_pass: 'pw-1' })
+      return { id_member: st.member, pass_lama: 'pw-1', pass_baru: 'pw-1', konf_pass: 'pw-1', password: '' }
+    },
+    call: (s, f) => s.Profile.putPassword(f),
+    check: (a) => has(a),
+  },
+  { op: 'Banners.getListBanners', call: (s) => s.Banners.getListBanners('slider', ''), check: (a) => list(a).forEach((b) => has(b, 'banner_image', 'banner_link', 'banner_title')) },
+  { op: 'Banners.getBannersById', call: (s) => s.Banners.getBannersById('iklan', 4), check: (a) => has(a, 'banner_image', 'banner_title') },
+  { op: 'Banners.getLogo', call: (s) => s.Banners.getLogo(), check: (a) => expect(a.logo).toMatch(/logo\.png$/) },
+  { op: 'Pages.getPages', call: (s) => s.Pages.getPages('about'), check: (a) => {
+      expect(a.gc_text_replace).toContain('{{ about.alias }}')
+      has(a, 'gc_text', 'alias')
+    } },
+  { op: 'Product.getProduct', call: (s) => s.Product.getProduct(5, 1, '', 0, 0, 0), check: (a) => {
+      expect(list(a)).toHaveLength(5)
+      for (const p of a) has(p, 'product_name', 'product_image', 'product_link', 'product_description', 'product_soldout', 'product_price')
+    } },
+  { op: 'Product.getDetailProduct', call: (s) => s.Product.getDetailProduct(3), check: (a) => has(a, 'product_name', 'product_price') },
+  { op: 'Category.getCategory', call: (s) => s.Category.getCategory(), check: (a) => list(a).forEach((c) => has(c, 'product_category_id', 'product_category_name')) },
+  { op: 'Category.getCategoryDetail', call: (s) => s.Category.getCategoryDetail(3), check: (a) => list(a.sub_category).forEach((c) => has(c, 'product_category_id', 'product_category_name')) },
+  { op: 'News.getNews', call: (s) => s.News.getNews(15, 1, 7), check: (a) => {
+      expect(list(a)).toHaveLength(7)
+      for (const n of a) has(n, 'id_news', 'id_news_cat', 'news_title', 'news_image', 'news_date_publish')
+    } },
+  { op: 'News.getLastNews', call: (s) => s.News.getLastNews(14), check: (a) => has(a, 'id_news', 'id_news_cat', 'news_title', 'news_image') },
+  { op: 'News.getDetail', call: (s) => s.News.getDetail(101, 14), check: (a) => has(a, 'news_content_replace', 'news_date_publish', 'news_image') },
+  { op: 'Polling.getPolling', call: (s) => s.Polling.getPolling(0, 5), check: (a) => list(a).forEach((p) => {
+      has(p.pertanyaan, 'voting_id', 'quest', 'type')
+      list(p.options).forEach((o) => has(o, 'voting_pil_id', 'pil'))
+    }) },
+  { op: 'Polling.getPollingById', call: (s) => s.Polling.getPollingById(2), check: pollCounts },
+  { op: 'Polling.checkPolling', call: (s) => s.Polling.checkPolling(2, st.member), check: (a) => expect(a).toBe(true) },
+  { op: 'Polling.createJawaban', call: (s) => s.Polling.createJawaban({ voting_id: 2, id_member: st.member, voting_pil_id: 6 }), check: (a) => {
+      has(a, 'message')
+    } },
+  { op: 'Survey.getTemaSurvey', call: (s) => s.Survey.getTemaSurvey(0, 5), check: (a) => list(a).forEach((t) => has(t, 'id_voting_tema', 'tema')) },
+  { op: 'Survey.getTemaSurveyById', call: (s) => s.Survey.getTemaSurveyById(1), check: (a) => has(list(a)[0], 'tema') },
+  { op: 'Survey.getSurvey', call: (s) => s.Survey.getSurvey(0, 5, 1), check: (a) => {
+      list(a.pilihan).forEach((q) => has(q.pertanyaan, 'voting_id', 'quest', 'type'))
+      list(a.isian).forEach((q) => has(q, 'voting_id', 'quest', 'type'))
+    } },
+  { op: 'Survey.getSurveyById', call: (s) => s.Survey.getSurveyById(102), check: pollCounts },
+  { op: 'Survey.getSurveyPoling', call: (s) => s.Survey.getSurveyPoling(102), check: pollCounts },
+  { op: 'Survey.checkSurvey', call: (s) => s.Survey.checkSurvey(102, st.member), check: (a) => expect(a).toBe('true') },
+  { op: 'Survey.createJawabanPilihan', call: (s) => s.Survey.createJawabanPilihan({ voting_id: 102, id_member: st.member, voting_pil_id: 204 }), check: (a) => has(a, 'message') },
+  { op: 'Survey.createJawabanIsian', call: (s) => s.Survey.createJawabanIsian({ voting_id: 106, id_member: st.member, jawaban: 'Peta offline & notifikasi' }), check: (a) => has(a, 'message') },
+  { op: 'Contacts.getSettings', call: (s) => s.Contacts.getSettings(), check: (a) => expect(Object.keys(a).filter((k) => /^is_contact_\w+_show$/.test(k))).toHaveLength(12) },
+  { op: 'Contacts.getPengaduan', call: (s) => s.Contacts.getPengaduan(st.email), check: (a) => list(a).forEach((c) => has(c, 'contact_name', 'contact_date', 'contact_message', 'contact_reply', 'contact_reply_msg')) },
+  { op: 'Contacts.getPerihal', call: (s) => s.Contacts.getPerihal(), check: (a) => list(a).forEach((p) => has(p, 'perihal_id', 'perihal_name')) },
+  { op: 'Contacts.postMsg', call: (s) => s.Contacts.postMsg({ email: st.email, name: 'Kontrak', perihal: '2', message: 'Lantai licin di peron' }), check: (a) => {
+      has(a)
+      expect(a).not.toHaveProperty('message')
+    } },
+  { op: 'Contacts.postImg', call: (s) => s.Contacts.postImg({ id_contact: st.complaint, contact_img: st.photo }), check: (a) => {
+      has(a)
+      expect(a).not.toHaveProperty('message')
+    } },
+]
+
+const STATUS_400 = ['Contacts.postMsg', 'Contacts.postImg', 'Login.postForgetPassword', 'Login.postVerivyCode', 'Login.sendNewPassword', 'Login.resetPassword', 'Login.postUpdateAccount']
+const FIXED: Record<string, string> = { 'Product.getProduct': 'Gagal Product', 'Product.getDetailProduct': 'Gagal Detail Product' }
+
+describe('every operation against the demo back end', () => {
+  it.each(rows.map((r) => [r.op, r] as const))('%s answers the fields its screens read', async (_op, row) => {
+    const fields = row.prep ? await row.prep() : {}
+    row.check(await row.call(ok, fields))
+  })
+
+  it.each(rows.map((r) => [r.op, r] as const))('%s yields its failure value when the back end fails', async (op, row) => {
+    const fields = row.prep ? await row.prep() : {}
+    const got = (await row.call(broken, fields)) as A
+    if (FIXED[op]) expect(got).toEqual({ status: 400, message: FIXED[op] })
+    else if (STATUS_400.includes(op)) expect(got).toEqual({ status: 400, message: 'Rusak' })
+    else expect(got).toMatchObject({ status: 500, data: { message: 'Rusak' } })
+  })
+})
+
+describe('refusals as the app sees them', () => {
+  it('a missing fare is a failure object carrying status 400 in its body', async () => {
+    expect(await ok.Fares.getFare(1, 15)).toMatchObject({ status: 400, data: { status: 400 } })
+  })
+
+  it('a wrong code is the status-400 record with the back end message', async () => {
+    await ok.Login.postForgetPassword({ email: st.email })
+    const code = Number(await latestCode(st.email))
+    expect(await ok.Login.postVerivyCode({ email: st.email, code: code === 999999 ? 100000 : code + 1 })).toEqual({ status: 400, message: 'Kode verifikasi salah' })
+  })
+
+  it('a second poll vote is a failure object whose data holds the message', async () => {
+    const again = (await ok.Polling.createJawaban({ voting_id: 2, id_member: st.member, voting_pil_id: 5 })) as A
+    expect(again.status).toBe(400)
+    expect(again.data.message).toBeTruthy()
+    expect(await ok.Polling.checkPolling(2, st.member)).toBe(false)
+  })
+
+  it('no-items answers carry data', async () => {
+    expect(await ok.Jadwal.getJadwal(9, 15)).toHaveProperty('data')
+    expect(await ok.Banners.getListBanners('nowhere', '')).toHaveProperty('data')
+    expect(await ok.News.getNews(15, 50, 56)).toHaveProperty('data')
+  })
+})
