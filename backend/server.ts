@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Ctx } from './context'
 import { openDb } from './db'
 import { applyFault, Faults } from './faults'
-import { NO_ITEMS, origin, Refusal } from './http'
+import { origin, Refusal } from './http'
 import { sameText } from './passwords'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
@@ -131,7 +131,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
   if (settings.devRoutes) devRoutes(app, ctx)
-  app.all('/api', async () => NO_ITEMS)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false })
