@@ -63,7 +63,7 @@ function setup(o: Setup = {}) {
   const maps = createMapDouble()
   const device = fakeDevice()
   const services = fakeServices({
-    Stations: { getStationById: (id: string | number) => ({ station_name: id === '1' ? 'Alun' : 'Bunga' }) },
+    Stations: { getStationById: (id: string | number) => ({ station_name: id === '1' ? 'Alun' : 'Bunga' }) as never },
     Fares: { getFare: () => (o.fare ?? { journey_id: 9, price: [{ type_name: 'Umum', price: '12000' }] }) as never },
     Journeys: { getJourney: () => (o.journey ? o.journey() : journey()) as never },
     Jadwal: {

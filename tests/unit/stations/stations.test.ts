@@ -36,7 +36,7 @@ describe('stationsCtrl', () => {
   it('search empties the full list, asks with the text and stays in search mode when cleared', async () => {
     const full = { dataResults: [st(1, 'Alun'), st(2, 'Bunga')] }
     const services = fakeServices({
-      Stations: { getStations: (k?: string) => (k === 'zz' ? { dataResults: [] } : (full as never)) },
+      Stations: { getStations: (k?: string) => (k === 'zz' ? { dataResults: [] } : full) as never },
     })
     const ctrl = stationsCtrl(fakeDeps({ services }))
     await flush()
@@ -70,7 +70,7 @@ describe('stationsCtrl', () => {
     const answers = [deferred<unknown>(), deferred<unknown>()]
     let i = 0
     const services = fakeServices({
-      Stations: { getStations: (k?: string) => (k ? (answers[i++].promise as never) : { dataResults: [] }) },
+      Stations: { getStations: (k?: string) => (k ? answers[i++].promise : { dataResults: [] }) as never },
     })
     const ctrl = stationsCtrl(fakeDeps({ services }))
     await flush()
@@ -107,7 +107,7 @@ describe('stationsCtrl', () => {
   it('tapping a row stores its id as received and opens the detail', async () => {
     const store = memoryStore()
     const nav = fakeNav()
-    const services = fakeServices({ Stations: { getStations: () => ({ dataResults: [st('7', 'Cempaka')] }) } })
+    const services = fakeServices({ Stations: { getStations: () => ({ dataResults: [st('7', 'Cempaka')] }) as never } })
     const ctrl = stationsCtrl(fakeDeps({ services, store, nav }))
     await flush()
     ctrl.open(ctrl.rows.value[0])
