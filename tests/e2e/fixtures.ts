@@ -84,7 +84,7 @@ export const test = base.extend<Fixtures>({
         }, raw)
       }
       await page.goto(`${baseURL}#${address}`)
-      await page.locator('header h1').waitFor()
+      await page.locator('#mv-content').waitFor({ state: 'attached' })
     })
   },
 })

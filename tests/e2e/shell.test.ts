@@ -14,20 +14,28 @@ test.describe('start and navigation', () => {
   })
 
   test('the back action on the home screen leads nowhere inside the app', async ({ page, openApp }) => {
-    await openApp('/app/jadwal')
-    await page.goto('/#/app/home')
+    await openApp('/app/home')
+    await page.getByRole('link', { name: /Jadwal/ }).click()
+    await expect(page.getByRole('heading', { name: 'Jadwal' })).toBeVisible()
+    // reaching home again, here by an address typed by hand, makes it the root
+    await page.evaluate(() => (location.hash = '#/app/home'))
     await expect(page).toHaveURL(/#\/app\/home$/)
-    await page.getByRole('button', { name: 'Menu' }).waitFor()
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
     await page.goBack()
-    await page.waitForTimeout(200)
+    await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/app\/home$/)
-    // a forward step gets a back arrow that returns home, and no further
+    await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
+    // a forward step gets a back arrow that returns home
     await page.getByRole('button', { name: 'Menu' }).click()
     await page.getByRole('link', { name: 'Cek Tarif' }).click()
     await expect(page.getByRole('heading', { name: 'Fare' })).toBeVisible()
     await page.getByRole('button', { name: 'Kembali' }).click()
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
+    // and the browser's back from there stays home as well
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/app\/home$/)
   })
 
   test('a screen is built anew on every visit', async ({ page, openApp }) => {
