@@ -7,6 +7,7 @@ import { createLocalStore, createMemoryStorage, type LocalStore } from '../../sr
 import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
+import { createMapDouble } from '../../src/platform/map/double'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -234,6 +235,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     clock: fakeClock(),
     device: fakeDevice(),
     position: fakePosition(),
+    maps: createMapDouble().loader,
     ...over,
   }
   return deps as typeof deps & Deps
