@@ -36,8 +36,17 @@ type Outcome = { ok: true; value: unknown } | { ok: false; failure: FailureObjec
 
 /** A value as it travels in a path or query: numbers in plain decimal, never exponent form. */
 export function formatValue(v: string | number | boolean): string {
-  if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) >= 1e21) return BigInt(v).toString()
-  return String(v)
+  if (typeof v !== 'number') return String(v)
+  const text = String(v)
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  if (!m) return text
+  // String() switches to exponent form below 1e-6 and from 1e21: move the point by hand
+  const [, sign, whole, frac = '', exp] = m
+  const digits = whole + frac
+  const point = whole.length + Number(exp)
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
 /** One value percent-encoded once as a URL component. */
