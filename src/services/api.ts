@@ -49,9 +49,18 @@ export function formatValue(v: string | number | boolean): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
+// A lone surrogate (text cut inside an emoji) would make encodeURIComponent throw;
+// UTF-8 has no form for it, so it travels as U+FFFD like any UTF-8 encoder writes it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Text percent-encoded once as a URL component, in UTF-8. */
+function encText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 /** One value percent-encoded once as a URL component. */
 export function enc(v: string | number | boolean): string {
-  return encodeURIComponent(formatValue(v))
+  return encText(formatValue(v))
 }
 
 /**
@@ -72,7 +81,7 @@ export function queryOf(record: Fields): string {
   for (const name of Object.keys(record)) {
     const v = record[name]
     if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(name)}=${enc(v)}`)
+    parts.push(`${encText(name)}=${enc(v)}`)
   }
   return parts.join('&')
 }
@@ -156,9 +165,14 @@ export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions):
   }
 
   function withPlatform(fields: Fields): Fields {
-    const record: Fields = isRecord(fields) ? fields : {}
-    record.platform = 'Android'
-    return record
+    if (!isRecord(fields)) return { platform: 'Android' }
+    try {
+      fields.platform = 'Android'
+      return fields
+    } catch {
+      // a frozen record cannot take the member; the request still carries it
+      return { ...fields, platform: 'Android' }
+    }
   }
 
   async function asFailureObject<A>(o: Promise<Outcome>): Promise<A | FailureObject> {

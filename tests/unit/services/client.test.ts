@@ -287,6 +287,27 @@ describe('field records', () => {
     expect(fields).toEqual({ img: 'a.jpg' })
   })
 
+  it('text cut inside an emoji still goes out, as U+FFFD, instead of throwing', async () => {
+    const t = recordingTransport()
+    t.replyAlways({ status: 200, body: '{}' })
+    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    const cut = 'Ramai \uD83D'
+    await expect(s.Survey.createJawabanIsian({ jawaban: cut, ['\uDE0A']: 1 })).resolves.toEqual({})
+    await expect(s.Stations.getStations(cut)).resolves.toEqual({})
+    expect(t.requests.map((r) => r.url)).toEqual([
+      'http://x/api/survey/createJawabanIsian?jawaban=Ramai%20%EF%BF%BD&%EF%BF%BD=1&platform=Android',
+      'http://x/api/stations?keyword=Ramai%20%EF%BF%BD',
+    ])
+  })
+
+  it('a frozen record cannot take platform, yet the request carries it', async () => {
+    const t = recordingTransport()
+    t.replyAlways({ status: 200, body: '{"message":"ok"}' })
+    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    await expect(s.Polling.createJawaban(Object.freeze({ voting_id: 5 }))).resolves.toEqual({ message: 'ok' })
+    expect(t.requests[0].url).toBe('http://x/api/polling/createJawaban?voting_id=5&platform=Android')
+  })
+
   it.each([
     [12, '12'],
     [-3.25, '-3.25'],
