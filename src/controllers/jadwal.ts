@@ -148,8 +148,10 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     const from = picker.pilih.station_now
     const to = picker.pilih.station_end
     if (!from || !to) return
-    state.start = picker.nameOf(from)
-    state.end = picker.nameOf(to)
+    const start = picker.nameOf(from)
+    const end = picker.nameOf(to)
+    state.start = start
+    state.end = end
     if (sameId(from, to)) {
       void deps.dialogs.alert(ALERT_TITLE, TEXT_SAME)
       return
@@ -164,8 +166,9 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     }
     state.jadwal_all = cutSchedule(answer)
     state.headline = nextDepartures(state.jadwal_all, deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
-    state.shownStart = state.start
-    state.shownEnd = state.end
+    // the names of this request's pair: a later refused pick has changed start and end meanwhile
+    state.shownStart = start
+    state.shownEnd = end
     state.empty = false
   }
 

@@ -160,6 +160,19 @@ describe('schedule lookup', () => {
     expect(ctrl.state.empty).toBe(true)
   })
 
+  it('shows the names of the answered pair when an equal pick was refused while it was in flight', async () => {
+    const answer = deferred<unknown>()
+    const { ctrl } = setup(() => answer.promise)
+    await ctrl.loaded
+    Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '3' })
+    const pending = ctrl.lookup()
+    ctrl.picker.pilih.station_now = '3'
+    await ctrl.lookup()
+    answer.resolve([{ jadwal_waktu: '09:00:00' }])
+    await pending
+    expect(ctrl.state).toMatchObject({ shownStart: 'Lebak Bulus', shownEnd: 'Cipete Raya', jadwal_all: ['09:00'] })
+  })
+
   it('drops an older answer that arrives after the newer one', async () => {
     const first = deferred<unknown>()
     const second = deferred<unknown>()
