@@ -26,8 +26,8 @@ export interface StationPairPicker {
   options: ComputedRef<PickerOption[]>
   /** Replaces the offered stations (first PICKER_LIMIT records that carry an id). */
   setStations(list: unknown): void
-  /** Requests the list; resolves with the offered stations, or null when the answer had none. */
-  load(): Promise<Station[] | null>
+  /** Requests the list; resolves with the answer's `dataResults` as received, or null when it had none. */
+  load(): Promise<unknown[] | null>
   swap(): void
   /** The name of a loaded station by id; a numeric text and the equal number match. */
   nameOf(id: unknown): string
@@ -37,8 +37,8 @@ export interface StationPairPicker {
 
 function usableStations(list: unknown): Station[] {
   return asList(list)
-    .filter((s): s is Station & Record<string, unknown> => isRecord(s) && asText(s.station_id) !== '')
     .slice(0, PICKER_LIMIT)
+    .filter((s): s is Station & Record<string, unknown> => isRecord(s) && asText(s.station_id) !== '')
 }
 
 export function stationPairPicker(deps: Pick<Deps, 'services'>): StationPairPicker {
@@ -61,8 +61,9 @@ export function stationPairPicker(deps: Pick<Deps, 'services'>): StationPairPick
     async load() {
       const answer = await deps.services.Jadwal.geStations(1, '', PICKER_LIMIT)
       if (!isRecord(answer) || !Array.isArray(answer.dataResults)) return null
-      state.stations = usableStations(listOf(answer, 'dataResults'))
-      return state.stations
+      const list = listOf<unknown>(answer, 'dataResults')
+      state.stations = usableStations(list)
+      return list
     },
     swap() {
       const now = pilih.station_now

@@ -34,12 +34,14 @@ describe('station pair picker', () => {
     ])
   })
 
-  it('never offers more than the first hundred stations', async () => {
-    const many = Array.from({ length: 120 }, (_, i) => ({ station_id: i + 1, station_name: `S${i + 1}` }))
+  it('never offers a station after the hundredth of the answer, and hands back the list as received', async () => {
+    const many: Record<string, unknown>[] = Array.from({ length: 120 }, (_, i) => ({ station_id: i + 1, station_name: `S${i + 1}` }))
+    // a record without an id cannot be chosen; it must not pull the 101st station in
+    many[0] = { station_name: 'tanpa id' }
     const services = fakeServices({ Jadwal: { geStations: () => ({ dataResults: many }) } as never })
     const picker = stationPairPicker({ services })
-    await picker.load()
-    expect(picker.options.value).toHaveLength(100)
+    expect(await picker.load()).toEqual(many)
+    expect(picker.options.value).toHaveLength(99)
     expect(picker.options.value.at(-1)).toEqual({ value: '100', label: 'S100' })
   })
 
