@@ -1,0 +1,22 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TimeBoxes from '../../../src/templates/parts/time-boxes.vue'
+
+describe('time boxes', () => {
+  it.each([
+    ['a headline: only the entry marked active is highlighted', [
+      { active: 'active' as const, jadwal_waktu: '08:00' },
+      { active: '' as const, jadwal_waktu: '08:10' },
+    ], [['08:00', true], ['08:10', false]]],
+    ['the full list, repeated times included: nothing highlighted', ['08:00', '08:00', '08:10'], [
+      ['08:00', false], ['08:00', false], ['08:10', false],
+    ]],
+    ['an empty list: no box', [], []],
+  ])('%s', (_n, times, expected) => {
+    const w = mount(TimeBoxes, { props: { times, label: 'Jadwal' } })
+    expect(w.find('ul').attributes('aria-label')).toBe('Jadwal')
+    const shown = w.findAll('li').map((li) => [li.text(), li.classes('is-active') && li.attributes('aria-current') === 'true'])
+    expect(shown).toEqual(expected)
+  })
+})
