@@ -18,8 +18,12 @@ export interface DialogsService extends Dialogs {
   readonly state: DialogState
   /** The message on screen: the head of the queue. */
   readonly current: ComputedRef<DialogEntry | null>
-  /** Answers the message on screen; for alerts any answer simply closes them. */
-  answer(result: SheetResult): void
+  /**
+   * Answers the message on screen; for alerts any answer simply closes them. With `id`, the
+   * answer counts only while that entry is still the one on screen, so a late click meant
+   * for one message never closes the next.
+   */
+  answer(result: SheetResult, id?: number): void
 }
 
 export function createDialogs(): DialogsService {
@@ -27,9 +31,10 @@ export function createDialogs(): DialogsService {
   const state = reactive<DialogState>({ queue: [], loading: null })
   const current = computed(() => state.queue[0] ?? null)
 
-  function answer(result: SheetResult): void {
-    const head = state.queue.shift()
-    if (!head) return
+  function answer(result: SheetResult, id?: number): void {
+    const head = state.queue[0]
+    if (!head || (id !== undefined && head.id !== id)) return
+    state.queue.shift()
     if (head.kind === 'sheet') head.done(result)
     else head.done()
   }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createDialogs, DialogHost, type DialogsService } from '../../../src/ui'
@@ -11,11 +11,13 @@ afterEach(() => {
   host?.unmount()
   host = null
   document.body.innerHTML = ''
+  vi.useRealTimers()
 })
 
-function setup(): { d: DialogsService; dialog: () => HTMLDialogElement } {
+/** Most cases answer at once; the settling pause has its own cases below. */
+function setup(settleMs = 0): { d: DialogsService; dialog: () => HTMLDialogElement } {
   const d = createDialogs()
-  host = mount(DialogHost, { props: { dialogs: d }, attachTo: document.body })
+  host = mount(DialogHost, { props: { dialogs: d, settleMs }, attachTo: document.body })
   return { d, dialog: () => document.querySelector('dialog') as HTMLDialogElement }
 }
 
@@ -198,5 +200,109 @@ describe('loading overlay', () => {
     await settle()
     expect(done).toBe(true)
     expect(dialog().open).toBe(false)
+  })
+})
+
+describe('a double tap', () => {
+  it('cannot dismiss the next queued alert before it is seen', async () => {
+    vi.useFakeTimers()
+    const { d, dialog } = setup(300)
+    const seen: string[] = []
+    void d.alert('Satu').then(() => seen.push('satu'))
+    void d.systemAlert('Dua').then(() => seen.push('dua'))
+    await vi.advanceTimersByTimeAsync(0)
+    // even the first message waits: the tap that raised it may be the first of two
+    buttonNamed('OK').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual([])
+    expect(dialog().classList.contains('is-settling')).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(300)
+    expect(dialog().classList.contains('is-settling')).toBe(false)
+    buttonNamed('OK').click()
+    await vi.advanceTimersByTimeAsync(0)
+    buttonNamed('OK').click()
+    escape(dialog())
+    await vi.advanceTimersByTimeAsync(120)
+    expect(seen).toEqual(['satu'])
+    expect(dialog().textContent).toContain('Dua')
+
+    await vi.advanceTimersByTimeAsync(180)
+    buttonNamed('OK').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['satu', 'dua'])
+    expect(dialog().open).toBe(false)
+  })
+
+  it('ignores an answer given for a message that is no longer on screen', async () => {
+    const d = createDialogs()
+    const first = d.actionSheet({ title: 'A', buttons: ['x'], cancel: 'Batal' })
+    const firstId = d.current.value!.id
+    const second = d.actionSheet({ title: 'B', buttons: ['y'], cancel: 'Batal' })
+    d.answer({ kind: 'button', index: 0 }, firstId)
+    d.answer({ kind: 'cancel' }, firstId)
+    await expect(first).resolves.toEqual({ kind: 'button', index: 0 })
+    expect(d.current.value?.kind === 'sheet' && d.current.value.sheet.title).toBe('B')
+    d.answer({ kind: 'destructive' }, d.current.value!.id)
+    await expect(second).resolves.toEqual({ kind: 'destructive' })
+  })
+})
+
+describe('focus', () => {
+  function pageButton(label: string): HTMLButtonElement {
+    const b = document.createElement('button')
+    b.textContent = label
+    document.body.prepend(b)
+    return b
+  }
+
+  it('goes back to where it was once the last message and the overlay are gone', async () => {
+    const { d } = setup()
+    const cari = pageButton('Cari')
+    cari.focus()
+    d.showLoading('Memuat...')
+    void d.alert('Peringatan!', 'Stasiun belum dipilih')
+    await settle()
+    expect(document.activeElement).toBe(buttonNamed('OK'))
+    buttonNamed('OK').click()
+    await settle()
+    // the overlay still covers the page: focus stays in the dialog
+    expect(document.querySelector('dialog')!.contains(document.activeElement)).toBe(true)
+    d.hideLoading()
+    await settle()
+    expect(document.activeElement).toBe(cari)
+  })
+
+  it('is left alone when the element it came from has gone', async () => {
+    const { d } = setup()
+    const keluar = pageButton('Keluar')
+    keluar.focus()
+    const answer = d.actionSheet({ title: 'Keluar?', destructive: 'Logout', cancel: 'Batal' })
+    await settle()
+    keluar.remove()
+    buttonNamed('Logout').click()
+    await expect(answer).resolves.toEqual({ kind: 'destructive' })
+    await settle()
+    expect(document.activeElement).not.toBe(keluar)
+  })
+
+  it('Tab and Shift+Tab wrap around the buttons of a sheet', async () => {
+    const { d, dialog } = setup()
+    void d.actionSheet({ title: 'Foto', buttons: ['Kamera', 'Galeri'], cancel: 'Batal' })
+    await settle()
+    const tab = (shiftKey: boolean) => {
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+      document.activeElement!.dispatchEvent(e)
+      return e
+    }
+    buttonNamed('Batal').focus()
+    expect(tab(false).defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(buttonNamed('Kamera'))
+    expect(tab(true).defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(buttonNamed('Batal'))
+    // in between, the browser's own Tab order applies
+    buttonNamed('Kamera').focus()
+    expect(tab(false).defaultPrevented).toBe(false)
+    expect(dialog().contains(document.activeElement)).toBe(true)
   })
 })
