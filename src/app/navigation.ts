@@ -69,15 +69,20 @@ export function createNavigation(router: Router, history: RouterHistory = router
         }
         return true
       })
-      router.afterEach((to, _from, failure) => {
+      router.afterEach((to, from, failure) => {
         const step = pop
         pop = null
         if (failure) return
         current = stamp()
-        // the page may replace it while it is built
-        const def = to.meta.state as { title?: string } | undefined
-        title.value = def?.title ?? ''
-        if (rootNext) {
+        if (to.fullPath !== from.fullPath) {
+          // the page may replace it while it is built
+          const def = to.meta.state as { title?: string } | undefined
+          title.value = def?.title ?? ''
+        }
+        if (to.fullPath === from.fullPath) {
+          // the same screen again (a new entry for the same address): it keeps its place
+          if (rootIsCurrent) rootSeq = current
+        } else if (rootNext) {
           rootNext = false
           rootSeq = current
           rootIsCurrent = true

@@ -36,6 +36,10 @@ test.describe('start and navigation', () => {
     await page.goBack()
     await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/app\/home$/)
+    // opening the same address again keeps it the root
+    await page.goto('/#/app/home')
+    await page.waitForTimeout(300)
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
   })
 
   test('a screen is built anew on every visit', async ({ page, openApp }) => {
