@@ -13,9 +13,8 @@ export function loadFacilityIcons(): Promise<void> {
       facility.value = m.facilityIcons
     })
     .catch(() => {
-      // Chunk unavailable (offline): draw fallbacks now, try again on a later icon.
+      // Chunk unavailable (offline): every facility icon draws the fallback from now on.
       facility.value = {}
-      pending = null
     })
   return pending
 }

@@ -130,6 +130,20 @@ describe('Modal', () => {
     expect(dialog().open).toBe(false)
   })
 
+  it('gives focus back to the control that opened it', async () => {
+    const opener = document.createElement('button')
+    opener.textContent = 'Lihat Peta'
+    document.body.append(opener)
+    opener.focus()
+    const w = mountModal(false)
+    await w.setProps({ open: true })
+    await nextTick()
+    expect(document.activeElement?.classList.contains('inner')).toBe(true)
+    await w.setProps({ open: false })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it.each([
     { how: 'Escape', act: () => dialog().dispatchEvent(new Event('cancel', { cancelable: true })) },
     { how: 'the close button', act: () => (document.querySelector('.mv-modal-close') as HTMLElement).click() },
