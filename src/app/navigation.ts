@@ -81,7 +81,11 @@ export function createNavigation(router: Router, history: RouterHistory = router
         }
         if (to.fullPath === from.fullPath) {
           // the same screen again (a new entry for the same address): it keeps its place
-          if (rootIsCurrent) rootSeq = current
+          if (rootIsCurrent || rootNext) {
+            rootSeq = current
+            rootIsCurrent = true
+          }
+          rootNext = false
         } else if (rootNext) {
           rootNext = false
           rootSeq = current
