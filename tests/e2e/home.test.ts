@@ -65,7 +65,7 @@ test.describe('home screen', () => {
     expect(await store.getObject('journey_from')).toBe('')
 
     await destination(page).selectOption({ label: 'Balai Kota' })
-    await page.getByRole('button', { name: 'Tukar stasiun awal dan tujuan' }).click()
+    await page.getByRole('button', { name: 'Tukar stasiun asal dan tujuan' }).click()
     await expect(origin(page)).toHaveValue('6')
     await expect(destination(page)).toHaveValue('4')
     await cari.click()

@@ -22,7 +22,7 @@ test.describe('journey planner', () => {
 
     const go = page.getByRole('button', { name: 'Cari Perjalanan' })
     await origin(page).selectOption({ label: 'Kampus Wening' })
-    await page.getByRole('button', { name: 'Tukar stasiun awal dan tujuan' }).click()
+    await page.getByRole('button', { name: 'Tukar stasiun asal dan tujuan' }).click()
     await expect(origin(page)).toHaveValue('')
     await go.click()
     await expectAlert(page, 'Stasiun Asal Atau Stasiun Tujuan Belum Sesuai')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import StationPairPicker from '../../../src/templates/parts/station-pair-picker.vue'
 import { stationPairPicker } from '../../../src/controllers/jadwal'
 import { fakeServices } from '../../support/doubles'
@@ -15,20 +15,9 @@ function host(swappable: boolean) {
   const picker = stationPairPicker({ services: fakeServices() })
   picker.setStations(STATIONS)
   let changes = 0
-  const Host = defineComponent({
-    setup: () => () =>
-      h(StationPairPicker, {
-        options: picker.options.value,
-        origin: picker.pilih.station_now,
-        destination: picker.pilih.station_end,
-        swappable,
-        'onUpdate:origin': (v: string) => (picker.pilih.station_now = v),
-        'onUpdate:destination': (v: string) => (picker.pilih.station_end = v),
-        onChange: () => changes++,
-        onSwap: () => picker.swap(),
-      }),
+  const wrapper = mount(StationPairPicker, {
+    props: { picker, swappable, onChange: () => changes++, onSwap: () => picker.swap() },
   })
-  const wrapper = mount(Host)
   return { wrapper, picker, changes: () => changes }
 }
 
@@ -41,6 +30,7 @@ describe('station pair picker view', () => {
     expect(from.find('option').text()).toBe('Stasiun Awal')
     expect(to.find('option').text()).toBe('Stasiun Tujuan')
     expect(wrapper.find(`label[for="${from.attributes('id')}"]`).text()).toBe('Stasiun Awal')
+    expect(wrapper.find(`label[for="${to.attributes('id')}"]`).text()).toBe('Stasiun Tujuan')
     expect(from.findAll('option').map((o) => o.text())).toEqual(['Stasiun Awal', 'Lebak Bulus', 'Fatmawati'])
     expect(wrapper.find('[data-test="swap"]').exists()).toBe(false)
   })
@@ -48,12 +38,17 @@ describe('station pair picker view', () => {
   it('reports each choice as the station id text, and shows a swap made by the controller', async () => {
     const { wrapper, picker, changes } = host(true)
     const [from, to] = wrapper.findAll('select')
+    // the swap button stands between the two drop-downs
+    expect(wrapper.findAll('select, [data-test="swap"]').map((e) => e.element.tagName)).toEqual(['SELECT', 'BUTTON', 'SELECT'])
     await from.setValue('2')
     expect(picker.pilih.station_now).toBe('2')
     expect(changes()).toBe(1)
+    await to.setValue('1')
+    expect(picker.pilih).toEqual({ station_now: '2', station_end: '1' })
+    expect(changes()).toBe(2)
     await wrapper.find('[data-test="swap"]').trigger('click')
     await nextTick()
-    expect((from.element as HTMLSelectElement).value).toBe('')
+    expect((from.element as HTMLSelectElement).value).toBe('1')
     expect((to.element as HTMLSelectElement).value).toBe('2')
   })
 })
