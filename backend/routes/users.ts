@@ -110,6 +110,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = byId(whole(text(req, 'id'), 'id')) ?? refuse('Pendaftaran tidak ditemukan', 404)
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
     const code = openCode(m.id, 'register', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    // another account may have taken this identifier while the code was on its way
+    const ident = m.email || m.telepon
+    if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
     db.transaction(() => {
       db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ?').run(code.id)
       db.prepare('UPDATE members SET verified = 1 WHERE id = ?').run(m.id)

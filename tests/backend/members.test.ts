@@ -84,6 +84,20 @@ describe('registration and login', () => {
     expect((await demo.api('POST', 'users/verivy_reg', { code: ` ${code}`, id: reg.json.id_member })).status).toBe(200)
     expect((await demo.api('POST', 'users/verivy_reg', { code, id: reg.json.id_member })).status).toBe(400)
   })
+
+  it('refuses a confirmation when another account took the identifier meanwhile', async () => {
+    const pending = await demo.api('POST', 'users/register', { nama: 'Lambat', email_hp: 'rebut@contoh.example', password: 'p', password_repeat: 'p' })
+    const code = await codeFor('rebut@contoh.example')
+    const other = await register('Cepat', 'cepat@contoh.example', 'q')
+    const moved = await demo.api('POST', 'users/updateAccount', { id_member: other, nama: 'Cepat', email: 'rebut@contoh.example', telepon: '' })
+    expect(moved.status).toBe(200)
+    const late = await demo.api('POST', 'users/verivy_reg', { code, id: pending.json.id_member })
+    expect(late.status).toBe(400)
+    expect(late.json.message).toBeTruthy()
+    // the address still leads to the one account that holds it
+    expect((await demo.api('POST', 'users/login', { email: 'rebut@contoh.example', password: 'q' })).json.id_member).toBe(other)
+    expect((await demo.api('POST', 'users/login', { email: 'rebut@contoh.example', password: 'p' })).status).toBe(400)
+  })
 })
 
 describe('social login', () => {
