@@ -72,6 +72,8 @@ const MIGRATIONS: string[] = [
      reply_msg TEXT,
      replied TEXT
    );`,
+  // wrong guesses per code, so a six-digit code cannot be tried through
+  `ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;`,
 ]
 
 export function nowText(d = new Date()): string {

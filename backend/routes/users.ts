@@ -25,6 +25,7 @@ const EMAIL = /^[A-Za-z0-9_.\-]+@([A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/
 const PHONE = /^\+?[0-9]{8,15}$/
 const SOCIAL = ['facebook', 'twitter', 'google']
 const MAX_TEXT = 200
+const MAX_GUESSES = 5
 
 export function memberRecord(m: MemberRow) {
   return {
@@ -71,12 +72,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     send(to, purpose, code)
   }
 
-  /** The open code of a member; the app sends it as a number, so compare numerically. */
+  /**
+   * The open code of a member; the app sends it as a number, so compare numerically.
+   * Each wrong guess counts; after MAX_GUESSES the code is spent and a new one must be asked for.
+   */
   function openCode(memberId: number, purpose: string, code: string | undefined) {
     const row = db.prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1').get(memberId, purpose) as
-      | { id: number; code: string; confirmed: number }
+      | { id: number; code: string; confirmed: number; attempts: number }
       | undefined
-    if (!row || !code || !/^\d{1,6}$/.test(code.trim()) || Number(code) !== Number(row.code)) return null
+    if (!row) return null
+    if (!code || !/^\d{1,6}$/.test(code.trim()) || Number(code) !== Number(row.code)) {
+      db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?').run(MAX_GUESSES, row.id)
+      return null
+    }
     return row
   }
 

@@ -100,6 +100,32 @@ describe('registration and login', () => {
   })
 })
 
+describe('one-time codes', () => {
+  const wrongFor = (code: string) => String((Number(code) % 900000) + 100001)
+  const again = (ident: string) => demo.api('POST', 'users/register', { nama: 'Tebak', email_hp: ident, password: 'p', password_repeat: 'p' })
+  const resetCode = (ident: string) => demo.api('POST', 'users/send_code', { email: ident })
+  type Flow = [string, (ident: string) => Promise<string>, (ident: string) => Promise<unknown>, (ident: string, code: string, id: string) => Promise<number>]
+  const flows: Flow[] = [
+    ['registration', async (ident) => (await again(ident)).json.id_member, again, async (_i, code, id) => (await demo.api('POST', 'users/verivy_reg', { code, id })).status],
+    ['password reset', (ident) => register('Tebak', ident, 'p'), resetCode, async (ident, code) => (await demo.api('POST', 'users/verivy_code', { email: ident, code })).status],
+    ['new password', (ident) => register('Tebak', ident, 'p'), resetCode, async (ident, code) => (await demo.api('POST', 'users/sendNewPassword', { email: ident, code })).status],
+  ]
+
+  it.each(flows)('spends a %s code after five wrong guesses, so it cannot be tried through', async (name, prepare, send, attempt) => {
+    const ident = `tebak-${name.replace(/\s/g, '')}@contoh.example`
+    const id = await prepare(ident)
+    await send(ident)
+    const first = await codeFor(ident)
+    for (let i = 0; i < 5; i++) expect(await attempt(ident, wrongFor(first), id)).toBe(400)
+    expect(await attempt(ident, first, id)).toBe(400)
+    // a new code starts its own count: four wrong guesses leave it usable
+    await send(ident)
+    const second = await codeFor(ident)
+    for (let i = 0; i < 4; i++) expect(await attempt(ident, wrongFor(second), id)).toBe(400)
+    expect(await attempt(ident, second, id)).toBe(200)
+  })
+})
+
 describe('social login', () => {
   it('creates the member once and finds it again by the network id', async () => {
     const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
