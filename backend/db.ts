@@ -8,7 +8,7 @@ import type { Settings } from './settings'
 
 export type Db = Database.Database
 
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `CREATE TABLE members (
      id INTEGER PRIMARY KEY,
      nama TEXT NOT NULL,
