@@ -43,6 +43,10 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0].replace(/\/{2,}/g, '/')
 }
 
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address))
+}
+
 function credentialOk(req: FastifyRequest, s: Settings): boolean {
   const h = req.headers.authorization ?? ''
   const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(h)
@@ -75,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
     if (req.method === 'OPTIONS') return reply.code(204).send()
     const path = pathOf(req)
+    // codes, passwords and the reset stay with the machine the demo runs on, whatever host it listens on
+    if (path.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
     const guarded = path.startsWith('/api/') || path === '/api' || path.startsWith('/upload/')
     if (guarded && !credentialOk(req, settings)) return reply.code(401).send({ status: 401, message: 'Unauthorized' })
     if (path.startsWith('/api/')) {

@@ -201,6 +201,21 @@ describe('fault switch', () => {
   })
 })
 
+describe('development routes', () => {
+  it.each([
+    ['GET', '/__dev/codes?to=demo@marova.example'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/faults'],
+    ['DELETE', '/__dev/faults?all=1'],
+  ] as const)('answer %s %s only to this machine', async (method, url) => {
+    const payload = method === 'POST' ? { rules: [] } : undefined
+    const far = await demo.app.inject({ method, url, payload, remoteAddress: '192.168.1.20' })
+    expect(far.statusCode).toBe(403)
+    const near = await demo.app.inject({ method, url, payload, remoteAddress: '127.0.0.1' })
+    expect(near.statusCode).toBe(200)
+  })
+})
+
 describe('malformed requests', () => {
   it.each([
     ['stations/abc', {}, 400],
