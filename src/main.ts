@@ -56,6 +56,10 @@ async function start(root: HTMLElement) {
     position: createWebPosition(),
     maps: createMapLoader(config),
   }
+  // a page's code that cannot be fetched (weak connection) must not leave a silent tap
+  router.onError(() => {
+    void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')
+  })
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })
   app.provide(DEPS, deps)

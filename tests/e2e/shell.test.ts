@@ -226,3 +226,15 @@ test.describe('installable', () => {
     await expect(page.getByRole('alert')).toContainText('BASE_URL_API')
   })
 })
+
+test('a screen whose code cannot be fetched says so instead of ignoring the tap', async ({ page, openApp }) => {
+  await openApp('/app/home')
+  await page.route('**/assets/jadwal-*.js', (route) => route.abort())
+  await page.getByRole('link', { name: /Jadwal/ }).click()
+  await expect(page.getByText('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')).toBeVisible()
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await page.unroute('**/assets/jadwal-*.js')
+  await page.getByRole('link', { name: /Jadwal/ }).click()
+  await expect(page.getByRole('heading', { name: 'Jadwal' })).toBeVisible()
+})
