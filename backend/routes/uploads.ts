@@ -48,8 +48,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       got = await receive(req, ctx.settings.uploadMaxBytes)
     } catch (e) {
-      const code = (e as { code?: string }).code
-      return sendText(reply, code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : 400, 'Unggahan tidak dapat dibaca')
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return sendText(reply, 413, 'Ukuran file terlalu besar')
+      return sendText(reply, 400, 'Unggahan tidak dapat dibaca')
     }
     if (got.tooBig) return sendText(reply, 413, 'Ukuran file terlalu besar')
     if (!got.fileName || !UPLOAD_NAME.test(got.fileName)) return sendText(reply, 400, 'Nama file tidak sah')

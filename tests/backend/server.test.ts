@@ -125,11 +125,15 @@ describe('uploads', () => {
   })
 
   it('refuses a file over the size limit and an empty one', async () => {
-    const big = new Uint8Array(demo.app.marova.settings.uploadMaxBytes + 10)
-    expect((await upload('/upload/contact', form('1550128274360.jpg', big))).status).toBe(413)
+    const limit = demo.app.marova.settings.uploadMaxBytes
+    const over = await upload('/upload/contact', form('1550128274360.jpg', new Uint8Array(limit + 1)))
+    expect(over.status).toBe(413)
+    expect(await over.text()).toBe('Ukuran file terlalu besar')
     expect((await upload('/upload/contact', form('1550128274361.jpg', new Uint8Array()))).status).toBe(400)
     const folder = join(demo.uploadDir, 'contact')
     expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([])
+    // a photo of exactly the limit is still taken
+    expect(await (await upload('/upload.php', form('1550128274362.jpg', new Uint8Array(limit)))).text()).toBe('true')
   })
 
   it('accepts the app-made name, answers exactly "true" and serves the avatar back', async () => {
