@@ -49,7 +49,8 @@ export function ruleProblem(r: unknown): string | null {
   if (x.method !== undefined && typeof x.method !== 'string') return 'method must be a text'
   for (const n of ['status', 'ms', 'times'] as const)
     if (x[n] !== undefined && (typeof x[n] !== 'number' || !Number.isInteger(x[n]) || (x[n] as number) < 0)) return `${n} must be a whole number`
-  if (x.status !== undefined && ((x.status as number) < 100 || (x.status as number) > 599)) return 'status must lie in 100-599'
+  // an informational status is no final answer: the client would wait for one that never comes
+  if (x.status !== undefined && ((x.status as number) < 200 || (x.status as number) > 599)) return 'status must lie in 200-599'
   if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/')) {
     try {
       new RegExp(x.path.slice(1, -1))

@@ -199,6 +199,7 @@ describe('fault switch', () => {
     [{ rules: [{ kind: 'status' }] }],
     [{ rules: [{ path: '/(/', kind: 'status' }] }],
     [{ rules: [{ path: 'x', kind: 'status', status: 99 }] }],
+    [{ rules: [{ path: 'x', kind: 'status', status: 101 }] }],
     [{ rules: 'all' }],
   ])('refuses a malformed rule set %j', async (body) => {
     expect((await setFaults(body)).status).toBe(400)
