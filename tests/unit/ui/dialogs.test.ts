@@ -286,6 +286,20 @@ describe('focus', () => {
     expect(document.activeElement).not.toBe(keluar)
   })
 
+  it('stays on OK when the text or the background is pressed, not when a button is', async () => {
+    const { d, dialog } = setup()
+    void d.alert('Peringatan!', 'Teks')
+    await settle()
+    const press = (el: Element) => {
+      const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(press(dialog().querySelector('p')!)).toBe(true)
+    expect(press(dialog())).toBe(true)
+    expect(press(buttonNamed('OK'))).toBe(false)
+  })
+
   it('Tab and Shift+Tab wrap around the buttons of a sheet', async () => {
     const { d, dialog } = setup()
     void d.actionSheet({ title: 'Foto', buttons: ['Kamera', 'Galeri'], cancel: 'Batal' })
