@@ -189,12 +189,15 @@ describe('Product failures carry fixed messages', () => {
   })
 })
 
+/** Services over a recording transport that gives every request the same answer. */
+function recorded(status: number, type: string | undefined, body: string) {
+  const t = recordingTransport()
+  t.replyAlways({ status, headers: type ? { 'content-type': type } : {}, body })
+  return { t, s: createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t })) }
+}
+
 describe('answer decoding', () => {
-  function clientWith(status: number, type: string | undefined, body: string) {
-    const t = recordingTransport()
-    t.replyAlways({ status, headers: type ? { 'content-type': type } : {}, body })
-    return createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
-  }
+  const clientWith = (status: number, type: string | undefined, body: string) => recorded(status, type, body).s
 
   it.each([
     ['a JSON record without a declared type', undefined, '{"logo":"l.png"}', { logo: 'l.png' }],
@@ -268,9 +271,7 @@ describe('address join', () => {
 
 describe('field records', () => {
   it('absent and null members are left out, empty text stays, and platform joins the caller record', async () => {
-    const t = recordingTransport()
-    t.replyAlways({ status: 200, body: '{}' })
-    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    const { t, s } = recorded(200, undefined, '{}')
     const fields = { nama: '', email: undefined, telepon: null, ok: true, n: 1.5, platform: 'ios' }
     await s.Profile.postProfile(fields)
     expect(t.requests[0].url).toBe('http://x/api/users/updateAccount?nama=&ok=true&n=1.5&platform=Android')
@@ -278,9 +279,7 @@ describe('field records', () => {
   })
 
   it('postImg sends a copy without platform and leaves the caller record untouched', async () => {
-    const t = recordingTransport()
-    t.replyAlways({ status: 200, body: '{}' })
-    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    const { t, s } = recorded(200, undefined, '{}')
     const fields = { img: 'a.jpg' }
     await s.Contacts.postImg(fields)
     expect(t.requests[0].url).toBe('http://x/api/contacts/img?img=a.jpg')
@@ -288,9 +287,7 @@ describe('field records', () => {
   })
 
   it('text cut inside an emoji still goes out, as U+FFFD, instead of throwing', async () => {
-    const t = recordingTransport()
-    t.replyAlways({ status: 200, body: '{}' })
-    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    const { t, s } = recorded(200, undefined, '{}')
     const cut = 'Ramai \uD83D'
     await expect(s.Survey.createJawabanIsian({ jawaban: cut, ['\uDE0A']: 1 })).resolves.toEqual({})
     await expect(s.Stations.getStations(cut)).resolves.toEqual({})
@@ -301,9 +298,7 @@ describe('field records', () => {
   })
 
   it('a frozen record cannot take platform, yet the request carries it', async () => {
-    const t = recordingTransport()
-    t.replyAlways({ status: 200, body: '{"message":"ok"}' })
-    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: t }))
+    const { t, s } = recorded(200, undefined, '{"message":"ok"}')
     await expect(s.Polling.createJawaban(Object.freeze({ voting_id: 5 }))).resolves.toEqual({ message: 'ok' })
     expect(t.requests[0].url).toBe('http://x/api/polling/createJawaban?voting_id=5&platform=Android')
   })
