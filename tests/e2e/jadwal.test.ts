@@ -11,6 +11,8 @@ async function open(page: Page, openApp: (a: string) => Promise<void>) {
 
 test.describe('schedule screen', () => {
   test('looks up on each change and opens "Lihat Semua"', async ({ page, openApp }) => {
+    // 08:02 in the service area (UTC+07:00)
+    await page.clock.setFixedTime(new Date('2026-03-02T01:02:00Z'))
     await open(page, openApp)
     await origin(page).selectOption({ label: 'Terminal Barat' })
     await expect(result(page)).toHaveCount(0)
@@ -28,10 +30,26 @@ test.describe('schedule screen', () => {
     await expect(all.first()).toHaveText(/^\d{2}:\d{2}$/)
     expect(await all.count()).toBeGreaterThan(20)
     const headline = page.locator('[data-test="headline"] li')
-    expect(await headline.count()).toBeLessThanOrEqual(5)
-    if ((await headline.count()) > 0) await expect(headline.first()).toHaveClass(/is-active/)
+    await expect(headline).toHaveCount(5)
+    const values = (await headline.allTextContents()).map((t) => Number(t.trim().replace(':', '')))
+    expect(values[0]).toBeGreaterThanOrEqual(802)
+    expect([...values].sort((x, y) => x - y)).toEqual(values)
+    await expect(headline.first()).toHaveClass(/is-active/)
+    await expect(headline.nth(1)).not.toHaveClass(/is-active/)
     await toggle.click()
     await expect(page.locator('[data-test="all-times"]')).toHaveCount(0)
+  })
+
+  test('after the last departure of the day: no headline, every time under "Lihat Semua"', async ({ page, openApp }) => {
+    // 23:30 in the service area
+    await page.clock.setFixedTime(new Date('2026-03-02T16:30:00Z'))
+    await open(page, openApp)
+    await origin(page).selectOption({ label: 'Terminal Barat' })
+    await destination(page).selectOption({ label: 'Alun-Alun' })
+    await expect(result(page)).toContainText('Alun-Alun')
+    await expect(page.locator('[data-test="headline"] li')).toHaveCount(0)
+    await page.getByRole('button', { name: /Lihat Semua/ }).click()
+    await expect(page.locator('[data-test="all-times"] li').first()).toHaveText(/^\d{2}:\d{2}$/)
   })
 
   test('refuses equal stations without a request', async ({ page, openApp }) => {
