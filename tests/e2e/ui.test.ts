@@ -209,38 +209,50 @@ test.describe('pull-to-refresh on the home screen', () => {
     expect(await reloaded(page)).toBe(false)
   })
 
-  test('a long mouse pull reloads the app', async ({ page, appUrl }) => {
-    await openHome(page, appUrl)
-    await mousePull(page, 220)
-    await expect(page.locator('.mv-ptr-text')).toHaveText(/Tarik untuk memperbarui\.\.\./)
-    const load = page.waitForEvent('load')
-    await page.mouse.up()
-    await load
-    expect(await reloaded(page)).toBe(true)
-  })
-
-  test('a long touch pull reloads the app', async ({ page, appUrl }) => {
-    await openHome(page, appUrl)
+  async function touchPull(page: Page) {
     const { x, y } = await startPoint(page)
     const cdp = await page.context().newCDPSession(page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
     await touch('touchStart', y)
     for (let i = 1; i <= 10; i++) await touch('touchMove', y + i * 22)
-    await expect(page.locator('.mv-ptr-text')).toBeVisible()
-    const load = page.waitForEvent('load')
-    await touch('touchEnd', y + 220)
-    await load
-    expect(await reloaded(page)).toBe(true)
-  })
+    return () => touch('touchEnd', y + 220)
+  }
 
-  test('keyboard users refresh through the button named by the pulling text', async ({ page, appUrl }) => {
-    await openHome(page, appUrl)
-    const key = page.getByRole('button', { name: 'Tarik untuk memperbarui...' })
-    await key.focus()
-    const load = page.waitForEvent('load')
-    await page.keyboard.press('Enter')
-    await load
-    expect(await reloaded(page)).toBe(true)
-  })
+  // each way: get ready (the pulling text shows for a pull), then the step that refreshes
+  const ways: Array<{ how: string; ready: (page: Page) => Promise<() => Promise<unknown>> }> = [
+    {
+      how: 'a long mouse pull',
+      ready: async (page) => {
+        await mousePull(page, 220)
+        await expect(page.locator('.mv-ptr-text')).toHaveText(/Tarik untuk memperbarui\.\.\./)
+        return () => page.mouse.up()
+      },
+    },
+    {
+      how: 'a long touch pull',
+      ready: async (page) => {
+        const release = await touchPull(page)
+        await expect(page.locator('.mv-ptr-text')).toBeVisible()
+        return release
+      },
+    },
+    {
+      how: 'Enter on the button named by the pulling text',
+      ready: async (page) => {
+        await page.getByRole('button', { name: 'Tarik untuk memperbarui...' }).focus()
+        return () => page.keyboard.press('Enter')
+      },
+    },
+  ]
+  for (const { how, ready } of ways) {
+    test(`${how} reloads the app`, async ({ page, appUrl }) => {
+      await openHome(page, appUrl)
+      const go = await ready(page)
+      const load = page.waitForEvent('load')
+      await go()
+      await load
+      expect(await reloaded(page)).toBe(true)
+    })
+  }
 })
