@@ -132,7 +132,11 @@ function sane(res: unknown): HttpResponse | null {
   }
 }
 
-const NEVER = new Promise<never>(() => {})
+// A result that never completes. One per call: a shared pending promise would keep every
+// caller's continuation (and the screen it closes over) alive for the life of the app.
+function never(): Promise<never> {
+  return new Promise<never>(() => {})
+}
 
 export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions): ApiClient {
   async function send(method: HttpMethod, shape: Shape, p: string, record?: Fields): Promise<Outcome> {
@@ -183,7 +187,7 @@ export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions):
   async function asStatus400<A>(o: Promise<Outcome>): Promise<A | Status400> {
     const r = await o
     if (r.ok) return r.value as A
-    if (!r.hadBody) return NEVER
+    if (!r.hadBody) return never()
     const body = r.failure.data
     return { status: 400, message: isRecord(body) ? body.message : undefined }
   }
