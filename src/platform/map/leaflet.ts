@@ -22,14 +22,14 @@ const pin = svgUrl(
     '<circle cx="14" cy="13.5" r="4.8" fill="#fff"/>',
 )
 
-interface IconSpec {
+interface MarkerLook {
   icon: L.Icon
   /** Where an info window opened on this marker sits, relative to its position. */
   popupOffset: [number, number]
 }
 
-function icons(): Record<MarkerIcon, IconSpec> {
-  const round = (url: string): IconSpec => ({
+function icons(): Record<MarkerIcon, MarkerLook> {
+  const round = (url: string): MarkerLook => ({
     icon: L.icon({ iconUrl: url, iconSize: [22, 22], iconAnchor: [11, 11], className: 'mv-map-dot' }),
     popupOffset: [0, -8],
   })
@@ -47,11 +47,11 @@ const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng]
 
 interface LeafletMarker extends MapMarker {
   layer: L.Marker
-  spec: IconSpec
+  look: MarkerLook
 }
 
 export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
-  const specs = icons()
+  const looks = icons()
   const boxes = new WeakMap<Bounds, L.LatLngBounds>()
   return {
     createMap(area, options) {
@@ -85,7 +85,7 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
             },
             open(marker) {
               const m = marker as LeafletMarker
-              popup.options.offset = m.spec.popupOffset
+              popup.options.offset = m.look.popupOffset
               popup.setLatLng(m.layer.getLatLng()).openOn(map)
             },
             close() {
@@ -105,9 +105,9 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
           return b
         },
         marker(o) {
-          const spec = specs[o.icon ?? 'default']
+          const look = looks[o.icon ?? 'default']
           const layer = L.marker(ll(o.position), {
-            icon: spec.icon,
+            icon: look.icon,
             title: o.title ?? '',
             alt: o.title ?? 'Penanda',
             keyboard: true,
@@ -115,7 +115,7 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
           const m: LeafletMarker = {
             position: { ...o.position },
             layer,
-            spec,
+            look,
             onTap(fn) {
               layer.on('click', () => fn())
               // the marker is a focusable button: Enter and Space act as a tap
