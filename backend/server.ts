@@ -16,7 +16,7 @@ import { feedbackRoutes } from './routes/feedback'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/users'
-import { loadSettings, type Settings } from './settings'
+import { appCredential, loadSettings, type Settings } from './settings'
 
 export interface ServerOptions {
   /** Replaces single settings of the settings file (tests use db ':memory:' and a temporary uploadDir). */
@@ -113,7 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return {
       BASE_URL: `${base}/content/`,
       BASE_URL_API: `${base}/api/`,
-      AUTH: Buffer.from(`${settings.auth.user}:${settings.auth.password}`, 'utf8').toString('base64'),
+      AUTH: appCredential(settings),
       URL_UPLOAD_CONTACT: `${base}/upload/contact`,
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
       URL_UPLOAD_TEST: `${base}/upload.php`,

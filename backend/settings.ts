@@ -35,6 +35,11 @@ function fromRoot(p: string): string {
   return isAbsolute(p) ? p : resolve(REPO_ROOT, p)
 }
 
+/** The app credential as it follows "Basic " in an Authorization header. */
+export function appCredential(settings: Pick<Settings, 'auth'>): string {
+  return Buffer.from(`${settings.auth.user}:${settings.auth.password}`, 'utf8').toString('base64')
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.MAROVA_SETTINGS ? fromRoot(env.MAROVA_SETTINGS) : resolve(REPO_ROOT, 'backend/settings.json')
   const raw = JSON.parse(readFileSync(file, 'utf8')) as Settings

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './server'
+import { appCredential } from './settings'
 import type { FastifyInstance } from 'fastify'
 
 export interface Demo {
@@ -30,8 +31,7 @@ export async function startDemo(settings: Record<string, unknown> = {}): Promise
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const s = app.marova.settings
-  const auth = `Basic ${Buffer.from(`${s.auth.user}:${s.auth.password}`).toString('base64')}`
+  const auth = `Basic ${appCredential(app.marova.settings)}`
   return {
     app,
     url,

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { buildServer } from '../../backend/server'
 import { MIGRATIONS } from '../../backend/db'
+import { appCredential } from '../../backend/settings'
 
 const dir = mkdtempSync(join(tmpdir(), 'marova-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -23,7 +24,7 @@ describe('the database file', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/users/register?nama=Ika&email_hp=ika@contoh.example&password=a&password_repeat=a',
-      headers: { authorization: `Basic ${Buffer.from(`${app.marova.settings.auth.user}:${app.marova.settings.auth.password}`).toString('base64')}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { authorization: `Basic ${appCredential(app.marova.settings)}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: '{}',
     })
     expect(res.statusCode).toBe(200)
@@ -57,7 +58,7 @@ describe('the database file', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/users/send_code?email=lama@contoh.example',
-      headers: { authorization: `Basic ${Buffer.from(`${app.marova.settings.auth.user}:${app.marova.settings.auth.password}`).toString('base64')}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { authorization: `Basic ${appCredential(app.marova.settings)}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: '{}',
     })
     expect(res.statusCode).toBe(200)
