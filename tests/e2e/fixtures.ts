@@ -96,3 +96,36 @@ export type { Page }
 export const json = (v: unknown) => JSON.stringify(v)
 /** The double-encoded form of a member session record. */
 export const sessionValue = (record: Record<string, unknown>) => JSON.stringify(JSON.stringify(record))
+
+export interface Member {
+  record: Record<string, unknown>
+  identifier: string
+  password: string
+}
+
+let memberSeq = 0
+/**
+ * Registers and confirms a fresh member through the API (each test gets its own, so tests that
+ * vote or complain never share state), the way the app's own requests are shaped.
+ */
+export async function freshMember(page: Page, baseURL: string, opts: { phone?: boolean; nama?: string } = {}): Promise<Member> {
+  const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
+  const headers = { Authorization: `Basic ${cfg.AUTH}` }
+  const tag = `${process.pid}${Date.now() % 1e7}${memberSeq++}`
+  const identifier = opts.phone ? `08${tag.slice(-10).padStart(10, '1')}` : `m${tag}@uji.example`
+  const password = 'rahasia-123'
+  const q = (o: Record<string, string>) => new URLSearchParams({ ...o, platform: 'Android' }).toString()
+  const reg = await page.request.post(`${cfg.BASE_URL_API}users/register?${q({ nama: opts.nama ?? 'Uji Anggota', email_hp: identifier, password, password_repeat: password })}`, { headers })
+  expect(reg.ok(), `register ${identifier}: ${await reg.text()}`).toBe(true)
+  const { id_member } = (await reg.json()) as { id_member: string }
+  const codes = (await (await page.request.get(`${baseURL}__dev/codes?to=${encodeURIComponent(identifier)}`)).json()) as { latest: string | number }
+  const ok = await page.request.post(`${cfg.BASE_URL_API}users/verivy_reg?${q({ id: id_member, code: String(codes.latest) })}`, { headers })
+  expect(ok.ok(), `confirm ${identifier}: ${await ok.text()}`).toBe(true)
+  return { record: { ...((await ok.json()) as Record<string, unknown>), login: 'email' }, identifier, password }
+}
+
+/** Store values of a signed-in member, in the app's storage form. */
+export const signedIn = (m: Member): Record<string, string> => ({
+  session_login: sessionValue(m.record),
+  session_login_avatar: json('img/avatar.png'),
+})
