@@ -162,7 +162,7 @@ const rows: Row[] = [
       await ok.Profile.putAvatar({ id: m.id, url: st.photo })
       return m
     },
-    call: (s, f) => s.Profile.getAvatar(f.email),
+    call: (s, f) => s.Profile.getAvatar(String(f.email)),
     check: (a) => expect(a.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/),
   },
   { op: 'Profile.postProfile', prep: newMember, call: (s, f) => s.Profile.postProfile({ id_member: f.id, nama: 'Kontrak Dua', email: f.email, telepon: `0813${String(f.id).padStart(7, '0')}`, address: 'Jl. Uji 2' }), check: (a) => {
@@ -219,7 +219,7 @@ const rows: Row[] = [
   { op: 'Survey.createJawabanPilihan', prep: newMember, call: (s, f) => s.Survey.createJawabanPilihan({ voting_id: 102, id_member: f.id, voting_pil_id: 204 }), check: (a) => has(a, 'message') },
   { op: 'Survey.createJawabanIsian', prep: newMember, call: (s, f) => s.Survey.createJawabanIsian({ voting_id: 106, id_member: f.id, jawaban: 'Peta offline & notifikasi' }), check: (a) => has(a, 'message') },
   { op: 'Contacts.getSettings', call: (s) => s.Contacts.getSettings(), check: (a) => expect(Object.keys(a).filter((k) => /^is_contact_\w+_show$/.test(k))).toHaveLength(12) },
-  { op: 'Contacts.getPengaduan', prep: withComplaint, call: (s, f) => s.Contacts.getPengaduan(f.email), check: (a) => list(a).forEach((c) => has(c, 'contact_name', 'contact_date', 'contact_message', 'contact_reply', 'contact_reply_msg')) },
+  { op: 'Contacts.getPengaduan', prep: withComplaint, call: (s, f) => s.Contacts.getPengaduan(String(f.email)), check: (a) => list(a).forEach((c) => has(c, 'contact_name', 'contact_date', 'contact_message', 'contact_reply', 'contact_reply_msg')) },
   { op: 'Contacts.getPerihal', call: (s) => s.Contacts.getPerihal(), check: (a) => list(a).forEach((p) => has(p, 'perihal_id', 'perihal_name')) },
   { op: 'Contacts.postMsg', prep: newMember, call: (s, f) => s.Contacts.postMsg({ email: f.email, name: 'Kontrak', perihal: '2', message: 'Lantai licin di peron' }), check: (a) => {
       has(a)
@@ -265,13 +265,14 @@ describe('refusals as the app sees them', () => {
     expect(await ok.Polling.createJawaban({ voting_id: 2, id_member: m.id, voting_pil_id: 6 })).toHaveProperty('message')
     const again = (await ok.Polling.createJawaban({ voting_id: 2, id_member: m.id, voting_pil_id: 5 })) as A
     expect(again.status).toBe(400)
-    expect(again.data.message).toBeTruthy()
+    expect(again.data.message).toBe('Anda sudah mengisi polling ini')
     expect(await ok.Polling.checkPolling(2, m.id)).toBe(false)
   })
 
-  it('no-items answers carry data', async () => {
-    expect(await ok.Jadwal.getJadwal(9, 15)).toHaveProperty('data')
-    expect(await ok.Banners.getListBanners('nowhere', '')).toHaveProperty('data')
-    expect(await ok.News.getNews(15, 50, 56)).toHaveProperty('data')
+  it('no-items answers reach the screens as they came', async () => {
+    const none = { data: 'Data tidak ditemukan' }
+    expect(await ok.Jadwal.getJadwal(9, 15)).toEqual(none)
+    expect(await ok.Banners.getListBanners('nowhere', '')).toEqual(none)
+    expect(await ok.News.getNews(15, 50, 56)).toEqual(none)
   })
 })
