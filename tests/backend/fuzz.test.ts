@@ -8,7 +8,16 @@ let demo: Demo
 beforeAll(async () => {
   demo = await startDemo()
 })
-afterAll(() => demo.close())
+afterAll(async () => {
+  // after every hostile request of this file, in whichever order they ran, the server still serves
+  try {
+    const after = await demo.api('GET', 'stations')
+    expect(after.status).toBe(200)
+    expect(after.json.dataResults).toHaveLength(15)
+  } finally {
+    await demo.close()
+  }
+})
 
 interface Sent {
   method: string
