@@ -88,6 +88,21 @@ test.describe('sending with the back end failing or refusing', () => {
     await expect(page.getByLabel('Parkir sepeda')).toBeChecked()
   })
 
+  test('a vote on the home card refused by the back end shows its message and keeps the choice', async ({ page, appUrl, baseURL, faults }) => {
+    const member = await freshMember(page, baseURL as string)
+    await faults([{ path: 'polling/createJawaban', kind: 'status', status: 400, message: 'Polling sudah ditutup' }])
+    await page.goto(`${appUrl}manifest.webmanifest`)
+    await page.evaluate((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    }, signedIn(member))
+    await page.goto(`${appUrl}#/app/home`)
+    const card = page.locator('[data-test="home-poll"]')
+    await card.getByLabel('Sangat puas').check()
+    await card.getByRole('button', { name: 'Vote' }).click()
+    await dismissAlert(page, 'Peringatan!', 'Polling sudah ditutup')
+    await expect(card.getByLabel('Sangat puas')).toBeChecked()
+  })
+
   test('a failed results check opens the results anyway', async ({ page, openApp, baseURL, faults }) => {
     const member = await freshMember(page, baseURL as string)
     await faults([{ path: 'polling/checkPolling', kind: 'status', status: 500 }])

@@ -163,7 +163,7 @@ test.describe('home poll card cache', () => {
     const lists = recordRequests(page, 'polling?')
     await openHome(page, appUrl, { home_polling: json(cachedPoll) })
     await expect(homeCard(page).locator('legend')).toHaveText('Pertanyaan dari cache')
-    // the station list arrives after the card's turn to fetch: no poll list was asked for
+    // the card reads its cache while the screen is built: a fetch of its own would have gone out with the stations
     await expect(page.getByLabel('Stasiun Awal', { exact: true }).locator('option')).toHaveCount(16)
     expect(lists).toEqual([])
 
