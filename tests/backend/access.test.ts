@@ -106,7 +106,7 @@ describe('the app credential, on every spelling of a protected address', () => {
     secret?: string
     passes: (a: { status: number; text: string }) => void
   }
-  const query = (auth: string | undefined) => (auth ? { Authorization: auth } : {})
+  const query = (auth: string | undefined): Record<string, string> => (auth ? { Authorization: auth } : {})
   const form = (auth: string | undefined) => ({ ...query(auth), 'Content-Type': 'application/x-www-form-urlencoded' })
   const upload = (kind: string) => (path: string, auth: string | undefined) => {
     const { body, type } = multipart(unique(), Buffer.from([0xff, 0xd8, 0xff, n]))
