@@ -29,6 +29,13 @@ export function credentialOk(header: string | undefined, settings: Pick<Settings
   return sameText(m ? m[1] : '', appCredential(settings)) && m !== null
 }
 
+/** A "." or ".." piece (escaped or not): no client that resolves its addresses sends one. */
+function hasDotSegment(url: string): boolean {
+  const q = url.indexOf('?')
+  const path = (q < 0 ? url : url.slice(0, q)).replace(/%2e/gi, '.')
+  return /(^|\/)\.{1,2}(\/|$)/.test(path)
+}
+
 function foreignPage(req: FastifyRequest, origins: Origins): boolean {
   const o = req.headers.origin
   if (o === undefined) return false
@@ -52,6 +59,8 @@ export function guardRoutes(app: FastifyInstance, ctx: Ctx, origins: Origins): v
   })
 
   app.addHook('onRequest', async (req, reply) => {
+    // whatever route such an address falls to (the app files, or none), it answers the same, refused
+    if (hasDotSegment(req.url)) return reply.code(400).type('text/plain; charset=utf-8').send('Alamat tidak sah')
     // the not-found handler has no class: it only answers 404
     const access = req.routeOptions.config?.access ?? 'open'
     if (access === 'dev') {
