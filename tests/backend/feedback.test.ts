@@ -8,8 +8,9 @@ beforeAll(async () => {
   demo = await startDemo()
   const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
   member = login.json.id_member
-  const social = await demo.api('POST', 'users/login_social', { login: 'facebook', email: 'lain@contoh.example', json: '{"id":"5","name":"Lain"}' })
-  other = social.json.id_member
+  const reg = await demo.api('POST', 'users/register', { nama: 'Lain', email_hp: 'lain@contoh.example', password: 'p', password_repeat: 'p' })
+  const sent = (await (await fetch(`${demo.url}/__dev/codes?to=lain@contoh.example`)).json()) as { latest: string }
+  other = (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })).json.id_member
 })
 afterAll(() => demo.close())
 
