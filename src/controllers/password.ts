@@ -104,7 +104,9 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
       const { new_pass, konf_pass } = state.form
       const result = await deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass })
       if (life.isLeft()) return
-      if (isRecord(result) && asNumber(result.status) === 400) {
+      // a page that is no answer of the back end (a proxy's HTML) proves no new password
+      if (!isRecord(result)) return
+      if (asNumber(result.status) === 400) {
         state.error = starred(result.message)
         return
       }

@@ -154,6 +154,16 @@ describe('forgotten password: the new password', () => {
     expect(d.store.get('session_login')).toBeUndefined()
   })
 
+  it('an HTML page instead of the reset answer is no success: no login is tried', async () => {
+    const d = deps({ Login: { resetPassword: () => HTML } }, handOver('a@b.example'))
+    const c = ubahPassCtrl(d)
+    fill(c)
+    await c.save()
+    expect(calls(d, 'Login.postLogin')).toEqual([])
+    expect(d.dialogs.calls).toEqual([])
+    expect(d.nav.calls).toEqual([])
+  })
+
   it('a refused reset shows its message and logs nobody in', async () => {
     const d = deps({ Login: { resetPassword: () => ({ status: 400, message: 'Kode verifikasi belum dikonfirmasi' }) } }, handOver('a@b.example'))
     const c = ubahPassCtrl(d)
