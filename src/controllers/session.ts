@@ -2,7 +2,8 @@
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../app/coerce'
 import { createLatest } from '../app/latest'
-import { hasSession, readSession, writeSession } from '../services/session'
+import { endSession, hasSession, readSession, writeSession } from '../services/session'
+import { memberUnknown } from './login'
 
 export type SessionOrigin = 'login' | 'register' | 'recovery' | 'facebook' | 'twitter' | 'google'
 
@@ -77,4 +78,27 @@ export async function refreshSession(deps: Pick<Deps, 'store' | 'services'>): Pr
   const now = readSession(deps.store)
   if (!now || !sameId(now.id_member, id)) return
   writeSession(deps.store, { ...answer, login: asText(now.login) || 'email' })
+}
+
+export const MEMBER_NOT_FOUND = 'User yang Anda gunakan untuk login tidak ditemukan'
+
+/**
+ * Session validation of the screens that say so aloud (profile, complaint form): a member the
+ * back end no longer knows is signed out and sent to the login screen as the new root.
+ * Resolves true when the session was ended. `isLeft` drops an answer for a screen already left.
+ */
+export async function validateSessionAloud(
+  deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>,
+  isLeft: () => boolean = () => false,
+): Promise<boolean> {
+  const record = readSession(deps.store)
+  if (!record) return false
+  const answer = await deps.services.Profile.getProfile(asText(record.id_member))
+  if (!memberUnknown(answer)) return false
+  endSession(deps.store)
+  if (isLeft()) return true
+  void deps.dialogs.alert(MEMBER_NOT_FOUND)
+  deps.nav.nextAsRoot()
+  deps.nav.go('app.login')
+  return true
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarLookup, refreshSession, startSession, type SessionOrigin } from '../../../src/controllers/session'
+import { avatarLookup, refreshSession, startSession, validateSessionAloud, type SessionOrigin } from '../../../src/controllers/session'
 import { readSession, writeSession, endSession } from '../../../src/services/session'
 import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
 
@@ -147,5 +147,33 @@ describe('session refresh', () => {
     answer.resolve(fresh)
     await done
     expect(store.get('session_login')).toBeUndefined()
+  })
+})
+
+describe('session validation that tells the member', () => {
+  it.each([
+    ['a member the back end no longer knows', failure(404, { message: 'User tidak ditemukan' }), true],
+    ['a no-items answer', { data: 'Data tidak ditemukan' }, true],
+    ['no connection', failure(null, ''), false],
+    ['the member record', { id_member: '41', nama: 'Sari' }, false],
+  ])('%s', async (_n, answer, ends) => {
+    const store = recordingStore()
+    writeSession(store, { id_member: '41', login: 'email' })
+    store.setObject('session_login_avatar', 'img/avatar.png')
+    const nav = fakeNav()
+    const dialogs = fakeDialogs()
+    const services = fakeServices({ Profile: { getProfile: () => answer } })
+    expect(await validateSessionAloud({ store, services, nav, dialogs })).toBe(ends)
+    expect(services.calls).toEqual([['Profile.getProfile', ['41']]])
+    expect(store.get('session_login') === undefined, 'session ended').toBe(ends)
+    expect(store.get('session_login_avatar') === undefined, 'avatar removed').toBe(ends)
+    expect(dialogs.calls).toEqual(ends ? [{ kind: 'alert', title: 'User yang Anda gunakan untuk login tidak ditemukan', text: undefined }] : [])
+    expect(nav.calls).toEqual(ends ? [{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.login', params: undefined }] : [])
+  })
+
+  it('asks nothing while signed out', async () => {
+    const services = fakeServices()
+    expect(await validateSessionAloud({ store: recordingStore(), services, nav: fakeNav(), dialogs: fakeDialogs() })).toBe(false)
+    expect(services.calls).toEqual([])
   })
 })
