@@ -10,13 +10,13 @@ import CangePasswordPage from '../../../src/templates/cangePassword.vue'
 import ResetPasswordPage from '../../../src/templates/resetPassword.vue'
 import ForgetPage from '../../../src/templates/forgetPassword.vue'
 import NewPasswordPage from '../../../src/templates/formNewPassword.vue'
-import { fakeDeps, fakeServices, flush } from '../../support/doubles'
+import { failure, fakeDeps, fakeServices, flush } from '../../support/doubles'
 
 const LOGO = 'http://content.test/themes/marova/img/logo.png'
 const ANSWER_LOGO = 'http://api.test/logo-operator.png'
 
-async function open(page: Component, address = '/app/x') {
-  const services = fakeServices({ Banners: { getLogo: () => ({ logo: ANSWER_LOGO }) } })
+async function open(page: Component, address = '/app/x', logo: unknown = { logo: ANSWER_LOGO }) {
+  const services = fakeServices({ Banners: { getLogo: () => logo } })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -59,19 +59,35 @@ describe('eye toggle of password fields', () => {
 })
 
 describe('logo block', () => {
-  it.each<[string, Component, string, string]>([
-    ['login', LoginPage, '/app/x', LOGO],
-    ['registration', RegisterPage, '/app/x', LOGO],
-    ['forgotten password', ForgetPage, '/app/x', LOGO],
-    ['new password', NewPasswordPage, '/app/x', LOGO],
-    ['password change', CangePasswordPage, '/app/x', LOGO],
-    ['send code', ResetPasswordPage, '/app/profile/resetPassword', ANSWER_LOGO],
-    ['code for a new password', ResetPasswordPage, '/app/profile/sendNewPassword', ANSWER_LOGO],
-  ])('%s asks for the logo and shows %s', async (_n, page, address, src) => {
+  it.each<[string, Component, string, string, number]>([
+    ['login', LoginPage, '/app/x', LOGO, 1],
+    ['forgotten password', ForgetPage, '/app/x', LOGO, 1],
+    ['new password', NewPasswordPage, '/app/x', LOGO, 1],
+    ['password change', CangePasswordPage, '/app/x', LOGO, 1],
+    ['send code', ResetPasswordPage, '/app/profile/resetPassword', ANSWER_LOGO, 1],
+    ['code for a new password', ResetPasswordPage, '/app/profile/sendNewPassword', ANSWER_LOGO, 1],
+    // registration shows the theme logo but has no logo block of its own
+    ['registration', RegisterPage, '/app/x', LOGO, 0],
+  ])('%s shows %s', async (_n, page, address, src, asks) => {
     const { w, services } = await open(page, address)
-    expect(services.calls.filter(([n]) => n === 'Banners.getLogo')).toHaveLength(1)
+    expect(services.calls.filter(([n]) => n === 'Banners.getLogo'), 'logo requests').toHaveLength(asks)
     expect(w.find('[data-test="logo"] img').attributes('src')).toBe(src)
     w.unmount()
+  })
+})
+
+describe('logo answer that fails', () => {
+  it.each([
+    ['failure object', failure(500, { message: 'x' })],
+    ['HTML text', '<html></html>'],
+    ['logo of the wrong type', { logo: { url: 'x' } }],
+  ])('%s leaves the picture empty where the answer is shown, and the theme logo elsewhere', async (_n, answer) => {
+    const shown = await open(ResetPasswordPage, '/app/profile/resetPassword', answer)
+    expect(shown.w.find('[data-test="logo"] img').exists()).toBe(false)
+    shown.w.unmount()
+    const theme = await open(LoginPage, '/app/x', answer)
+    expect(theme.w.find('[data-test="logo"] img').attributes('src')).toBe(LOGO)
+    theme.w.unmount()
   })
 })
 
