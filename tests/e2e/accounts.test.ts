@@ -168,6 +168,9 @@ test.describe('login and log-out', () => {
 test.describe('forgotten password', () => {
   async function toNewPassword(page: import('./fixtures').Page, baseURL: string, identifier: string) {
     await page.getByRole('button', { name: 'Lupa Password' }).click()
+    // the login screen has a field of the same name: fill only once it is gone
+    await expect(page.getByRole('button', { name: 'Kirim Kode' })).toBeVisible()
+    await expect(page.locator('[data-test="login-email"]')).toHaveCount(0)
     await field(page, 'Email atau Nomor Telepon').fill(` ${identifier.toUpperCase()} `)
     await page.getByRole('button', { name: 'Kirim Kode' }).click()
     await expect(page).toHaveURL(/#\/app\/verivy_code$/)
