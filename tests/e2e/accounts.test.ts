@@ -125,6 +125,20 @@ test.describe('login and log-out', () => {
     })
   }
 
+  test('a failed avatar lookup leaves the packaged picture and the session stands', async ({ page, openApp, baseURL, store, faults }) => {
+    const m = await freshMember(page, baseURL!)
+    await openApp('/app/login')
+    await faults([{ path: 'users/getAvatar', kind: 'status', status: 500 }])
+    await field(page, 'Email atau Nomor Telepon').fill(m.identifier)
+    await field(page, 'Password').fill(m.password)
+    const lookup = page.waitForResponse((r) => r.url().includes('/api/users/getAvatar'))
+    await page.getByRole('button', { name: 'Login', exact: true }).click()
+    await lookup
+    await dismissAlert(page, 'Login Berhasil', 'Selamat Datang Uji Anggota.')
+    await expect.poll(() => store.getObject('session_login_avatar')).toBe('img/avatar.png')
+    expect(await storedSession(page)).toMatchObject({ id_member: m.record.id_member, login: 'email' })
+  })
+
   test('a refused login shows the message after "*" and keeps both fields', async ({ page, openApp, baseURL }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/login')
