@@ -15,6 +15,7 @@ import { devRoutes } from './routes/dev'
 import { feedbackRoutes } from './routes/feedback'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
+import { uploadFaultPath } from './routes/upload-faults'
 import { userRoutes } from './routes/users'
 import { appCredential, loadSettings, type Settings } from './settings'
 
@@ -83,9 +84,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (path.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
     const guarded = path.startsWith('/api/') || path === '/api' || path.startsWith('/upload/')
     if (guarded && !credentialOk(req, settings)) return reply.code(401).send({ status: 401, message: 'Unauthorized' })
-    if (path.startsWith('/api/')) {
+    const faultPath = path.startsWith('/api/') ? path.slice(5) : uploadFaultPath(path)
+    if (faultPath !== null) {
       const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''
-      const rule = ctx.faults.take(req, path.slice(5) + query)
+      const rule = ctx.faults.take(req, faultPath + query)
       if (rule && (await applyFault(rule, reply))) return reply
     }
   })
