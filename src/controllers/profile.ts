@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, type Rec } from '../app/coerce'
 import { DEFAULT_TIMEOUT_MS } from '../platform/http'
-import { endSession, readSession, writeSession } from '../services/session'
+import { endSession, hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
 import { memberUnknown } from './login'
 
@@ -82,7 +82,8 @@ export function profileCtrl(deps: ProfileDeps) {
 
   function setPicture(address: string) {
     state.picture = address
-    deps.store.setObject('session_login_avatar', address)
+    // a session ended meanwhile (validation, log-out) gets no avatar back
+    if (hasSession(deps.store)) deps.store.setObject('session_login_avatar', address)
   }
 
   const key = state.email !== '' ? state.email : state.telepon

@@ -184,7 +184,7 @@ function chooseFile(doc: Document, source: PictureSource): Promise<File | null> 
 }
 
 export function createWebPhotos(options: { doc?: Document; fetchFn?: typeof fetch; folder?: FolderStore } = {}): Photos {
-  const doc = options.doc ?? document
+  const doc = () => options.doc ?? document
   // the temporary files the chooser hands over, as the camera's own folder would hold them
   const temp = new Map<string, Blob>()
   let seq = 0
@@ -210,7 +210,7 @@ export function createWebPhotos(options: { doc?: Document; fetchFn?: typeof fetc
     async getPicture(o) {
       let file: File | null
       try {
-        file = await chooseFile(doc, o.source)
+        file = await chooseFile(doc(), o.source)
       } catch (e) {
         return { ok: false, error: { exception: text(e) } }
       }
