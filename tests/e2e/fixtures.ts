@@ -10,6 +10,7 @@ export interface FaultRule {
   status?: number
   ms?: number
   times?: number
+  message?: string
 }
 
 export interface StoreAccess {
