@@ -29,6 +29,17 @@ export async function drawPicture(page: Page, type: 'image/jpeg' | 'image/png', 
   return { name, mimeType: type, buffer: Buffer.from(base64, 'base64') }
 }
 
+/** The same JPEG marked as taken sideways: orientation 6, to be turned a quarter clockwise when shown. */
+export function markedSideways(jpeg: PictureFile): PictureFile {
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // APP1 "Exif"
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // one entry: Orientation = 6
+    0x00, 0x00, 0x00, 0x00,
+  ])
+  return { ...jpeg, buffer: Buffer.concat([jpeg.buffer.subarray(0, 2), exif, jpeg.buffer.subarray(2)]) }
+}
+
 export const sheet = (page: Page) => page.locator('[data-part="sheet"]')
 export const alertBox = (page: Page) => page.locator('[data-part="alert"]')
 

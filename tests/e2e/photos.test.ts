@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { alertBox, chooseFrom, dataFile, dataFolder, dismissAlert, drawPicture, JPEG_START, sheet, storedUpload } from './photo-helpers'
+import { alertBox, chooseFrom, dataFile, dataFolder, dismissAlert, drawPicture, JPEG_START, markedSideways, sheet, storedUpload } from './photo-helpers'
 
 const uploadButton = (page: Page) => page.getByRole('button', { name: 'Upload', exact: true })
 
@@ -61,6 +61,18 @@ test.describe('upload screen', () => {
     expect(names).toHaveLength(2)
     expect(names[0]).not.toBe(names[1])
     await expect(page.locator('[data-test="preview"]')).toHaveAttribute('data-src', `opfs:///${names[1]}`)
+  })
+
+  test('a picture taken sideways arrives upright, without resizing', async ({ page, openApp }) => {
+    await openUploadScreen(page, openApp)
+    const sideways = markedSideways(await drawPicture(page, 'image/jpeg', 40, 20, 'IMG_SIDE.jpg'))
+    await page.getByRole('button', { name: 'Take Photo' }).click()
+    await chooseFrom(page, 'Use Camera', sideways)
+    await dismissAlert(page, 'Berhasil Ambil Gambar Dari Kamera')
+    const [file] = await dataFolder(page)
+    // re-encoded: the turn is in the pixels, no orientation mark is left for a viewer to apply
+    expect((await dataFile(page, file.name)).includes(Buffer.from('Exif'))).toBe(false)
+    expect([file.width, file.height]).toEqual([20, 40])
   })
 
   test('cancelling the sheet changes nothing', async ({ page, openApp }) => {
