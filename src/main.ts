@@ -24,6 +24,7 @@ import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
 import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
+import { setImageOrigins, setLinkOpener } from './app/outside'
 
 function persistentStorage(): StorageLike {
   try {
@@ -45,6 +46,8 @@ async function start(root: HTMLElement) {
   nav.install()
   const dialogs = createDialogs()
   const device = createWebDevice()
+  setLinkOpener((url) => device.openExternal(url))
+  setImageOrigins([config.BASE_URL])
   const deps: Deps = {
     config,
     services: createServices(api),
