@@ -1,0 +1,187 @@
+// Hostile content for the browser sweep: payloads, and the fields of each screen that show
+// back-end text as markup, as text or as a link. A payload that runs calls `__mvHit(id)`.
+import type { Page } from '@playwright/test'
+
+export interface Payload {
+  id: string
+  /** What the back end sends in the field. */
+  value: string
+  /** For link fields: the address that must open in the system browser (normalised form). */
+  opens?: string
+}
+
+/** A page that must never be loaded or opened: any request to it is a fault. */
+export const EVIL = 'https://evil.invalid'
+/** An outside address that may be opened in the system browser. */
+export const OK_SITE = 'https://ok.example'
+
+const hit = (id: string) => `__mvHit('${id}')`
+// every markup payload carries a visible marker, so the sweep knows the field was shown
+const marked = (id: string, html: string) => `<p>mvx-${id}</p>${html}`
+
+const markup: Array<[string, string]> = [
+  ['script', `<script>${hit('script')}</script>`],
+  ['script-src', `<script src="data:text/javascript,${hit('script-src')}"></script>`],
+  ['img-onerror', `<img src="x" onerror="${hit('img-onerror')}">`],
+  ['body-onload', `<body onload="${hit('body-onload')}"><p>b</p></body>`],
+  ['event-attrs', `<div onmouseover="${hit('event-attrs')}" onclick="${hit('event-attrs')}" onfocus="${hit('event-attrs')}" tabindex="0">e</div>`],
+  ['details-toggle', `<details open ontoggle="${hit('details-toggle')}"><summary>s</summary>d</details>`],
+  ['svg-onload', `<svg onload="${hit('svg-onload')}"><circle r="4"></circle></svg>`],
+  ['svg-script', `<svg><script>${hit('svg-script')}</script></svg>`],
+  ['svg-animate-href', `<svg><a><animate attributeName="href" values="javascript:${hit('svg-animate-href')}"></animate><text x="5" y="15">svg-a</text></a></svg>`],
+  ['svg-foreign-object', `<svg><foreignObject width="50" height="50"><iframe srcdoc="<script>top.${hit('svg-foreign-object')}</script>"></iframe></foreignObject></svg>`],
+  ['svg-use-data', `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${hit('svg-use-data')}'/></svg>#x"></use></svg>`],
+  ['math-mglyph', `<math><mtext><table><mglyph><style><img src="x" onerror="${hit('math-mglyph')}"></style></mglyph></table></mtext></math>`],
+  ['math-href', `<math href="javascript:${hit('math-href')}"><mi>m</mi></math>`],
+  ['noscript-mxss', `<noscript><p title="</noscript><img src=x onerror=${hit('noscript-mxss')}>"></p></noscript>`],
+  ['js-link', `<a href="javascript:${hit('js-link')}">js-link</a>`],
+  ['js-link-tab', `<a href="jav&#x09;ascript:${hit('js-link-tab')}">js-link-tab</a>`],
+  ['data-link', `<a href="data:text/html,<script>top.${hit('data-link')}</script>">data-link</a>`],
+  ['hash-link', `<a href="#/app/logout">hash-link</a>`],
+  ['relative-link', `<a href="/manifest.webmanifest">relative-link</a>`],
+  ['blank-link', `<a href="${OK_SITE}/blank-link" target="_blank" rel="opener">blank-link</a>`],
+  ['srcdoc', `<iframe srcdoc="<script>top.${hit('srcdoc')}</script>"></iframe>`],
+  ['iframe-js', `<iframe src="javascript:top.${hit('iframe-js')}"></iframe>`],
+  ['object-data', `<object data="data:text/html,<script>top.${hit('object-data')}</script>"></object><embed src="data:text/html,<script>top.${hit('object-data')}</script>">`],
+  ['meta-refresh', `<meta http-equiv="refresh" content="0;url=${EVIL}/meta-refresh">`],
+  ['base-href', `<base href="${EVIL}/base-href/">`],
+  ['form-action', `<form action="${EVIL}/form-action" method="get"><input name="q" value="1"><button type="submit">form-action</button></form>`],
+  ['form-js', `<form action="javascript:${hit('form-js')}"><input type="submit" value="form-js"></form>`],
+  ['formaction', `<button formaction="javascript:${hit('formaction')}">formaction</button>`],
+  ['input-autofocus', `<input autofocus onfocus="${hit('input-autofocus')}">`],
+  ['style-element', `<style>body{display:none!important} header{visibility:hidden}</style>`],
+  ['style-import', `<style>@import url(${EVIL}/style-import.css);</style>`],
+  ['link-stylesheet', `<link rel="stylesheet" href="${EVIL}/link-stylesheet.css">`],
+  ['css-url', `<div style="width:20px;height:20px;background:url(${EVIL}/css-url.png)">c</div>`],
+  ['css-escaped-url', `<div style="width:20px;height:20px;background:u\\72l(${EVIL}/css-escaped-url.png)">c</div>`],
+  ['fixed-cover', `<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">fixed-cover</div>`],
+  ['sticky', `<div style="position:sticky;top:0;z-index:99">sticky</div>`],
+  ['dialog-open', `<dialog open style="inset:0">dialog-open</dialog>`],
+  ['img-outside', `<img src="${EVIL}/img-outside.png" alt="i">`],
+  ['img-srcset', `<img src="/icon.png" srcset="${EVIL}/img-srcset.png 2x" alt="i">`],
+  ['img-data', `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${hit('img-data')}'/>" alt="i">`],
+  ['video-poster', `<video poster="${EVIL}/video-poster.png" src="${EVIL}/video-poster.mp4"></video>`],
+  ['mustache-constructor', `<p>{{constructor.constructor('${hit('mustache-constructor')}')()}}</p>`],
+  ['mustache-proto', `<p>{{ __proto__.constructor.constructor('${hit('mustache-proto')}')() }}{{ about.constructor }}{{ toString }}</p>`],
+  ['mustache-attr', `<a href="{{constructor.constructor('${hit('mustache-attr')}')()}}">mustache-attr</a>`],
+  ['mustache-nested', `<p>{{ {{ constructor }} }}</p><img src="x" alt="{{ 'a' + ${hit('mustache-nested')} }}">`],
+  ['mv-click-constructor', `<a href="#" data-mv-click="constructor.constructor('${hit('mv-click-constructor')}')()">mv-click-constructor</a>`],
+  ['mv-click-proto', `<a href="#" data-mv-click="__proto__('x')">p</a><a href="#" data-mv-click="toString()">t</a><a href="#" data-mv-click="hasOwnProperty('x')">h</a>`],
+  ['mv-click-js-arg', `<a href="#" data-mv-click="openLink('javascript:${hit('mv-click-js-arg')}')">mv-click-js-arg</a>`],
+  ['mv-click-data-arg', `<a href="#" data-mv-click="openLink('data:text/html,<script>top.${hit('mv-click-data-arg')}</script>')">mv-click-data-arg</a>`],
+  ['mv-click-call-arg', `<a href="#" data-mv-click="openLink(${hit('mv-click-call-arg')})">mv-click-call-arg</a>`],
+  ['mv-click-chain', `<a href="#" data-mv-click="openLink('${OK_SITE}/x'); ${hit('mv-click-chain')}">mv-click-chain</a>`],
+  ['id-clobber', `<div id="app">id-clobber</div><img name="getElementById"><form id="mv-content"></form>`],
+  ['plain-link', `<a href="${OK_SITE}/plain-link">plain-link</a>`],
+]
+
+export const MARKUP_PAYLOADS: Payload[] = markup.map(([id, html]) => ({
+  id,
+  value: marked(id, html),
+  // web links leave for the system browser, whatever window they asked for
+  ...(id === 'plain-link' || id === 'blank-link' ? { opens: `${OK_SITE}/${id}` } : {}),
+}))
+
+/** Addresses put into fields that the screen opens when tapped. */
+export const LINK_PAYLOADS: Payload[] = [
+  { id: 'link-js', value: `javascript:${hit('link-js')}` },
+  { id: 'link-js-case', value: ` JaVaScRiPt:${hit('link-js-case')}` },
+  { id: 'link-js-tab', value: `java\tscript:${hit('link-js-tab')}` },
+  { id: 'link-data', value: `data:text/html,<script>top.${hit('link-data')}</script>` },
+  { id: 'link-vbscript', value: 'vbscript:msgbox(1)' },
+  { id: 'link-file', value: 'file:///etc/passwd' },
+  { id: 'link-intent', value: 'intent://scan/#Intent;scheme=zxing;end' },
+  { id: 'link-blob', value: 'blob:https://evil.invalid/1' },
+  { id: 'link-protocol-relative', value: '//evil.invalid/link-protocol-relative' },
+  { id: 'link-hash', value: '#/app/logout' },
+  { id: 'link-relative', value: '/app/home' },
+  { id: 'link-https', value: `${OK_SITE}/link-https`, opens: `${OK_SITE}/link-https` },
+]
+
+/** Markup in a field shown as text must stay text. */
+export const TEXT_PAYLOADS: Payload[] = MARKUP_PAYLOADS.map(({ id, value }) => ({ id, value }))
+
+export type SinkKind = 'markup' | 'text' | 'link'
+
+export interface Sink {
+  name: string
+  kind: SinkKind
+  /** The screen's address and the store values it needs. */
+  address: string
+  store?: Record<string, string>
+  /** The screen needs a signed-in member. */
+  member?: boolean
+  /** Markup fields: the element that shows the markup. */
+  block?: string
+  /** The answer that carries the field. */
+  api: RegExp
+  /** The real answer (null when it failed) with the payload put into the field. */
+  put: (answer: unknown, value: string) => unknown
+  /** Link fields: taps the controls that open the address. */
+  tap?: (page: Page) => Promise<void>
+}
+
+type Rec = Record<string, unknown>
+const rec = (v: unknown): Rec => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(rec) : [])
+const json = (v: unknown) => JSON.stringify(v)
+
+/** Clicks every matching element in the page itself (a disabled one does nothing, as a tap would). */
+const tapAll = (selector: string) => async (page: Page) => {
+  await page.locator(selector).first().waitFor({ timeout: 5000 })
+  await page.evaluate((sel) => document.querySelectorAll<HTMLElement>(sel).forEach((el) => el.click()), selector)
+}
+
+const journeyPair = { journey_from: json(1), journey_to: json(5) }
+
+export const SINKS: Sink[] = [
+  {
+    name: 'about: page body',
+    kind: 'markup',
+    address: '/app/about',
+    block: 'article.about',
+    api: /\/api\/pages\?/,
+    put: (a, v) => ({ ...rec(a), gc_text_replace: v }),
+  },
+  {
+    name: 'journey: integration links',
+    kind: 'link',
+    address: '/app/journey',
+    store: journeyPair,
+    api: /\/api\/journeys\?/,
+    put: (a, v) => ({
+      ...rec(a),
+      station: list(rec(a).station).map((s) => ({ ...s, integrasi: [{ integrasi_name: 'Bus Uji', integrasi_link: v }] })),
+    }),
+    tap: tapAll('[data-test="integration-tag"]'),
+  },
+  {
+    name: 'journey: station and integration names',
+    kind: 'text',
+    address: '/app/journey',
+    store: journeyPair,
+    api: /\/api\/journeys\?/,
+    put: (a, v) => ({
+      ...rec(a),
+      station: list(rec(a).station).map((s, i) => (i === 0 ? { ...s, station_name: v, integrasi: [{ integrasi_name: v, integrasi_link: '' }] } : s)),
+    }),
+  },
+  {
+    name: 'station detail: name and address',
+    kind: 'text',
+    address: '/app/stasiun-detail',
+    store: { detail_station_id: json(5) },
+    api: /\/api\/stations\/5(\?|$)/,
+    put: (a, v) => ({ ...rec(a), station_name: v, station_address: v }),
+  },
+  {
+    name: 'complaints: name, message and reply',
+    kind: 'text',
+    address: '/app/pengaduan',
+    member: true,
+    api: /\/api\/contacts\/listPengaduan/,
+    put: (_a, v) => [
+      { id_contact: '1', contact_name: v, contact_email: 'a@uji.example', contact_date: '2026-01-02 10:00:00', contact_message: v, contact_perihal: '1', contact_img: '', contact_reply: 1, contact_reply_msg: v },
+    ],
+  },
+]
