@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { detailPromoCtrl, listPromoCtrl, popupCtrl, promoCtrl, slideCtrl } from '../../../src/controllers/banners'
 import { startPopupTrigger } from '../../../src/app/startup'
 import { createLocalStore, createMemoryStorage } from '../../../src/services/localstorage'
-import { deferred, failure, fakeClock, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { deferred, failure, fakeClock, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const popupBanner = { banner_image: 'http://content.test/content/banners/images/b8.png', banner_link: 'https://marova.example/info' }
 const noItems = { data: 'Data tidak ditemukan' }
@@ -115,11 +115,13 @@ describe('pop-up trigger', () => {
   })
 
   it('a picture opens its web link in the system browser, and no other kind', () => {
-    const deps = fakeDeps({ store: memoryStore({ popshow: JSON.stringify({ start: 0 }) }) })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ store: memoryStore({ popshow: JSON.stringify({ start: 0 }) }), device, nav })
     const ctrl = popupCtrl(deps)
     ctrl.openLink(popupBanner)
     ctrl.openLink({ banner_link: 'javascript:alert(1)' })
-    expect(deps.device.opened).toEqual(['https://marova.example/info'])
+    expect(device.opened).toEqual(['https://marova.example/info'])
   })
 })
 
@@ -141,7 +143,9 @@ describe('home slider and promotion strip caches', () => {
     const key = position === 'slider' ? 'home_banner_slider' : 'home_iklan'
     const store = memoryStore(cached === undefined ? {} : { [key]: cached })
     const services = fakeServices({ Banners: { getListBanners: () => answer as never } })
-    const deps = fakeDeps({ store, services })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ store, services, device, nav })
     const ctrl = position === 'slider' ? slideCtrl(deps) : promoCtrl(deps)
     await ctrl.done
     expect(services.calls).toEqual(Array.from({ length: requests }, () => ['Banners.getListBanners', [position, '']]))
@@ -154,10 +158,12 @@ describe('home slider and promotion strip caches', () => {
       { banner_image: 'a', banner_link: 'https://m.example/1' },
       { banner_image: 'b', banner_link: 'https://m.example/2' },
     ]
-    const deps = fakeDeps({ store: memoryStore({ home_iklan: JSON.stringify(items) }) })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ store: memoryStore({ home_iklan: JSON.stringify(items) }), device, nav })
     const ctrl = promoCtrl(deps)
     ctrl.openLink(ctrl.state.items[1])
-    expect(deps.device.opened).toEqual(['https://m.example/2'])
+    expect(device.opened).toEqual(['https://m.example/2'])
   })
 })
 
@@ -168,13 +174,15 @@ describe('promotion screens', () => {
       { banner_image: 'b', banner_title: 'Dua', banner_link: 'file:///etc/passwd' },
     ]
     const services = fakeServices({ Banners: { getListBanners: () => items as never } })
-    const deps = fakeDeps({ services })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services, device, nav })
     const ctrl = listPromoCtrl(deps)
     expect(ctrl.state.status).toBe('loading')
     await ctrl.done
     expect(services.calls).toEqual([['Banners.getListBanners', ['iklan', '']]])
     ctrl.state.items.forEach((it) => ctrl.openLink(it))
-    expect(deps.device.opened).toEqual(['http://m.example/1'])
+    expect(device.opened).toEqual(['http://m.example/1'])
   })
 
   it.each([
@@ -182,11 +190,13 @@ describe('promotion screens', () => {
     ['a failure', failure(404, { status: 404, message: 'x' }), '', undefined],
   ])('the detail with %s', async (_n, answer, title, image) => {
     const services = fakeServices({ Banners: { getBannersById: () => answer as never } })
-    const deps = fakeDeps({ services })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services, device, nav })
     const ctrl = detailPromoCtrl(deps, '4')
     await ctrl.done
     expect(services.calls).toEqual([['Banners.getBannersById', ['iklan', '4']]])
-    expect(deps.nav.title).toBe(title)
+    expect(nav.title).toBe(title)
     expect(ctrl.state.banner.banner_image).toBe(image)
   })
 })

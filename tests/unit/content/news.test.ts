@@ -9,7 +9,7 @@ import {
   smallImage,
   tgl,
 } from '../../../src/controllers/news'
-import { deferred, failure, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { deferred, failure, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const noItems = { data: 'Data tidak ditemukan' }
 const rec = (id: number, cat = 15, image = `http://h.test/content/news/images/n${id}.png`) => ({
@@ -84,7 +84,9 @@ describe('list screens', () => {
         getNews: (_c, start) => [rec(Number(start), cat), rec(Number(start) + 1, cat)],
       },
     })
-    const deps = fakeDeps({ services })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services, device, nav })
     const list = ctrl(deps)
     await list.ready
     expect(list.moreDataCanBeLoaded()).toBe(true)
@@ -102,7 +104,7 @@ describe('list screens', () => {
     expect(list.state.items[0].news_image_small).toBe(`http://h.test/content/news/images/n${pages[0][0]}_small.png`)
     expect(list.state.headline?.news_image_small).toBe('http://h.test/content/news/images/n50_small.png')
     list.detail(list.state.items[2].id_news, list.state.items[2].id_news_cat)
-    expect(deps.nav.calls).toEqual([{ kind: 'go', state: detail, params: { id: String(pages[1][0]), kat: String(cat) } }])
+    expect(nav.calls).toEqual([{ kind: 'go', state: detail, params: { id: String(pages[1][0]), kat: String(cat) } }])
   })
 
   it.each([
@@ -179,7 +181,9 @@ describe('detail screen', () => {
     const body = { ...rec(5, 14), news_content_replace: '<p>Isi</p>', news_date_publish: '2019-03-05 09:07:00' }
     const detail = deferred<unknown>()
     const services = fakeServices({ News: { getDetail: () => detail.promise, getNews: () => [rec(5, 14), rec(6, 14), rec(7, 14), rec(8, 14), rec(9, 14)] } })
-    const deps = fakeDeps({ services })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services, device, nav })
     const ctrl = detailNewsCtrl(deps, { id: '5', kat: '14' })
     await flush()
     expect(services.calls).toEqual([['News.getDetail', ['5', '14']]])
@@ -191,10 +195,12 @@ describe('detail screen', () => {
   })
 
   it('a related item of a news detail opens under the article state', () => {
-    const deps = fakeDeps()
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ device, nav })
     const ctrl = detailNewsCtrl(deps, { id: '1', kat: '15' })
     ctrl.open(rec(3, 15))
-    expect(deps.nav.calls).toEqual([{ kind: 'go', state: 'app.detail_artikel', params: { id: '3', kat: '15' } }])
+    expect(nav.calls).toEqual([{ kind: 'go', state: 'app.detail_artikel', params: { id: '3', kat: '15' } }])
   })
 
   it.each([
@@ -219,13 +225,15 @@ describe('home strips', () => {
   it.each(strips)('$name: a cached list is shown without a request', async ({ ctrl, key, detail }) => {
     const cached = [{ ...rec(1), news_image_small: 'http://h.test/s1.png' }, { ...rec(2), news_image_small: 'http://h.test/s2.png' }]
     const services = fakeServices()
-    const deps = fakeDeps({ services, store: memoryStore({ [key]: JSON.stringify(cached) }) })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services, store: memoryStore({ [key]: JSON.stringify(cached) }), device, nav })
     const strip = ctrl(deps)
     await strip.done
     expect(services.calls).toEqual([])
     expect(strip.state.items.map((r) => r.news_image_small)).toEqual(['http://h.test/s1.png', 'http://h.test/s2.png'])
     strip.detail(strip.state.items[1])
-    expect(deps.nav.calls).toEqual([{ kind: 'go', state: detail, params: { id: '2', kat: '15' } }])
+    expect(nav.calls).toEqual([{ kind: 'go', state: detail, params: { id: '2', kat: '15' } }])
   })
 
   it.each<[string, string | undefined, unknown, number, string | undefined]>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { productCtrl } from '../../../src/controllers/product'
 import { openableAddress } from '../../../src/app/links'
-import { deferred, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { deferred, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const prod = (n: number) => ({ product_name: `P${n}`, product_link: `https://toko.example/p/${n}`, product_price: 1000 * n })
 const categories = [
@@ -118,12 +118,14 @@ describe('product catalogue', () => {
   })
 
   it('a product opens its own link, a web address only', async () => {
-    const deps = fakeDeps({ services: catalogue(1) })
+    const device = fakeDevice()
+    const nav = fakeNav()
+    const deps = fakeDeps({ services: catalogue(1), device, nav })
     const ctrl = productCtrl(deps)
     await ctrl.ready
     ctrl.openLink(ctrl.state.items[1])
     ctrl.openLink({ product_link: 'intent://x' })
-    expect(deps.device.opened).toEqual(['https://toko.example/p/11'])
+    expect(device.opened).toEqual(['https://toko.example/p/11'])
   })
 })
 
