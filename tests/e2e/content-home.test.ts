@@ -130,6 +130,20 @@ test.describe('home strips', () => {
     expect(counts, 'after pull-to-refresh').toEqual({ slider: 2, promo: 2, berita: 2, artikel: 2 })
   })
 
+  test('pulling down while the page is scrolled down scrolls back instead of refreshing', async ({ page, openHome }) => {
+    await openHome()
+    await expect(strip(page, 'promo')).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
+    await page.evaluate(() => ((window as unknown as { __same: boolean }).__same = true))
+    const box = (await strip(page, 'artikel').boundingBox())!
+    await page.mouse.move(box.x + 20, box.y + 5)
+    await page.mouse.down()
+    for (let y = 10; y <= 200; y += 20) await page.mouse.move(box.x + 20, box.y + y)
+    await page.mouse.up()
+    expect(await page.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true)
+  })
+
   test('"Baca" opens the card\'s own item or link', async ({ page, openHome }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] }
