@@ -94,7 +94,7 @@ test.describe('product catalogue', () => {
   test('a page that arrives after the filter changed is not appended', async ({ page, openApp, faults }) => {
     await openApp('/app/product')
     await expect(products(page)).toHaveCount(5)
-    await faults([{ path: '/^products\\/\\?.*page_no=2&.*category_id=0&/', kind: 'delay', ms: 1500 }])
+    await faults([{ path: 'products/?limit=5&page_no=2&keyword=&category_id=0&', kind: 'delay', ms: 1500 }])
     const slow = productAnswer(page, 2)
     await scrollToEnd(page)
     await expect(page.getByText('Loading.....')).toBeVisible()
