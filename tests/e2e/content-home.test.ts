@@ -133,8 +133,14 @@ test.describe('home strips', () => {
   test('pulling down while the page is scrolled down scrolls back instead of refreshing', async ({ page, openHome }) => {
     await openHome()
     await expect(strip(page, 'promo')).toBeVisible()
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
+    // whichever scrolls, the content box or the page
+    const scrolled = () => page.evaluate(() => window.scrollY + (document.getElementById('mv-content')?.scrollTop ?? 0))
+    await page.evaluate(() => {
+      const main = document.getElementById('mv-content')
+      main?.scrollTo(0, main.scrollHeight)
+      window.scrollTo(0, document.documentElement.scrollHeight)
+    })
+    await expect.poll(scrolled).toBeGreaterThan(100)
     await page.evaluate(() => ((window as unknown as { __same: boolean }).__same = true))
     const box = (await strip(page, 'artikel').boundingBox())!
     await page.mouse.move(box.x + 20, box.y + 5)
