@@ -62,3 +62,9 @@ export function origin(req: FastifyRequest, fallback: string): string {
 export function sendText(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body)
 }
+
+/** A setting that starts with "/" is an address on this server, given with the request's origin. */
+export function onThisServer(value: string | undefined, base: string): string {
+  const v = typeof value === 'string' ? value : ''
+  return v.startsWith('/') && !v.startsWith('//') ? base + v : v
+}

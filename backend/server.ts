@@ -7,12 +7,14 @@ import { join } from 'node:path'
 import type { Ctx } from './context'
 import { openDb } from './db'
 import { applyFault, Faults } from './faults'
-import { origin, Refusal } from './http'
+import { onThisServer, origin, Refusal } from './http'
 import { sameText } from './passwords'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
 import { feedbackRoutes } from './routes/feedback'
+import { routingRoutes } from './routes/routing'
+import { tileRoutes } from './routes/tiles'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/users'
@@ -118,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
       URL_UPLOAD_TEST: `${base}/upload.php`,
       ...settings.app,
+      MAP_TILE_URL: onThisServer(settings.app.MAP_TILE_URL, base),
+      ROUTING_URL: onThisServer(settings.app.ROUTING_URL, base),
     }
   })
 
@@ -136,6 +140,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  // public and read-only: map libraries fetch tiles and routes without the app credential
+  tileRoutes(app)
+  routingRoutes(app)
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {

@@ -72,6 +72,8 @@ describe('config.json and content', () => {
       BASE_URL_API: 'http://demo.lan:9000/api/',
       URL_UPLOAD_CONTACT: 'http://demo.lan:9000/upload/contact',
       URL_UPLOAD_MEMBER: 'http://demo.lan:9000/upload/member',
+      MAP_TILE_URL: 'http://demo.lan:9000/tiles/{z}/{x}/{y}.png',
+      ROUTING_URL: 'http://demo.lan:9000/routing/',
       URL_UPLOAD_TEST: 'http://demo.lan:9000/upload.php',
       TIME_ZONE_OFFSET_MINUTES: 420,
       MAP_PROVIDER: 'leaflet',
