@@ -1,5 +1,6 @@
 // A routing service of the common open form at /routing/route/v1/{profile}/{lon,lat;lon,lat}:
-// routes follow the seeded street grid, their time follows from the length and the mode's speed.
+// cars follow the seeded street grid, walkers cut through the blocks; the time follows from the
+// length and the mode's speed.
 // Public and read-only, like the tiles: the app asks it without its credential.
 import type { FastifyInstance } from 'fastify'
 import { CITY } from '../seed/data'
@@ -26,6 +27,11 @@ export function streetPath(from: Pt, to: Pt): Pt[] {
   const avenue = snap(to[1])
   const pts: Pt[] = [from, [street, from[1]], [street, avenue], [to[0], avenue], to]
   return pts.filter((p, i) => i === 0 || p[0] !== pts[i - 1][0] || p[1] !== pts[i - 1][1])
+}
+
+/** On foot the blocks can be crossed by their paths and alleys: about the straight line. */
+function footPath(from: Pt, to: Pt): Pt[] {
+  return from[0] === to[0] && from[1] === to[1] ? [from] : [from, to]
 }
 
 const length = (pts: Pt[]) => pts.reduce((sum, p, i) => (i === 0 ? 0 : sum + km(pts[i - 1], p)), 0)
@@ -68,7 +74,7 @@ export function route(profile: string, points: Pt[], waypoints?: string) {
   for (let l = 0; l + 1 < ends.length; l++) {
     let distance = 0
     for (let i = ends[l]; i < ends[l + 1]; i++) {
-      const part = streetPath(points[i], points[i + 1])
+      const part = (speed < 10 ? footPath : streetPath)(points[i], points[i + 1])
       distance += length(part) * 1000
       course.push(...(course.length ? part.slice(1) : part))
     }

@@ -56,7 +56,7 @@ describe('routing service', () => {
   const from = '110.1035,-7.0452'
   const to = '110.042,-7.041'
 
-  it('answers a route along the streets whose time follows from its length and the mode', async () => {
+  it('answers a car route along the streets and a shorter walk, their times following from length and mode', async () => {
     const car = await routeOf(`driving/${from};${to}?overview=full&geometries=geojson`)
     const foot = await routeOf(`walking/${from};${to}?overview=full&geometries=geojson`)
     expect([car.status, car.json.code, foot.json.code]).toEqual([200, 'Ok', 'Ok'])
@@ -65,8 +65,11 @@ describe('routing service', () => {
     // about 6.8 km straight; along the grid somewhat more
     expect(legCar.distance).toBeGreaterThan(6800)
     expect(legCar.distance).toBeLessThan(9000)
-    expect(legFoot.distance).toBe(legCar.distance)
+    // on foot about the straight line
+    expect(legFoot.distance).toBeGreaterThan(6790)
+    expect(legFoot.distance).toBeLessThan(6820)
     expect(legFoot.duration).toBeGreaterThan(4 * legCar.duration)
+    expect(legFoot.duration).toBeCloseTo(((legFoot.distance / 1000) / 4.8) * 3600 + 10, 0)
     const line = car.json.routes[0].geometry
     expect(line.type).toBe('LineString')
     expect(line.coordinates[0]).toEqual([110.1035, -7.0452])

@@ -155,11 +155,11 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           if (!box || !box.isValid()) return
           if (box.getSouthWest().equals(box.getNorthEast())) {
             // one point has no extent to fit: show it close, but not closer than the map goes
-            map.setView(box.getCenter(), Math.min(MAX_ZOOM, Math.max(ONE_POINT_ZOOM, options.zoom)))
+            map.setView(box.getCenter(), Math.min(MAX_ZOOM, Math.max(ONE_POINT_ZOOM, options.zoom)), { animate: false })
             return
           }
           // fitting centres the view on the box, which is where the pan would go
-          map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM })
+          map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
           map.panTo(box.getCenter(), { animate: false })
         },
         polyline(o): Polyline {
@@ -189,7 +189,7 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
                 keyboard: false,
               }).addTo(map)
               shown = [line, end]
-              map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: MAX_ZOOM })
+              map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: MAX_ZOOM, animate: false })
               return { status: 'OK', legs: answer.legs }
             },
           }
@@ -198,6 +198,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           if (gone) return
           gone = true
           clearTimeout(settle)
+          // a pan still running (an info window moving into view) must not outlive the map
+          map.stop()
           map.remove()
           area.classList.remove('mv-map-plain')
         },
