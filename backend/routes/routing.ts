@@ -21,11 +21,26 @@ function km(a: Pt, b: Pt): number {
 
 const snap = (v: number) => +(Math.round(v / GRID) * GRID).toFixed(6)
 
-/** Along the grid: to the nearest east–west street, along it, then down the north–south street to the goal. */
+/** The nearest point on the street grid: on the nearer of its east–west and north–south streets. */
+function ontoGrid(p: Pt): { at: Pt; across: boolean } {
+  const lat = snap(p[0])
+  const lng = snap(p[1])
+  // `across`: on an east–west street (a fixed latitude)
+  return Math.abs(p[0] - lat) <= Math.abs(p[1] - lng) ? { at: [lat, p[1]], across: true } : { at: [p[0], lng], across: false }
+}
+
+/** Onto the nearest street, along the grid with at most two turns, off the street to the goal. */
 export function streetPath(from: Pt, to: Pt): Pt[] {
-  const street = snap(from[0])
-  const avenue = snap(to[1])
-  const pts: Pt[] = [from, [street, from[1]], [street, avenue], [to[0], avenue], to]
+  const a = ontoGrid(from)
+  const b = ontoGrid(to)
+  const [la, ga] = a.at
+  const [lb, gb] = b.at
+  let middle: Pt[]
+  if (a.across && b.across) middle = la === lb ? [] : [[la, snap(gb)], [lb, snap(gb)]]
+  else if (!a.across && !b.across) middle = ga === gb ? [] : [[snap(lb), ga], [snap(lb), gb]]
+  else if (a.across) middle = [[la, gb]]
+  else middle = [[lb, ga]]
+  const pts: Pt[] = [from, a.at, ...middle, b.at, to]
   return pts.filter((p, i) => i === 0 || p[0] !== pts[i - 1][0] || p[1] !== pts[i - 1][1])
 }
 

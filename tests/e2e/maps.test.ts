@@ -1,7 +1,7 @@
 import { test, expect, json, type Page } from './fixtures'
 
 // Near Terminal Barat; the default position of the demo is Alun-Alun.
-const NEAR_TERMINAL = { latitude: -7.0413, longitude: 110.0431 }
+const NEAR_TERMINAL = { latitude: -7.048, longitude: 110.047 }
 
 /** The phone never answers a position request. */
 async function silentPhone(page: Page) {

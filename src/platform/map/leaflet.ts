@@ -13,6 +13,8 @@ import type { Bounds, Directions, InfoWindow, LatLng, MapKit, MapMarker, MapView
 export const MAX_ZOOM = 19
 /** A box of a single point is shown at least this close. */
 const ONE_POINT_ZOOM = 16
+/** A short route is not shown closer than this. */
+const ROUTE_ZOOM = 17
 
 function svgUrl(width: number, height: number, body: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
@@ -95,7 +97,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
 
       const view: MapView = {
         infoWindow(): InfoWindow {
-          const popup = L.popup({ autoPan: true, maxWidth: 260 })
+          // windows stay open side by side, as the screens open two at once
+          const popup = L.popup({ autoPan: true, maxWidth: 260, autoClose: false, closeOnClick: false })
           popup.on('add', () => {
             popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
           })
@@ -189,7 +192,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
                 keyboard: false,
               }).addTo(map)
               shown = [line, end]
-              map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: MAX_ZOOM, animate: false })
+              // room below for what screens float over the map's foot
+              map.fitBounds(line.getBounds(), { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false })
               return { status: 'OK', legs: answer.legs }
             },
           }
