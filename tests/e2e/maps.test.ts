@@ -279,7 +279,7 @@ test.describe('station map and facilities, position refused or silent', () => {
   })
 
   test('with the station request failing the station map has only the own marker', async ({ page, openApp, faults }) => {
-    await faults([{ path: '/^stations\\/\\d+$/', kind: 'status', status: 500 }])
+    await faults([{ path: 'stations/3', exact: true, kind: 'status', status: 500 }])
     const answered = page.waitForResponse((r) => /\/api\/stations\/3$/.test(r.url()))
     await openApp('/app/stasiun-map', { map_station_id: json(3), map_station_name: json('Kampus Wening'), station_latitude: json('-7.0461'), station_longitude: json(110.0742) })
     await answered
