@@ -8,6 +8,7 @@ import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
 import { createMapDouble } from '../../src/platform/map/double'
+import { createPhotoDouble } from '../../src/platform/photos-double'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -238,6 +239,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     device: fakeDevice(),
     position: fakePosition(),
     maps: createMapDouble().loader,
+    photos: createPhotoDouble(),
     ...over,
   }
   return deps as typeof deps & Deps
