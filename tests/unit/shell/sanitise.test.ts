@@ -7,6 +7,7 @@ import { externalLink, setImageOrigins, setLinkOpener } from '../../../src/app/o
 import { vCompile, type Scope } from '../../../src/app/compile'
 import { trusted } from '../../../src/app/filters'
 import { createWebDevice } from '../../../src/platform/device'
+import { contentLinkClick, openExternalLink } from '../../../src/app/links'
 
 // jsdom's page address is http://localhost:3000/; the content server is another origin
 setImageOrigins(['http://content.example:8080/content/'])
@@ -158,6 +159,26 @@ describe('live markup on a screen', () => {
     expect(openLink).toHaveBeenCalledWith('https://marova.example/b')
     expect(opened).toEqual([])
     w.unmount()
+  })
+
+  it('a body with a link handler of its page opens each tapped link once', async () => {
+    const device = { opened: [] as string[], openExternal(url: string) { this.opened.push(url) } }
+    setLinkOpener((url) => device.openExternal(url))
+    const s = reactive<Scope>({
+      openLink: (a: unknown) => openExternalLink(device, a),
+      page: { html: '<a href="https://marova.example/a" data-mv-click="openLink(\'https://marova.example/b\')">x</a><a href="https://marova.example/c">y</a>' },
+    })
+    const w = mount(
+      defineComponent({
+        setup: () => () => withDirectives(h('div', { onClick: contentLinkClick(device) }), [[vCompile, { scope: s, field: 'page.html' }]]),
+      }),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    w.element.querySelectorAll('a').forEach((a: HTMLElement) => a.click())
+    expect(device.opened).toEqual(['https://marova.example/b', 'https://marova.example/c'])
+    w.unmount()
+    setLinkOpener((url) => opened.push(url))
   })
 
   it('stops handling links once the screen is gone', async () => {
