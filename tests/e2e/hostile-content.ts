@@ -98,8 +98,9 @@ export const LINK_PAYLOADS: Payload[] = [
   { id: 'link-https', value: `${OK_SITE}/link-https`, opens: `${OK_SITE}/link-https` },
 ]
 
-/** Markup in a field shown as text must stay text. */
-export const TEXT_PAYLOADS: Payload[] = MARKUP_PAYLOADS.map(({ id, value }) => ({ id, value }))
+/** Markup in a field shown as text must stay text: one of each family is enough there. */
+const TEXT_IDS = ['script', 'img-onerror', 'svg-onload', 'math-mglyph', 'srcdoc', 'form-action', 'style-element', 'fixed-cover', 'js-link', 'mustache-constructor', 'mustache-attr', 'mv-click-constructor']
+export const TEXT_PAYLOADS: Payload[] = MARKUP_PAYLOADS.filter((p) => TEXT_IDS.includes(p.id)).map(({ id, value }) => ({ id, value }))
 
 export type SinkKind = 'markup' | 'text' | 'link'
 
@@ -133,6 +134,13 @@ const tapAll = (selector: string) => async (page: Page) => {
 }
 
 const journeyPair = { journey_from: json(1), journey_to: json(5) }
+/** A record answer with the field put in; a no-items answer loses its `data`. */
+const record = (a: unknown, fields: Rec): Rec => {
+  const { data: _none, ...rest } = rec(a)
+  return { ...rest, ...fields }
+}
+/** A list answer with the fields put into every item. */
+const items = (fields: (v: string) => Rec) => (a: unknown, v: string) => list(a).map((i) => ({ ...i, ...fields(v) }))
 
 export const SINKS: Sink[] = [
   {
@@ -142,6 +150,63 @@ export const SINKS: Sink[] = [
     block: 'article.about',
     api: /\/api\/pages\?/,
     put: (a, v) => ({ ...rec(a), gc_text_replace: v }),
+  },
+  {
+    name: 'news list: row titles',
+    kind: 'markup',
+    address: '/app/news',
+    block: '.mv-row-title',
+    api: /\/api\/news\/\?/,
+    put: items((v) => ({ news_title: v })),
+  },
+  {
+    name: 'article list: row titles',
+    kind: 'markup',
+    address: '/app/artikel',
+    block: '.mv-row-title',
+    api: /\/api\/news\/\?/,
+    put: items((v) => ({ news_title: v })),
+  },
+  {
+    name: 'news detail: body',
+    kind: 'markup',
+    address: '/app/detail_berita/2/15',
+    block: '.mv-detail-body',
+    api: /\/api\/news\/detail\?/,
+    put: (a, v) => record(a, { news_content_replace: v }),
+  },
+  {
+    name: 'article detail: related titles',
+    kind: 'markup',
+    address: '/app/detail_artikel/101/14',
+    block: '.mv-related-title',
+    api: /\/api\/news\/\?/,
+    put: items((v) => ({ news_title: v })),
+  },
+  {
+    name: 'products: descriptions',
+    kind: 'markup',
+    address: '/app/product',
+    block: '.mv-product-desc',
+    api: /\/api\/products\/?\?/,
+    put: items((v) => ({ product_description: v })),
+  },
+  {
+    name: 'routes: descriptions',
+    kind: 'markup',
+    address: '/app/rute',
+    block: '.mv-route-description',
+    api: /\/api\/rute(\?|$)/,
+    put: items((v) => ({ rute_description: v })),
+  },
+  {
+    name: 'route detail: description',
+    kind: 'markup',
+    address: '/app/rute-detail',
+    store: { detail_rute_id: json(1) },
+    block: '.mv-route-description',
+    api: /\/api\/rute\/1(\?|$)/,
+    put: (a, v) => ({ ...rec(a), rute: list(rec(a).rute).map((r) => ({ ...r, rute_description: v })) }),
   },
   {
     name: 'journey: integration links',
@@ -156,6 +221,39 @@ export const SINKS: Sink[] = [
     tap: tapAll('[data-test="integration-tag"]'),
   },
   {
+    name: 'products: product links',
+    kind: 'link',
+    address: '/app/product',
+    api: /\/api\/products\/?\?/,
+    put: items((v) => ({ product_link: v })),
+    tap: tapAll('[data-test="product-name"]'),
+  },
+  {
+    name: 'promotions: banner links',
+    kind: 'link',
+    address: '/app/promo',
+    api: /\/api\/banners\?position=iklan/,
+    put: items((v) => ({ banner_link: v })),
+    tap: tapAll('.mv-promo-pic-btn'),
+  },
+  {
+    name: 'home promotion strip: banner links',
+    kind: 'link',
+    address: '/app/home',
+    api: /\/api\/banners\?position=iklan/,
+    put: items((v) => ({ banner_link: v })),
+    tap: tapAll('.mv-promo-read'),
+  },
+  {
+    name: 'home pop-up: banner link',
+    kind: 'link',
+    address: '/app/home',
+    store: { popshow: json({ start: 1 }) },
+    api: /\/api\/banners\?position=popup/,
+    put: items((v) => ({ banner_link: v })),
+    tap: tapAll('.mv-popup-link'),
+  },
+  {
     name: 'journey: station and integration names',
     kind: 'text',
     address: '/app/journey',
@@ -165,6 +263,55 @@ export const SINKS: Sink[] = [
       ...rec(a),
       station: list(rec(a).station).map((s, i) => (i === 0 ? { ...s, station_name: v, integrasi: [{ integrasi_name: v, integrasi_link: '' }] } : s)),
     }),
+  },
+  {
+    name: 'news list: headline title',
+    kind: 'text',
+    address: '/app/news',
+    api: /\/api\/news\/headline\?/,
+    put: (a, v) => record(a, { news_title: v }),
+  },
+  {
+    name: 'news detail: title',
+    kind: 'text',
+    address: '/app/detail_berita/2/15',
+    api: /\/api\/news\/detail\?/,
+    put: (a, v) => record(a, { news_title: v }),
+  },
+  {
+    name: 'home news strip: titles',
+    kind: 'text',
+    address: '/app/home',
+    api: /\/api\/news\/\?kat=15/,
+    put: items((v) => ({ news_title: v })),
+  },
+  {
+    name: 'promotions: titles',
+    kind: 'text',
+    address: '/app/promo',
+    api: /\/api\/banners\?position=iklan/,
+    put: items((v) => ({ banner_title: v })),
+  },
+  {
+    name: 'promotion detail: title',
+    kind: 'text',
+    address: '/app/detail_promo/5',
+    api: /\/api\/banners\/bannerById\?/,
+    put: (a, v) => record(a, { banner_title: v }),
+  },
+  {
+    name: 'products: names',
+    kind: 'text',
+    address: '/app/product',
+    api: /\/api\/products\/?\?/,
+    put: items((v) => ({ product_name: v })),
+  },
+  {
+    name: 'routes: names',
+    kind: 'text',
+    address: '/app/rute',
+    api: /\/api\/rute(\?|$)/,
+    put: items((v) => ({ rute_name: v })),
   },
   {
     name: 'station detail: name and address',

@@ -53,13 +53,13 @@ const SETUP: Record<string, Setup> = {
   'app.polling_result': { params: { id: '4' } },
   'app.detail_survey': { params: { id: '1' }, who: ['visitor', 'member'] },
   'app.survey_result': { params: { id: '107' } },
-  'app.detail_promo': { params: { id: '1' } },
+  'app.detail_promo': { params: { id: '5' } },
   'app.verivy_reg': { params: { id: '1' } },
   'app.verivy_code': { store: { email: json({ email: 'tamu@uji.example', platform: 'Android' }) } },
   'app.ubahPass': { store: { email: json({ email: 'tamu@uji.example', platform: 'Android' }) } },
   'app.sendNewPassword': { store: { email: json({ email: 'tamu@uji.example', platform: 'Android' }) } },
-  'app.detail_berita': { params: { id: '1', kat: '1' } },
-  'app.detail_artikel': { params: { id: '1', kat: '2' } },
+  'app.detail_berita': { params: { id: '2', kat: '15' } },
+  'app.detail_artikel': { params: { id: '101', kat: '14' } },
 }
 
 export const SCREEN_CASES: ScreenCase[] = STATES.flatMap((s) => {

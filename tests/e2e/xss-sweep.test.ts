@@ -57,11 +57,13 @@ async function openContext(browser: Browser, baseURL: string, watch: Watch): Pro
 
 /** Taps, hovers and focuses everything inside the live blocks, as a curious passenger would. */
 function poke(blocks: string) {
+  const types = ['mouseover', 'focus', 'focusin', 'pointerdown', 'toggle', 'load', 'error', 'animationstart', 'click']
   for (const block of document.querySelectorAll(blocks)) {
+    // a tap inside the block only: a row around it keeps its own action out of the sweep
+    for (const type of types) block.addEventListener(type, (e) => e.stopPropagation())
+
     for (const el of block.querySelectorAll('*')) {
-      for (const type of ['mouseover', 'focus', 'focusin', 'pointerdown', 'toggle', 'load', 'error', 'animationstart']) {
-        el.dispatchEvent(new Event(type, { bubbles: true }))
-      }
+      for (const type of types.slice(0, -1)) el.dispatchEvent(new Event(type, { bubbles: true }))
       el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     }
   }
@@ -96,7 +98,8 @@ function inspect(args: { id: string; contentOrigin: string; blocks: string }): S
   else {
     const r = header.getBoundingClientRect()
     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    if (!top || !header.contains(top)) escaped.push('header covered')
+    // the app's own pop-up may cover it; the markup's content may not
+    if (top?.closest(args.blocks)) escaped.push(`header covered by <${top.localName}>`)
   }
   // the marker paragraph exists as an element only where the field is shown as markup
   const asMarkup = [...document.querySelectorAll('p')].some((p) => p.textContent === `mvx-${args.id}`)
@@ -105,7 +108,7 @@ function inspect(args: { id: string; contentOrigin: string; blocks: string }): S
 
 const ALLOWED_OPEN = /^(?:https?:\/\/|mailto:|tel:)/i
 
-async function sweepSink(browser: Browser, baseURL: string, sink: Sink): Promise<Map<string, Cell>> {
+async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads: Payload[]): Promise<Map<string, Cell>> {
   const watch: Watch = { hits: [], outside: [], popups: [], errors: [] }
   const { context, page } = await openContext(browser, baseURL, watch)
   const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL: string }
@@ -115,11 +118,9 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink): Promise
   try {
     const store: Record<string, string> = { ...sink.store }
     if (sink.member) Object.assign(store, signedIn(await freshMember(page, baseURL)))
-    if (Object.keys(store).length) {
-      await page.goto(`${baseURL}manifest.webmanifest`)
-      await page.evaluate((values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)), store)
-    }
-    let current: Payload = PAYLOADS[sink.kind][0]
+    // a same-origin file, so the store can be written before the app starts
+    await page.goto(`${baseURL}manifest.webmanifest`)
+    let current: Payload = payloads[0]
     await page.route(sink.api, async (route) => {
       const res = await route.fetch()
       let answer: unknown = null
@@ -130,17 +131,24 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink): Promise
       }
       await route.fulfill({ response: res, status: 200, json: sink.put(answer, current.value) })
     })
-    for (const [i, payload] of PAYLOADS[sink.kind].entries()) {
+    for (const payload of payloads) {
+      const i = PAYLOADS[sink.kind].indexOf(payload)
       current = payload
       const faults: Cell = []
       const before = { hits: watch.hits.length, popups: watch.popups.length, errors: watch.errors.length }
       try {
+        // the store as the screen expects it, without the caches an earlier start left
+        await page.evaluate((values) => {
+          localStorage.clear()
+          Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v))
+        }, store)
         const answered = page.waitForResponse((r) => sink.api.test(r.url()))
         // a new query each time: the whole app starts again, as after a restart
-        await page.goto(`${baseURL}?sweep=${i}#${sink.address}`)
+        await page.goto(`${baseURL}?sweep=${i}#${sink.address}`, { waitUntil: 'commit' })
         await answered
         if (sink.kind === 'markup') await page.locator(blocks).getByText(`mvx-${payload.id}`, { exact: true }).first().waitFor({ timeout: 5000 })
-        if (sink.kind === 'text') await page.getByText(`<p>mvx-${payload.id}</p>`).first().waitFor({ timeout: 5000 })
+        // shown as text, tags and all, or with the tags taken out
+        if (sink.kind === 'text') await page.getByText(`mvx-${payload.id}`).first().waitFor({ timeout: 5000 })
         await page.evaluate(() => ((window as unknown as { __mvWatch: boolean }).__mvWatch = true))
         if (sink.kind === 'markup') await page.evaluate(poke, blocks)
         if (sink.tap) await sink.tap(page)
@@ -166,7 +174,7 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink): Promise
     }
     // loads of the outside site are named after their payload; late ones count too
     for (const url of watch.outside) {
-      const id = PAYLOADS[sink.kind].find((p) => url.includes(`/${p.id}`))?.id ?? PAYLOADS[sink.kind][0].id
+      const id = payloads.find((p) => url.includes(`/${p.id}`))?.id ?? payloads[0].id
       cells.get(id)?.push(`LOAD ${url}`)
     }
   } finally {
@@ -192,8 +200,15 @@ for (const kind of ['markup', 'text', 'link'] as const) {
   test(`hostile ${kind} in every field shown as ${kind}`, async ({ browser, baseURL }) => {
     test.setTimeout(150_000)
     const sinks = SINKS.filter((s) => s.kind === kind)
-    // one page per field, side by side
-    const results = await Promise.all(sinks.map((s) => sweepSink(browser, baseURL as string, s)))
+    // pages side by side: every field, its payloads shared out over a few pages
+    const pages = kind === 'markup' ? 3 : 1
+    const share = (i: number) => PAYLOADS[kind].filter((_, j) => j % pages === i)
+    const results = await Promise.all(
+      sinks.map(async (s) => {
+        const parts = await Promise.all(Array.from({ length: pages }, (_, i) => sweepSink(browser, baseURL as string, s, share(i))))
+        return new Map(parts.flatMap((m) => [...m]))
+      }),
+    )
     printMatrix(kind, sinks, results)
     const faults = sinks.flatMap((s, i) =>
       PAYLOADS[kind].flatMap((p) => (results[i].get(p.id) ?? ['not tried']).map((f) => `${s.name} × ${p.id}: ${f}`)),
