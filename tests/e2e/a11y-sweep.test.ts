@@ -48,7 +48,9 @@ function keyboardReport(selector: string): KeyboardReport {
     return `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${text}"`
   }
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], dialog:not([open])')
-  const controls = [...document.querySelectorAll(selector)].filter(shown)
+  // a control taken out of the order and hidden from screen readers doubles another one
+  const duplicate = (el: Element) => el.getAttribute('tabindex') === '-1' && !!el.closest('[aria-hidden="true"]')
+  const controls = [...document.querySelectorAll(selector)].filter(shown).filter((el) => !duplicate(el))
   const reached = (el: Element) => el.hasAttribute('data-mv-reached')
   // radios of one name and the tabs of one strip are one stop: arrow keys move inside them
   const group = (el: Element): Element[] => {
@@ -81,9 +83,13 @@ for (const c of SCREEN_CASES) {
 
     // walk the whole screen with Tab, once round and back to the start
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-    const total = await page.locator(CONTROLS).count()
-    for (let i = 0; i <= total + 1; i++) await page.keyboard.press('Tab')
-    const kb = await page.evaluate(keyboardReport, CONTROLS)
+    let kb = await page.evaluate(keyboardReport, CONTROLS)
+    // a list that grows while it is walked (end-of-list loading) gets further rounds
+    for (let round = 0, seen = -1; round < 4 && kb.unreached.length && kb.controls !== seen; round++) {
+      seen = kb.controls
+      for (let i = 0; i <= kb.controls + 1; i++) await page.keyboard.press('Tab')
+      kb = await page.evaluate(keyboardReport, CONTROLS)
+    }
 
     // the side menu: opened from the keyboard, announced as a named dialog, holding and returning focus
     const menuButton = page.getByRole('button', { name: 'Menu', exact: true })
