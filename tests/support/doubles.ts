@@ -8,6 +8,7 @@ import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
 import { createMapDouble } from '../../src/platform/map/double'
+import { createSocialDouble } from '../../src/platform/social/double'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -26,6 +27,7 @@ export const testConfig: Config = {
   GOOGLE_CLIENT_ID: '',
   TWITTER_CONSUMER_KEY: '',
   TWITTER_CONSUMER_SECRET: '',
+  SOCIAL_PROVIDER_URL: '',
 }
 
 export interface NavCall {
@@ -236,6 +238,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     device: fakeDevice(),
     position: fakePosition(),
     maps: createMapDouble().loader,
+    social: createSocialDouble(),
     ...over,
   }
   return deps as typeof deps & Deps
