@@ -12,6 +12,7 @@ import { sameText } from './passwords'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
+import { socialDemoConfig, socialDemoRoutes } from './routes/social-demo'
 import { feedbackRoutes } from './routes/feedback'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
       URL_UPLOAD_TEST: `${base}/upload.php`,
       ...settings.app,
+      ...socialDemoConfig(ctx, base),
     }
   })
 
@@ -136,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  socialDemoRoutes(app, ctx)
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
