@@ -81,7 +81,7 @@ describe('surveys', () => {
 
   it('gives the no-items answer for a theme without questions', async () => {
     const res = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 4 })
-    expect(res.json.data).toBeTruthy()
+    expect(res.json).toEqual({ data: 'Data tidak ditemukan' })
     const full = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 1 })
     expect(full.json.pilihan).toHaveLength(2)
     expect(full.json.isian).toHaveLength(2)
@@ -107,7 +107,7 @@ describe('complaints', () => {
     const again = await demo.api('GET', 'contacts/listPengaduan', { email: 'lain@contoh.example' })
     expect(again.json[0].contact_reply_msg).toBe('Terima kasih atas pujiannya')
     expect([1, true]).toContain(again.json[0].contact_reply)
-    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json.data).toBeTruthy()
+    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json).toEqual({ data: 'Data tidak ditemukan' })
   })
 
   it.each([

@@ -129,3 +129,17 @@ export const signedIn = (m: Member): Record<string, string> => ({
   session_login: sessionValue(m.record),
   session_login_avatar: json('img/avatar.png'),
 })
+
+/**
+ * Resolves once a response whose address matches has arrived in full and the page has had a
+ * frame to apply it: the point after which an absence means something.
+ */
+export function answered(page: Page, url: RegExp): Promise<import('@playwright/test').Response> {
+  return page
+    .waitForResponse((r) => url.test(r.url()))
+    .then(async (r) => {
+      await r.finished()
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+      return r
+    })
+}
