@@ -51,14 +51,6 @@ export function param(req: FastifyRequest, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined
 }
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
-/** "http://host:port" as the request reached us; a malformed Host falls back to the listening address. */
-export function origin(req: FastifyRequest, fallback: string): string {
-  const h = req.headers.host
-  return `http://${h && HOST.test(h) ? h : fallback}`
-}
-
 export function sendText(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body)
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { startDemo, type Demo } from '../../backend/testing'
+import { believeProfileId, startDemo, type Demo } from '../../backend/testing'
 
 let demo: Demo
 beforeAll(async () => {
@@ -122,7 +122,10 @@ describe('one-time codes', () => {
     await send(ident)
     const first = await codeFor(ident)
     for (let i = 0; i < 5; i++) expect(await attempt(ident, wrongFor(first), id)).toBe(400)
+    // past the minute of the attempt bound, so that only the spent code refuses the right guess
+    demo.passTime(61_000)
     expect(await attempt(ident, first, id)).toBe(400)
+    demo.passTime(61_000)
     // a new code starts its own count: four wrong guesses leave it usable
     await send(ident)
     const second = await codeFor(ident)
@@ -133,13 +136,18 @@ describe('one-time codes', () => {
 
 describe('social login', () => {
   it('creates the member once and finds it again by the network id', async () => {
-    const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
-    const first = await demo.api('POST', 'users/login_social', { email: 'dewi@contoh.example', login: 'google', json })
-    expect(first.status).toBe(200)
-    expect(first.json.nama).toBe('Dewi Sosial')
-    // a profile without e-mail is still the same member
-    const again = await demo.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ id: '998877', name: 'Dewi' }) })
-    expect(again.json.id_member).toBe(first.json.id_member)
+    const trusting = await startDemo({ demoMember: null }, { verifySocial: believeProfileId })
+    try {
+      const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
+      const first = await trusting.api('POST', 'users/login_social', { email: 'dewi@contoh.example', login: 'google', json })
+      expect(first.status).toBe(200)
+      expect(first.json.nama).toBe('Dewi Sosial')
+      // a profile without e-mail is still the same member
+      const again = await trusting.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ id: '998877', name: 'Dewi' }) })
+      expect(again.json.id_member).toBe(first.json.id_member)
+    } finally {
+      await trusting.close()
+    }
   })
 
   it.each([

@@ -78,7 +78,7 @@ describe('config.json and content', () => {
   it('points at the host the request used', async () => {
     // fetch may not set Host, node:http may
     const cfg = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const req = request(`${demo.url}/config.json`, { headers: { Host: 'demo.lan:9000' } }, (res) => {
+      const req = request(`${demo.url}/config.json`, { headers: { Host: `localhost:${new URL(demo.url).port}` } }, (res) => {
         let body = ''
         res.on('data', (c) => (body += c))
         res.on('end', () => resolve(JSON.parse(body)))
@@ -87,11 +87,11 @@ describe('config.json and content', () => {
       req.end()
     })
     expect(cfg).toMatchObject({
-      BASE_URL: 'http://demo.lan:9000/content/',
-      BASE_URL_API: 'http://demo.lan:9000/api/',
-      URL_UPLOAD_CONTACT: 'http://demo.lan:9000/upload/contact',
-      URL_UPLOAD_MEMBER: 'http://demo.lan:9000/upload/member',
-      URL_UPLOAD_TEST: 'http://demo.lan:9000/upload.php',
+      BASE_URL: `http://localhost:${new URL(demo.url).port}/content/`,
+      BASE_URL_API: `http://localhost:${new URL(demo.url).port}/api/`,
+      URL_UPLOAD_CONTACT: `http://localhost:${new URL(demo.url).port}/upload/contact`,
+      URL_UPLOAD_MEMBER: `http://localhost:${new URL(demo.url).port}/upload/member`,
+      URL_UPLOAD_TEST: `http://localhost:${new URL(demo.url).port}/upload.php`,
       TIME_ZONE_OFFSET_MINUTES: 420,
       MAP_PROVIDER: 'leaflet',
     })
@@ -180,7 +180,7 @@ describe('fault switch', () => {
 
   it('applies scoped rules only to requests with that cookie, and clears per scope', async () => {
     expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(200)
-    await setFaults({ scope: 'b', rules: [{ path: '/^banners\\?position=popup/', kind: 'noitems' }] })
+    await setFaults({ scope: 'b', rules: [{ path: 'banners?position=popup', kind: 'noitems' }] })
     expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(503)
     expect((await get('stations/1', 'marova_fault_scope=b')).status).toBe(200)
     expect((await get('stations/1')).status).toBe(200)
@@ -222,6 +222,7 @@ describe('fault switch', () => {
     [{ rules: [{ path: 'x', kind: 'explode' }] }],
     [{ rules: [{ kind: 'status' }] }],
     [{ rules: [{ path: '/(/', kind: 'status' }] }],
+    [{ rules: [{ path: '/^stations/', kind: 'status' }] }],
     [{ rules: [{ path: 'x', kind: 'status', status: 99 }] }],
     [{ rules: [{ path: 'x', kind: 'status', status: 101 }] }],
     [{ rules: 'all' }],

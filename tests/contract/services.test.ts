@@ -1,6 +1,6 @@
 // The app's own services, over the web transport, against the in-process demo back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../../backend/testing'
+import { believeProfileId, startDemo, type Demo } from '../../backend/testing'
 import { createApiClient } from '../../src/services/api'
 import { createFetchTransport } from '../../src/platform/http'
 import { createServices, type Services } from '../../src/services'
@@ -29,13 +29,14 @@ async function uploadPicture(path: string, name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  demo = await startDemo()
+  // a social login needs a verified identity; here the profile's id stands in for the network's proof
+  demo = await startDemo({}, { verifySocial: believeProfileId })
   ok = services()
   broken = services('marova_fault_scope=broken')
   await fetch(`${demo.url}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ scope: 'broken', rules: [{ path: '/.*/', kind: 'status', status: 500, message: 'Rusak' }] }),
+    body: JSON.stringify({ scope: 'broken', rules: [{ path: '', kind: 'status', status: 500, message: 'Rusak' }] }),
   })
   await uploadPicture('/upload/member', st.photo)
   await uploadPicture('/upload/contact', st.photo)

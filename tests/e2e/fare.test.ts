@@ -75,7 +75,7 @@ test.describe('fare screen', () => {
   })
 
   test('with the back end failing nothing breaks', async ({ page, openApp, faults }) => {
-    await faults([{ path: '/^stations\\?keyword=[^&]+$/', kind: 'html' }])
+    await faults([{ path: 'stations?keyword=', kind: 'html' }])
     await openApp('/app/fare')
     await fromField(page).fill('Terminal')
     await expect(page.getByText('Loading.....')).toHaveCount(0)

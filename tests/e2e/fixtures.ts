@@ -10,6 +10,8 @@ export interface FaultRule {
   status?: number
   ms?: number
   times?: number
+  /** The `message` of a `status` answer's body. */
+  message?: string
 }
 
 export interface StoreAccess {

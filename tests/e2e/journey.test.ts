@@ -122,7 +122,7 @@ test.describe('journey results with the back end failing', () => {
   })
 
   test('every answer an HTML page: names empty, "Tidak Tersedia", nothing broken', async ({ page, openApp, faults }) => {
-    await faults([{ path: '/^(stations|fares|journeys)/', kind: 'html' }])
+    await faults(['stations', 'fares', 'journeys'].map((path) => ({ path, kind: 'html' })))
     await openApp('/app/journey', { journey_from: json(1), journey_to: json(5) })
     const block = page.locator('[data-test="journey-unavailable"]')
     await expect(block).toContainText('Tidak Tersedia')
