@@ -14,7 +14,7 @@ import { origins } from './origin'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
-import { socialDemoConfig, socialDemoRoutes } from './routes/social-demo'
+import { socialDemoConfig, socialDemoRoutes, verifyDemoSocial } from './routes/social-demo'
 import { feedbackRoutes } from './routes/feedback'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
@@ -87,7 +87,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log,
     base: (req) => listening.of(req),
     attempts: new Attempts(settings.attempts, options.now),
-    verifySocial: options.verifySocial ?? verifySocial,
+    // the demo networks' own tokens; with them off, the stock verifier (which believes nothing)
+    verifySocial: options.verifySocial ?? (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
   }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())

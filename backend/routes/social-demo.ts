@@ -8,6 +8,7 @@ import { drawAvatar } from '../pictures'
 import { FACEBOOK_USERS, GOOGLE_USERS, TWITTER_USERS, type DemoTwitterUser } from '../seed/social'
 import { checkSignature, encode } from '../social/oauth1'
 import { createSigner, type Signer } from '../social/tokens'
+import type { VerifiedSocial } from '../social-verify'
 
 const PROFILE_SECONDS = 600
 const ACCESS_SECONDS = 3600
@@ -67,21 +68,28 @@ export function socialDemoConfig(ctx: Ctx, base: string): Record<string, string>
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
- * The network user id of a profile that one of the demo networks issued to this server and
- * that has not expired; null for anything else.
+ * Who a profile is, when one of the demo networks issued it to this server and it has not
+ * expired; null for anything else. Name and e-mail come from the network, not from the profile.
  */
-export function verifyDemoSocial(ctx: Ctx, kind: string, profile: Record<string, unknown>): string | null {
+export function verifyDemoSocial(ctx: Ctx, kind: string, profile: Record<string, unknown>): VerifiedSocial | null {
   if (!ctx.settings.socialDemo) return null
   const { signer } = demoState(ctx)
-  if (kind === 'facebook' || kind === 'twitter') {
-    const id = signer.check(`${kind}-profile`, profile.demo_token)
-    const own = kind === 'twitter' ? str(profile.id_str) || str(profile.id) : str(profile.id)
-    return id !== null && id === own ? id : null
+  if (kind === 'facebook') {
+    const id = signer.check('facebook-profile', profile.demo_token)
+    const user = id !== null && id === str(profile.id) ? FACEBOOK_USERS.find((u) => u.id === id) : undefined
+    return user ? { networkId: user.id, name: user.name, email: user.email } : null
+  }
+  if (kind === 'twitter') {
+    const id = signer.check('twitter-profile', profile.demo_token)
+    const own = str(profile.id_str) || str(profile.id)
+    const user = id !== null && id === own ? TWITTER_USERS.find((u) => String(u.id) === id) : undefined
+    return user ? { networkId: String(user.id), name: user.name, email: user.email } : null
   }
   if (kind === 'google') {
     const c = signer.idTokenClaims(profile.idToken)
     if (!c || c.aud !== GOOGLE_AUDIENCE || typeof c.exp !== 'number' || c.exp * 1000 < Date.now()) return null
-    return typeof c.sub === 'string' && c.sub === str(profile.userId) ? c.sub : null
+    if (typeof c.sub !== 'string' || c.sub !== str(profile.userId)) return null
+    return { networkId: c.sub, name: str(c.name) || undefined, email: c.email_verified === true ? str(c.email) || undefined : undefined }
   }
   return null
 }

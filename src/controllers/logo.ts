@@ -1,12 +1,27 @@
-// `logoCtrl`: the operator's logo for the account pages, as the back end names it.
-import { reactive } from 'vue'
+// `logoCtrl`: the operator's logo address from the back end, asked anew on each visit.
+import { ref } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord } from '../app/coerce'
+import { asText, isRecord } from '../app/coerce'
 
-export function logoCtrl(deps: Pick<Deps, 'services'>): { state: { logo: string }; done: Promise<void> } {
-  const state = reactive({ logo: '' })
+export const THEME_LOGO_PATH = 'themes/marova/img/logo.png'
+
+/** The packaged theme logo on the content server. */
+export function themeLogo(config: Deps['config']): string {
+  return config.BASE_URL + THEME_LOGO_PATH
+}
+
+export function logoCtrl(deps: Pick<Deps, 'services'>) {
+  const logo = ref('')
+  let left = false
   const done = deps.services.Banners.getLogo().then((answer) => {
-    if (isRecord(answer) && !hasData(answer)) state.logo = asText(answer.logo)
+    if (left || !isRecord(answer) || 'data' in answer) return
+    logo.value = asText(answer.logo)
   })
-  return { state, done }
+  return {
+    logo,
+    done,
+    leave() {
+      left = true
+    },
+  }
 }

@@ -14,6 +14,13 @@ beforeAll(async () => {
 })
 afterAll(() => demo.close())
 
+/** A confirmed member of its own. */
+async function newMember(email: string): Promise<string> {
+  const reg = await demo.api('POST', 'users/register', { nama: 'Cek', email_hp: email, password: 'p', password_repeat: 'p' })
+  const sent = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(email)}`)).json()) as { latest: string }
+  return (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })).json.id_member
+}
+
 const total = (pilihan: { ans: number | string }[]) => pilihan.reduce((n, o) => n + Number(o.ans), 0)
 
 describe('polls', () => {
@@ -59,8 +66,7 @@ describe('polls', () => {
     [4, 'text/plain', '1', '0'],
     [5, 'text/plain', 'true', 'false'],
   ])('poll %s answers its check as %s %s before a vote and %s after', async (poll, type, before, after) => {
-    const fresh = await demo.api('POST', 'users/login_social', { login: 'google', email: `cek${poll}@contoh.example`, json: `{"id":"c${poll}"}` })
-    const id = fresh.json.id_member
+    const id = await newMember(`cek${poll}@contoh.example`)
     const check = () => demo.api('GET', 'polling/checkPolling', { voting_id: poll, id_member: id })
     const first = await check()
     expect([first.type.split(';')[0], first.text]).toEqual([type, before])

@@ -57,7 +57,7 @@ describe('demo Twitter: OAuth 1.0a', () => {
     const user = (await res.json()) as Record<string, unknown>
     expect(user).toMatchObject({ id: 883120001, id_str: '883120001', name: 'Agus Pratama', email: 'agus.pratama@tw-demo.example' })
     expect(user.profile_image_url_https).toBe(`${demo.url}/social/twitter/profile_images/883120001/agus_normal.jpg`)
-    expect(verifyDemoSocial(demo.app.marova, 'twitter', user)).toBe('883120001')
+    expect(verifyDemoSocial(demo.app.marova, 'twitter', user)).toEqual({ networkId: '883120001', name: 'Agus Pratama', email: 'agus.pratama@tw-demo.example' })
     const pic = await fetch(user.profile_image_url_https as string)
     expect(pic.headers.get('content-type')).toBe('image/png')
 
@@ -131,7 +131,7 @@ describe('demo Facebook', () => {
     for (const token of [back.access_token, status.authResponse.accessToken]) {
       const me = (await (await fetch(`${demo.url}/social/facebook/graph/me?fields=email,name&access_token=${encodeURIComponent(token)}`)).json()) as Record<string, unknown>
       expect(me).toMatchObject({ id: '100061234500001', name: 'Sari Wulandari', email: 'sari.wulandari@fb-demo.example' })
-      expect(verifyDemoSocial(demo.app.marova, 'facebook', me)).toBe('100061234500001')
+      expect(verifyDemoSocial(demo.app.marova, 'facebook', me)).toEqual({ networkId: '100061234500001', name: 'Sari Wulandari', email: 'sari.wulandari@fb-demo.example' })
     }
 
     const out = await fetch(`${demo.url}/social/facebook/logout`, { method: 'POST', headers: { Cookie: session } })
@@ -175,7 +175,7 @@ describe('demo Google', () => {
     const claims = JSON.parse(Buffer.from(id_token.split('.')[1], 'base64url').toString()) as Record<string, unknown>
     expect(claims).toMatchObject({ sub: '108234500000000000001', email: 'dewi.lestari@g-demo.example', name: 'Dewi Lestari', aud: 'marova-demo' })
     const profile = { email: claims.email, userId: claims.sub, displayName: claims.name, imageUrl: claims.picture, idToken: id_token }
-    expect(verifyDemoSocial(demo.app.marova, 'google', profile)).toBe('108234500000000000001')
+    expect(verifyDemoSocial(demo.app.marova, 'google', profile)).toEqual({ networkId: '108234500000000000001', name: 'Dewi Lestari', email: 'dewi.lestari@g-demo.example' })
 
     const [h, , s] = id_token.split('.')
     const forged = `${h}.${Buffer.from(JSON.stringify({ ...claims, sub: '1' })).toString('base64url')}.${s}`

@@ -248,3 +248,34 @@ export function fakeDeps(over: Partial<Deps> = {}) {
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+export interface StoreWrite {
+  op: 'set' | 'setObject' | 'removeItem'
+  key: string
+  /** The raw text the store holds after the write; undefined for a removal. */
+  raw?: string
+}
+
+/** A memory store that also records each write with the raw text it left behind. */
+export function recordingStore(initial: Record<string, string> = {}): LocalStore & { writes: StoreWrite[] } {
+  const storage = createMemoryStorage(initial)
+  const inner = createLocalStore(storage)
+  const writes: StoreWrite[] = []
+  const raw = (key: string) => storage.getItem(key) ?? undefined
+  return {
+    ...inner,
+    writes,
+    set(key, value) {
+      inner.set(key, value)
+      writes.push({ op: 'set', key, raw: raw(key) })
+    },
+    setObject(key, value) {
+      inner.setObject(key, value)
+      writes.push({ op: 'setObject', key, raw: raw(key) })
+    },
+    removeItem(key) {
+      inner.removeItem(key)
+      writes.push({ op: 'removeItem', key })
+    },
+  }
+}

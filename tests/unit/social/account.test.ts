@@ -83,10 +83,10 @@ describe('account screen: opening', () => {
   it('logoCtrl offers the back end\'s logo address, and nothing for a failed answer', async () => {
     const good = logoCtrl({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) })
     await good.done
-    expect(good.state.logo).toBe('http://content.test/logo.png')
+    expect(good.logo.value).toBe('http://content.test/logo.png')
     const bad = logoCtrl({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) })
     await bad.done
-    expect(bad.state.logo).toBe('')
+    expect(bad.logo.value).toBe('')
   })
 })
 
