@@ -5,7 +5,8 @@ import type { Deps } from '../app/deps'
 import { asText, type Rec } from '../app/coerce'
 import { authorizationHeader, oauthStamp, signRequest } from '../platform/social/oauth'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { component, NETWORK_NAME, presence } from './social-common'
+import { screenLife } from './account-forms'
+import { component, NETWORK_NAME, screenOverlay } from './social-common'
 
 export interface SocialProfile {
   userID: string
@@ -35,7 +36,8 @@ export type AccountDeps = Pick<Deps, 'user' | 'dialogs' | 'nav' | 'social' | 'co
 
 export function accountCtrl(deps: AccountDeps) {
   const { dialogs, nav, user } = deps
-  const screen = presence()
+  const screen = screenLife()
+  const overlay = screenOverlay(deps.dialogs)
   const opened: Rec = user.getUser()
   const state = reactive({
     signedIn: asText(opened.userID) !== '',
@@ -61,37 +63,37 @@ export function accountCtrl(deps: AccountDeps) {
   async function loginFacebook(): Promise<void> {
     const fb = await component(deps.social, 'facebook')
     if (fb === 'unavailable') return unavailable('facebook')
-    if (fb === 'failed' || screen.left) return
+    if (fb === 'failed' || screen.isLeft()) return
     const status = await fb.getLoginStatus()
-    if (screen.left) return
+    if (screen.isLeft()) return
     if (status.status === 'connected' && status.authResponse) {
       const stored = user.getUser()
       if (asText(stored.userID)) return welcome(`You are already loging in. Welcome ${asText(stored.name)}.`)
       const me = await fb.api('/me', { fields: 'email,name', access_token: status.authResponse.accessToken })
-      if (!me.ok || screen.left) return
+      if (!me.ok || screen.isLeft()) return
       const p = socialProfile('facebook', me.value, { graphRoot: fb.graphRoot, signInUserId: status.authResponse.userID })
       user.setUser({ ...p })
       return welcome(`You are Now Connected to Facebook. Welcome ${p.name}.`)
     }
-    dialogs.showLoading('Logging in...')
+    overlay.show('Logging in...')
     const login = await fb.login(['email', 'public_profile'])
     const auth = login.ok ? login.value.authResponse : undefined
-    if (!auth || screen.left) return dialogs.hideLoading()
+    if (!auth || screen.isLeft()) return overlay.hide()
     const me = await fb.api('/me', { fields: 'email,name', access_token: auth.accessToken })
-    if (!me.ok || screen.left) return dialogs.hideLoading()
+    if (!me.ok || screen.isLeft()) return overlay.hide()
     const p = socialProfile('facebook', me.value, { graphRoot: fb.graphRoot, signInUserId: auth.userID })
     user.setUser({ ...p })
-    dialogs.hideLoading()
+    overlay.hide()
     welcome(`Login with Facebook Success. Welcome ${p.name}.`)
   }
 
   async function loginTwitter(): Promise<void> {
     const tw = await component(deps.social, 'twitter')
     if (tw === 'unavailable') return unavailable('twitter')
-    if (tw === 'failed' || screen.left) return
+    if (tw === 'failed' || screen.isLeft()) return
     const { TWITTER_CONSUMER_KEY: consumerKey, TWITTER_CONSUMER_SECRET: consumerSecret } = deps.config
     const auth = await tw.authorize(consumerKey, consumerSecret)
-    if (!auth.ok || screen.left) return
+    if (!auth.ok || screen.isLeft()) return
     const url = `${tw.verifyCredentialsUrl}?include_email=true`
     const signed = signRequest(
       { method: 'GET', url },
@@ -99,7 +101,7 @@ export function accountCtrl(deps: AccountDeps) {
       oauthStamp(deps.clock.now(), deps.social.randomBytes),
     )
     const answer = await tw.get(url, authorizationHeader(signed))
-    if (screen.left) return
+    if (screen.isLeft()) return
     if (!answer.ok) return void dialogs.systemAlert('There was a problem getting your email')
     const p = socialProfile('twitter', answer.value)
     user.setUser({ ...p })
@@ -107,17 +109,17 @@ export function accountCtrl(deps: AccountDeps) {
   }
 
   async function loginGoogle(): Promise<void> {
-    dialogs.showLoading('Logging in...')
+    overlay.show('Logging in...')
     const g = await component(deps.social, 'google')
     if (g === 'unavailable') {
-      dialogs.hideLoading()
+      overlay.hide()
       return unavailable('google')
     }
     const login = g === 'failed' ? null : await g.login()
-    if (!login?.ok || screen.left) return dialogs.hideLoading()
+    if (!login?.ok || screen.isLeft()) return overlay.hide()
     const p = socialProfile('google', login.value)
     user.setUser({ ...p })
-    dialogs.hideLoading()
+    overlay.hide()
     welcome(`Login with Google Success. Welcome ${asText(login.value.displayName)}.`)
   }
 
@@ -133,11 +135,11 @@ export function accountCtrl(deps: AccountDeps) {
 
   async function logout(): Promise<void> {
     const choice = await dialogs.actionSheet({ title: 'Are you sure you want to logout?', destructive: 'Logout', cancel: 'Cancel' })
-    if (choice.kind !== 'destructive' || screen.left) return
-    dialogs.showLoading('Logging out...')
+    if (choice.kind !== 'destructive' || screen.isLeft()) return
+    overlay.show('Logging out...')
     const done = await networkLogout(asText(opened.login))
-    dialogs.hideLoading()
-    if (!done || screen.left) return
+    overlay.hide()
+    if (!done || screen.isLeft()) return
     user.setUser({})
     void dialogs.alert('You have been loging out.')
     home()
@@ -153,6 +155,9 @@ export function accountCtrl(deps: AccountDeps) {
     login: () => undefined,
     forgetPassword: () => undefined,
     createAccount: () => nav.go('app.register'),
-    dispose: screen.leave,
+    dispose() {
+      screen.leave()
+      overlay.leave()
+    },
   }
 }

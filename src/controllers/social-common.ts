@@ -20,22 +20,29 @@ export async function component<K extends SocialKind>(social: SocialNetworks, ki
   }
 }
 
-/** A screen's flows check this before applying an answer that may arrive after the screen was left. */
-export interface Presence {
-  readonly left: boolean
-  leave(): void
-}
-
-export function presence(): Presence {
-  let left = false
+/**
+ * The loading overlay as one screen's flows raise it, so that leaving the screen takes down
+ * an overlay it raised instead of leaving it over the next screen.
+ */
+export function screenOverlay(dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>) {
+  let up = false
   return {
-    get left() {
-      return left
+    show(text: string) {
+      up = true
+      dialogs.showLoading(text)
+    },
+    hide() {
+      up = false
+      dialogs.hideLoading()
+    },
+    /** For a session start, which takes the overlay down itself. */
+    handedOver() {
+      up = false
     },
     leave() {
-      left = true
+      if (up) dialogs.hideLoading()
+      up = false
     },
   }
 }
 
-export type AlertOnly = Pick<Dialogs, 'alert'>

@@ -1,9 +1,11 @@
 // The login screen's three network sign-ins: each reads the network's profile, hands it to
 // the back end (`socialLogin`) and, with the member record it answers, starts the session.
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asText, type Rec } from '../app/coerce'
+import { isMemberRecord } from './session'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { component, NETWORK_NAME, presence } from './social-common'
+import { screenLife } from './account-forms'
+import { component, NETWORK_NAME, screenOverlay } from './social-common'
 
 /** Starts the member session of this sign-in kind (the session start every sign-in ends in). */
 export type StartSocialSession = (member: Rec, origin: SocialKind) => void
@@ -39,15 +41,17 @@ export function notAvailableText(kind: SocialKind): string {
 
 export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'social'>, startSession: StartSocialSession) {
   const { dialogs } = deps
-  const screen = presence()
+  const screen = screenLife()
+  const overlay = screenOverlay(deps.dialogs)
 
   async function toBackEnd(kind: SocialKind, profile: Profile): Promise<void> {
     const fields = socialLoginFields(kind, profile)
-    if (!fields) return dialogs.hideLoading()
-    dialogs.showLoading(SOCIAL_LOADING[kind])
+    if (!fields) return overlay.hide()
+    overlay.show(SOCIAL_LOADING[kind])
     const answer = await deps.services.Login.socialLogin(fields)
     // a refusal is silent: the overlay goes and the member stays on the login screen
-    if (screen.left || !isRecord(answer) || hasData(answer) || !asText(answer.id_member)) return dialogs.hideLoading()
+    if (screen.isLeft() || !isMemberRecord(answer)) return overlay.hide()
+    overlay.handedOver()
     startSession(answer, kind)
   }
 
@@ -56,49 +60,57 @@ export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'socia
   async function loginFacebook(): Promise<void> {
     const fb = await component(deps.social, 'facebook')
     if (fb === 'unavailable') return unavailable('facebook')
-    if (fb === 'failed' || screen.left) return
+    if (fb === 'failed' || screen.isLeft()) return
     const status = await fb.getLoginStatus()
-    if (screen.left) return
+    if (screen.isLeft()) return
     if (status.status === 'connected' && status.authResponse) {
       const me = await fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: status.authResponse.accessToken })
-      if (me.ok && !screen.left) await toBackEnd('facebook', me.value)
+      if (me.ok && !screen.isLeft()) await toBackEnd('facebook', me.value)
       return
     }
-    dialogs.showLoading(SOCIAL_LOADING.facebook)
+    overlay.show(SOCIAL_LOADING.facebook)
     const login = await fb.login(FACEBOOK_PERMISSIONS)
     const auth = login.ok ? login.value.authResponse : undefined
-    if (!auth || screen.left) return dialogs.hideLoading()
+    if (!auth || screen.isLeft()) return overlay.hide()
     const me = await fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: auth.accessToken })
-    if (!me.ok || screen.left) return dialogs.hideLoading()
+    if (!me.ok || screen.isLeft()) return overlay.hide()
     await toBackEnd('facebook', me.value)
   }
 
   async function loginTwitter(): Promise<void> {
     const tw = await component(deps.social, 'twitter')
     if (tw === 'unavailable') return unavailable('twitter')
-    if (tw === 'failed' || screen.left) return
+    if (tw === 'failed' || screen.isLeft()) return
     const login = await tw.login()
-    if (!login.ok || screen.left) return
+    if (!login.ok || screen.isLeft()) return
     const user = await tw.verifyCredentials({ include_entities: false, skip_status: true, include_email: true })
-    if (user.ok && !screen.left) await toBackEnd('twitter', user.value)
+    if (user.ok && !screen.isLeft()) await toBackEnd('twitter', user.value)
   }
 
   async function loginGoogle(): Promise<void> {
-    dialogs.showLoading('Logging in...')
+    overlay.show('Logging in...')
     const g = await component(deps.social, 'google')
     if (g === 'unavailable') {
-      dialogs.hideLoading()
+      overlay.hide()
       return unavailable('google')
     }
     const login = g === 'failed' ? null : await g.login()
-    if (screen.left) return dialogs.hideLoading()
+    if (screen.isLeft()) return overlay.hide()
     if (!login?.ok) {
-      dialogs.hideLoading()
+      overlay.hide()
       void dialogs.alert('Login', 'Masuk dengan Google Gagal.')
       return
     }
     await toBackEnd('google', login.value)
   }
 
-  return { loginFacebook, loginTwitter, loginGoogle, dispose: screen.leave }
+  return {
+    loginFacebook,
+    loginTwitter,
+    loginGoogle,
+    dispose() {
+      screen.leave()
+      overlay.leave()
+    },
+  }
 }

@@ -6,7 +6,7 @@ const SARI = { name: 'Sari Wulandari', id: '100061234500001', email: 'sari.wulan
 test.describe('account screen', () => {
   test('Facebook: signs in through the consent page, keeps the profile under "user" and shows it', async ({ page, openApp, store, baseURL }) => {
     await openApp('/app/account')
-    await expect(page.locator('[data-test="account-logo"]')).toBeVisible()
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', /\/content\/themes\/marova\/img\/logo\.png$/)
     await consent(page, () => page.locator('[data-test="account-facebook"]').click(), /Sari Wulandari/)
     await dismissAlert(page, `Login with Facebook Success. Welcome ${SARI.name}.`)
     await expect(page).toHaveURL(/#\/app\/home$/)

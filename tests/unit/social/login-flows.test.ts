@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { socialLoginCtrl, socialLoginFields } from '../../../src/controllers/social'
+import { loginCtrl } from '../../../src/controllers/login'
+import { readSession } from '../../../src/services/session'
 import { createSocialDouble, type SocialScript } from '../../../src/platform/social/double'
 import { fail, ok, type SocialKind } from '../../../src/platform/social/types'
 import type { Rec } from '../../../src/app/coerce'
@@ -163,5 +165,39 @@ describe('login screen: no registration and no demo provider', () => {
     expect(t.dialogs.calls.filter((c) => c.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Login', text }])
     expect(t.dialogs.loading).toBe(false)
     expect(t.social.calls).toEqual([])
+  })
+})
+
+describe('login screen wiring', () => {
+  it.each([
+    ['loginFacebook', { facebookStatus: { status: 'connected', authResponse: { accessToken: 't', userID: '1001' } }, facebookApi: ok(fbProfile) }, 'facebook', 'Anda masuk dengan Facebook. Selamat Datang Sari Wulandari.'],
+    ['loginTwitter', { twitterLogin: ok(undefined), twitterVerify: ok({ id: 5, name: 'Agus' }) }, 'twitter', 'Anda masuk dengan Twitter. Selamat Datang Sari Wulandari.'],
+    ['loginGoogle', { googleLogin: ok({ userId: '108', displayName: 'Dewi' }) }, 'google', 'Anda masuk dengan Google. Selamat Datang Sari Wulandari.'],
+  ] as const)('%s ends in the member session of its kind, welcomed, on home as the new root', async (flow, script, kind, text) => {
+    const social = createSocialDouble(script as Partial<SocialScript>)
+    const services = fakeServices({ Login: { socialLogin: () => member }, Profile: { getAvatar: () => ({ profile_img: 'http://content.test/a.png' }) } })
+    const deps = fakeDeps({ social, services })
+    const ctrl = loginCtrl(deps)
+    await ctrl[flow]()
+    expect(readSession(deps.store)).toEqual({ ...member, login: kind })
+    const dialogs = deps.dialogs as unknown as { calls: Array<Record<string, unknown>>; loading: boolean }
+    expect(dialogs.calls.filter((c) => c.kind === 'alert')).toEqual([{ kind: 'alert', title: 'Login Berhasil', text }])
+    expect(dialogs.loading).toBe(false)
+    expect((deps.nav as unknown as { calls: unknown[] }).calls).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
+  })
+
+  it('leaving the screen takes down the overlay a social sign-in raised', async () => {
+    const pending = deferred<{ ok: false }>()
+    const deps = fakeDeps({ social: createSocialDouble({ facebookLogin: pending.promise }) })
+    const ctrl = loginCtrl(deps)
+    const running = ctrl.loginFacebook()
+    await flush()
+    const dialogs = deps.dialogs as unknown as { loading: boolean }
+    expect(dialogs.loading).toBe(true)
+    ctrl.leave()
+    expect(dialogs.loading).toBe(false)
+    pending.resolve({ ok: false })
+    await running
+    expect(dialogs.loading).toBe(false)
   })
 })
