@@ -168,6 +168,12 @@ test.describe('account screen', () => {
     }
   })
 
+  test("shows the logo the back end names, not the packaged one", async ({ page, openApp, baseURL }) => {
+    await page.route('**/api/banners/getLogo*', (route) => route.fulfill({ json: { logo: `${baseURL}content/banners/images/b1.png` } }))
+    await openApp('/app/account')
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', `${baseURL}content/banners/images/b1.png`)
+  })
+
   test('"Login" and "Forget Password" do nothing; "Create account" opens registration', async ({ page, openApp }) => {
     await openApp('/app/account')
     await page.getByPlaceholder('Phone or Email').fill('a@b.id')
