@@ -18,6 +18,7 @@ import { socialDemoConfig, socialDemoRoutes, verifyDemoSocial } from './routes/s
 import { feedbackRoutes } from './routes/feedback'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
+import { uploadFaultPath } from './routes/upload-faults'
 import { userRoutes } from './routes/users'
 import { appCredential, loadSettings, originText, type Settings } from './settings'
 import { verifySocial, type SocialVerifier } from './social-verify'
@@ -99,8 +100,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   guardRoutes(app, ctx, listening)
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.routeOptions.url?.startsWith('/api/')) return
-    const rule = ctx.faults.take(req, apiPathOf(req))
+    const route = req.routeOptions.url ?? ''
+    const faultPath = route.startsWith('/api/') ? apiPathOf(req) : uploadFaultPath(route)
+    if (faultPath === null) return
+    const rule = ctx.faults.take(req, faultPath)
     if (rule && (await applyFault(rule, reply))) return reply
   })
 

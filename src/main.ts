@@ -23,6 +23,7 @@ import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
 import { createSocialNetworks } from './platform/social'
+import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
 
 function persistentStorage(): StorageLike {
@@ -57,6 +58,7 @@ async function start(root: HTMLElement) {
     position: createWebPosition(),
     maps: createMapLoader(config),
     social: createSocialNetworks(config),
+    photos: createWebPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap
   router.onError(() => {

@@ -154,7 +154,7 @@ export const PAGES: Record<string, { title: string; html: string }> = {
       '<h3>Marova, kereta ringan {{ about.kota }}</h3>' +
       '<p>Halaman <b>{{ about.alias }}</b> ini diperbarui pada {{ about.updated }}.</p>' +
       '<p>Marova melayani dua jalur, Jalur Merah dan Jalur Hijau, dengan 15 stasiun setiap hari pukul 05.00 sampai 22.00.</p>' +
-      '<p><a data-mv-click="openLink(\'https://marova.example/tentang\', 1)">Selengkapnya di situs Marova</a></p>',
+      '<p><a href="https://marova.example/tentang" data-mv-click="openLink(\'https://marova.example/tentang\')">Selengkapnya di situs Marova</a></p>',
   },
   privasi: {
     title: 'Kebijakan Privasi',

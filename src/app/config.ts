@@ -84,6 +84,8 @@ export function parseConfig(raw: unknown): Config {
   return out as unknown as Config
 }
 
+export const MISSING = 'tidak ditemukan'
+
 /** Fetches config.json (preloaded by index.html) relative to the start page. */
 export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.json'): Promise<Config> {
   let res: Response
@@ -92,10 +94,14 @@ export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.js
   } catch {
     throw new ConfigError('config.json', 'tidak dapat dimuat')
   }
+  // a dev server or a catch-all route answers a missing file with the start page
+  if (res.status === 404) throw new ConfigError('config.json', MISSING)
   if (!res.ok) throw new ConfigError('config.json', `tidak dapat dimuat (status ${res.status})`)
+  const body = await res.text().catch(() => '')
+  if (/text\/html/i.test(res.headers.get('content-type') ?? '') || /^\s*</.test(body)) throw new ConfigError('config.json', MISSING)
   let raw: unknown
   try {
-    raw = JSON.parse(await res.text())
+    raw = JSON.parse(body)
   } catch {
     throw new ConfigError('config.json', 'bukan JSON yang sah')
   }

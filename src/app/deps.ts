@@ -9,6 +9,7 @@ import type { PositionSource } from '../platform/position'
 import type { StateName } from './states'
 import type { MapLoader } from '../platform/map/types'
 import type { SocialNetworks } from '../platform/social/types'
+import type { Photos } from '../platform/photos'
 
 export type RouteParams = Record<string, string | number>
 
@@ -78,4 +79,6 @@ export interface Deps {
   maps: MapLoader
   /** The networks' sign-in components, each loaded on first use. */
   social: SocialNetworks
+  /** Camera, photo library, data folder and picture upload. */
+  photos: Photos
 }

@@ -9,6 +9,7 @@ import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
 import { createMapDouble } from '../../src/platform/map/double'
 import { createSocialDouble } from '../../src/platform/social/double'
+import { createPhotoDouble } from '../../src/platform/photos-double'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -239,6 +240,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     position: fakePosition(),
     maps: createMapDouble().loader,
     social: createSocialDouble(),
+    photos: createPhotoDouble(),
     ...over,
   }
   return deps as typeof deps & Deps
