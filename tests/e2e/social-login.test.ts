@@ -26,6 +26,15 @@ async function welcomed(page: Page, text: string): Promise<void> {
   await expect(overlay(page)).toHaveCount(0)
 }
 
+/** The profile screen of the signed-in member: a social kind offers no password change. */
+async function onProfile(page: Page, baseURL: string, nama: string, kind: string): Promise<void> {
+  await page.goto(`${baseURL}#/app/profile`)
+  await expect(page.locator('[data-test="row-nama"]')).toHaveText(nama)
+  await expect(page.getByRole('button', { name: 'Ubah', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Ubah Password' })).toHaveCount(0)
+  expect((await session(page))?.login, 'the kind survives the profile refresh').toBe(kind)
+}
+
 const tap = (page: Page, network: string) => () => page.locator(`[data-test="login-${network}"]`).click()
 
 test.describe('login screen: social sign-in', () => {
@@ -54,6 +63,7 @@ test.describe('login screen: social sign-in', () => {
     expect(popups).toBe(0)
     expect(sent).toHaveLength(2)
     expect((await session(page))?.id_member, 'the same member, linked by the network id').toBe(first?.id_member)
+    await onProfile(page, baseURL as string, 'Sari Wulandari', 'facebook')
   })
 
   test('Facebook: a profile without an e-mail address is sent without email', async ({ page, openApp }) => {
@@ -66,7 +76,7 @@ test.describe('login screen: social sign-in', () => {
     expect(await session(page)).toMatchObject({ nama: 'Bayu Nugroho', email: '', login: 'facebook' })
   })
 
-  test('Twitter: signs in through the OAuth popup and the verified user record', async ({ page, openApp }) => {
+  test('Twitter: signs in through the OAuth popup and the verified user record', async ({ page, openApp, baseURL }) => {
     const sent = socialLogins(page)
     await openApp('/app/login')
     await consent(page, tap(page, 'twitter'), /Agus Pratama/)
@@ -75,15 +85,17 @@ test.describe('login screen: social sign-in', () => {
     const profile = JSON.parse(sent[0].json) as Record<string, unknown>
     expect(profile).toMatchObject({ id_str: '883120001', screen_name: 'aguspratama', email: 'agus.pratama@tw-demo.example' })
     expect(sent[0].email).toBe('agus.pratama@tw-demo.example')
+    await onProfile(page, baseURL as string, 'Agus Pratama', 'twitter')
   })
 
-  test('Google: signs in with the ID token profile', async ({ page, openApp }) => {
+  test('Google: signs in with the ID token profile', async ({ page, openApp, baseURL }) => {
     const sent = socialLogins(page)
     await openApp('/app/login')
     await consent(page, tap(page, 'google'), /Dewi Lestari/)
     await welcomed(page, 'Anda masuk dengan Google. Selamat Datang Dewi Lestari.')
     expect(await session(page)).toMatchObject({ nama: 'Dewi Lestari', email: 'dewi.lestari@g-demo.example', login: 'google' })
     expect(JSON.parse(sent[0].json)).toMatchObject({ userId: '108234500000000000001', displayName: 'Dewi Lestari', imageUrl: expect.stringMatching(/\/social\/google\/photo\//) })
+    await onProfile(page, baseURL as string, 'Dewi Lestari', 'google')
   })
 
   test('Google: a cancelled sign-in hides the overlay and says it failed', async ({ page, openApp }) => {
