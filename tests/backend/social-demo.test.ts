@@ -222,3 +222,47 @@ describe('checking a social profile', () => {
     }
   })
 })
+
+describe('users/login_social with the demo networks', () => {
+  async function facebookProfile(user: string): Promise<Record<string, unknown>> {
+    const res = await fetch(`${demo.url}/social/facebook/dialog/decide?redirect_uri=${encodeURIComponent(callback)}&state=l&user=${user}`, { method: 'POST', redirect: 'manual' })
+    const { access_token } = fields(new URL(res.headers.get('location')!))
+    return (await (await fetch(`${demo.url}/social/facebook/graph/me?fields=email,name&access_token=${access_token}`)).json()) as Record<string, unknown>
+  }
+
+  it('takes a profile the demo network issued, links by its network id, and believes only the network', async () => {
+    const profile = await facebookProfile('100061234500001')
+    const first = await demo.api('POST', 'users/login_social', { email: 'sari.wulandari@fb-demo.example', login: 'facebook', json: JSON.stringify(profile), platform: 'Android' })
+    expect(first.status).toBe(200)
+    expect(first.json).toMatchObject({ nama: 'Sari Wulandari', email: 'sari.wulandari@fb-demo.example' })
+    const edited = { ...profile, name: 'Nama Palsu', email: 'orang.lain@contoh.example' }
+    const again = await demo.api('POST', 'users/login_social', { email: 'orang.lain@contoh.example', login: 'facebook', json: JSON.stringify(edited) })
+    expect(again.json.id_member, 'the same network user is the same member').toBe(first.json.id_member)
+    expect(again.json.nama).toBe('Sari Wulandari')
+  })
+
+  it('refuses a profile without a token, or with a token moved onto another user', async () => {
+    const profile = await facebookProfile('100061234500002')
+    for (const [label, json] of [
+      ['no token', { id: '100061234500002', name: 'Bayu Nugroho' }],
+      ['token of another user', { ...profile, id: '100061234500001' }],
+    ] as const) {
+      const res = await demo.api('POST', 'users/login_social', { login: 'facebook', json: JSON.stringify(json) })
+      expect(res.status, label).toBe(400)
+      expect(res.json.message, label).toBe('Login sosial tidak dapat diverifikasi')
+    }
+  })
+
+  it('takes the Twitter user record of a signed verification and the Google ID token profile', async () => {
+    const { access } = await twitterAccess()
+    const url = `${demo.url}/social/twitter/1.1/account/verify_credentials.json?include_entities=false&skip_status=true&include_email=true`
+    const user = await (await signed('GET', url, { ...consumer, token: access.oauth_token, tokenSecret: access.oauth_token_secret })).json()
+    const tw = await demo.api('POST', 'users/login_social', { email: user.email, login: 'twitter', json: JSON.stringify(user) })
+    expect(tw.json).toMatchObject({ nama: 'Agus Pratama', email: 'agus.pratama@tw-demo.example' })
+
+    const back = await decide(`/social/google/decide?redirect_uri=${encodeURIComponent(callback)}&state=g&user=108234500000000000002`)
+    const idToken = fields(back).id_token
+    const g = await demo.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ userId: '108234500000000000002', displayName: 'Rudi', idToken }) })
+    expect(g.json).toMatchObject({ nama: 'Rudi Hartono', email: 'rudi.hartono@g-demo.example' })
+  })
+})
