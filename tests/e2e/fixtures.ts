@@ -12,6 +12,8 @@ export interface FaultRule {
   times?: number
   /** The `message` of a `status` answer's body. */
   message?: string
+  /** Match the whole path (query included) instead of its beginning. */
+  exact?: boolean
 }
 
 export interface StoreAccess {
