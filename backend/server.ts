@@ -158,13 +158,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
-<<<<<<< HEAD
   socialDemoRoutes(app, ctx)
-=======
   // public and read-only: map libraries fetch tiles and routes without the app credential
   tileRoutes(app)
   routingRoutes(app)
->>>>>>> main
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
