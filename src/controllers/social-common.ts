@@ -31,7 +31,9 @@ export function screenOverlay(dialogs: Pick<Dialogs, 'showLoading' | 'hideLoadin
       up = true
       dialogs.showLoading(text)
     },
+    // only an overlay of its own: after the screen was left, another screen's overlay may be up
     hide() {
+      if (!up) return
       up = false
       dialogs.hideLoading()
     },

@@ -201,3 +201,18 @@ describe('login screen wiring', () => {
     expect(dialogs.loading).toBe(false)
   })
 })
+
+describe('after the login screen was left', () => {
+  it("a late outcome leaves the next screen's overlay alone", async () => {
+    const pending = deferred<{ ok: false }>()
+    const deps = fakeDeps({ social: createSocialDouble({ facebookLogin: pending.promise }) })
+    const ctrl = loginCtrl(deps)
+    const running = ctrl.loginFacebook()
+    await flush()
+    ctrl.leave()
+    deps.dialogs.showLoading('Mendaftar...')
+    pending.resolve({ ok: false })
+    await running
+    expect((deps.dialogs as unknown as { loading: boolean }).loading).toBe(true)
+  })
+})
