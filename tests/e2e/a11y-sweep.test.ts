@@ -84,10 +84,12 @@ for (const c of SCREEN_CASES) {
     // walk the whole screen with Tab, once round and back to the start
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     let kb = await page.evaluate(keyboardReport, CONTROLS)
-    // a list that grows while it is walked (end-of-list loading) gets further rounds
-    for (let round = 0, seen = -1; round < 4 && kb.unreached.length && kb.controls !== seen; round++) {
+    // a list that grows while it is walked (end-of-list loading) gets further rounds, each
+    // once the pages it asked for have come in
+    for (let round = 0, seen = -1; round < 10 && kb.unreached.length && kb.controls !== seen; round++) {
       seen = kb.controls
       for (let i = 0; i <= kb.controls + 1; i++) await page.keyboard.press('Tab')
+      await page.waitForLoadState('networkidle')
       kb = await page.evaluate(keyboardReport, CONTROLS)
     }
 

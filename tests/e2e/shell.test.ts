@@ -174,7 +174,8 @@ test.describe('live HTML', () => {
     )
     await openApp('/app/about')
     await expect(page.getByRole('heading', { name: 'Tentang Marova' })).toBeVisible()
-    await expect(page.locator('#bound')).toHaveText('Halaman about')
+    // ids of back-end markup get a prefix, so they never clash with the app's own
+    await expect(page.locator('#user-content-bound')).toHaveText('Halaman about')
   })
 
   const payloads = [
