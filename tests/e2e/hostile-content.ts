@@ -120,6 +120,8 @@ export interface Sink {
   put: (answer: unknown, value: string) => unknown
   /** Link fields: taps the controls that open the address. */
   tap?: (page: Page) => Promise<void>
+  /** Brings a field that starts hidden (another tab's pane) into view. */
+  reveal?: (page: Page) => Promise<void>
 }
 
 type Rec = Record<string, unknown>
@@ -131,6 +133,16 @@ const json = (v: unknown) => JSON.stringify(v)
 const tapAll = (selector: string) => async (page: Page) => {
   await page.locator(selector).first().waitFor({ timeout: 5000 })
   await page.evaluate((sel) => document.querySelectorAll<HTMLElement>(sel).forEach((el) => el.click()), selector)
+}
+
+/** Choice questions as polls and surveys send them, the payload in question and options. */
+const questions = (a: unknown, v: string) =>
+  list(a).map((q) => ({ ...q, pertanyaan: { ...rec(q.pertanyaan), quest: v }, options: list(q.options).map((o) => ({ ...o, pil: v })) }))
+/** A poll with its counts or options, the payload in question and options. */
+const voting = (a: unknown, v: string) => {
+  const r = rec(a)
+  const id = Array.isArray(r.voting) ? r.voting[0] : '1'
+  return { ...r, voting: [id, v], pilihan: list(r.pilihan).map((o) => ({ ...o, pil: v })) }
 }
 
 const journeyPair = { journey_from: json(1), journey_to: json(5) }
@@ -320,6 +332,63 @@ export const SINKS: Sink[] = [
     store: { detail_station_id: json(5) },
     api: /\/api\/stations\/5(\?|$)/,
     put: (a, v) => ({ ...rec(a), station_name: v, station_address: v }),
+  },
+  {
+    name: 'polls: survey themes',
+    kind: 'text',
+    address: '/app/polling',
+    api: /\/api\/survey\/tema_survey\?/,
+    put: items((v) => ({ tema: v })),
+  },
+  {
+    name: 'polls: poll questions',
+    kind: 'text',
+    address: '/app/polling',
+    api: /\/api\/polling\?/,
+    put: questions,
+    reveal: (page) => page.getByRole('tab', { name: 'Polling' }).click(),
+  },
+  {
+    name: 'home poll strip: question and options',
+    kind: 'text',
+    address: '/app/home',
+    api: /\/api\/polling\?/,
+    put: questions,
+  },
+  {
+    name: 'poll detail: question and options',
+    kind: 'text',
+    address: '/app/detail_polling/3',
+    api: /\/api\/polling\/getPollingById\?/,
+    put: voting,
+  },
+  {
+    name: 'poll result: question and options',
+    kind: 'text',
+    address: '/app/polling_result/4',
+    api: /\/api\/polling\/getPollingById\?/,
+    put: voting,
+  },
+  {
+    name: 'survey: theme',
+    kind: 'text',
+    address: '/app/detail_survey/1',
+    api: /\/api\/survey\/getTemaSurveyById\?/,
+    put: items((v) => ({ tema: v })),
+  },
+  {
+    name: 'survey: choice and free questions',
+    kind: 'text',
+    address: '/app/detail_survey/1',
+    api: /\/api\/survey\?/,
+    put: (a, v) => ({ ...rec(a), pilihan: questions(rec(a).pilihan, v), isian: list(rec(a).isian).map((q) => ({ ...q, quest: v })) }),
+  },
+  {
+    name: 'survey result: question and options',
+    kind: 'text',
+    address: '/app/survey_result/107',
+    api: /\/api\/survey\/getSurveyById\?/,
+    put: voting,
   },
   {
     name: 'complaints: name, message and reply',

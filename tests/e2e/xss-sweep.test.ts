@@ -146,6 +146,7 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads
         // a new query each time: the whole app starts again, as after a restart
         await page.goto(`${baseURL}?sweep=${i}#${sink.address}`, { waitUntil: 'commit' })
         await answered
+        if (sink.reveal) await sink.reveal(page)
         if (sink.kind === 'markup') await page.locator(blocks).getByText(`mvx-${payload.id}`, { exact: true }).first().waitFor({ timeout: 5000 })
         // shown as text, tags and all, or with the tags taken out
         if (sink.kind === 'text') await page.getByText(`mvx-${payload.id}`).first().waitFor({ timeout: 5000 })
