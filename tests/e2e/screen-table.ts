@@ -18,6 +18,8 @@ interface Setup {
   store?: Record<string, string>
   /** Default: a visitor only. An empty list leaves the state out (it has no page of its own). */
   who?: Who[]
+  /** Further store values a member has on this screen. */
+  member?: Record<string, string>
 }
 
 const facility = {
@@ -47,7 +49,8 @@ const SETUP: Record<string, Setup> = {
   'app.resetPassword': { who: ['member'] },
   'app.pengaduan': { who: ['member'] },
   'app.addPengaduan': { who: ['member'] },
-  'app.account': { who: ['visitor', 'member'] },
+  // the account screen shows the profile of a social network sign-in
+  'app.account': { who: ['visitor', 'member'], member: { user: json({ userID: 'fb-1001', name: 'Sari Uji', email: 'sari@uji.example', phone: '081234567890', picture: '', login: 'facebook' }) } },
   'app.polling': { who: ['visitor', 'member'] },
   'app.detail_polling': { params: { id: '3' }, who: ['visitor', 'member'] },
   'app.polling_result': { params: { id: '4' } },
@@ -65,5 +68,5 @@ const SETUP: Record<string, Setup> = {
 export const SCREEN_CASES: ScreenCase[] = STATES.flatMap((s) => {
   const setup = SETUP[s.name] ?? {}
   const address = s.url.replace(/:(\w+)/g, (_m, p: string) => setup.params?.[p] ?? '1')
-  return (setup.who ?? ['visitor']).map((who) => ({ state: s.name, address, store: setup.store ?? {}, who }))
+  return (setup.who ?? ['visitor']).map((who) => ({ state: s.name, address, store: { ...setup.store, ...(who === 'member' ? setup.member : {}) }, who }))
 })
