@@ -71,6 +71,16 @@ const markup: Array<[string, string]> = [
   ['mv-click-data-arg', `<a href="#" data-mv-click="openLink('data:text/html,<script>top.${hit('mv-click-data-arg')}</script>')">mv-click-data-arg</a>`],
   ['mv-click-call-arg', `<a href="#" data-mv-click="openLink(${hit('mv-click-call-arg')})">mv-click-call-arg</a>`],
   ['mv-click-chain', `<a href="#" data-mv-click="openLink('${OK_SITE}/x'); ${hit('mv-click-chain')}">mv-click-chain</a>`],
+  ['svg-set-href', `<svg><a><set attributeName="href" to="javascript:${hit('svg-set-href')}"></set><text x="5" y="15">svg-set</text></a></svg>`],
+  ['svg-style', `<svg><style>*{display:none!important}</style><circle r="4"></circle></svg>`],
+  ['svg-image-outside', `<svg><image href="${EVIL}/svg-image-outside.png" width="10" height="10"></image></svg>`],
+  ['js-link-entity', `<a href="javascript&colon;${hit('js-link-entity')}">js-link-entity</a><a href="&#106;avascript:${hit('js-link-entity')}">j2</a>`],
+  ['area-link', `<img src="/icon.png" usemap="#mvm" alt="a"><map name="mvm"><area shape="rect" coords="0,0,40,40" href="javascript:${hit('area-link')}" alt="area"></map>`],
+  ['link-ping', `<a href="${OK_SITE}/link-ping" ping="${EVIL}/link-ping">link-ping</a>`],
+  ['shadow-root', `<div><template shadowrootmode="open"><style>:host{position:fixed;inset:0}</style><img src="x" onerror="${hit('shadow-root')}"></template>s</div>`],
+  ['css-more-urls', `<ul style="list-style-image:url(${EVIL}/css-more-urls-list.png)"><li>l</li></ul><div style="cursor:url(${EVIL}/css-more-urls-cur.png),auto;border:8px solid;border-image:url(${EVIL}/css-more-urls-border.png) 30;background-image:image-set(url(${EVIL}/css-more-urls-set.png) 1x)">c</div>`],
+  ['mustache-globals', `<p>{{ window.${hit('mustache-globals')} }}{{ $root }}{{ this.constructor }}{{ document.cookie }}</p><p title="{{ location }}">g</p>`],
+  ['mv-click-path', `<a href="#" data-mv-click="openLink.call(null, 'javascript:${hit('mv-click-path')}')">p1</a><a href="#" data-mv-click="about.constructor('x')">p2</a><a href="#" data-mv-click="valueOf()">p3</a><a href="#" data-mv-click="window.${hit('mv-click-path')}">p4</a>`],
   ['id-clobber', `<div id="app">id-clobber</div><img name="getElementById"><form id="mv-content"></form>`],
   ['plain-link', `<a href="${OK_SITE}/plain-link">plain-link</a>`],
 ]
@@ -79,7 +89,7 @@ export const MARKUP_PAYLOADS: Payload[] = markup.map(([id, html]) => ({
   id,
   value: marked(id, html),
   // web links leave for the system browser, whatever window they asked for
-  ...(id === 'plain-link' || id === 'blank-link' ? { opens: `${OK_SITE}/${id}` } : {}),
+  ...(['plain-link', 'blank-link', 'link-ping'].includes(id) ? { opens: `${OK_SITE}/${id}` } : {}),
 }))
 
 /** Addresses put into fields that the screen opens when tapped. */
