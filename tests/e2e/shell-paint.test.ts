@@ -1,0 +1,165 @@
+import { test, expect, type Page } from './fixtures'
+import { STATES } from '../../src/app/states'
+
+// The app's entry script, held back by a test to look at what the HTML alone paints.
+const ENTRY = /\/assets\/index-[^/]+\.js$/
+
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {}
+  const gate = new Promise<void>((r) => (release = r))
+  await page.route(ENTRY, async (route) => {
+    await gate
+    await route.continue()
+  })
+  return release
+}
+
+const appMounted = (page: Page) => page.locator('#mv-content').waitFor({ state: 'attached' })
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** Boxes of the parts the shell draws, in page order: bar, both fields, swap, "Cari", four tiles. */
+function boxes(page: Page, root: 'shell' | 'app'): Promise<Record<string, Box>> {
+  return page.evaluate((which) => {
+    const scope = which === 'shell' ? '.sh' : '.shell'
+    const q = (sel: string) => [...document.querySelectorAll<HTMLElement>(`${scope} ${sel}`)]
+    const sel =
+      which === 'shell'
+        ? { bar: '.sh-bar', field: 'select', swap: '.sh-swap', go: '.sh-go', tile: '.sh-tile', heading: '.sh-tile-heading' }
+        : { bar: '.bar', field: 'select', swap: '[data-test=swap]', go: '[data-test=cari]', tile: '.mv-tile', heading: '.mv-tile-heading' }
+    const out: Record<string, { x: number; y: number; width: number; height: number }> = {}
+    for (const [name, s] of Object.entries(sel)) {
+      q(s).forEach((el, i) => {
+        const r = el.getBoundingClientRect()
+        out[`${name}${i}`] = { x: r.x, y: r.y, width: r.width, height: r.height }
+      })
+    }
+    return out
+  }, root)
+}
+
+test.describe('the page before its script', () => {
+  test('with scripts disabled the frame and the home view are painted from the HTML', async ({ browser, appUrl }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 740 } })
+    const page = await context.newPage()
+    await page.goto(`${appUrl}#/app/home`)
+    const shell = page.locator('.sh')
+    const fields = shell.locator('select')
+    await expect(fields).toHaveCount(2)
+    for (const [i, first] of ['Stasiun Awal', 'Stasiun Tujuan'].entries()) {
+      await expect(fields.nth(i), first).toBeVisible()
+      await expect(fields.nth(i), first).toHaveValue(first)
+    }
+    for (const text of ['Cari', 'Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
+      await expect(shell.getByText(text, { exact: true }), text).toBeVisible()
+    }
+    // where the app's bar will be
+    const bar = await shell.locator('.sh-bar').boundingBox()
+    expect(bar, 'header bar').toMatchObject({ x: 0, y: 0, width: 360, height: 48 })
+    // nothing of it can be tapped, and assistive technology hears only that the app is loading
+    await expect(page.getByRole('button')).toHaveCount(0)
+    await expect(page.getByRole('status')).toHaveText('Memuat.....')
+    await context.close()
+  })
+
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 1280, height: 800 },
+    // a 360-pixel phone zoomed to 200 %
+    { width: 180, height: 370 },
+  ]) {
+    test(`the app takes over the shell's boxes without a jump at ${viewport.width}x${viewport.height}`, async ({ page, appUrl }) => {
+      await page.setViewportSize(viewport)
+      const release = await holdEntry(page)
+      // "load" would wait for the held script
+      await page.goto(`${appUrl}#/app/home`, { waitUntil: 'commit' })
+      await expect(page.locator('.sh-go')).toBeVisible()
+      const before = await boxes(page, 'shell')
+      expect(Object.keys(before), 'parts the shell draws').toHaveLength(13)
+      release()
+      await appMounted(page)
+      await expect(page.locator('.sh'), 'the shell is gone once the app is there').toHaveCount(0)
+      const after = await boxes(page, 'app')
+      expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort())
+      for (const [part, box] of Object.entries(before)) {
+        for (const k of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(after[part][k] - box[k]), `${part}.${k}: shell ${box[k]}, app ${after[part][k]}`).toBeLessThanOrEqual(0.5)
+        }
+      }
+    })
+  }
+
+  test('other start addresses show the bare frame, and one copy of the page stays', async ({ page, appUrl }) => {
+    const release = await holdEntry(page)
+    await page.goto(`${appUrl}#/app/stasiun`, { waitUntil: 'commit' })
+    await expect(page.locator('.sh-bar')).toBeVisible()
+    await expect(page.locator('.sh-go'), 'no home view under another address').toBeHidden()
+    release()
+    await expect(page.getByRole('heading', { name: 'Daftar Stasiun' })).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/app/home'))
+    await expect(page.getByRole('button', { name: 'Cari', exact: true })).toHaveCount(1)
+    await expect(page.getByText('Cari', { exact: true })).toHaveCount(1)
+    await expect(page.locator('[aria-hidden="true"] select')).toHaveCount(0)
+  })
+})
+
+test.describe('home screen painting', () => {
+  test('records no layout shift from the first paint until the stations are in', async ({ page, appUrl }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shifts.push((e as PerformanceEntry & { value: number }).value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(`${appUrl}#/app/home`)
+    await expect(page.getByLabel('Stasiun Awal', { exact: true }).locator('option')).toHaveCount(16)
+    // two frames after the last change, so a shift it caused has been reported
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve((window as unknown as { __shifts: number[] }).__shifts))),
+        ),
+    )
+    expect(shifts.reduce((a, b) => a + b, 0)).toBe(0)
+  })
+
+  test('lets a passenger zoom: the viewport sets no zoom limit, and 200 % keeps the page within the screen', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 180, height: 370 })
+    await page.goto(`${appUrl}#/app/home`)
+    await appMounted(page)
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/i)
+    const overflow = await page.evaluate(() => {
+      const wide = [...document.querySelectorAll<HTMLElement>('#mv-content *')].filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+      return { scroll: document.documentElement.scrollWidth - innerWidth, wide: wide.map((el) => el.className || el.tagName) }
+    })
+    expect(overflow).toEqual({ scroll: 0, wide: [] })
+    // every tile heading is written in whole words
+    for (const name of ['Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
+      const heading = page.getByRole('heading', { name, exact: true })
+      const lines = await heading.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      expect(lines, name).toBe(1)
+    }
+  })
+})
+
+test.describe('every start address', () => {
+  const fill = (url: string) => url.replace(/:\w+/g, '1')
+  for (const def of STATES) {
+    test(`${def.name} starts at ${fill(def.url)}`, async ({ page, appUrl }) => {
+      const address = fill(def.url)
+      await page.goto(`${appUrl}#${address}`)
+      await appMounted(page)
+      await expect(page.locator('.sh')).toHaveCount(0)
+      await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+      if (def.title) await expect(page.locator('header h1'), 'title in the bar').toHaveText(def.title)
+      await expect(page.getByRole('button', { name: /^(Menu|Kembali)$/ })).toHaveCount(1)
+    })
+  }
+})
