@@ -1,7 +1,7 @@
 // Build steps of our own: the entry's style sheet inlined into index.html (nothing blocks the
 // first paint but the page itself), and a brotli and a gzip twin of every text file of dist/.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -42,7 +42,7 @@ export function compressAssets(): Plugin {
     name: 'marova:compress-assets',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     // after the public folder is copied, so its text files get twins as well
     closeBundle() {
@@ -68,6 +68,39 @@ export function inlineEntryCss(): Plugin {
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
           delete bundle[href]
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+      },
+    },
+  }
+}
+
+/**
+ * Replaces the entry's <script type="module"> by a loader that asks for it, and for what the page
+ * preloads (config.json), once the shell is on screen: a script that is already there when the
+ * page is parsed runs before the first paint, and on a slow phone that is the whole wait.
+ */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'marova:entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const preloads: string[] = []
+        const rest = html.replace(/[ \t]*<link\b[^>]*\brel="preload"[^>]*>\n?/g, (tag) => {
+          preloads.push(tag.trim())
+          return ''
+        })
+        return rest.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
+          const loader =
+            `var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
+            `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))});document.head.appendChild(s)};` +
+            // after the browser reports the first paint; a hidden page paints nothing, and a
+            // browser that cannot report paints gets them one frame later
+            'var P=window.PerformanceObserver;' +
+            'if(document.visibilityState=="hidden"||!P||(P.supportedEntryTypes||[]).indexOf("paint")<0){requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)}' +
+            'else{new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});setTimeout(go,1000)}'
+          return `<script>${loader}</script>`
         })
       },
     },
