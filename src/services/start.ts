@@ -30,10 +30,15 @@ export function deferredService<S extends object>(load: () => Promise<S>): S {
   })
 }
 
-export function createStartServices(api: ApiClient): { services: Services; warm: () => void } {
+type OthersModule = typeof import('./others')
+
+export function createStartServices(
+  api: ApiClient,
+  load: () => Promise<Pick<OthersModule, 'createOtherServices'>> = () => import('./others'),
+): { services: Services; warm: () => void } {
   let pending: Promise<Pick<Services, OtherName>> | null = null
   const others = () =>
-    (pending ??= import('./others').then(
+    (pending ??= load().then(
       (m) => m.createOtherServices(api),
       (e: unknown) => {
         pending = null
