@@ -130,7 +130,6 @@ async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSessio
 
 const homeReady = (page: Page) => page.locator('[data-test=origin] option:nth-child(2)').waitFor({ state: 'attached' })
 const listReady = (page: Page) => page.locator('[data-test=station-row]').first().waitFor()
-const journeyReady = (page: Page) => page.locator('[data-test=journey-summary]').waitFor()
 
 /** Timers, animation frames and idle callbacks that fire in the page's frame over `ms`, traced through CDP. */
 async function wakeUps(page: Page, cdp: CDPSession, ms: number): Promise<{ timers: number; frames: number; idle: number }> {
@@ -177,27 +176,52 @@ async function heapGrowth(browser: Browser, server: Server) {
   })
   await page.goto(`${server.url}#/app/home`)
   await homeReady(page)
-  const go = async (hash: string, ready: (p: Page) => Promise<void>) => {
+  // waited for in the page itself: the test runner's own helpers would sit in the measured heap
+  const go = async (hash: string, selector: string) => {
     await page.evaluate((h) => (location.hash = h), hash)
-    await ready(page)
+    await page.waitForFunction((sel) => !!document.querySelector(sel), selector, { polling: 'raf' })
   }
   const visit = async () => {
-    await go('#/app/stasiun', listReady)
-    await go('#/app/journey', journeyReady)
-    await go('#/app/home', homeReady)
+    await go('#/app/stasiun', '[data-test=station-row]')
+    await go('#/app/journey', '[data-test=journey-summary]')
+    await go('#/app/home', '[data-test=origin] option:nth-child(2)')
   }
   const heap = async () => {
     await page.waitForLoadState('networkidle')
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return usedSize
+    return { used: usedSize, objects: await objectBytes(cdp) }
   }
   for (let i = 0; i < 5; i++) await visit()
   const after5 = await heap()
   for (let i = 5; i < 100; i++) await visit()
   const after100 = await heap()
   await page.context().close()
-  return { after5, after100, ratio: after100 / after5 }
+  return { after5, after100, ratio: after100.objects / after5.objects, usedRatio: after100.used / after5.used }
+}
+
+/**
+ * Bytes of what the page's code holds, from a heap snapshot: every node but compiled code
+ * (which grows while the engine optimises hot functions, visit after visit, and levels off)
+ * and the browser's native objects (among them what the DevTools connection itself keeps).
+ */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  let data = ''
+  const onChunk = (e: { chunk: string }) => (data += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]]
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') bytes += snap.nodes[i + sizeAt]
+  }
+  return bytes
 }
 
 /** From the keydown of each letter of `query` to the frame after the list of its answer is in the page. */
@@ -314,16 +338,17 @@ async function main() {
         [`idle wake-ups over ${IDLE_MS / 1000} s`, 'timers', 'animation frames'],
         ['home, no slider', String(idleHome.timers + idleHome.idle), String(idleHome.frames)],
         ['station list', String(idleList.timers + idleList.idle), String(idleList.frames)],
-        ['JS heap (after GC)', 'value', ''],
-        ['after 5 visits', kb(heap.after5), ''],
-        ['after 100 visits', kb(heap.after100), `ratio ${ratio(heap.ratio)}`],
+        ['JS heap (after GC)', 'objects', 'whole heap (with compiled code)'],
+        ['after 5 visits', kb(heap.after5.objects), kb(heap.after5.used)],
+        ['after 100 visits', kb(heap.after100.objects), kb(heap.after100.used)],
+        ['ratio', ratio(heap.ratio), ratio(heap.usedRatio)],
         [`${STATION_COUNT}-station search "${keys.query}"`, 'median', 'max'],
         ['keystroke to painted list', ms(keys.median), ms(keys.max)],
       ]
       const w0 = Math.max(...rows.map((r) => r[0].length))
       const w1 = Math.max(...rows.map((r) => r[1].length))
       const line = (r: [string, string, string]) => `| ${r[0].padEnd(w0)} | ${r[1].padEnd(w1)} | ${r[2]} |`
-      console.log(['', ...rows.map((r, i) => (i === 0 || r[1] === 'gzip' || r[1] === 'timers' || r[1] === 'value' || r[1] === 'median' ? `\n${line(r)}` : line(r)))].join('\n'))
+      console.log(['', ...rows.map((r, i) => (i === 0 || r[1] === 'gzip' || r[1] === 'timers' || r[1] === 'objects' || r[1] === 'median' ? `\n${line(r)}` : line(r)))].join('\n'))
       mkdirSync(dirname(OUT), { recursive: true })
       writeFileSync(OUT, JSON.stringify(results, null, 2))
       console.log(`\nbench: written to ${OUT}`)
