@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify'
+import type { Attempts } from './attempts'
 import type { Db } from './db'
 import type { Faults } from './faults'
 import type { Settings } from './settings'
+import type { SocialVerifier } from './social-verify'
 
 export interface SentCode {
   to: string
@@ -17,6 +19,9 @@ export interface Ctx {
   /** Messages "sent" to members, newest last; read through the development routes. */
   outbox: SentCode[]
   log: (line: string) => void
-  /** "http://host:port" of the request. */
+  /** "http://host:port" for the addresses handed to this request: a configured or the listening origin. */
   base: (req: FastifyRequest) => string
+  /** Failed password and code checks, bounded per identifier and per peer. */
+  attempts: Attempts
+  verifySocial: SocialVerifier
 }

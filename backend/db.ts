@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { POLLS, SURVEYS } from './seed/data'
-import { hashPassword, appDigest } from './passwords'
+import { hashPasswordSync, appDigest } from './passwords'
 import type { Settings } from './settings'
 
 export type Db = Database.Database
@@ -74,6 +74,9 @@ export const MIGRATIONS: string[] = [
    );`,
   // wrong guesses per code, so a six-digit code cannot be tried through
   `ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;`,
+  // social links made before social logins were verified prove nothing: any caller could make them
+  `UPDATE members SET social_kind = NULL, social_id = NULL;
+   CREATE UNIQUE INDEX members_social ON members(social_kind, social_id) WHERE social_id IS NOT NULL;`,
 ]
 
 export function nowText(d = new Date()): string {
@@ -119,7 +122,7 @@ export function seed(db: Db, settings: Settings): void {
           `INSERT INTO members (nama, email, telepon, alamat, pass_hash, pass_digest, verified, created)
            VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
         )
-        .run(demo.nama, demo.email.toLowerCase(), demo.telepon, demo.alamat, hashPassword(demo.password), appDigest(demo.password), nowText()).lastInsertRowid
+        .run(demo.nama, demo.email.toLowerCase(), demo.telepon, demo.alamat, hashPasswordSync(demo.password), appDigest(demo.password), nowText()).lastInsertRowid
       const complaint = db.prepare(
         `INSERT INTO complaints (email, name, notelp, address, perihal, message, created, reply_msg, replied)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

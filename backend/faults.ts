@@ -14,11 +14,12 @@ export interface FaultRule {
   ms?: number
   times?: number
   message?: string
+  /** Match the whole path (query included) instead of its beginning. */
+  exact?: boolean
 }
 
 interface Stored extends FaultRule {
   scope: string
-  match: (p: string) => boolean
   left: number
 }
 
@@ -51,13 +52,9 @@ export function ruleProblem(r: unknown): string | null {
     if (x[n] !== undefined && (typeof x[n] !== 'number' || !Number.isInteger(x[n]) || (x[n] as number) < 0)) return `${n} must be a whole number`
   // an informational status is no final answer: the client would wait for one that never comes
   if (x.status !== undefined && ((x.status as number) < 200 || (x.status as number) > 599)) return 'status must lie in 200-599'
-  if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/')) {
-    try {
-      new RegExp(x.path.slice(1, -1))
-    } catch {
-      return 'path is not a valid /regex/'
-    }
-  }
+  if (x.exact !== undefined && typeof x.exact !== 'boolean') return 'exact must be true or false'
+  // patterns are not read: one written as /.../ would otherwise be taken silently as a prefix
+  if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/')) return 'path is a literal path or prefix, not a /pattern/'
   return null
 }
 
@@ -66,17 +63,7 @@ export class Faults {
 
   set(scope: string, rules: FaultRule[], append = false): void {
     if (!append) this.clear(scope)
-    for (const r of rules) {
-      const regex = r.path.length > 2 && r.path.startsWith('/') && r.path.endsWith('/') ? new RegExp(r.path.slice(1, -1)) : null
-      const prefix = r.path.replace(/^\/+/, '')
-      this.rules.push({
-        ...r,
-        method: r.method?.toUpperCase(),
-        scope,
-        left: r.times ?? Infinity,
-        match: regex ? (p) => regex.test(p) : (p) => p.startsWith(prefix),
-      })
-    }
+    for (const r of rules) this.rules.push({ ...r, path: r.path.replace(/^\/+/, ''), method: r.method?.toUpperCase(), scope, left: r.times ?? Infinity })
   }
 
   clear(scope: string | null): void {
@@ -84,13 +71,13 @@ export class Faults {
   }
 
   list(): unknown[] {
-    return this.rules.map(({ match, left, ...r }) => ({ ...r, left: left === Infinity ? null : left }))
+    return this.rules.map(({ left, ...r }) => ({ ...r, left: left === Infinity ? null : left }))
   }
 
   /** The rule for this request (its use counted), or null. `apiPath` is the path after "/api/", query included. */
   take(req: FastifyRequest, apiPath: string): Stored | null {
     const scope = scopeOf(req)
-    const rule = this.rules.find((r) => r.left > 0 && (r.scope === '' || r.scope === scope) && (!r.method || r.method === req.method) && r.match(apiPath))
+    const rule = this.rules.find((r) => r.left > 0 && (r.scope === '' || r.scope === scope) && (!r.method || r.method === req.method) && (r.exact ? apiPath === r.path : apiPath.startsWith(r.path)))
     if (!rule) return null
     rule.left -= 1
     if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule)

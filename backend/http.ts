@@ -51,14 +51,12 @@ export function param(req: FastifyRequest, name: string): string | undefined {
   return typeof v === 'string' ? v : undefined
 }
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
-/** "http://host:port" as the request reached us; a malformed Host falls back to the listening address. */
-export function origin(req: FastifyRequest, fallback: string): string {
-  const h = req.headers.host
-  return `http://${h && HOST.test(h) ? h : fallback}`
-}
-
 export function sendText(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body)
+}
+
+/** A setting that starts with "/" is an address on this server, given with the request's origin. */
+export function onThisServer(value: string | undefined, base: string): string {
+  const v = typeof value === 'string' ? value : ''
+  return v.startsWith('/') && !v.startsWith('//') ? base + v : v
 }

@@ -4,21 +4,27 @@ import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { guardRoutes } from './access'
+import { Attempts } from './attempts'
 import type { Ctx } from './context'
 import { benchOptions } from './bench'
 import { compressAnswers } from './compress'
 import { openDb } from './db'
 import { applyFault, Faults } from './faults'
-import { origin, Refusal } from './http'
-import { sameText } from './passwords'
+import { onThisServer, Refusal } from './http'
+import { origins } from './origin'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
 import { feedbackRoutes } from './routes/feedback'
+import { routingRoutes } from './routes/routing'
+import { tileRoutes } from './routes/tiles'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
+import { uploadFaultPath } from './routes/upload-faults'
 import { userRoutes } from './routes/users'
-import { appCredential, loadSettings, type Settings } from './settings'
+import { appCredential, loadSettings, originText, type Settings } from './settings'
+import { verifySocial, type SocialVerifier } from './social-verify'
 
 export interface ServerOptions {
   /** Replaces single settings of the settings file (tests use db ':memory:' and a temporary uploadDir). */
@@ -28,6 +34,9 @@ export interface ServerOptions {
   reset?: boolean
   /** Where the demo's own lines go (codes sent, complaints); console by default. */
   log?: (line: string) => void
+  /** The clock of the attempt bound (tests move it on). */
+  now?: () => number
+  verifySocial?: SocialVerifier
 }
 
 declare module 'fastify' {
@@ -45,29 +54,45 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0].replace(/\/{2,}/g, '/')
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address))
-}
-
-function credentialOk(req: FastifyRequest, s: Settings): boolean {
-  const h = req.headers.authorization ?? ''
-  const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(h)
-  const expected = `${s.auth.user}:${s.auth.password}`
-  const given = m ? Buffer.from(m[1], 'base64').toString('utf8') : ''
-  // compare even when the header is missing, so timing says nothing
-  return sameText(given, expected) && !!m
+/** The path as the router matched it, after "/api/", with the query as sent: what fault rules are matched against. */
+function apiPathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?')
+  let path = (q < 0 ? req.url : req.url.slice(0, q)).replace(/\/{2,}/g, '/')
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // the router took it, so it decodes; kept as sent otherwise
+  }
+  return path.replace(/^\/api\//, '') + (q < 0 ? '' : req.url.slice(q))
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(options.env), ...options.settings }
+  settings.publicOrigins = settings.publicOrigins.map((o) => originText(o) ?? o)
   const db = openDb(settings, options.reset ?? false)
   const log = options.log ?? ((line: string) => console.log(line))
+  const { headersSeconds, requestSeconds } = settings.timeouts
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
+    // a client that sends its headers or body slowly does not hold a connection open for long
+    requestTimeout: requestSeconds * 1000,
+    http: { headersTimeout: headersSeconds * 1000, connectionsCheckingInterval: Math.min(headersSeconds, requestSeconds, 30) * 500 },
   })
-  const fallbackHost = `${settings.host}:${settings.port}`
-  const ctx: Ctx = { db, settings, faults: new Faults(), outbox: [], log, base: (req) => origin(req, fallbackHost) }
+  const listening = origins(settings, () => {
+    const a = app.server.address()
+    return typeof a === 'object' && a ? a.port : settings.port
+  })
+  const ctx: Ctx = {
+    db,
+    settings,
+    faults: new Faults(),
+    outbox: [],
+    log,
+    base: (req) => listening.of(req),
+    attempts: new Attempts(settings.attempts, options.now),
+    verifySocial: options.verifySocial ?? verifySocial,
+  }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())
   compressAnswers(app)
@@ -77,21 +102,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
   await app.register(multipart)
 
+  guardRoutes(app, ctx, listening)
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-    if (req.method === 'OPTIONS') return reply.code(204).send()
-    const path = pathOf(req)
-    // codes, passwords and the reset stay with the machine the demo runs on, whatever host it listens on
-    if (path.startsWith('/__dev/') && !isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
-    const guarded = path.startsWith('/api/') || path === '/api' || path.startsWith('/upload/')
-    if (guarded && !credentialOk(req, settings)) return reply.code(401).send({ status: 401, message: 'Unauthorized' })
-    if (path.startsWith('/api/')) {
-      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''
-      const rule = ctx.faults.take(req, path.slice(5) + query)
-      if (rule && (await applyFault(rule, reply))) return reply
-    }
+    const route = req.routeOptions.url ?? ''
+    const faultPath = route.startsWith('/api/') ? apiPathOf(req) : uploadFaultPath(route)
+    if (faultPath === null) return
+    const rule = ctx.faults.take(req, faultPath)
+    if (rule && (await applyFault(rule, reply))) return reply
   })
 
   app.setErrorHandler((e, req, reply) => {
@@ -122,11 +139,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
       URL_UPLOAD_TEST: `${base}/upload.php`,
       ...settings.app,
+      MAP_TILE_URL: onThisServer(settings.app.MAP_TILE_URL, base),
+      ROUTING_URL: onThisServer(settings.app.ROUTING_URL, base),
     }
   })
 
   app.get('/content/*', async (req, reply) => {
-    const rest = pathOf(req).slice('/content/'.length)
+    const rest = ((req.params as Record<string, string>)['*'] ?? '').replace(/\/{2,}/g, '/').replace(/^\//, '')
     const png = picture(rest)
     if (png) return reply.type('image/png').send(png)
     const m = /^(members|contacts)\/([^/]+)$/.exec(rest)
@@ -140,6 +159,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  // public and read-only: map libraries fetch tiles and routes without the app credential
+  tileRoutes(app)
+  routingRoutes(app)
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {

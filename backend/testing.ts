@@ -2,8 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from './server'
+import { buildServer, type ServerOptions } from './server'
 import { appCredential } from './settings'
+import type { SocialVerifier } from './social-verify'
 import type { FastifyInstance } from 'fastify'
 
 export interface Demo {
@@ -12,6 +13,8 @@ export interface Demo {
   auth: string
   uploadDir: string
   lines: string[]
+  /** Moves the clock of the attempt bound on. */
+  passTime(ms: number): void
   /** An API request as the app sends it: fields in the query, `{}` as the body of POST and PUT. */
   api(method: 'GET' | 'POST' | 'PUT', path: string, query?: Record<string, string | number>, headers?: Record<string, string>): Promise<Answer>
   close(): Promise<void>
@@ -24,10 +27,17 @@ export interface Answer {
   json: any
 }
 
-export async function startDemo(settings: Record<string, unknown> = {}): Promise<Demo> {
+/** Tests only: takes the profile's own id (and name) as proven, as a checked network token would be. */
+export const believeProfileId: SocialVerifier = (_kind, p) => {
+  const id = [p.id_str, p.id, p.userId, p.userID].find((v) => typeof v === 'string' && v !== '')
+  return typeof id === 'string' ? { networkId: id, name: typeof p.name === 'string' ? p.name : undefined, email: typeof p.email === 'string' ? p.email : undefined } : null
+}
+
+export async function startDemo(settings: Record<string, unknown> = {}, options: Pick<ServerOptions, 'verifySocial'> = {}): Promise<Demo> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
   const lines: string[] = []
-  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l) })
+  let shift = 0
+  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l), now: () => Date.now() + shift, ...options })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
@@ -38,6 +48,9 @@ export async function startDemo(settings: Record<string, unknown> = {}): Promise
     auth,
     uploadDir,
     lines,
+    passTime(ms) {
+      shift += ms
+    },
     async api(method, path, query = {}, headers = {}) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       const res = await fetch(`${url}/api/${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`, {

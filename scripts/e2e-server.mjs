@@ -17,7 +17,8 @@ const child = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, MAROVA_PORT: port, MAROVA_HOST: '127.0.0.1', MAROVA_DB: join(root, `.tmp/e2e-${port}.sqlite`) },
+    // every browser test comes from this one address: the per-peer login bound is for strangers
+    env: { ...process.env, MAROVA_ATTEMPTS_PER_PEER: '100000', MAROVA_PORT: port, MAROVA_HOST: '127.0.0.1', MAROVA_DB: join(root, `.tmp/e2e-${port}.sqlite`) },
   },
 )
 const stop = () => child.kill('SIGTERM')

@@ -35,7 +35,10 @@ check('type check', run('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit'
 
 const unitReport = join(tmp, 'vitest.json')
 rmSync(unitReport, { force: true })
-const unitOk = run('unit tests', [bin('vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+// shuffled, so a test that leans on another's leftovers fails at once; the seed repeats an order
+const seed = process.env.MAROVA_TEST_SEED ?? String(Math.floor(Math.random() * 1e6))
+console.log(`\nunit test order: seed ${seed} (MAROVA_TEST_SEED=${seed} repeats it)`)
+const unitOk = run('unit tests', [bin('vitest/vitest.mjs'), 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 const unit = readJson(unitReport)
 if (unit) {
   passed += unit.numPassedTests ?? 0

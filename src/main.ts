@@ -21,6 +21,7 @@ import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
+import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
 
 function persistentStorage(): StorageLike {
@@ -59,6 +60,7 @@ async function start(root: HTMLElement) {
     device,
     position: createWebPosition(),
     maps: createMapLoader(config),
+    photos: createWebPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap
   router.onError(() => {

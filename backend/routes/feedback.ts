@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { nowText } from '../db'
 import { NO_ITEMS, refuse, required, text, whole, wholeOr } from '../http'
-import { CONTACT_SETTINGS, SUBJECTS } from '../seed/data'
+import { CONTACT_SETTINGS, POLLS, SUBJECTS, type CheckForm } from '../seed/data'
 import { contactPictureExists } from './uploads'
 
 interface Voting {
@@ -80,12 +80,15 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     return v && v.kind === 'poll' ? withCounts(v) : refuse('Polling tidak ditemukan', 404)
   })
 
-  // true while the member has not answered; polls answer a JSON truth value, survey questions its text
+  // true while the member has not answered, in the form each poll's seed names; survey
+  // questions answer the text "true"/"false"
   app.get('/api/polling/checkPolling', async (req, reply) => {
     const v = voting(whole(text(req, 'voting_id'), 'voting_id')) ?? refuse('Pertanyaan tidak ditemukan', 404)
     const open = !answered(v.id, whole(text(req, 'id_member'), 'id_member'))
-    if (v.kind === 'survey') return reply.type('text/plain; charset=utf-8').send(String(open))
-    return reply.type('application/json').send(JSON.stringify(open))
+    const form: CheckForm = v.kind === 'survey' ? 'text-word' : (POLLS.find((p) => p.id === v.id)?.check ?? 'json-boolean')
+    const json = form === 'json-boolean' || form === 'json-number'
+    const body = form === 'json-number' || form === 'text-digit' ? (open ? '1' : '0') : String(open)
+    return reply.type(json ? 'application/json' : 'text/plain; charset=utf-8').send(body)
   })
 
   app.post('/api/polling/createJawaban', async (req) => saveChoice(req, 'poll'))

@@ -1,6 +1,7 @@
 // Picture uploads: multipart with the text field "fileName" and the file part "file", answered "true".
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, linkSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { sendText } from '../http'
@@ -56,10 +57,18 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!got.file || got.file.length === 0) return sendText(reply, 400, 'File kosong')
     const folder = uploadFolder(ctx, kind)
     mkdirSync(folder, { recursive: true })
-    // written beside its final name, then renamed: a reader never sees half a picture
-    const tmp = join(folder, `.${got.fileName}.${process.pid}.tmp`)
-    writeFileSync(tmp, got.file)
-    renameSync(tmp, join(folder, got.fileName))
+    // written beside its final name, then linked to it: a reader never sees half a picture, and
+    // the link fails rather than replace a picture that is there (names are times: a clash is no accident)
+    const tmp = join(folder, `.${got.fileName}.${randomBytes(6).toString('hex')}.tmp`)
+    writeFileSync(tmp, got.file, { flag: 'wx' })
+    try {
+      linkSync(tmp, join(folder, got.fileName))
+    } catch (e) {
+      if ((e as { code?: string }).code === 'EEXIST') return sendText(reply, 409, 'Nama file sudah dipakai')
+      throw e
+    } finally {
+      rmSync(tmp, { force: true })
+    }
     return sendText(reply, 200, 'true')
   }
   app.post('/upload/contact', handler('contact'))

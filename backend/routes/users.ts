@@ -1,9 +1,11 @@
 // Members: registration with a code, login, social login, account, avatar, passwords.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { TOO_MANY } from '../attempts'
 import type { Ctx, SentCode } from '../context'
 import { nowText } from '../db'
 import { refuse, required, text, whole } from '../http'
 import { appDigest, checkPassword, hashPassword, randomPassword, sixDigitCode } from '../passwords'
+import type { SocialKind } from '../social-verify'
 import { memberPictureExists } from './uploads'
 
 export interface MemberRow {
@@ -53,6 +55,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(`SELECT * FROM members WHERE (email = ? OR (telepon = ? AND telepon <> '')) ${verified ? 'AND verified = 1' : ''} ORDER BY verified DESC, id LIMIT 1`)
       .get(ident.toLowerCase(), ident) as MemberRow | undefined
 
+  /** Starts a password ("login") or code ("code") check; refused while over the bound. */
+  const attempt = (req: FastifyRequest, what: 'login' | 'code', ident: string) =>
+    ctx.attempts.begin(`${what}:${ident}`, req.socket.remoteAddress ?? '') ?? refuse(TOO_MANY)
+
   const verifiedMember = (req: FastifyRequest, name: string) => {
     const m = byId(whole(text(req, name), name))
     return m && m.verified ? m : refuse('User tidak ditemukan', 404)
@@ -96,18 +102,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     short(password, 'Password')
     const isEmail = EMAIL.test(ident)
     if (!isEmail && !PHONE.test(ident)) refuse('Email atau Nomor Telepon tidak valid')
+    // hashed before the checks, so that checks and write run without a pause between them
+    const hash = await hashPassword(password)
     if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
     // an unconfirmed registration of the same identifier is taken over
     const pending = byIdentifier(ident, false)
     let id: number
     if (pending) {
-      db.prepare('UPDATE members SET nama = ?, pass_hash = ?, pass_digest = ? WHERE id = ?').run(nama, hashPassword(password), appDigest(password), pending.id)
+      db.prepare('UPDATE members SET nama = ?, pass_hash = ?, pass_digest = ? WHERE id = ?').run(nama, hash, appDigest(password), pending.id)
       id = pending.id
     } else {
       id = Number(
         db
           .prepare('INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
-          .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hashPassword(password), appDigest(password), nowText()).lastInsertRowid,
+          .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hash, appDigest(password), nowText()).lastInsertRowid,
       )
     }
     newCode(byId(id)!, 'register', ident)
@@ -117,7 +125,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/verivy_reg', async (req) => {
     const m = byId(whole(text(req, 'id'), 'id')) ?? refuse('Pendaftaran tidak ditemukan', 404)
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
+    const tried = attempt(req, 'code', `#${m.id}`)
     const code = openCode(m.id, 'register', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    tried.succeeded()
     // another account may have taken this identifier while the code was on its way
     const ident = m.email || m.telepon
     if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
@@ -132,43 +142,41 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim()
     const password = text(req, 'password') ?? ''
     const m = byIdentifier(ident)
-    if (!m || !checkPassword(password, m.pass_hash)) {
+    // a member's e-mail and telephone number share one count
+    const tried = attempt(req, 'login', m ? `#${m.id}` : ident.toLowerCase())
+    if (!m || !(await checkPassword(password, m.pass_hash))) {
       if (!m && byIdentifier(ident, false)) refuse('Akun belum diverifikasi')
       refuse('Email/Nomor Telepon atau Password salah')
     }
+    tried.succeeded()
     return memberRecord(m!)
   })
 
+  // Only a profile the back end can verify signs in, and only by the network's own user id: the
+  // e-mail sent alongside is the caller's word and never joins an account
   app.post('/api/users/login_social', async (req) => {
     const kind = text(req, 'login') ?? ''
     if (!SOCIAL.includes(kind)) refuse('Jenis login tidak dikenal')
-    const raw = text(req, 'json') ?? '{}'
     let profile: Record<string, unknown> = {}
     try {
-      const parsed: unknown = JSON.parse(raw)
+      const parsed: unknown = JSON.parse(text(req, 'json') ?? '{}')
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) profile = parsed as Record<string, unknown>
     } catch {
       refuse('Profil tidak dapat dibaca')
     }
-    const pick = (...keys: string[]) => {
-      for (const k of keys) if ((typeof profile[k] === 'string' && profile[k]) || typeof profile[k] === 'number') return String(profile[k])
-      return ''
-    }
-    const email = (text(req, 'email') ?? pick('email')).trim().toLowerCase()
-    if (email && !EMAIL.test(email)) refuse('Email tidak valid')
-    const socialId = short(pick('id_str', 'id', 'userId', 'userID'), 'Id')
-    if (!email && !socialId) refuse('Profil tanpa email dan tanpa id')
-    const nama = short(pick('name', 'displayName', 'screen_name') || email || `Pengguna ${kind}`, 'Nama')
-    let m = (socialId && (db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, socialId) as MemberRow | undefined)) || (email ? byIdentifier(email) : undefined)
-    if (!m) {
-      const id = db
-        .prepare('INSERT INTO members (nama, email, verified, social_kind, social_id, created) VALUES (?, ?, 1, ?, ?, ?)')
-        .run(nama, email, kind, socialId || null, nowText()).lastInsertRowid
-      m = byId(Number(id))!
-    } else if (!m.social_id && socialId) {
-      db.prepare('UPDATE members SET social_kind = ?, social_id = ? WHERE id = ?').run(kind, socialId, m.id)
-    }
-    return memberRecord(m)
+    const who = ctx.verifySocial(kind as SocialKind, profile)
+    if (!who || typeof who.networkId !== 'string' || !who.networkId) return refuse('Login sosial tidak dapat diverifikasi')
+    const networkId = short(who.networkId, 'Id')
+    const linked = db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, networkId) as MemberRow | undefined
+    if (linked) return memberRecord(linked)
+    const email = (who.email ?? '').trim().toLowerCase()
+    // a new account takes the network's address only when no account has it yet
+    const free = EMAIL.test(email) && !db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)
+    const nama = short((who.name ?? '').trim() || `Pengguna ${kind}`, 'Nama')
+    const id = db
+      .prepare('INSERT INTO members (nama, email, verified, social_kind, social_id, created) VALUES (?, ?, 1, ?, ?, ?)')
+      .run(nama, free ? email : '', kind, networkId, nowText()).lastInsertRowid
+    return memberRecord(byId(Number(id))!)
   })
 
   app.get('/api/users/account', async (req) => memberRecord(verifiedMember(req, 'id')))
@@ -212,8 +220,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const next = required(req, 'pass_baru', 'Password Baru Masih Kosong!')
     if (next !== text(req, 'konf_pass')) refuse('Password Konfirmasi Tidak Sama Dengan Password Baru!')
     short(next, 'Password')
-    if (!checkPassword(old, m.pass_hash)) refuse('Password Lama Anda Salah!')
-    db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(next), appDigest(next), m.id)
+    const tried = attempt(req, 'login', `#${m.id}`)
+    if (!(await checkPassword(old, m.pass_hash))) refuse('Password Lama Anda Salah!')
+    tried.succeeded()
+    const hash = await hashPassword(next)
+    db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(next), m.id)
     return { status: 'success', message: 'Password berhasil diubah' }
   })
 
@@ -227,7 +238,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/verivy_code', async (req) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const tried = attempt(req, 'code', `#${m.id}`)
     const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    tried.succeeded()
     db.prepare('UPDATE codes SET confirmed = 1 WHERE id = ?').run(code.id)
     return { email: m.email, telepon: m.telepon, message: 'Kode verifikasi benar' }
   })
@@ -239,13 +252,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const next = required(req, 'new_pass', 'Password Baru tidak boleh kosong')
     if (next !== text(req, 'konf_pass')) refuse('Konfirmasi Password harus sama dengan Password Baru')
     short(next, 'Password')
+    const hash = await hashPassword(next)
     const code = db.prepare(`SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0 ORDER BY id DESC LIMIT 1`).get(m.id) as
       | { id: number }
       | undefined
     if (!code) refuse('Kode verifikasi belum dikonfirmasi')
     db.transaction(() => {
       db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(code!.id)
-      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(next), appDigest(next), m.id)
+      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(next), m.id)
     })()
     return { status: 'success', message: 'Password berhasil diubah' }
   })
@@ -253,12 +267,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/sendNewPassword', async (req) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const tried = attempt(req, 'code', `#${m.id}`)
     const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    tried.succeeded()
     const password = randomPassword()
-    db.transaction(() => {
-      db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ?').run(code.id)
-      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hashPassword(password), appDigest(password), m.id)
+    const hash = await hashPassword(password)
+    // the code may have been spent by a parallel request while the hash was computed
+    const spent = db.transaction(() => {
+      if (!db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ? AND used = 0').run(code.id).changes) return true
+      db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(password), m.id)
+      return false
     })()
+    if (spent) refuse('Kode verifikasi salah')
     send(ident, 'password', password)
     return { status: 'success', message: `Password baru telah dikirim ke ${ident}` }
   })

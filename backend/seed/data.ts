@@ -154,7 +154,7 @@ export const PAGES: Record<string, { title: string; html: string }> = {
       '<h3>Marova, kereta ringan {{ about.kota }}</h3>' +
       '<p>Halaman <b>{{ about.alias }}</b> ini diperbarui pada {{ about.updated }}.</p>' +
       '<p>Marova melayani dua jalur, Jalur Merah dan Jalur Hijau, dengan 15 stasiun setiap hari pukul 05.00 sampai 22.00.</p>' +
-      '<p><a data-mv-click="openLink(\'https://marova.example/tentang\', 1)">Selengkapnya di situs Marova</a></p>',
+      '<p><a href="https://marova.example/tentang" data-mv-click="openLink(\'https://marova.example/tentang\')">Selengkapnya di situs Marova</a></p>',
   },
   privasi: {
     title: 'Kebijakan Privasi',
@@ -272,10 +272,17 @@ export const ARTICLE_TITLES: string[] = [
   'Arsitektur Stasiun Alun-Alun',
 ]
 
+/**
+ * How the results check answers for a poll: a JSON truth value, a JSON number, or a plain
+ * text ("1"/"0" or "true"/"false"). Operators' systems differ; the app takes all of them.
+ */
+export type CheckForm = 'json-boolean' | 'json-number' | 'text-digit' | 'text-word'
+
 export interface PollSeed {
   id: number
   quest: string
   options: { id: number; pil: string; ans: number }[]
+  check: CheckForm
 }
 export const POLLS: PollSeed[] = [
   {
@@ -287,6 +294,7 @@ export const POLLS: PollSeed[] = [
       { id: 3, pil: 'Kurang puas', ans: 17 },
       { id: 4, pil: 'Tidak puas', ans: 5 },
     ],
+    check: 'json-boolean',
   },
   {
     id: 2,
@@ -296,6 +304,7 @@ export const POLLS: PollSeed[] = [
       { id: 6, pil: 'Air minum gratis', ans: 20 },
       { id: 7, pil: 'Parkir sepeda', ans: 9 },
     ],
+    check: 'json-boolean',
   },
   {
     id: 3,
@@ -305,6 +314,27 @@ export const POLLS: PollSeed[] = [
       { id: 9, pil: '06.00 - 09.00', ans: 0 },
       { id: 10, pil: 'Setelah 09.00', ans: 0 },
     ],
+    check: 'json-number',
+  },
+  // small counts whose shares need rounding: 25/25/50 and 13/88
+  {
+    id: 4,
+    quest: 'Di mana Anda biasanya membeli tiket?',
+    options: [
+      { id: 11, pil: 'Loket stasiun', ans: 1 },
+      { id: 12, pil: 'Mesin tiket', ans: 1 },
+      { id: 13, pil: 'Aplikasi', ans: 2 },
+    ],
+    check: 'text-digit',
+  },
+  {
+    id: 5,
+    quest: 'Apakah Anda akan mengajak teman naik Marova?',
+    options: [
+      { id: 14, pil: 'Tidak', ans: 1 },
+      { id: 15, pil: 'Ya', ans: 7 },
+    ],
+    check: 'text-word',
   },
 ]
 
@@ -337,7 +367,8 @@ export const SURVEYS: SurveySeed[] = [
   {
     id: 3,
     tema: 'Aplikasi Marova',
-    choice: [],
+    // three equal counts: 33% each, 99% in all
+    choice: [{ id: 107, quest: 'Seberapa mudah aplikasi ini digunakan?', options: [{ id: 209, pil: 'Mudah', ans: 1 }, { id: 210, pil: 'Biasa saja', ans: 1 }, { id: 211, pil: 'Sulit', ans: 1 }] }],
     text: [{ id: 106, quest: 'Fitur apa yang ingin Anda lihat di aplikasi?' }],
   },
   { id: 4, tema: 'Tarif dan Tiket', choice: [], text: [] },

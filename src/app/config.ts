@@ -11,6 +11,8 @@ export interface Config {
   MAP_PROVIDER: 'leaflet' | 'google'
   MAP_KEY: string
   MAP_TILE_URL: string
+  MAP_TILE_ATTRIBUTION: string
+  ROUTING_URL: string
   TIME_ZONE_OFFSET_MINUTES: number
   DEFAULT_LATITUDE: number
   DEFAULT_LONGITUDE: number
@@ -34,6 +36,8 @@ const OPTIONAL_TEXT = [
   'URL_UPLOAD_TEST',
   'MAP_KEY',
   'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
+  'ROUTING_URL',
   'FACEBOOK_APP_ID',
   'GOOGLE_CLIENT_ID',
   'TWITTER_CONSUMER_KEY',
@@ -79,6 +83,8 @@ export function parseConfig(raw: unknown): Config {
   return out as unknown as Config
 }
 
+export const MISSING = 'tidak ditemukan'
+
 /** Fetches config.json (preloaded by index.html) relative to the start page. */
 export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.json'): Promise<Config> {
   let res: Response
@@ -87,10 +93,14 @@ export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.js
   } catch {
     throw new ConfigError('config.json', 'tidak dapat dimuat')
   }
+  // a dev server or a catch-all route answers a missing file with the start page
+  if (res.status === 404) throw new ConfigError('config.json', MISSING)
   if (!res.ok) throw new ConfigError('config.json', `tidak dapat dimuat (status ${res.status})`)
+  const body = await res.text().catch(() => '')
+  if (/text\/html/i.test(res.headers.get('content-type') ?? '') || /^\s*</.test(body)) throw new ConfigError('config.json', MISSING)
   let raw: unknown
   try {
-    raw = JSON.parse(await res.text())
+    raw = JSON.parse(body)
   } catch {
     throw new ConfigError('config.json', 'bukan JSON yang sah')
   }

@@ -8,6 +8,7 @@ import type { Device } from '../platform/device'
 import type { PositionSource } from '../platform/position'
 import type { StateName } from './states'
 import type { MapLoader } from '../platform/map/types'
+import type { Photos } from '../platform/photos'
 
 export type RouteParams = Record<string, string | number>
 
@@ -75,4 +76,6 @@ export interface Deps {
   position: PositionSource
   /** Loads the map component (a separate chunk). */
   maps: MapLoader
+  /** Camera, photo library, data folder and picture upload. */
+  photos: Photos
 }

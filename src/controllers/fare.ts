@@ -112,12 +112,16 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
     pending: 0,
   })
 
+  // a fare answer counts only for the pair it was asked for: a swap or a new choice drops it
+  const fares = createLatest()
+
   const make = (name: FieldName, other: () => StationAutocomplete) =>
     stationAutocomplete(deps, {
       onAnswer: () => {
         other().field.suggestions = []
       },
       onChoose: (id, text) => {
+        fares.next()
         deps.store.setObject(KEYS[name].id, id ?? '')
         deps.store.setObject(KEYS[name].name, text)
         if (name === 'from') state.stationNameFrom = text
@@ -128,6 +132,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
   const to: StationAutocomplete = make('to', () => from)
 
   function swap() {
+    fares.next()
     state.Fare = null
     state.Price = []
     from.reset()
@@ -158,8 +163,10 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
       return
     }
     state.pending++
+    const current = fares.next()
     const answer = await deps.services.Fares.getFare(a, b)
     state.pending--
+    if (!current()) return
     state.Fare = isRecord(answer) ? answer : null
     state.Price = listOf(answer, 'price')
     if (isRecord(answer) && asNumber(answer.status) === 400) state.fareError = 1

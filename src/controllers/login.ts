@@ -1,6 +1,9 @@
 // Member session machinery shared by many pages.
+import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { endSession } from '../services/session'
+import { bodyMessage, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
+import { isMemberRecord, startSession } from './session'
 
 export { memberUnknown, userSessionCheckCtrl } from './session-check'
 
@@ -19,4 +22,64 @@ export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>):
   }
   deps.nav.nextAsRoot()
   deps.nav.go('app.home')
+}
+
+export const LOGIN_LOADING = 'Loging in...'
+
+/** The first failing check of the login form, or '' when it may be sent. */
+export function loginCheck(form: { email: string; password: string }): string {
+  let error = ''
+  if (isEmpty(form.password)) error = '*Password tidak boleh kosong'
+  if (isEmpty(form.email)) error = '*Email tidak boleh kosong'
+  return error
+}
+
+/** `loginCtrl`: the login screen. */
+export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>) {
+  const state = reactive({ form: { email: '', password: '' }, error: '' })
+  const life = screenLife()
+  let overlayUp = false
+
+  async function doLogin(): Promise<void> {
+    if (overlayUp) return
+    state.error = ''
+    const error = loginCheck(state.form)
+    if (error) {
+      state.error = error
+      return
+    }
+    deps.dialogs.showLoading(LOGIN_LOADING)
+    overlayUp = true
+    const answer = await deps.services.Login.postLogin({
+      email: normaliseIdentifier(state.form.email),
+      password: state.form.password,
+    })
+    if (life.isLeft()) return
+    overlayUp = false
+    if (isMemberRecord(answer)) {
+      startSession(deps, answer, 'login')
+      state.form.email = ''
+      state.form.password = ''
+      return
+    }
+    deps.dialogs.hideLoading()
+    state.error = starred(bodyMessage(answer))
+  }
+
+  return {
+    state,
+    doLogin,
+    forgetPassword: () => deps.nav.go('app.forgetPassword'),
+    register: () => deps.nav.go('app.register'),
+    // social sign-in comes with its own screens; until then these do nothing
+    loginFacebook: () => {},
+    loginTwitter: () => {},
+    loginGoogle: () => {},
+    leave() {
+      life.leave()
+      // an overlay raised here must not outlive the screen
+      if (overlayUp) deps.dialogs.hideLoading()
+      overlayUp = false
+    },
+  }
 }

@@ -4,9 +4,21 @@ import type { Deps } from '../app/deps'
 import { isRecord, type Rec } from '../app/coerce'
 import { trusted, type TrustedHtml } from '../app/filters'
 
-/** `aboutCtrl`: the page "about", shown as live HTML once it arrives. */
-export function aboutCtrl(deps: Pick<Deps, 'services'>) {
-  const state = reactive<{ about: Rec }>({ about: {} })
+/** Only web addresses leave the app for the system browser. */
+export function webLink(v: unknown): string {
+  const t = typeof v === 'string' ? v.trim() : ''
+  return /^https?:\/\/[^\s]/i.test(t) ? t : ''
+}
+
+/** `aboutCtrl`: the page "about", shown as live HTML once it arrives; its links open outside the app. */
+export function aboutCtrl(deps: Pick<Deps, 'services' | 'device'>) {
+  const state = reactive<{ about: Rec; openLink: (url: unknown) => void }>({
+    about: {},
+    openLink(url) {
+      const link = webLink(url)
+      if (link) deps.device.openExternal(link)
+    },
+  })
   const done = deps.services.Pages.getPages('about').then((answer) => {
     if (isRecord(answer)) state.about = answer
   })

@@ -10,6 +10,8 @@ export interface Device {
   hideKeyboardAccessoryBar(): void
 }
 
+export const STATUS_BAR_COLOUR = '#ffffff'
+
 export function createWebDevice(win: Window = window): Device {
   return {
     platform: 'Android',
@@ -21,7 +23,17 @@ export function createWebDevice(win: Window = window): Device {
       win.location.reload()
     },
     // no status bar or keyboard bar on the web: harmless no-ops
-    statusBarDefault() {},
+    // dark content on white: the browser draws its bar in the page's theme colour
+    statusBarDefault() {
+      const doc = win.document
+      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      if (!meta) {
+        meta = doc.createElement('meta')
+        meta.name = 'theme-color'
+        doc.head.append(meta)
+      }
+      meta.content = STATUS_BAR_COLOUR
+    },
     hideKeyboardAccessoryBar() {},
   }
 }

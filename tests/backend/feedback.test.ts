@@ -8,10 +8,18 @@ beforeAll(async () => {
   demo = await startDemo()
   const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
   member = login.json.id_member
-  const social = await demo.api('POST', 'users/login_social', { login: 'facebook', email: 'lain@contoh.example', json: '{"id":"5","name":"Lain"}' })
-  other = social.json.id_member
+  const reg = await demo.api('POST', 'users/register', { nama: 'Lain', email_hp: 'lain@contoh.example', password: 'p', password_repeat: 'p' })
+  const sent = (await (await fetch(`${demo.url}/__dev/codes?to=lain@contoh.example`)).json()) as { latest: string }
+  other = (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })).json.id_member
 })
 afterAll(() => demo.close())
+
+/** A confirmed member of its own. */
+async function newMember(email: string): Promise<string> {
+  const reg = await demo.api('POST', 'users/register', { nama: 'Cek', email_hp: email, password: 'p', password_repeat: 'p' })
+  const sent = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(email)}`)).json()) as { latest: string }
+  return (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })).json.id_member
+}
 
 const total = (pilihan: { ans: number | string }[]) => pilihan.reduce((n, o) => n + Number(o.ans), 0)
 
@@ -52,10 +60,26 @@ describe('polls', () => {
     expect(res.json.message).toBeTruthy()
   })
 
+  // the app must cope with every form; each seeded poll answers in one of them
+  it.each([
+    [3, 'application/json', '1', '0'],
+    [4, 'text/plain', '1', '0'],
+    [5, 'text/plain', 'true', 'false'],
+  ])('poll %s answers its check as %s %s before a vote and %s after', async (poll, type, before, after) => {
+    const id = await newMember(`cek${poll}@contoh.example`)
+    const check = () => demo.api('GET', 'polling/checkPolling', { voting_id: poll, id_member: id })
+    const first = await check()
+    expect([first.type.split(';')[0], first.text]).toEqual([type, before])
+    const counts = await demo.api('GET', 'polling/getPollingById', { id: poll })
+    const option = counts.json.pilihan[0].voting_pil_id
+    expect((await demo.api('POST', 'polling/createJawaban', { voting_id: poll, id_member: id, voting_pil_id: option })).status).toBe(200)
+    expect((await check()).text).toBe(after)
+  })
+
   it('lists polls by offset and count', async () => {
     const five = await demo.api('GET', 'polling', { limit: 0, of: 5 })
     const one = await demo.api('GET', 'polling', { limit: 0, of: 1 })
-    expect(five.json.length).toBe(3)
+    expect(five.json.map((p: { pertanyaan: { voting_id: number } }) => p.pertanyaan.voting_id)).toEqual([1, 2, 3, 4, 5])
     expect(one.json).toEqual([five.json[0]])
     expect(five.json[0].options.length).toBeGreaterThan(1)
   })
@@ -81,7 +105,7 @@ describe('surveys', () => {
 
   it('gives the no-items answer for a theme without questions', async () => {
     const res = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 4 })
-    expect(res.json.data).toBeTruthy()
+    expect(res.json).toEqual({ data: 'Data tidak ditemukan' })
     const full = await demo.api('GET', 'survey', { limit: 0, of: 5, id_tema: 1 })
     expect(full.json.pilihan).toHaveLength(2)
     expect(full.json.isian).toHaveLength(2)
@@ -107,7 +131,7 @@ describe('complaints', () => {
     const again = await demo.api('GET', 'contacts/listPengaduan', { email: 'lain@contoh.example' })
     expect(again.json[0].contact_reply_msg).toBe('Terima kasih atas pujiannya')
     expect([1, true]).toContain(again.json[0].contact_reply)
-    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json.data).toBeTruthy()
+    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json).toEqual({ data: 'Data tidak ditemukan' })
   })
 
   it.each([

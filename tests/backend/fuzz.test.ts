@@ -8,7 +8,16 @@ let demo: Demo
 beforeAll(async () => {
   demo = await startDemo()
 })
-afterAll(() => demo.close())
+afterAll(async () => {
+  // after every hostile request of this file, in whichever order they ran, the server still serves
+  try {
+    const after = await demo.api('GET', 'stations')
+    expect(after.status).toBe(200)
+    expect(after.json.dataResults).toHaveLength(15)
+  } finally {
+    await demo.close()
+  }
+})
 
 interface Sent {
   method: string
@@ -63,8 +72,6 @@ describe('malformed requests', () => {
     ['a broken percent-escape in a query value', () => api('GET', 'stations?keyword=%E0%A4%A')],
     ['invalid UTF-8 in a field of a POST', () => api('POST', 'users/login?email=%FF%FE&password=%C0%80')],
     ['a broken escape in a content path', () => ({ method: 'GET', path: '/content/%ZZ' })],
-    ['an escaped climb out of the member pictures', () => ({ method: 'GET', path: '/content/members/%2e%2e%2f%2e%2e%2fsettings.json' })],
-    ['a climb out of the app folder', () => ({ method: 'GET', path: '/%2e%2e/backend/settings.json' })],
     ['a wrong method on an API path', () => api('DELETE', 'stations')],
     ['an unknown method', () => api('PATCH', 'users/login')],
     ['a GET of a POST-only path', () => api('GET', 'polling/createJawaban?voting_id=1&id_member=1&voting_pil_id=1')],
@@ -106,6 +113,24 @@ describe('malformed requests', () => {
   it.each(cases)('answers %s with a client error or a plain answer, never a crash', async (_name, make) => {
     const sent = make()
     expectSound(sent, await send(sent))
+  })
+})
+
+// Climbs out of the served folders: refused, and nothing of the files outside comes back.
+describe('path traversal', () => {
+  const secrets = /demo-only-change-me|"devRoutes"|"uploadDir"|CREATE TABLE|SQLite format/
+  it.each([
+    ['an escaped climb out of the member pictures', '/content/members/%2e%2e%2f%2e%2e%2fsettings.json'],
+    ['a doubly escaped climb out of the member pictures', '/content/members/%252e%252e%252f%252e%252e%252fsettings.json'],
+    ['a climb out of the app folder', '/%2e%2e/backend/settings.json'],
+    ['a plain climb out of the app folder', '/../backend/settings.json'],
+    ['a climb with backslashes', '/content/..%5c..%5cbackend%5csettings.json'],
+    ['a climb to the database', '/content/%2e%2e/%2e%2e/backend/data/marova.sqlite'],
+  ])('refuses %s', async (_n, path) => {
+    const got = await send({ method: 'GET', path })
+    expect(got.status, path).toBeGreaterThanOrEqual(400)
+    expect(got.status, path).toBeLessThan(500)
+    expect(got.text, path).not.toMatch(secrets)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { startDemo, type Demo } from '../../backend/testing'
+import { believeProfileId, startDemo, type Demo } from '../../backend/testing'
 
 let demo: Demo
 beforeAll(async () => {
@@ -27,6 +27,11 @@ async function register(nama: string, ident: string, password: string): Promise<
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
 describe('registration and login', () => {
+  // a confirmed member of this block's own, for the refusals below
+  beforeAll(async () => {
+    await register('Tetap', 'tetap@contoh.example', 'rahasia-tetap')
+  })
+
   it('registers with a code, then logs in by e-mail and by telephone', async () => {
     const reg = await demo.api('POST', 'users/register', { nama: 'Sari', email_hp: 'sari@contoh.example', password: ' rahasia ', password_repeat: ' rahasia ' })
     expect(reg.status).toBe(200)
@@ -57,7 +62,7 @@ describe('registration and login', () => {
   })
 
   it.each([
-    ['wrong password', { email: 'sari@contoh.example', password: 'rahasia' }],
+    ['wrong password', { email: 'tetap@contoh.example', password: 'rahasia' }],
     ['unknown member', { email: 'nobody@contoh.example', password: 'x' }],
     ['no identifier', { password: 'x' }],
   ])('refuses a login with %s with 400 and a message', async (_name, fields) => {
@@ -68,7 +73,7 @@ describe('registration and login', () => {
   })
 
   it.each([
-    ['a taken identifier', { nama: 'X', email_hp: 'sari@contoh.example', password: 'a', password_repeat: 'a' }],
+    ['a taken identifier', { nama: 'X', email_hp: 'tetap@contoh.example', password: 'a', password_repeat: 'a' }],
     ['different passwords', { nama: 'X', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'b' }],
     ['an empty name', { nama: ' ', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'a' }],
     ['an identifier that is neither e-mail nor telephone', { nama: 'X', email_hp: 'x y', password: 'a', password_repeat: 'a' }],
@@ -117,7 +122,10 @@ describe('one-time codes', () => {
     await send(ident)
     const first = await codeFor(ident)
     for (let i = 0; i < 5; i++) expect(await attempt(ident, wrongFor(first), id)).toBe(400)
+    // past the minute of the attempt bound, so that only the spent code refuses the right guess
+    demo.passTime(61_000)
     expect(await attempt(ident, first, id)).toBe(400)
+    demo.passTime(61_000)
     // a new code starts its own count: four wrong guesses leave it usable
     await send(ident)
     const second = await codeFor(ident)
@@ -128,13 +136,18 @@ describe('one-time codes', () => {
 
 describe('social login', () => {
   it('creates the member once and finds it again by the network id', async () => {
-    const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
-    const first = await demo.api('POST', 'users/login_social', { email: 'dewi@contoh.example', login: 'google', json })
-    expect(first.status).toBe(200)
-    expect(first.json.nama).toBe('Dewi Sosial')
-    // a profile without e-mail is still the same member
-    const again = await demo.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ id: '998877', name: 'Dewi' }) })
-    expect(again.json.id_member).toBe(first.json.id_member)
+    const trusting = await startDemo({ demoMember: null }, { verifySocial: believeProfileId })
+    try {
+      const json = JSON.stringify({ id: '998877', name: 'Dewi Sosial', email: 'dewi@contoh.example' })
+      const first = await trusting.api('POST', 'users/login_social', { email: 'dewi@contoh.example', login: 'google', json })
+      expect(first.status).toBe(200)
+      expect(first.json.nama).toBe('Dewi Sosial')
+      // a profile without e-mail is still the same member
+      const again = await trusting.api('POST', 'users/login_social', { login: 'google', json: JSON.stringify({ id: '998877', name: 'Dewi' }) })
+      expect(again.json.id_member).toBe(first.json.id_member)
+    } finally {
+      await trusting.close()
+    }
   })
 
   it.each([
@@ -147,58 +160,65 @@ describe('social login', () => {
 })
 
 describe('account and passwords', () => {
-  let id: string
-  beforeAll(async () => {
-    id = await register('Rudi', 'rudi@contoh.example', 'lama-1')
-  })
+  // each test its own member: a password one test changes is not another's to know
+  let n = 0
+  async function rudi(): Promise<{ id: string; email: string }> {
+    const email = `rudi${++n}@contoh.example`
+    return { id: await register('Rudi', email, 'lama-1'), email }
+  }
 
   it('reads and updates the account; an unknown member is a failure', async () => {
+    const { id, email } = await rudi()
+    await register('Sari', 'sari-akun@contoh.example', 'x')
     const acc = await demo.api('GET', 'users/account', { id, platform: 'android' })
     expect(acc.json).toMatchObject({ id_member: id, nama: 'Rudi' })
-    const upd = await demo.api('PUT', 'users/updateAccount', { id_member: id, nama: 'Rudi H', email: 'Rudi@Contoh.example', telepon: '0812999888', address: 'Jl. Mawar 1' })
+    const upd = await demo.api('PUT', 'users/updateAccount', { id_member: id, nama: 'Rudi H', email: email.toUpperCase(), telepon: '0812999888', address: 'Jl. Mawar 1' })
     expect(upd.status).toBe(200)
-    expect(upd.json).toMatchObject({ nama: 'Rudi H', email: 'rudi@contoh.example', telepon: '0812999888', alamat: 'Jl. Mawar 1' })
+    expect(upd.json).toMatchObject({ nama: 'Rudi H', email, telepon: '0812999888', alamat: 'Jl. Mawar 1' })
     expect(upd.json).not.toHaveProperty('message')
     const missing = await demo.api('GET', 'users/account', { id: 99999 })
     expect(missing.status).toBe(404)
     expect(missing.json.message).toBeTruthy()
-    const taken = await demo.api('POST', 'users/updateAccount', { id_member: id, nama: 'R', email: 'sari@contoh.example' })
+    const taken = await demo.api('POST', 'users/updateAccount', { id_member: id, nama: 'R', email: 'sari-akun@contoh.example' })
     expect(taken.status).toBe(400)
   })
 
   it('changes the password only with the right old one', async () => {
+    const { id, email } = await rudi()
     const bad = await demo.api('PUT', 'users/cangePassword', { id_member: id, pass_lama: 'salah', pass_baru: 'baru-2', konf_pass: 'baru-2', password: md5(md5('salah')) })
     expect(bad.status).toBe(400)
     const ok = await demo.api('PUT', 'users/cangePassword', { id_member: id, pass_lama: 'lama-1', pass_baru: 'baru-2', konf_pass: 'baru-2', password: md5(md5('lama-1')) })
     expect(ok.status).toBe(200)
-    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'lama-1' })).status).toBe(400)
-    const login = await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'baru-2' })
+    expect((await demo.api('POST', 'users/login', { email: email, password: 'lama-1' })).status).toBe(400)
+    const login = await demo.api('POST', 'users/login', { email: email, password: 'baru-2' })
     expect(login.json.password).toBe(md5(md5('baru-2')))
   })
 
   it('resets a forgotten password only after the code was confirmed', async () => {
-    const sent = await demo.api('POST', 'users/send_code', { email: 'RUDI@contoh.example' })
+    const { email } = await rudi()
+    const sent = await demo.api('POST', 'users/send_code', { email: email.toUpperCase() })
     expect(sent.json.status).toBe('success')
-    const early = await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x1', konf_pass: 'x1' })
+    const early = await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x1', konf_pass: 'x1' })
     expect(early.status).toBe(400)
-    const code = await codeFor('rudi@contoh.example')
-    const checked = await demo.api('POST', 'users/verivy_code', { email: 'rudi@contoh.example', code })
-    expect(checked.json.email).toBe('rudi@contoh.example')
-    const reset = await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x1', konf_pass: 'x1' })
+    const code = await codeFor(email)
+    const checked = await demo.api('POST', 'users/verivy_code', { email: email, code })
+    expect(checked.json.email).toBe(email)
+    const reset = await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x1', konf_pass: 'x1' })
     expect(reset.status).toBe(200)
-    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password: 'x1' })).status).toBe(200)
+    expect((await demo.api('POST', 'users/login', { email: email, password: 'x1' })).status).toBe(200)
     // the confirmation is spent
-    expect((await demo.api('PUT', 'users/resetPassword', { email: 'rudi@contoh.example', new_pass: 'x2', konf_pass: 'x2' })).status).toBe(400)
+    expect((await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x2', konf_pass: 'x2' })).status).toBe(400)
   })
 
   it('sends a generated password for a code, readable only through the development route', async () => {
-    await demo.api('POST', 'users/send_code', { email: 'rudi@contoh.example', id_member: id, nama: 'Rudi H', login: 'email' })
-    const code = await codeFor('rudi@contoh.example')
-    const res = await demo.api('POST', 'users/sendNewPassword', { email: 'rudi@contoh.example', code })
+    const { id, email } = await rudi()
+    await demo.api('POST', 'users/send_code', { email: email, id_member: id, nama: 'Rudi H', login: 'email' })
+    const code = await codeFor(email)
+    const res = await demo.api('POST', 'users/sendNewPassword', { email: email, code })
     expect(res.json).toMatchObject({ status: 'success' })
-    const list = (await (await fetch(`${demo.url}/__dev/codes?to=rudi@contoh.example`)).json()) as { codes: { purpose: string; code: string }[] }
+    const list = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(email)}`)).json()) as { codes: { purpose: string; code: string }[] }
     const password = list.codes.filter((c) => c.purpose === 'password').pop()!.code
     expect(demo.lines.some((l) => l.includes(password))).toBe(false)
-    expect((await demo.api('POST', 'users/login', { email: 'rudi@contoh.example', password })).status).toBe(200)
+    expect((await demo.api('POST', 'users/login', { email: email, password })).status).toBe(200)
   })
 })

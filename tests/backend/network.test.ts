@@ -8,6 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => demo.close())
 
+// the no-items answer, as the app's screens recognise it
+const NO_ITEMS = { data: 'Data tidak ditemukan' }
 const pairs = STATIONS.flatMap((a) => STATIONS.filter((b) => b.id !== a.id).map((b) => [a.id, b.id] as const))
 const hhmmss = (t: string) => {
   const [h, m, s] = t.split(':').map(Number)
@@ -19,23 +21,24 @@ describe('journeys between every ordered pair', () => {
     const neighbours = (a: number, b: number) => ROUTES.some((r) => Math.abs(r.stations.indexOf(a) - r.stations.indexOf(b)) === 1 && r.stations.includes(a) && r.stations.includes(b))
     const ids = new Set<number>()
     for (const [from, to] of pairs) {
+      const label = `${from}->${to}`
       const j = (await demo.api('GET', 'journeys', { origin: from, destination: to })).json
-      expect(j.journey_id).toBeGreaterThan(0)
+      expect(j.journey_id, label).toBeGreaterThan(0)
       ids.add(j.journey_id)
       const path: number[] = j.station.map((s: { station_id: string }) => Number(s.station_id))
-      expect([path[0], path[path.length - 1]]).toEqual([from, to])
-      expect(new Set(path).size).toBe(path.length)
-      for (let i = 0; i + 1 < path.length; i++) expect(neighbours(path[i], path[i + 1])).toBe(true)
-      expect(j.journey_station_pass).toBe(path.length - 1)
-      expect(j.journey_long).toBeGreaterThan(0)
-      expect(j.journey_time).toBeGreaterThanOrEqual(path.length - 1)
-      for (const s of j.station) expect(ROUTES.map((r) => r.color)).toContain(s.rute_color)
+      expect([path[0], path[path.length - 1]], label).toEqual([from, to])
+      expect(new Set(path).size, label).toBe(path.length)
+      for (let i = 0; i + 1 < path.length; i++) expect(neighbours(path[i], path[i + 1]), label).toBe(true)
+      expect(j.journey_station_pass, label).toBe(path.length - 1)
+      expect(j.journey_long, label).toBeGreaterThan(0)
+      expect(j.journey_time, label).toBeGreaterThanOrEqual(path.length - 1)
+      for (const s of j.station) expect(ROUTES.map((r) => r.color), label).toContain(s.rute_color)
       // the drawn line starts and ends at the two stations
       const first = j.line[0]
       const last = j.line[j.line.length - 1]
-      expect([first.journey_line_latitude, first.journey_line_longitude]).toEqual([Number(j.station[0].station_latitude), Number(j.station[0].station_longitude)])
+      expect([first.journey_line_latitude, first.journey_line_longitude], label).toEqual([Number(j.station[0].station_latitude), Number(j.station[0].station_longitude)])
       const end = j.station[j.station.length - 1]
-      expect([last.journey_line_latitude, last.journey_line_longitude]).toEqual([Number(end.station_latitude), Number(end.station_longitude)])
+      expect([last.journey_line_latitude, last.journey_line_longitude], label).toEqual([Number(end.station_latitude), Number(end.station_longitude)])
     }
     expect(ids.size).toBe(pairs.length)
   })
@@ -52,26 +55,27 @@ describe('journeys between every ordered pair', () => {
   })
 
   it('gives the no-items answer for the same station and an unknown one', async () => {
-    expect((await demo.api('GET', 'journeys', { origin: 3, destination: 3 })).json.data).toBeTruthy()
-    expect((await demo.api('GET', 'journeys', { origin: 3, destination: 77 })).json.data).toBeTruthy()
+    expect((await demo.api('GET', 'journeys', { origin: 3, destination: 3 })).json).toEqual(NO_ITEMS)
+    expect((await demo.api('GET', 'journeys', { origin: 3, destination: 77 })).json).toEqual(NO_ITEMS)
   })
 })
 
 describe('fares', () => {
   it('price every pair but the listed ones, which answer status 400 in header and body', async () => {
     for (const [from, to] of pairs) {
+      const label = `${from}->${to}`
       const res = await demo.api('GET', 'fares', { origin: from, destination: to })
       if (NO_FARE_PAIRS.some(([a, b]) => a === from && b === to)) {
-        expect(res.status).toBe(400)
-        expect(res.json).toMatchObject({ status: 400 })
-        expect(res.json.message).toBeTruthy()
+        expect(res.status, label).toBe(400)
+        expect(res.json, label).toMatchObject({ status: 400 })
+        expect(res.json.message, label).toBeTruthy()
         continue
       }
-      expect(res.json.journey_id).toBeGreaterThan(0)
+      expect(res.json.journey_id, label).toBeGreaterThan(0)
       const amounts = res.json.price.map((p: { price: number | string }) => Number(p.price))
-      expect(amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0)).toBe(true)
+      expect(amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0), `${label}: ${amounts}`).toBe(true)
       // concession fares never exceed the general one
-      expect(Math.max(...amounts)).toBe(amounts[0])
+      expect(Math.max(...amounts), label).toBe(amounts[0])
     }
   })
 })
@@ -79,16 +83,17 @@ describe('fares', () => {
 describe('timetables', () => {
   it('list rising departures with seconds for every pair but the one without', async () => {
     for (const [from, to] of pairs) {
+      const label = `${from}->${to}`
       const res = await demo.api('GET', 'stations/schedule', { station_id: from, station_id_end: to })
       if (NO_SCHEDULE_PAIRS.some(([a, b]) => a === from && b === to)) {
-        expect(res.json.data).toBeTruthy()
+        expect(res.json, label).toEqual(NO_ITEMS)
         continue
       }
       const times: string[] = res.json.map((e: { jadwal_waktu: string }) => e.jadwal_waktu)
-      expect(times.length).toBeGreaterThan(40)
-      expect(times.every((t) => /^\d\d:\d\d:\d\d$/.test(t))).toBe(true)
+      expect(times.length, label).toBeGreaterThan(40)
+      expect(times.filter((t) => !/^\d\d:\d\d:\d\d$/.test(t)), label).toEqual([])
       const secs = times.map(hhmmss)
-      for (let i = 1; i < secs.length; i++) expect(secs[i]).toBeGreaterThan(secs[i - 1])
+      for (let i = 1; i < secs.length; i++) expect(secs[i], `${label} #${i}`).toBeGreaterThan(secs[i - 1])
     }
   })
 
@@ -166,11 +171,11 @@ describe('catalogue and news', () => {
   })
 
   it('answers the no-items answer past the end, and details only in their own category', async () => {
-    expect((await demo.api('GET', 'news/', { kat: 15, start: 100, end: 106 })).json.data).toBeTruthy()
+    expect((await demo.api('GET', 'news/', { kat: 15, start: 100, end: 106 })).json).toEqual(NO_ITEMS)
     const head = (await demo.api('GET', 'news/headline', { cat: 14 })).json
     expect(Number(head.id_news_cat)).toBe(14)
     const detail = (await demo.api('GET', 'news/detail', { id: head.id_news, cat: 14 })).json
     expect(detail.news_content_replace).toMatch(/<p>/)
-    expect((await demo.api('GET', 'news/detail', { id: head.id_news, cat: 15 })).json.data).toBeTruthy()
+    expect((await demo.api('GET', 'news/detail', { id: head.id_news, cat: 15 })).json).toEqual(NO_ITEMS)
   })
 })

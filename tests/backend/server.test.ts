@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { request } from 'node:http'
 import { startDemo, type Demo } from '../../backend/testing'
@@ -8,7 +8,26 @@ let demo: Demo
 beforeAll(async () => {
   demo = await startDemo()
 })
-afterAll(() => demo.close())
+afterAll(async () => {
+  // whatever ran before, in whichever order, the server still serves
+  try {
+    expect((await demo.api('GET', 'stations')).json.dataResults).toHaveLength(15)
+  } finally {
+    await demo.close()
+  }
+})
+
+/** Every file below the upload folder with its content, to prove a refusal wrote nothing. */
+function uploadTree(dir = demo.uploadDir, prefix = ''): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!existsSync(dir)) return out
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) Object.assign(out, uploadTree(full, `${prefix}${name}/`))
+    else out[`${prefix}${name}`] = readFileSync(full).toString('base64')
+  }
+  return out
+}
 
 function form(fileName: string | null, content: Uint8Array<ArrayBuffer> | null): FormData {
   const f = new FormData()
@@ -59,7 +78,7 @@ describe('config.json and content', () => {
   it('points at the host the request used', async () => {
     // fetch may not set Host, node:http may
     const cfg = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const req = request(`${demo.url}/config.json`, { headers: { Host: 'demo.lan:9000' } }, (res) => {
+      const req = request(`${demo.url}/config.json`, { headers: { Host: `localhost:${new URL(demo.url).port}` } }, (res) => {
         let body = ''
         res.on('data', (c) => (body += c))
         res.on('end', () => resolve(JSON.parse(body)))
@@ -68,11 +87,13 @@ describe('config.json and content', () => {
       req.end()
     })
     expect(cfg).toMatchObject({
-      BASE_URL: 'http://demo.lan:9000/content/',
-      BASE_URL_API: 'http://demo.lan:9000/api/',
-      URL_UPLOAD_CONTACT: 'http://demo.lan:9000/upload/contact',
-      URL_UPLOAD_MEMBER: 'http://demo.lan:9000/upload/member',
-      URL_UPLOAD_TEST: 'http://demo.lan:9000/upload.php',
+      BASE_URL: `http://localhost:${new URL(demo.url).port}/content/`,
+      BASE_URL_API: `http://localhost:${new URL(demo.url).port}/api/`,
+      URL_UPLOAD_CONTACT: `http://localhost:${new URL(demo.url).port}/upload/contact`,
+      URL_UPLOAD_MEMBER: `http://localhost:${new URL(demo.url).port}/upload/member`,
+      URL_UPLOAD_TEST: `http://localhost:${new URL(demo.url).port}/upload.php`,
+      MAP_TILE_URL: `http://localhost:${new URL(demo.url).port}/tiles/{z}/{x}/{y}.png`,
+      ROUTING_URL: `http://localhost:${new URL(demo.url).port}/routing/`,
       TIME_ZONE_OFFSET_MINUTES: 420,
       MAP_PROVIDER: 'leaflet',
     })
@@ -108,6 +129,7 @@ describe('config.json and content', () => {
 })
 
 describe('uploads', () => {
+  let seq = 100
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
   it.each([
@@ -117,21 +139,25 @@ describe('uploads', () => {
     ['a hidden name', '.jpg'],
     ['no name', null],
   ])('refuses %s as file name and writes nothing', async (_n, name) => {
+    // something there already, so that an overwrite would show too
+    expect(await (await upload('/upload/contact', form(`${Date.now()}${seq++}.jpg`, jpeg))).text()).toBe('true')
+    const before = uploadTree()
     const res = await upload('/upload/contact', form(name, jpeg))
     expect(res.status).toBeGreaterThanOrEqual(400)
     expect(res.status).toBeLessThan(500)
     expect(await res.text()).not.toBe('true')
-    expect(existsSync(join(demo.uploadDir, 'x.jpg'))).toBe(false)
+    expect(uploadTree()).toEqual(before)
+    expect(existsSync(join(demo.uploadDir, '..', 'x.jpg'))).toBe(false)
   })
 
   it('refuses a file over the size limit and an empty one', async () => {
     const limit = demo.app.marova.settings.uploadMaxBytes
+    const before = uploadTree()
     const over = await upload('/upload/contact', form('1550128274360.jpg', new Uint8Array(limit + 1)))
     expect(over.status).toBe(413)
     expect(await over.text()).toBe('Ukuran file terlalu besar')
     expect((await upload('/upload/contact', form('1550128274361.jpg', new Uint8Array()))).status).toBe(400)
-    const folder = join(demo.uploadDir, 'contact')
-    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([])
+    expect(uploadTree()).toEqual(before)
     // a photo of exactly the limit is still taken
     expect(await (await upload('/upload.php', form('1550128274362.jpg', new Uint8Array(limit)))).text()).toBe('true')
   })
@@ -156,7 +182,7 @@ describe('fault switch', () => {
 
   it('applies scoped rules only to requests with that cookie, and clears per scope', async () => {
     expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(200)
-    await setFaults({ scope: 'b', rules: [{ path: '/^banners\\?position=popup/', kind: 'noitems' }] })
+    await setFaults({ scope: 'b', rules: [{ path: 'banners?position=popup', kind: 'noitems' }] })
     expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(503)
     expect((await get('stations/1', 'marova_fault_scope=b')).status).toBe(200)
     expect((await get('stations/1')).status).toBe(200)
@@ -198,6 +224,7 @@ describe('fault switch', () => {
     [{ rules: [{ path: 'x', kind: 'explode' }] }],
     [{ rules: [{ kind: 'status' }] }],
     [{ rules: [{ path: '/(/', kind: 'status' }] }],
+    [{ rules: [{ path: '/^stations/', kind: 'status' }] }],
     [{ rules: [{ path: 'x', kind: 'status', status: 99 }] }],
     [{ rules: [{ path: 'x', kind: 'status', status: 101 }] }],
     [{ rules: 'all' }],
@@ -254,7 +281,4 @@ describe('malformed requests', () => {
     expect(reg.status).toBe(400)
   })
 
-  it('still answers after all of the above', async () => {
-    expect((await demo.api('GET', 'stations')).json.dataResults).toHaveLength(15)
-  })
 })

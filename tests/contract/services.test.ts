@@ -1,6 +1,6 @@
 // The app's own services, over the web transport, against the in-process demo back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from '../../backend/testing'
+import { believeProfileId, startDemo, type Demo } from '../../backend/testing'
 import { createApiClient } from '../../src/services/api'
 import { createFetchTransport } from '../../src/platform/http'
 import { createServices, type Services } from '../../src/services'
@@ -8,7 +8,7 @@ import { createServices, type Services } from '../../src/services'
 let demo: Demo
 let ok: Services
 let broken: Services
-const st = { member: '', email: 'kontrak@contoh.example', photo: '1550128274359.jpg', complaint: '' }
+const st = { photo: '1550128274359.jpg' }
 
 function services(cookie?: string): Services {
   const fetchFn: typeof fetch = (input, init) =>
@@ -29,22 +29,29 @@ async function uploadPicture(path: string, name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  demo = await startDemo()
+  // a social login needs a verified identity; here the profile's id stands in for the network's proof
+  demo = await startDemo({}, { verifySocial: believeProfileId })
   ok = services()
   broken = services('marova_fault_scope=broken')
   await fetch(`${demo.url}/__dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ scope: 'broken', rules: [{ path: '/.*/', kind: 'status', status: 500, message: 'Rusak' }] }),
+    body: JSON.stringify({ scope: 'broken', rules: [{ path: '', kind: 'status', status: 500, message: 'Rusak' }] }),
   })
-  const reg = (await ok.Register.postRegister({ nama: 'Kontrak', email_hp: st.email, password: 'pw-1', password_repeat: 'pw-1' })) as { id_member: string }
-  st.member = reg.id_member
-  await ok.Register.postVerivyReg({ code: Number(await latestCode(st.email)), id: st.member })
   await uploadPicture('/upload/member', st.photo)
   await uploadPicture('/upload/contact', st.photo)
-  const sent = (await ok.Contacts.postMsg({ email: st.email, name: 'Kontrak', perihal: '1', message: 'Tes' })) as { id_contact: string }
-  st.complaint = sent.id_contact
 })
+
+let seq = 0
+/** A confirmed member of its own (password "pw-1"), so no row depends on what another row did. */
+async function newMember(): Promise<{ id: string; email: string }> {
+  const email = `kontrak${++seq}@contoh.example`
+  const reg = (await ok.Register.postRegister({ nama: 'Kontrak', email_hp: email, password: 'pw-1', password_repeat: 'pw-1' })) as { id_member: string }
+  const done = await ok.Register.postVerivyReg({ code: Number(await latestCode(email)), id: reg.id_member })
+  expect(done, `confirming ${email}`).toHaveProperty('id_member', reg.id_member)
+  return { id: reg.id_member, email }
+}
+const unique = (tag: string) => `${tag}${++seq}@contoh.example`
 afterAll(() => demo.close())
 
 type A = any
@@ -69,10 +76,17 @@ const pollCounts = (a: A) => {
   for (const o of list(a.pilihan)) has(o, 'voting_pil_id', 'pil', 'ans')
 }
 
-/** Fields for an operation that needs a fresh code first. */
-async function withResetCode(): Promise<{ email: string; code: number }> {
-  await ok.Login.postForgetPassword({ email: st.email })
-  return { email: st.email, code: Number(await latestCode(st.email)) }
+/** A member of its own with a fresh reset code. */
+async function withResetCode(): Promise<{ email: string; code: number; id: string }> {
+  const m = await newMember()
+  await ok.Login.postForgetPassword({ email: m.email })
+  return { email: m.email, code: Number(await latestCode(m.email)), id: m.id }
+}
+/** A member of its own who sent one complaint. */
+async function withComplaint(): Promise<{ email: string; id: string; complaint: string }> {
+  const m = await newMember()
+  const sent = (await ok.Contacts.postMsg({ email: m.email, name: 'Kontrak', perihal: '1', message: 'Tes' })) as { id_contact: string }
+  return { ...m, complaint: sent.id_contact }
 }
 
 interface Row {
@@ -112,46 +126,55 @@ const rows: Row[] = [
       list(a.station).forEach(station)
       list(a.line).forEach((p) => has(p, 'rute_line_latitude', 'rute_line_longitude'))
     } },
-  { op: 'Login.postLogin', call: (s) => s.Login.postLogin({ email: st.email, password: 'pw-1' }), check: member },
+  { op: 'Login.postLogin', prep: newMember, call: (s, f) => s.Login.postLogin({ email: f.email, password: 'pw-1' }), check: member },
   { op: 'Login.socialLogin', call: (s) => s.Login.socialLogin({ email: 'sosial@contoh.example', login: 'twitter', json: '{"id_str":"77","name":"Sosial"}' }), check: member },
-  { op: 'Login.postRegister', call: (s) => s.Login.postRegister({ nama: 'Baru', email_hp: '089900001111', password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
-  { op: 'Register.postRegister', call: (s) => s.Register.postRegister({ nama: 'Baru 2', email_hp: 'baru2@contoh.example', password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
+  { op: 'Login.postRegister', prep: async () => ({ phone: `0899${String(Date.now() % 1e6).padStart(6, '0')}${++seq}` }), call: (s, f) => s.Login.postRegister({ nama: 'Baru', email_hp: f.phone, password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
+  { op: 'Register.postRegister', prep: async () => ({ email: unique('baru') }), call: (s, f) => s.Register.postRegister({ nama: 'Baru 2', email_hp: f.email, password: 'a', password_repeat: 'a' }), check: (a) => expect(Number(a.id_member)).toBeGreaterThan(0) },
   {
     op: 'Register.postVerivyReg',
     prep: async () => {
-      const r = (await ok.Register.postRegister({ nama: 'Baru 3', email_hp: 'baru3@contoh.example', password: 'a', password_repeat: 'a' })) as { id_member: string }
-      return { id: r.id_member, code: Number(await latestCode('baru3@contoh.example')) }
+      const email = unique('baru')
+      const r = (await ok.Register.postRegister({ nama: 'Baru 3', email_hp: email, password: 'a', password_repeat: 'a' })) as { id_member: string }
+      return { id: r.id_member, code: Number(await latestCode(email)) }
     },
     call: (s, f) => s.Register.postVerivyReg(f),
     check: member,
   },
-  { op: 'Login.postForgetPassword', call: (s) => s.Login.postForgetPassword({ email: st.email }), check: (a) => expect(a.status).toBe('success') },
-  { op: 'Login.postVerivyCode', prep: withResetCode, call: (s, f) => s.Login.postVerivyCode(f), check: (a) => expect(a.email).toBe(st.email) },
+  { op: 'Login.postForgetPassword', prep: newMember, call: (s, f) => s.Login.postForgetPassword({ email: f.email }), check: (a) => expect(a.status).toBe('success') },
+  { op: 'Login.postVerivyCode', prep: withResetCode, call: (s, f) => s.Login.postVerivyCode({ email: f.email, code: f.code }), check: (a) => expect(a.email).toMatch(/^kontrak\d+@contoh\.example$/) },
   {
     op: 'Login.resetPassword',
     prep: async () => {
-      await ok.Login.postVerivyCode(await withResetCode())
-      return { email: st.email, new_pass: 'pw-1', konf_pass: 'pw-1' }
+      const r = await withResetCode()
+      await ok.Login.postVerivyCode({ email: r.email, code: r.code })
+      return { email: r.email, new_pass: 'pw-2', konf_pass: 'pw-2' }
     },
     call: (s, f) => s.Login.resetPassword(f),
     check: (a) => expect(a.status).not.toBe(400),
   },
-  { op: 'Login.sendNewPassword', prep: withResetCode, call: (s, f) => s.Login.sendNewPassword(f), check: (a) => expect(a.status).toBe('success') },
-  { op: 'Login.postUpdateAccount', call: (s) => s.Login.postUpdateAccount({ id_member: st.member, nama: 'Kontrak', email: st.email, telepon: '081300001111', address: 'Jl. Uji 1' }), check: member },
-  { op: 'Profile.getProfile', call: (s) => s.Profile.getProfile(st.member), check: member },
-  { op: 'Profile.putAvatar', call: (s) => s.Profile.putAvatar({ id: st.member, url: st.photo }), check: (a) => has(a) },
-  { op: 'Profile.getAvatar', call: (s) => s.Profile.getAvatar(st.email), check: (a) => expect(a.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/) },
-  { op: 'Profile.postProfile', call: (s) => s.Profile.postProfile({ id_member: st.member, nama: 'Kontrak Dua', email: st.email, telepon: '081300001111', address: 'Jl. Uji 2' }), check: (a) => {
+  { op: 'Login.sendNewPassword', prep: withResetCode, call: (s, f) => s.Login.sendNewPassword({ email: f.email, code: f.code }), check: (a) => expect(a.status).toBe('success') },
+  { op: 'Login.postUpdateAccount', prep: newMember, call: (s, f) => s.Login.postUpdateAccount({ id_member: f.id, nama: 'Kontrak', email: f.email, telepon: `0813${String(f.id).padStart(7, '0')}`, address: 'Jl. Uji 1' }), check: member },
+  { op: 'Profile.getProfile', prep: newMember, call: (s, f) => s.Profile.getProfile(f.id), check: member },
+  { op: 'Profile.putAvatar', prep: newMember, call: (s, f) => s.Profile.putAvatar({ id: f.id, url: st.photo }), check: (a) => has(a) },
+  {
+    op: 'Profile.getAvatar',
+    prep: async () => {
+      const m = await newMember()
+      await ok.Profile.putAvatar({ id: m.id, url: st.photo })
+      return m
+    },
+    call: (s, f) => s.Profile.getAvatar(String(f.email)),
+    check: (a) => expect(a.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/),
+  },
+  { op: 'Profile.postProfile', prep: newMember, call: (s, f) => s.Profile.postProfile({ id_member: f.id, nama: 'Kontrak Dua', email: f.email, telepon: `0813${String(f.id).padStart(7, '0')}`, address: 'Jl. Uji 2' }), check: (a) => {
       member(a)
       expect(a.alamat).toBe('Jl. Uji 2')
     } },
   {
     op: 'Profile.putPassword',
     prep: async () => {
-      // the generated password of sendNewPassword is replaced through a confirmed reset first
-      await ok.Login.postVerivyCode(await withResetCode())
-      await ok.Login.resetPassword({ email: st.email, new_pass: 'pw-1', konf_pass: 'pw-1' })
-      return { id_member: st.member, pass_lama: 'pw-1', pass_baru: 'pw-1', konf_pass: 'pw-1', password: '' }
+      const m = await newMember()
+      return { id_member: m.id, pass_lama: 'pw-1', pass_baru: 'pw-3', konf_pass: 'pw-3', password: '' }
     },
     call: (s, f) => s.Profile.putPassword(f),
     check: (a) => has(a),
@@ -181,8 +204,8 @@ const rows: Row[] = [
       list(p.options).forEach((o) => has(o, 'voting_pil_id', 'pil'))
     }) },
   { op: 'Polling.getPollingById', call: (s) => s.Polling.getPollingById(2), check: pollCounts },
-  { op: 'Polling.checkPolling', call: (s) => s.Polling.checkPolling(2, st.member), check: (a) => expect(a).toBe(true) },
-  { op: 'Polling.createJawaban', call: (s) => s.Polling.createJawaban({ voting_id: 2, id_member: st.member, voting_pil_id: 6 }), check: (a) => {
+  { op: 'Polling.checkPolling', prep: newMember, call: (s, f) => s.Polling.checkPolling(2, f.id), check: (a) => expect(a).toBe(true) },
+  { op: 'Polling.createJawaban', prep: newMember, call: (s, f) => s.Polling.createJawaban({ voting_id: 2, id_member: f.id, voting_pil_id: 6 }), check: (a) => {
       has(a, 'message')
     } },
   { op: 'Survey.getTemaSurvey', call: (s) => s.Survey.getTemaSurvey(0, 5), check: (a) => list(a).forEach((t) => has(t, 'id_voting_tema', 'tema')) },
@@ -193,17 +216,17 @@ const rows: Row[] = [
     } },
   { op: 'Survey.getSurveyById', call: (s) => s.Survey.getSurveyById(102), check: pollCounts },
   { op: 'Survey.getSurveyPoling', call: (s) => s.Survey.getSurveyPoling(102), check: pollCounts },
-  { op: 'Survey.checkSurvey', call: (s) => s.Survey.checkSurvey(102, st.member), check: (a) => expect(a).toBe('true') },
-  { op: 'Survey.createJawabanPilihan', call: (s) => s.Survey.createJawabanPilihan({ voting_id: 102, id_member: st.member, voting_pil_id: 204 }), check: (a) => has(a, 'message') },
-  { op: 'Survey.createJawabanIsian', call: (s) => s.Survey.createJawabanIsian({ voting_id: 106, id_member: st.member, jawaban: 'Peta offline & notifikasi' }), check: (a) => has(a, 'message') },
+  { op: 'Survey.checkSurvey', prep: newMember, call: (s, f) => s.Survey.checkSurvey(102, f.id), check: (a) => expect(a).toBe('true') },
+  { op: 'Survey.createJawabanPilihan', prep: newMember, call: (s, f) => s.Survey.createJawabanPilihan({ voting_id: 102, id_member: f.id, voting_pil_id: 204 }), check: (a) => has(a, 'message') },
+  { op: 'Survey.createJawabanIsian', prep: newMember, call: (s, f) => s.Survey.createJawabanIsian({ voting_id: 106, id_member: f.id, jawaban: 'Peta offline & notifikasi' }), check: (a) => has(a, 'message') },
   { op: 'Contacts.getSettings', call: (s) => s.Contacts.getSettings(), check: (a) => expect(Object.keys(a).filter((k) => /^is_contact_\w+_show$/.test(k))).toHaveLength(12) },
-  { op: 'Contacts.getPengaduan', call: (s) => s.Contacts.getPengaduan(st.email), check: (a) => list(a).forEach((c) => has(c, 'contact_name', 'contact_date', 'contact_message', 'contact_reply', 'contact_reply_msg')) },
+  { op: 'Contacts.getPengaduan', prep: withComplaint, call: (s, f) => s.Contacts.getPengaduan(String(f.email)), check: (a) => list(a).forEach((c) => has(c, 'contact_name', 'contact_date', 'contact_message', 'contact_reply', 'contact_reply_msg')) },
   { op: 'Contacts.getPerihal', call: (s) => s.Contacts.getPerihal(), check: (a) => list(a).forEach((p) => has(p, 'perihal_id', 'perihal_name')) },
-  { op: 'Contacts.postMsg', call: (s) => s.Contacts.postMsg({ email: st.email, name: 'Kontrak', perihal: '2', message: 'Lantai licin di peron' }), check: (a) => {
+  { op: 'Contacts.postMsg', prep: newMember, call: (s, f) => s.Contacts.postMsg({ email: f.email, name: 'Kontrak', perihal: '2', message: 'Lantai licin di peron' }), check: (a) => {
       has(a)
       expect(a).not.toHaveProperty('message')
     } },
-  { op: 'Contacts.postImg', call: (s) => s.Contacts.postImg({ id_contact: st.complaint, contact_img: st.photo }), check: (a) => {
+  { op: 'Contacts.postImg', prep: withComplaint, call: (s, f) => s.Contacts.postImg({ id_contact: f.complaint, contact_img: st.photo }), check: (a) => {
       has(a)
       expect(a).not.toHaveProperty('message')
     } },
@@ -233,21 +256,24 @@ describe('refusals as the app sees them', () => {
   })
 
   it('a wrong code is the status-400 record with the back end message', async () => {
-    await ok.Login.postForgetPassword({ email: st.email })
-    const code = Number(await latestCode(st.email))
-    expect(await ok.Login.postVerivyCode({ email: st.email, code: code === 999999 ? 100000 : code + 1 })).toEqual({ status: 400, message: 'Kode verifikasi salah' })
+    const { email, code } = await withResetCode()
+    expect(await ok.Login.postVerivyCode({ email, code: code === 999999 ? 100000 : code + 1 })).toEqual({ status: 400, message: 'Kode verifikasi salah' })
   })
 
   it('a second poll vote is a failure object whose data holds the message', async () => {
-    const again = (await ok.Polling.createJawaban({ voting_id: 2, id_member: st.member, voting_pil_id: 5 })) as A
+    const m = await newMember()
+    expect(await ok.Polling.checkPolling(2, m.id)).toBe(true)
+    expect(await ok.Polling.createJawaban({ voting_id: 2, id_member: m.id, voting_pil_id: 6 })).toHaveProperty('message')
+    const again = (await ok.Polling.createJawaban({ voting_id: 2, id_member: m.id, voting_pil_id: 5 })) as A
     expect(again.status).toBe(400)
-    expect(again.data.message).toBeTruthy()
-    expect(await ok.Polling.checkPolling(2, st.member)).toBe(false)
+    expect(again.data.message).toBe('Anda sudah mengisi polling ini')
+    expect(await ok.Polling.checkPolling(2, m.id)).toBe(false)
   })
 
-  it('no-items answers carry data', async () => {
-    expect(await ok.Jadwal.getJadwal(9, 15)).toHaveProperty('data')
-    expect(await ok.Banners.getListBanners('nowhere', '')).toHaveProperty('data')
-    expect(await ok.News.getNews(15, 50, 56)).toHaveProperty('data')
+  it('no-items answers reach the screens as they came', async () => {
+    const none = { data: 'Data tidak ditemukan' }
+    expect(await ok.Jadwal.getJadwal(9, 15)).toEqual(none)
+    expect(await ok.Banners.getListBanners('nowhere', '')).toEqual(none)
+    expect(await ok.News.getNews(15, 50, 56)).toEqual(none)
   })
 })

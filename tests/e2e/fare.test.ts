@@ -1,4 +1,4 @@
-import { test, expect, json, type Page } from './fixtures'
+import { test, expect, json, answered, type Page } from './fixtures'
 
 const fromField = (page: Page) => page.getByLabel('Stasiun Asal', { exact: true })
 const toField = (page: Page) => page.getByLabel('Stasiun Tujuan', { exact: true })
@@ -14,16 +14,19 @@ test.describe('fare screen', () => {
     await expect(fromField(page)).toHaveAttribute('placeholder', 'From')
     await expect(toField(page)).toHaveAttribute('placeholder', 'Destination')
 
-    let searches = 0
+    const searches: string[] = []
     page.on('request', (r) => {
-      if (/\/api\/stations\?keyword=[^&]+$/.test(r.url())) searches++
+      const m = /\/api\/stations\?keyword=([^&]+)$/.exec(r.url())
+      if (m) searches.push(decodeURIComponent(m[1]))
     })
     await fromField(page).pressSequentially('Ka')
     await expect(fromList(page)).toHaveCount(0)
-    expect(searches).toBe(0)
+    const third = answered(page, /\/api\/stations\?keyword=Kam$/)
     await fromField(page).pressSequentially('m')
+    await third
     await expect(fromList(page).first()).toBeVisible()
-    expect(searches).toBe(1)
+    // by the time the third letter's answer is in, it is the only search sent
+    expect(searches).toEqual(['Kam'])
     await expect(fromList(page).filter({ hasText: 'Kampung Nelayan' })).toHaveCount(1)
     // keyboard reaches the suggestions
     await fromList(page).filter({ hasText: 'Kampus Wening' }).focus()
@@ -72,7 +75,7 @@ test.describe('fare screen', () => {
   })
 
   test('with the back end failing nothing breaks', async ({ page, openApp, faults }) => {
-    await faults([{ path: '/^stations\\?keyword=[^&]+$/', kind: 'html' }])
+    await faults([{ path: 'stations?keyword=', kind: 'html' }])
     await openApp('/app/fare')
     await fromField(page).fill('Terminal')
     await expect(page.getByText('Loading.....')).toHaveCount(0)

@@ -10,6 +10,10 @@ export interface FaultRule {
   status?: number
   ms?: number
   times?: number
+  /** The `message` of a `status` answer's body. */
+  message?: string
+  /** Match the whole path (query included) instead of its beginning. */
+  exact?: boolean
 }
 
 export interface StoreAccess {
@@ -129,3 +133,17 @@ export const signedIn = (m: Member): Record<string, string> => ({
   session_login: sessionValue(m.record),
   session_login_avatar: json('img/avatar.png'),
 })
+
+/**
+ * Resolves once a response whose address matches has arrived in full and the page has had a
+ * frame to apply it: the point after which an absence means something.
+ */
+export function answered(page: Page, url: RegExp): Promise<import('@playwright/test').Response> {
+  return page
+    .waitForResponse((r) => url.test(r.url()))
+    .then(async (r) => {
+      await r.finished()
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+      return r
+    })
+}

@@ -91,11 +91,16 @@ test.describe('home screen', () => {
 
   test('pull-to-refresh by mouse empties the seven caches and fetches the stations again', async ({ page, openHome, store }) => {
     const sentinel = [{ id: 'kept-until-refresh' }]
+    const seven = ['home_banner_slider', 'home_station_now', 'home_station_end', 'home_polling', 'home_berita_terkini', 'home_artikel', 'home_iklan']
     await openHome({
       save_from_to: json('1'),
       journey_from: json('2'),
       journey_to: json('3'),
       home_artikel: json(sentinel),
+      home_banner_slider: json(sentinel),
+      home_polling: json(sentinel),
+      home_berita_terkini: json(sentinel),
+      home_iklan: json(sentinel),
       detail_station_id: json(4),
     })
     await expect(origin(page)).toHaveValue('2')
@@ -110,9 +115,19 @@ test.describe('home screen', () => {
     await page.mouse.move(box.x + 20, box.y + 5)
     await page.mouse.down()
     for (let y = 10; y <= 200; y += 20) await page.mouse.move(box.x + 20, box.y + y)
+    // what the store holds at the moment the app reloads, before the new page refills anything
+    await page.evaluate((keys) => {
+      addEventListener('pagehide', () => {
+        const at: Record<string, string | null> = {}
+        for (const k of keys) at[k] = localStorage.getItem(k)
+        sessionStorage.setItem('at-reload', JSON.stringify(at))
+      })
+    }, seven)
     const reloaded = page.waitForEvent('load')
     await page.mouse.up()
     await reloaded
+    const atReload = await page.evaluate(() => JSON.parse(sessionStorage.getItem('at-reload') ?? 'null') as Record<string, string | null>)
+    for (const key of seven) expect(atReload?.[key], key).toBe('""')
     await expect(origin(page)).toHaveValue('2')
     await expect(destination(page)).toHaveValue('3')
     expect(stationRequests).toBe(1)

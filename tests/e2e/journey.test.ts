@@ -1,4 +1,4 @@
-import { test, expect, json, type Page } from './fixtures'
+import { test, expect, json, answered, type Page } from './fixtures'
 
 const summary = (page: Page) => page.locator('[data-test="journey-summary"]')
 const stationRows = (page: Page) => page.locator('[data-test="journey-station"]')
@@ -100,7 +100,10 @@ test.describe('journey results', () => {
   })
 
   test('a pair without fare data shows no price lines', async ({ page, openApp }) => {
+    // absence counts only once the fare answer is in
+    const fare = answered(page, /\/api\/fares\?/)
     await openApp('/app/journey', { journey_from: json(1), journey_to: json(15) })
+    expect((await fare).status()).toBe(400)
     await expect(stationRows(page).first()).toBeVisible()
     await expect(page.locator('[data-test="prices"]')).toHaveCount(0)
   })
@@ -119,7 +122,7 @@ test.describe('journey results with the back end failing', () => {
   })
 
   test('every answer an HTML page: names empty, "Tidak Tersedia", nothing broken', async ({ page, openApp, faults }) => {
-    await faults([{ path: '/^(stations|fares|journeys)/', kind: 'html' }])
+    await faults(['stations', 'fares', 'journeys'].map((path) => ({ path, kind: 'html' })))
     await openApp('/app/journey', { journey_from: json(1), journey_to: json(5) })
     const block = page.locator('[data-test="journey-unavailable"]')
     await expect(block).toContainText('Tidak Tersedia')

@@ -1,4 +1,19 @@
-import { test, expect, sessionValue } from './fixtures'
+import { test, expect, sessionValue, type Page } from './fixtures'
+
+/**
+ * The browser's back on the root screen: once the step has happened (its popstate), the app must
+ * bring the home address back, by stepping forward again or by turning the older entry into home.
+ */
+async function backStaysHome(page: Page) {
+  type W = { __stepped: Promise<void> }
+  await page.evaluate(() => {
+    ;(window as unknown as W).__stepped = new Promise<void>((done) => addEventListener('popstate', () => done(), { once: true }))
+  })
+  await page.goBack()
+  await page.evaluate(() => (window as unknown as W).__stepped)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
+}
 
 test.describe('start and navigation', () => {
   test('a fresh start and an unmatched address both show the home screen', async ({ page, openApp }) => {
@@ -21,8 +36,7 @@ test.describe('start and navigation', () => {
     await page.evaluate(() => (location.hash = '#/app/home'))
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
-    await page.goBack()
-    await page.waitForTimeout(300)
+    await backStaysHome(page)
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
     // a forward step gets a back arrow that returns home
@@ -33,12 +47,10 @@ test.describe('start and navigation', () => {
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
     // and the browser's back from there stays home as well
-    await page.goBack()
-    await page.waitForTimeout(300)
+    await backStaysHome(page)
     await expect(page).toHaveURL(/#\/app\/home$/)
     // opening the same address again keeps it the root
     await page.goto('/#/app/home')
-    await page.waitForTimeout(300)
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
   })
 
@@ -63,28 +75,26 @@ test.describe('root screen and side menu', () => {
 
     // time from the store change reaching this tab to the menu showing it
     const flip = async (write: () => Promise<unknown>, shows: string) => {
-      const timing = page.evaluate(
-        (label) =>
-          new Promise<number>((resolve) => {
-            window.addEventListener(
-              'storage',
-              () => {
-                const t0 = performance.now()
-                const check = () => {
-                  const found = [...document.querySelectorAll('dialog a')].some((a) => a.textContent === label)
-                  if (found) resolve(performance.now() - t0)
-                  else requestAnimationFrame(check)
-                }
-                check()
-              },
-              { once: true },
-            )
-          }),
-        shows,
-      )
-      await page.waitForTimeout(50)
+      // the listener is in place once this evaluate returns; its result is read after the write
+      await page.evaluate((label) => {
+        ;(window as unknown as { __flip: Promise<number> }).__flip = new Promise<number>((resolve) => {
+          window.addEventListener(
+            'storage',
+            () => {
+              const t0 = performance.now()
+              const check = () => {
+                const found = [...document.querySelectorAll('dialog a')].some((a) => a.textContent === label)
+                if (found) resolve(performance.now() - t0)
+                else requestAnimationFrame(check)
+              }
+              check()
+            },
+            { once: true },
+          )
+        })
+      }, shows)
       await write()
-      return timing
+      return page.evaluate(() => (window as unknown as { __flip: Promise<number> }).__flip)
     }
 
     const inMs = await flip(
@@ -189,7 +199,20 @@ test.describe('live HTML', () => {
       await expect(page.getByText('isi')).toBeVisible()
       const link = page.locator('#l')
       if (await link.count()) await link.click()
-      await page.waitForTimeout(300)
+      // every picture and frame of the page has loaded or failed (where an injected handler would
+      // have run), then one frame more
+      await page.evaluate(async () => {
+        const pending = [...document.querySelectorAll('img, iframe')].map(
+          (el) =>
+            new Promise<void>((done) => {
+              if (el instanceof HTMLImageElement && el.complete) return done()
+              el.addEventListener('load', () => done(), { once: true })
+              el.addEventListener('error', () => done(), { once: true })
+            }),
+        )
+        await Promise.all(pending)
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      })
       expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
       expect(await page.locator('article script, article iframe, article [onerror]').count()).toBe(0)
     })

@@ -89,7 +89,7 @@ test.describe('stations with the back end failing', () => {
     faults,
     store,
   }) => {
-    await faults([{ path: '/^stations\\/\\d+/', kind: 'drop' }])
+    await faults([{ path: 'stations/5', kind: 'drop' }])
     await openApp('/app/stasiun-detail', {
       detail_station_id: json(5),
       station_latitude: json(-7.1),

@@ -8,6 +8,7 @@ import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
 import { createMapDouble } from '../../src/platform/map/double'
+import { createPhotoDouble } from '../../src/platform/photos-double'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -19,6 +20,8 @@ export const testConfig: Config = {
   MAP_PROVIDER: 'leaflet',
   MAP_KEY: '',
   MAP_TILE_URL: '',
+  MAP_TILE_ATTRIBUTION: '',
+  ROUTING_URL: '',
   TIME_ZONE_OFFSET_MINUTES: 420,
   DEFAULT_LATITUDE: -6.2,
   DEFAULT_LONGITUDE: 106.8,
@@ -236,6 +239,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     device: fakeDevice(),
     position: fakePosition(),
     maps: createMapDouble().loader,
+    photos: createPhotoDouble(),
     ...over,
   }
   return deps as typeof deps & Deps
@@ -244,4 +248,35 @@ export function fakeDeps(over: Partial<Deps> = {}) {
 /** Lets pending promise continuations run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+export interface StoreWrite {
+  op: 'set' | 'setObject' | 'removeItem'
+  key: string
+  /** The raw text the store holds after the write; undefined for a removal. */
+  raw?: string
+}
+
+/** A memory store that also records each write with the raw text it left behind. */
+export function recordingStore(initial: Record<string, string> = {}): LocalStore & { writes: StoreWrite[] } {
+  const storage = createMemoryStorage(initial)
+  const inner = createLocalStore(storage)
+  const writes: StoreWrite[] = []
+  const raw = (key: string) => storage.getItem(key) ?? undefined
+  return {
+    ...inner,
+    writes,
+    set(key, value) {
+      inner.set(key, value)
+      writes.push({ op: 'set', key, raw: raw(key) })
+    },
+    setObject(key, value) {
+      inner.setObject(key, value)
+      writes.push({ op: 'setObject', key, raw: raw(key) })
+    },
+    removeItem(key) {
+      inner.removeItem(key)
+      writes.push({ op: 'removeItem', key })
+    },
+  }
 }

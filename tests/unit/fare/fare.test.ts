@@ -134,6 +134,30 @@ describe('fare: swap', () => {
     expect(fareKeys(store)).toEqual(['7', 'Bundaran HI', 1, 'Lebak Bulus'])
   })
 
+  const priced = (type_name: string) => ({ journey_id: 3, price: [{ type_name, price: 14000 }] })
+  it.each([
+    ['a swap', (c: ReturnType<typeof fareCtrl>) => c.swap()],
+    ['a new origin', (c: ReturnType<typeof fareCtrl>) => c.from.choose({ station_id: 9, station_name: 'Kota' })],
+    ['a new destination', (c: ReturnType<typeof fareCtrl>) => c.to.choose({ station_id: 9, station_name: 'Kota' })],
+  ])('drops a fare answer still on the way when %s changes the pair', async (_n, change) => {
+    const asked: Array<ReturnType<typeof deferred<unknown>>> = []
+    const { ctrl } = setup({ getFare: () => (asked.push(deferred<unknown>()), asked[asked.length - 1].promise) })
+    ctrl.from.choose(A)
+    ctrl.to.choose(B)
+    const first = ctrl.getFare()
+    change(ctrl)
+    asked[0].resolve(priced('Umum'))
+    await first
+    expect(ctrl.hasJourney.value).toBe(false)
+    expect(ctrl.priceLines.value).toEqual([])
+    expect(ctrl.loading.value).toBe(false)
+    // the lookup for the new pair still shows its own answer
+    const second = ctrl.getFare()
+    asked[1].resolve(priced('Pelajar'))
+    await second
+    expect(ctrl.priceLines.value).toEqual([{ type_name: 'Pelajar', amount: 'Rp 14.000' }])
+  })
+
   it('with only the origin chosen leaves the destination chosen and the origin not', () => {
     const { ctrl, store, deps } = setup()
     ctrl.from.choose(A)

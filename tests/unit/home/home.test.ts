@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { homeCtrl } from '../../../src/controllers/home'
-import { HOME_CACHE_KEYS, STORE_KEYS } from '../../../src/services/store-keys'
+import { STORE_KEYS } from '../../../src/services/store-keys'
 import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, memoryStore } from '../../support/doubles'
 
 const LIST = [
@@ -138,10 +138,12 @@ describe('home: pull-to-refresh', () => {
     const before = store.getAll()
     ctrl.doRefresh()
     const after = store.getAll()
+    const seven = ['home_banner_slider', 'home_station_now', 'home_station_end', 'home_polling', 'home_berita_terkini', 'home_artikel', 'home_iklan']
     for (const key of STORE_KEYS) {
-      const expected = (HOME_CACHE_KEYS as readonly string[]).includes(key) ? json('') : before[key]
-      expect([key, after[key]]).toEqual([key, expected])
+      const expected = seven.includes(key) ? json('') : before[key]
+      expect(after[key], key).toEqual(expected)
     }
+    for (const key of seven) expect(before[key], `${key} held a value before`).toBe(json(`v-${key}`))
     expect(deps.device.reloads).toBe(1)
   })
 })

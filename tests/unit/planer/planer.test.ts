@@ -63,8 +63,13 @@ describe('planner', () => {
   })
 
   it('offers no stations after a failed list request, so every search is refused', async () => {
-    const { ctrl } = setup({}, () => failure(503))
+    const { ctrl, deps, store } = setup({}, () => failure(503))
     await ctrl.loaded
     expect(ctrl.picker.options.value).toEqual([])
+    const before = store.getAll()
+    ctrl.search()
+    expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Stasiun Asal Atau Stasiun Tujuan Belum Sesuai' }])
+    expect(deps.nav.calls.some((c) => c.kind === 'go')).toBe(false)
+    expect(store.getAll()).toEqual(before)
   })
 })

@@ -41,11 +41,15 @@ describe('settings', () => {
     }
   })
   it.each([
-    ['a missing file', async () => new Response('nope', { status: 404 })],
-    ['HTML instead of JSON', async () => new Response('<html></html>', { status: 200 })],
-    ['no connection', async () => Promise.reject(new TypeError('fetch failed'))],
-  ])('loadConfig reports %s as a config.json problem', async (_l, fetchFn) => {
-    await expect(loadConfig(fetchFn as typeof fetch)).rejects.toMatchObject({ setting: 'config.json' })
+    ['a missing file', async () => new Response('nope', { status: 404 }), 'tidak ditemukan'],
+    // what a dev server's fallback answers for a file that is not there
+    ['the start page instead of the file', async () => new Response('<!doctype html><html></html>', { status: 200, headers: { 'content-type': 'text/html' } }), 'tidak ditemukan'],
+    ['HTML without a type', async () => new Response(' <html></html>', { status: 200 }), 'tidak ditemukan'],
+    ['a server error', async () => new Response('x', { status: 502 }), 'tidak dapat dimuat (status 502)'],
+    ['broken JSON', async () => new Response('{"BASE_URL": ', { status: 200, headers: { 'content-type': 'application/json' } }), 'bukan JSON yang sah'],
+    ['no connection', async () => Promise.reject(new TypeError('fetch failed')), 'tidak dapat dimuat'],
+  ])('loadConfig reports %s as a config.json problem', async (_l, fetchFn, problem) => {
+    await expect(loadConfig(fetchFn as typeof fetch)).rejects.toMatchObject({ setting: 'config.json', problem })
   })
 })
 

@@ -1,21 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { aboutCtrl, privasiCtrl, mapCtrl, helpCtrl } from '../../../src/controllers/pages'
-import { fakeServices, failure } from '../../support/doubles'
+import { fakeDevice, fakeServices, failure } from '../../support/doubles'
 
 describe('information pages', () => {
   it('about takes the page record once it arrives; a failure leaves it empty', async () => {
     const ok = fakeServices({ Pages: { getPages: () => ({ gc_text_replace: '<p>x</p>' }) } })
-    const a = aboutCtrl({ services: ok })
+    const a = aboutCtrl({ services: ok, device: fakeDevice() })
     expect(a.state.about).toEqual({})
     await a.done
     expect(a.state.about.gc_text_replace).toBe('<p>x</p>')
     expect(ok.calls).toEqual([['Pages.getPages', ['about']]])
 
     for (const answer of [failure(500, { message: 'x' }), failure(null), '<html>oops</html>']) {
-      const b = aboutCtrl({ services: fakeServices({ Pages: { getPages: () => answer } }) })
+      const b = aboutCtrl({ services: fakeServices({ Pages: { getPages: () => answer } }), device: fakeDevice() })
       await b.done
       expect(b.state.about.gc_text_replace).toBeUndefined()
     }
+  })
+
+  it.each([
+    ['a web address', 'https://marova.example/tentang', ['https://marova.example/tentang']],
+    ['a plain web address with blanks', '  http://marova.example/a  ', ['http://marova.example/a']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a data address', 'data:text/html,<script>1</script>', []],
+    ['a mail address', 'mailto:cs@marova.example', []],
+    ['an address of the app itself', '#/app/home', []],
+    ['no text', 42, []],
+  ])('about offers openLink to its markup: %s', (_n, url, opened) => {
+    const device = fakeDevice()
+    const { state } = aboutCtrl({ services: fakeServices(), device })
+    state.openLink(url)
+    expect(device.opened).toEqual(opened)
   })
 
   it.each([

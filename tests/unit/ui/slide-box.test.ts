@@ -23,9 +23,24 @@ class FakeObserver {
 
 let visibility: DocumentVisibilityState = 'visible'
 let wrapper: VueWrapper | null = null
+// the box's own repeating timers; the DOM library may keep timers of its own, which do not count
+let live = new Set<unknown>()
+const liveIntervals = () => live.size
 
 beforeEach(() => {
   vi.useFakeTimers()
+  live = new Set()
+  const setI = globalThis.setInterval
+  const clearI = globalThis.clearInterval
+  vi.stubGlobal('setInterval', ((fn: () => void, ms?: number) => {
+    const h = setI(fn, ms)
+    live.add(h)
+    return h
+  }) as typeof setInterval)
+  vi.stubGlobal('clearInterval', ((h?: ReturnType<typeof setInterval>) => {
+    live.delete(h)
+    clearI(h)
+  }) as typeof clearInterval)
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   visibility = 'visible'
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
@@ -80,7 +95,7 @@ describe('SlideBox', () => {
     const w = await mountBox(['a', 'b'])
     FakeObserver.last?.seen(false)
     await nextTick()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(liveIntervals()).toBe(0)
     await tick(5000)
     expect(activeDot(w)).toBe(0)
     FakeObserver.last?.seen(true)
@@ -94,7 +109,7 @@ describe('SlideBox', () => {
     visibility = 'hidden'
     document.dispatchEvent(new Event('visibilitychange'))
     await nextTick()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(liveIntervals()).toBe(0)
     visibility = 'visible'
     document.dispatchEvent(new Event('visibilitychange'))
     await nextTick()
@@ -122,18 +137,18 @@ describe('SlideBox', () => {
 
   it('leaves no timer or observer behind when unmounted', async () => {
     const w = await mountBox(['a', 'b'])
-    expect(vi.getTimerCount()).toBe(1)
+    expect(liveIntervals()).toBe(1)
     const observer = FakeObserver.last
     w.unmount()
     wrapper = null
-    expect(vi.getTimerCount()).toBe(0)
+    expect(liveIntervals()).toBe(0)
     expect(observer?.disconnected).toBe(true)
   })
 
   it('shows a single banner with one dot and no timer', async () => {
     const w = await mountBox(['a'])
     expect(w.findAll('.mv-dot')).toHaveLength(1)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(liveIntervals()).toBe(0)
   })
 
   it('jumps to the slide of a tapped dot and waits a full interval before moving on', async () => {
@@ -147,12 +162,38 @@ describe('SlideBox', () => {
     expect(activeDot(w)).toBe(0)
   })
 
+  // a swipe is the browser's own scrolling: the slide shown is the one nearest the scroll position
+  function scrollTrack(w: VueWrapper, slides: number) {
+    const el = w.find('.mv-track').element as HTMLElement
+    Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => 300 })
+    el.scrollLeft = slides * 300
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each([
+    { by: 'touch', hold: 'touchstart', release: 'touchend', to: 0.49, shown: 0 },
+    { by: 'touch', hold: 'touchstart', release: 'touchend', to: 0.5, shown: 1 },
+    { by: 'mouse', hold: 'mousedown', release: 'mouseup', to: 1.51, shown: 2 },
+    { by: 'mouse', hold: 'mousedown', release: 'mouseup', to: 2.49, shown: 2 },
+  ])('a $by swipe to $to slides shows slide $shown and moves on from it', async ({ hold, release, to, shown }) => {
+    const w = await mountBox(['a', 'b', 'c', 'd'])
+    const track = w.find('.mv-track')
+    await track.trigger(hold)
+    scrollTrack(w, to)
+    await nextTick()
+    expect(activeDot(w)).toBe(shown)
+    expect(w.findAll('.mv-slide').map((el) => el.attributes('aria-hidden') !== 'true')).toEqual([0, 1, 2, 3].map((i) => i === shown))
+    await track.trigger(release)
+    await tick(1000)
+    expect(activeDot(w)).toBe(shown + 1)
+  })
+
   it('follows a list that shrinks below the shown slide', async () => {
     const w = await mountBox(['a', 'b', 'c'])
     await tick(2000)
     expect(activeDot(w)).toBe(2)
     await w.setProps({ items: ['x'] })
     expect(activeDot(w)).toBe(0)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(liveIntervals()).toBe(0)
   })
 })

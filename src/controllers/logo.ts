@@ -1,0 +1,27 @@
+// `logoCtrl`: the operator's logo address from the back end, asked anew on each visit.
+import { ref } from 'vue'
+import type { Deps } from '../app/deps'
+import { asText, isRecord } from '../app/coerce'
+
+export const THEME_LOGO_PATH = 'themes/marova/img/logo.png'
+
+/** The packaged theme logo on the content server. */
+export function themeLogo(config: Deps['config']): string {
+  return config.BASE_URL + THEME_LOGO_PATH
+}
+
+export function logoCtrl(deps: Pick<Deps, 'services'>) {
+  const logo = ref('')
+  let left = false
+  const done = deps.services.Banners.getLogo().then((answer) => {
+    if (left || !isRecord(answer) || 'data' in answer) return
+    logo.value = asText(answer.logo)
+  })
+  return {
+    logo,
+    done,
+    leave() {
+      left = true
+    },
+  }
+}

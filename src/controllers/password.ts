@@ -1,0 +1,240 @@
+// The three ways to a new password: recovery by code, change, and a new one sent by code.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { asNumber, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { createBusy } from '../app/busy'
+import { doubleMd5 } from '../app/digest'
+import type { Fields } from '../services/api-types'
+import { readSession } from '../services/session'
+import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
+import { isMemberRecord, refreshSession, startSession } from './session'
+
+type FormDeps = Pick<Deps, 'store' | 'services' | 'nav' | 'clock'>
+
+/** The identifier handed from the screen that asked for a code to the screens after it. */
+export function readHandOver(store: Deps['store']): string {
+  const v = store.getObject('email')
+  return isRecord(v) ? asText(v.email) : ''
+}
+
+function writeHandOver(store: Deps['store'], identifier: string): void {
+  store.setObject('email', { email: identifier, platform: 'Android' })
+}
+
+const succeeded = (answer: unknown) => isRecord(answer) && answer.status === 'success'
+
+/** `forgetCtrl`: asks for a recovery code. */
+export function forgetCtrl(deps: FormDeps) {
+  const state = reactive({ email: '', error: '' })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const sendCode = () =>
+    run(async () => {
+      state.error = ''
+      if (isEmpty(state.email)) {
+        state.error = '*Email atau Nomor Telepon tidak boleh kosong'
+        return
+      }
+      const identifier = normaliseIdentifier(state.email)
+      const answer = await deps.services.Login.postForgetPassword({ email: identifier })
+      if (life.isLeft()) return
+      if (succeeded(answer)) {
+        writeHandOver(deps.store, identifier)
+        deps.nav.go('app.verivy_code')
+        return
+      }
+      state.error = starred(isRecord(answer) ? answer.message : undefined)
+    })
+
+  return { state, busy, sendCode, leave: life.leave }
+}
+
+/** `verivyCodeCtrl`: confirms the recovery code. */
+export function verivyCodeCtrl(deps: FormDeps) {
+  const state = reactive({ code: '' as string | number, error: '' })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const confirm = () =>
+    run(async () => {
+      const identifier = readHandOver(deps.store)
+      // the error line stays until a new message replaces it
+      if (isEmpty(state.code)) {
+        state.error = '*Kode tidak boleh kosong'
+        return
+      }
+      const answer = await deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier })
+      if (life.isLeft()) return
+      const matches = isRecord(answer) && identifier !== '' && (answer.email === identifier || answer.telepon === identifier)
+      if (matches) {
+        state.code = ''
+        deps.nav.go('app.ubahPass')
+        return
+      }
+      const shown = starred(isRecord(answer) ? answer.message : undefined)
+      if (shown !== '') state.error = shown
+    })
+
+  return { state, busy, confirm, leave: life.leave }
+}
+
+export function newPasswordCheck(form: { new_pass: string; konf_pass: string }): string {
+  let error = ''
+  if (isEmpty(form.new_pass)) error = '*Password Baru tidak boleh kosong'
+  if (form.konf_pass !== form.new_pass) error = '*Konfirmasi Password harus sama dengan Password Baru'
+  return error
+}
+
+/** `ubahPassCtrl`: the new password after recovery, then an automatic login with it. */
+export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+  const state = reactive({ form: { new_pass: '', konf_pass: '' }, error: '' })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const save = () =>
+    run(async () => {
+      state.error = ''
+      const identifier = readHandOver(deps.store)
+      const error = newPasswordCheck(state.form)
+      if (error) {
+        state.error = error
+        return
+      }
+      const { new_pass, konf_pass } = state.form
+      const result = await deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass })
+      if (life.isLeft()) return
+      // a page that is no answer of the back end (a proxy's HTML) proves no new password
+      if (!isRecord(result)) return
+      if (asNumber(result.status) === 400) {
+        state.error = starred(result.message)
+        return
+      }
+      const login = await deps.services.Login.postLogin({ email: identifier, password: new_pass })
+      if (life.isLeft()) return
+      if (isMemberRecord(login)) {
+        deps.store.removeItem('email')
+        startSession(deps, login, 'recovery')
+        state.form.new_pass = ''
+        state.form.konf_pass = ''
+        return
+      }
+      void deps.dialogs.alert('Berhasil', 'Password anda berhasil diupdate, Silahkan login dengan password baru anda')
+      deps.nav.nextAsRoot()
+      deps.nav.go('app.login')
+    })
+
+  return { state, busy, save, leave: life.leave }
+}
+
+export interface ChangeForm {
+  pass_lama: string
+  pass_baru: string
+  konf_pass: string
+}
+
+/** The last failing check of the change form wins; `stored` is the session's digest. */
+export function changePasswordCheck(form: ChangeForm, digest: string, stored: unknown): string {
+  let error = ''
+  if (form.konf_pass !== form.pass_baru) error = '*Password Konfirmasi Tidak Sama Dengan Password Baru!'
+  if (isEmpty(form.pass_baru)) error = '*Password Baru Masih Kosong!'
+  if (isEmpty(form.pass_lama)) error = '*Password Lama Masih Kosong!'
+  else if (digest !== asText(stored)) error = '*Password Lama Anda Salah!'
+  return error
+}
+
+/** `cangePasswordCtrl`: changes the password of the signed-in member. */
+export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+  const state = reactive({ form: { pass_lama: '', pass_baru: '', konf_pass: '' } as ChangeForm, error: '' })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const update = () =>
+    run(async () => {
+      state.error = ''
+      const session = readSession(deps.store) ?? {}
+      const digest = doubleMd5(state.form.pass_lama)
+      const error = changePasswordCheck(state.form, digest, session.password)
+      if (error) {
+        state.error = error
+        return
+      }
+      const { pass_lama, pass_baru, konf_pass } = state.form
+      const answer = await deps.services.Profile.putPassword({
+        id_member: asText(session.id_member),
+        pass_lama,
+        pass_baru,
+        konf_pass,
+        password: digest,
+      })
+      if (life.isLeft()) return
+      if (isRecord(answer) && !hasData(answer)) {
+        void deps.dialogs.alert('Password anda berhasil diubah')
+        state.form = { pass_lama: '', pass_baru: '', konf_pass: '' }
+        deps.nav.go('app.profile')
+        void refreshSession(deps)
+        return
+      }
+      state.error = starred(bodyMessage(answer))
+    })
+
+  return { state, busy, update, leave: life.leave }
+}
+
+/** The session record as request fields, without its password digest (queries get logged). */
+export function sessionFields(record: Rec): Fields {
+  const fields: Fields = {}
+  for (const [name, v] of Object.entries(record)) {
+    if (name === 'password') continue
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null) fields[name] = v
+  }
+  return fields
+}
+
+/** `resetPasswordCtrl`: has a code sent to the signed-in member's e-mail address. */
+export function resetPasswordCtrl(deps: FormDeps) {
+  const form = reactive<Rec>({ ...(readSession(deps.store) ?? {}) })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const sendCode = () =>
+    run(async () => {
+      const answer = await deps.services.Login.postForgetPassword(sessionFields(form))
+      if (life.isLeft()) return
+      if (succeeded(answer)) {
+        writeHandOver(deps.store, asText(form.email))
+        deps.nav.go('app.sendNewPassword')
+      }
+    })
+
+  return { form, busy, sendCode, leave: life.leave }
+}
+
+/** `sendNewPasswordCtrl`: the code that makes the back end send a new password. */
+export function sendNewPasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+  const state = reactive({ code: '' as string | number, error: '' })
+  const life = screenLife()
+  const { busy, run } = createBusy(deps.clock)
+
+  const send = () =>
+    run(async () => {
+      const identifier = readHandOver(deps.store)
+      if (isEmpty(state.code)) {
+        state.error = 'Kode Masih Kosong'
+        return
+      }
+      const answer = await deps.services.Login.sendNewPassword({ code: codeNumber(state.code), email: identifier })
+      if (life.isLeft()) return
+      const message = isRecord(answer) ? asText(answer.message) : ''
+      if (succeeded(answer)) {
+        void refreshSession(deps)
+        void deps.dialogs.alert('Berhasil', message)
+        deps.nav.nextAsRoot()
+        deps.nav.go('app.profile')
+        return
+      }
+      void deps.dialogs.alert('Error', message)
+    })
+
+  return { state, busy, send, leave: life.leave }
+}

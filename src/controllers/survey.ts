@@ -1,0 +1,153 @@
+// Surveys: the theme pane of the tab screen, a theme's questions with their votes, and the
+// results of a choice question.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { asList, asText, hasData, isRecord } from '../app/coerce'
+import {
+  EMPTY_ANSWER,
+  WARNING,
+  isChosen,
+  lifetime,
+  memberOf,
+  optionsOf,
+  plain,
+  resultsCheck,
+  resultsOf,
+  tellAnswer,
+  type CheckTexts,
+  type ListRow,
+  type OptionView,
+  type Plain,
+  type ResultsView,
+} from './polling'
+
+export const SURVEY_CHECK: CheckTexts = {
+  login: 'Untuk melihat hasil survei anda harus login dulu!',
+  unanswered: 'Untuk melihat hasil survei anda harus mengisi survei terlebih dulu!',
+  target: 'app.survey_result',
+}
+
+/** Kind 1, as a number or as its text, is a choice question; any other kind is free text. */
+export function isChoiceKind(type: unknown): boolean {
+  return type === 1 || type === '1'
+}
+
+/** `surveyCtrl`: the theme pane, loaded when the tab screen opens. */
+export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav'>) {
+  const life = lifetime()
+  const state = reactive({ loading: true, rows: [] as ListRow[] })
+  const done = deps.services.Survey.getTemaSurvey(0, 5).then((answer) => {
+    if (!life.live()) return
+    state.loading = false
+    if (hasData(answer)) return
+    state.rows = asList(answer)
+      .filter(isRecord)
+      .map((t) => ({ id: plain(t.id_voting_tema), label: asText(t.tema) }))
+  })
+
+  function detailSur(id: Plain): void {
+    if (id !== '') deps.nav.go('app.detail_survey', { id })
+  }
+
+  return { state, detailSur, done, dispose: life.dispose }
+}
+
+export interface QuestionView {
+  votingId: Plain
+  question: string
+  /** The kind as the back end gave it: it decides the vote's route. */
+  type: Plain
+}
+export interface ChoiceQuestionView extends QuestionView {
+  options: OptionView[]
+}
+
+/** `detSurCtrl`: a theme's choice and free-text questions, with one shared choice and one shared text. */
+export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav'>, id: string) {
+  const life = lifetime()
+  const member = memberOf(deps.store)
+  const state = reactive({
+    theme: '',
+    /** The questions answer held a `pilihan` or an `isian` list. */
+    hasQuestions: false,
+    choice: [] as ChoiceQuestionView[],
+    free: [] as QuestionView[],
+    /** Shared by every choice question of the screen. */
+    picked: null as Plain | null,
+    /** Shared by every free-text question of the screen. */
+    text: '',
+    /** Questions whose vote is under way, by `voting_id`. */
+    busy: {} as Record<string, boolean>,
+  })
+
+  // both requests at once; each fills its part when it arrives
+  const themeDone = deps.services.Survey.getTemaSurveyById(id).then((answer) => {
+    if (!life.live()) return
+    const first = asList(answer)[0]
+    state.theme = isRecord(first) ? asText(first.tema) : ''
+  })
+  const questionsDone = deps.services.Survey.getSurvey(0, 5, id).then((answer) => {
+    if (!life.live() || !isRecord(answer)) return
+    const { pilihan, isian } = answer
+    state.hasQuestions = Array.isArray(pilihan) || Array.isArray(isian)
+    state.choice = asList(pilihan)
+      .filter(isRecord)
+      .map((e) => {
+        const q = isRecord(e.pertanyaan) ? e.pertanyaan : {}
+        return { votingId: plain(q.voting_id), question: asText(q.quest), type: plain(q.type), options: optionsOf(e.options) }
+      })
+    state.free = asList(isian)
+      .filter(isRecord)
+      .map((q) => ({ votingId: plain(q.voting_id), question: asText(q.quest), type: plain(q.type) }))
+  })
+
+  function vote(votingId: Plain, type: unknown): void {
+    const key = String(votingId)
+    if (state.busy[key]) return
+    if (!member.signedIn) {
+      void deps.dialogs.alert(WARNING, 'Untuk melakukan survei anda harus login dulu!')
+      return
+    }
+    let sent: Promise<unknown>
+    if (isChoiceKind(type)) {
+      if (!isChosen(state.picked)) {
+        void deps.dialogs.alert(WARNING, EMPTY_ANSWER)
+        return
+      }
+      sent = deps.services.Survey.createJawabanPilihan({ voting_id: votingId, id_member: member.id, voting_pil_id: state.picked })
+    } else {
+      if (state.text === '') {
+        void deps.dialogs.alert(WARNING, EMPTY_ANSWER)
+        return
+      }
+      sent = deps.services.Survey.createJawabanIsian({ voting_id: votingId, id_member: member.id, jawaban: state.text })
+    }
+    state.busy[key] = true
+    void sent.then((answer) => {
+      delete state.busy[key]
+      if (!life.live()) return
+      if (tellAnswer(deps.dialogs, answer)) {
+        state.picked = null
+        state.text = ''
+      }
+    })
+  }
+
+  function result(votingId: Plain): void {
+    resultsCheck(deps, member, life, SURVEY_CHECK, (v, m) => deps.services.Survey.checkSurvey(v, m), votingId)
+  }
+
+  return { state, vote, result, done: Promise.all([themeDone, questionsDone]).then(() => undefined), dispose: life.dispose }
+}
+
+/** `resSurCtrl`: a choice question's results as percentage bars. */
+export function resSurCtrl(deps: Pick<Deps, 'services'>, id: string) {
+  const life = lifetime()
+  const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
+  const done = deps.services.Survey.getSurveyById(id).then((a) => {
+    if (!life.live()) return
+    state.loading = false
+    state.results = resultsOf(a)
+  })
+  return { state, done, dispose: life.dispose }
+}

@@ -1,0 +1,233 @@
+// Guessing and stalling: failed password and code checks are bounded, hashing leaves the server
+// responsive, and slow clients do not hold connections open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { connect } from 'node:net'
+import { performance } from 'node:perf_hooks'
+import { Worker } from 'node:worker_threads'
+import { startDemo, type Demo } from '../../backend/testing'
+
+const TOO_MANY = 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.'
+const WRONG = 'Email/Nomor Telepon atau Password salah'
+
+async function codeFor(demo: Demo, to: string): Promise<string> {
+  const body = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(to)}`)).json()) as { latest: string }
+  return body.latest
+}
+const wrongFor = (code: string) => String((Number(code) % 900000) + 100001)
+
+async function member(demo: Demo, ident: string, password: string): Promise<string> {
+  const reg = await demo.api('POST', 'users/register', { nama: 'Uji', email_hp: ident, password, password_repeat: password })
+  const ok = await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: await codeFor(demo, ident) })
+  expect(ok.status, `member ${ident}`).toBe(200)
+  return reg.json.id_member
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function timedStations(demo: Demo): Promise<number> {
+  const t0 = performance.now()
+  const res = await demo.api('GET', 'stations')
+  const ms = performance.now() - t0
+  expect(res.status).toBe(200)
+  return ms
+}
+
+const GUESSER = `
+const { parentPort, workerData: { url, auth, count, ms } } = require('node:worker_threads')
+const until = Date.now() + ms
+const answers = []
+async function guess(i) {
+  while (Date.now() < until) {
+    const q = new URLSearchParams({ email: 'demo@marova.example', password: 'salah-' + i })
+    const res = await fetch(url + '/api/users/login?' + q, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '{}' })
+    answers.push(res.status + ' ' + (await res.json()).message)
+  }
+}
+Promise.all(Array.from({ length: count }, (_, i) => guess(i))).then(() => parentPort.postMessage(answers), (e) => parentPort.postMessage(String(e)))
+`
+
+/** `count` parallel wrong-password logins of the demo member for `ms`; resolves with each "status message". */
+function guessers(demo: Demo, count: number, ms: number): Promise<string[]> {
+  const worker = new Worker(GUESSER, { eval: true, workerData: { url: demo.url, auth: demo.auth, count, ms } })
+  return new Promise((resolve, reject) => {
+    worker.once('message', (m: string[] | string) => (Array.isArray(m) ? resolve(m) : reject(new Error(m))))
+    worker.once('error', reject)
+  }).finally(() => worker.terminate()) as Promise<string[]>
+}
+
+describe('a burst of wrong-password logins', () => {
+  it.each([
+    ['with the bound lifted, so that every attempt is hashed', { perIdentifier: 1e9, perPeer: 1e9, windowSeconds: 60 }, false],
+    ['with the bound in force', undefined, true],
+  ])('leaves the station list answering %s', async (_name, attempts, bounded) => {
+    const demo = await startDemo(attempts ? { attempts } : {})
+    try {
+      for (let i = 0; i < 10; i++) await timedStations(demo)
+      const idle: number[] = []
+      for (let i = 0; i < 40; i++) idle.push(await timedStations(demo))
+
+      // the guessers run on a thread of their own, as another program would: only the server is measured here
+      const guessing = guessers(demo, 20, 3000)
+      const until = Date.now() + 3000
+      const loaded: number[] = []
+      while (Date.now() < until) {
+        loaded.push(await timedStations(demo))
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      const answers = await guessing
+
+      expect(loaded.length).toBeGreaterThan(20)
+      expect(median(loaded), `idle median ${median(idle).toFixed(2)} ms`).toBeLessThanOrEqual(10 * median(idle))
+      if (bounded) {
+        // the twenty start together: five are checked, every other attempt is turned away unhashed
+        expect(answers.filter((m) => m === `400 ${WRONG}`)).toHaveLength(5)
+        expect(answers.filter((m) => m !== `400 ${WRONG}` && m !== `400 ${TOO_MANY}`)).toEqual([])
+        expect(answers.length).toBeGreaterThan(20)
+      } else {
+        expect(new Set(answers)).toEqual(new Set([`400 ${WRONG}`]))
+        expect(answers.length).toBeGreaterThanOrEqual(20)
+      }
+    } finally {
+      await demo.close()
+    }
+  }, 20_000)
+})
+
+describe('the bound on failed checks', () => {
+  let demo: Demo
+  beforeAll(async () => {
+    demo = await startDemo({ demoMember: null })
+  })
+  afterAll(() => demo.close())
+
+  const login = (email: string, password: string, remoteAddress = '127.0.0.1') =>
+    demo.app.inject({ method: 'POST', url: `/api/users/login?${new URLSearchParams({ email, password })}`, remoteAddress, headers: { authorization: demo.auth } })
+
+  it('refuses a member\'s sixth failure within the minute, even with the right password, under any of its identifiers', async () => {
+    await member(demo, 'enam@contoh.example', 'benar-1')
+    await demo.api('PUT', 'users/updateAccount', { id_member: (await demo.api('POST', 'users/login', { email: 'enam@contoh.example', password: 'benar-1' })).json.id_member, nama: 'Uji', email: 'enam@contoh.example', telepon: '0812777666' })
+    for (let i = 0; i < 5; i++) {
+      const res = await demo.api('POST', 'users/login', { email: i % 2 ? '0812777666' : 'enam@contoh.example', password: 'salah' })
+      expect(res.json.message, `guess ${i}`).toBe(WRONG)
+    }
+    for (const email of ['enam@contoh.example', '0812777666', 'ENAM@contoh.example']) {
+      const res = await demo.api('POST', 'users/login', { email, password: 'benar-1' })
+      expect(res.status, email).toBe(400)
+      expect(res.json, email).toEqual({ status: 400, message: TOO_MANY })
+    }
+    demo.passTime(61_000)
+    expect((await demo.api('POST', 'users/login', { email: 'enam@contoh.example', password: 'benar-1' })).status).toBe(200)
+  })
+
+  it('forgets a member\'s failures once the right password came', async () => {
+    await member(demo, 'lupa@contoh.example', 'benar-2')
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) expect((await demo.api('POST', 'users/login', { email: 'lupa@contoh.example', password: 'salah' })).json.message).toBe(WRONG)
+      expect((await demo.api('POST', 'users/login', { email: 'lupa@contoh.example', password: 'benar-2' })).status, `round ${round}`).toBe(200)
+    }
+  })
+
+  it('refuses a peer that tries many identifiers, and only that peer', async () => {
+    const far = '198.51.100.7'
+    for (let i = 0; i < 20; i++) expect((await login(`tamu${i}@contoh.example`, 'x', far)).json().message, `try ${i}`).toBe(WRONG)
+    expect((await login('lain@contoh.example', 'x', far)).json()).toEqual({ status: 400, message: TOO_MANY })
+    expect((await login('lain@contoh.example', 'x', '198.51.100.8')).json().message).toBe(WRONG)
+    // a good login of one's own account buys the peer no further guesses
+    await member(demo, 'sendiri@contoh.example', 'milik-1')
+    demo.passTime(61_000)
+    for (let i = 0; i < 19; i++) await login(`tamu${i}@contoh.example`, 'x', far)
+    expect((await login('sendiri@contoh.example', 'milik-1', far)).statusCode).toBe(200)
+    expect((await login('tamu99@contoh.example', 'x', far)).json().message).toBe(WRONG)
+    expect((await login('tamu98@contoh.example', 'x', far)).json()).toEqual({ status: 400, message: TOO_MANY })
+  })
+
+  type Check = (ident: string, code: string, id: string) => Promise<{ status: number; json: any }>
+  const checks: [string, (ident: string) => Promise<string>, Check][] = [
+    [
+      'the registration code',
+      async (ident) => (await demo.api('POST', 'users/register', { nama: 'Kode', email_hp: ident, password: 'p', password_repeat: 'p' })).json.id_member,
+      (_i, code, id) => demo.api('POST', 'users/verivy_reg', { id, code }),
+    ],
+    [
+      'the password reset code',
+      async (ident) => {
+        const id = await member(demo, ident, 'p')
+        await demo.api('POST', 'users/send_code', { email: ident })
+        return id
+      },
+      (ident, code) => demo.api('POST', 'users/verivy_code', { email: ident, code }),
+    ],
+    [
+      'the new password code',
+      async (ident) => {
+        const id = await member(demo, ident, 'p')
+        await demo.api('POST', 'users/send_code', { email: ident })
+        return id
+      },
+      (ident, code) => demo.api('POST', 'users/sendNewPassword', { email: ident, code }),
+    ],
+    [
+      'the old password of a password change',
+      async (ident) => member(demo, ident, 'lama'),
+      (_i, code, id) => demo.api('PUT', 'users/cangePassword', { id_member: id, pass_lama: code === 'benar' ? 'lama' : 'salah', pass_baru: 'baru', konf_pass: 'baru' }),
+    ],
+  ]
+
+  it.each(checks)('bounds %s the same way, and a new code does not lift it', async (name, prepare, check) => {
+    demo.passTime(61_000)
+    const ident = `batas-${name.replace(/\W/g, '')}@contoh.example`
+    const id = await prepare(ident)
+    const isCode = !name.includes('password change')
+    const right = isCode ? await codeFor(demo, ident) : 'benar'
+    for (let i = 0; i < 4; i++) {
+      const res = await check(ident, isCode ? wrongFor(right) : 'salah', id)
+      expect(res.status, `guess ${i}`).toBe(400)
+      expect(res.json.message, `guess ${i}`).not.toBe(TOO_MANY)
+    }
+    if (isCode) {
+      // a fresh code, guessed wrong once more: the member's count goes on
+      if (name.startsWith('the registration')) await demo.api('POST', 'users/register', { nama: 'Kode', email_hp: ident, password: 'p', password_repeat: 'p' })
+      else await demo.api('POST', 'users/send_code', { email: ident })
+    }
+    const fresh = isCode ? await codeFor(demo, ident) : 'benar'
+    expect((await check(ident, isCode ? wrongFor(fresh) : 'salah', id)).json.message).not.toBe(TOO_MANY)
+    expect(await check(ident, fresh, id)).toMatchObject({ status: 400, json: { status: 400, message: TOO_MANY } })
+    demo.passTime(61_000)
+    expect((await check(ident, fresh, id)).status).toBe(200)
+  })
+})
+
+describe('slow clients', () => {
+  let demo: Demo
+  beforeAll(async () => {
+    demo = await startDemo({ timeouts: { headersSeconds: 1, requestSeconds: 2 } })
+  })
+  afterAll(() => demo.close())
+
+  /** Sends `text`, then nothing more; resolves with what the server said and when it closed. */
+  function stall(text: string): Promise<{ answer: string; ms: number }> {
+    const { port } = new URL(demo.url)
+    return new Promise((resolve, reject) => {
+      const t0 = Date.now()
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text))
+      let answer = ''
+      socket.on('data', (c) => (answer += c.toString('utf8')))
+      socket.on('close', () => resolve({ answer, ms: Date.now() - t0 }))
+      socket.on('error', reject)
+      setTimeout(() => {
+        socket.destroy()
+        reject(new Error('the connection was still open after 8 s'))
+      }, 8000)
+    })
+  }
+
+  it.each([
+    ['headers that never end', `GET /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${'x'}`, 1000],
+    ['a body that never comes', 'POST /upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: 100000\r\n\r\n--zz\r\n', 2000],
+  ])('closes a connection with %s', async (_name, text, limit) => {
+    const got = await stall(text)
+    expect(got.answer).toMatch(/^HTTP\/1\.1 408/)
+    expect(got.ms).toBeGreaterThanOrEqual(limit - 50)
+    expect(got.ms).toBeLessThan(limit + 2000)
+  }, 10_000)
+})
