@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, type Page } from './fixtures'
 import { STATES } from '../../src/app/states'
 
 // The app's entry script, held back by a test to look at what the HTML alone paints.
@@ -23,19 +23,30 @@ interface Box {
   height: number
 }
 
-/** Boxes of the parts the shell draws, in page order: bar, both fields, swap, "Cari", four tiles. */
+/** Boxes of the parts the shell draws: bar, slider, greeting, both fields, swap, "Cari", four tiles. */
 function boxes(page: Page, root: 'shell' | 'app'): Promise<Record<string, Box>> {
   return page.evaluate((which) => {
     const scope = which === 'shell' ? '.sh' : '.shell'
     const q = (sel: string) => [...document.querySelectorAll<HTMLElement>(`${scope} ${sel}`)]
     const sel =
       which === 'shell'
-        ? { bar: '.sh-bar', field: 'select', swap: '.sh-swap', go: '.sh-go', tile: '.sh-tile', heading: '.sh-tile-heading' }
-        : { bar: '.bar', field: 'select', swap: '[data-test=swap]', go: '[data-test=cari]', tile: '.mv-tile', heading: '.mv-tile-heading' }
+        ? { bar: '.sh-bar', slider: '.sh-slider', greeting: '.sh-greeting', field: 'select', swap: '.sh-swap', go: '.sh-go', tile: '.sh-tile', heading: '.sh-tile-heading' }
+        : {
+            bar: '.bar',
+            slider: '[data-test=home-slider], [data-test=home-slider-hold]',
+            greeting: '[data-test=greeting]',
+            field: 'select',
+            swap: '[data-test=swap]',
+            go: '[data-test=cari]',
+            tile: '.mv-tile',
+            heading: '.mv-tile-heading',
+          }
     const out: Record<string, { x: number; y: number; width: number; height: number }> = {}
     for (const [name, s] of Object.entries(sel)) {
       q(s).forEach((el, i) => {
         const r = el.getBoundingClientRect()
+        // a part the shell holds no place for here is left out (display: none)
+        if (!r.width && !r.height) return
         out[`${name}${i}`] = { x: r.x, y: r.y, width: r.width, height: r.height }
       })
     }
@@ -67,23 +78,37 @@ test.describe('the page before its script', () => {
     await context.close()
   })
 
-  for (const viewport of [
-    { width: 360, height: 740 },
-    { width: 1280, height: 800 },
+  for (const { viewport, member } of [
+    { viewport: { width: 360, height: 740 }, member: false },
+    { viewport: { width: 1280, height: 800 }, member: false },
     // a 360-pixel phone zoomed to 200 %
-    { width: 180, height: 370 },
+    { viewport: { width: 180, height: 370 }, member: false },
+    // the greeting row stands above the search card
+    { viewport: { width: 360, height: 740 }, member: true },
   ]) {
-    test(`the app takes over the shell's boxes without a jump at ${viewport.width}x${viewport.height}`, async ({ page, appUrl }) => {
+    const who = member ? 'a member' : 'a visitor'
+    test(`the app takes over the shell's boxes without a jump at ${viewport.width}x${viewport.height} for ${who}`, async ({ page, appUrl, baseURL }) => {
       await page.setViewportSize(viewport)
+      if (member) {
+        const m = await freshMember(page, baseURL as string)
+        await page.goto(`${appUrl}manifest.webmanifest`)
+        await page.evaluate((values) => {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+        }, signedIn(m))
+      }
       const release = await holdEntry(page)
       // "load" would wait for the held script
       await page.goto(`${appUrl}#/app/home`, { waitUntil: 'commit' })
       await expect(page.locator('.sh-go')).toBeVisible()
       const before = await boxes(page, 'shell')
-      expect(Object.keys(before), 'parts the shell draws').toHaveLength(13)
+      expect(Object.keys(before).sort(), 'parts the shell draws').toEqual(
+        ['bar0', 'slider0', ...(member ? ['greeting0'] : []), 'field0', 'field1', 'swap0', 'go0', 'tile0', 'tile1', 'tile2', 'tile3', 'heading0', 'heading1', 'heading2', 'heading3'].sort(),
+      )
       release()
       await appMounted(page)
       await expect(page.locator('.sh'), 'the shell is gone once the app is there').toHaveCount(0)
+      // compared once the slider's list is in: its place must not have changed either
+      await expect(page.locator('[data-test=home-slider]')).toBeVisible()
       const after = await boxes(page, 'app')
       expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort())
       for (const [part, box] of Object.entries(before)) {
@@ -109,7 +134,7 @@ test.describe('the page before its script', () => {
 })
 
 test.describe('home screen painting', () => {
-  test('records no layout shift from the first paint until the stations are in', async ({ page, appUrl }) => {
+  test('records no layout shift from the first paint until every block is in', async ({ page, appUrl }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: number[] }
       w.__shifts = []
@@ -119,6 +144,9 @@ test.describe('home screen painting', () => {
     })
     await page.goto(`${appUrl}#/app/home`)
     await expect(page.getByLabel('Stasiun Awal', { exact: true }).locator('option')).toHaveCount(16)
+    await expect(page.locator('[data-test=home-slider] img').first()).toHaveJSProperty('complete', true)
+    // every block's answer is in
+    await page.waitForLoadState('networkidle')
     // two frames after the last change, so a shift it caused has been reported
     const shifts = await page.evaluate(
       () =>
@@ -135,8 +163,11 @@ test.describe('home screen painting', () => {
     await appMounted(page)
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/i)
+    await expect(page.locator('[data-test=home-slider]')).toBeVisible()
     const overflow = await page.evaluate(() => {
-      const wide = [...document.querySelectorAll<HTMLElement>('#mv-content *')].filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+      // slides and strip cards lie beside each other in rows that scroll sideways; the blocks do not
+      const blocks = document.querySelectorAll<HTMLElement>('.mv-home > *, .mv-search *, .mv-tiles *')
+      const wide = [...blocks].filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
       return { scroll: document.documentElement.scrollWidth - innerWidth, wide: wide.map((el) => el.className || el.tagName) }
     })
     expect(overflow).toEqual({ scroll: 0, wide: [] })
