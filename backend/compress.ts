@@ -3,7 +3,7 @@
 // once it is large enough to be worth it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -47,10 +47,18 @@ export function addVary(reply: FastifyReply): void {
   reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding')
 }
 
+/**
+ * Below this an answer is compressed at once, on the event loop: that takes well under a
+ * millisecond, while the thread pool may be busy for much longer (password hashing runs there).
+ */
+const SYNC_MAX_BYTES = 64 * 1024
+
 async function encode(payload: Buffer, encoding: Encoding): Promise<Buffer> {
   // a middle brotli quality: answers are built per request, so speed matters more than the last byte
-  if (encoding === 'br') return brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length } })
-  return gz(payload, { level: 6 })
+  const br: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length } }
+  const small = payload.length <= SYNC_MAX_BYTES
+  if (encoding === 'br') return small ? brotliCompressSync(payload, br) : brotli(payload, br)
+  return small ? gzipSync(payload, { level: 6 }) : gz(payload, { level: 6 })
 }
 
 async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {

@@ -182,14 +182,23 @@ test.describe('home screen painting', () => {
 
 test.describe('every start address', () => {
   const fill = (url: string) => url.replace(/:\w+/g, '1')
+  // screens for members only send a visitor home
+  const landsAt: Record<string, string> = {
+    'app.profile': '/app/home',
+    'app.edit_profile': '/app/home',
+    'app.pengaduan': '/app/home',
+    'app.addPengaduan': '/app/home',
+  }
   for (const def of STATES) {
-    test(`${def.name} starts at ${fill(def.url)}`, async ({ page, appUrl }) => {
-      const address = fill(def.url)
+    const address = fill(def.url)
+    const lands = landsAt[def.name] ?? address
+    test(`${def.name} starts at ${address}`, async ({ page, appUrl }) => {
       await page.goto(`${appUrl}#${address}`)
       await appMounted(page)
       await expect(page.locator('.sh')).toHaveCount(0)
-      await expect(page).toHaveURL(new RegExp(`#${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
-      if (def.title) await expect(page.locator('header h1'), 'title in the bar').toHaveText(def.title)
+      await expect(page).toHaveURL(new RegExp(`#${lands.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+      if (lands !== address) await expect(page.getByRole('button', { name: 'Cari', exact: true })).toBeVisible()
+      else if (def.title) await expect(page.locator('header h1'), 'title in the bar').toHaveText(def.title)
       await expect(page.getByRole('button', { name: /^(Menu|Kembali)$/ })).toHaveCount(1)
     })
   }
