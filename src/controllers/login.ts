@@ -4,6 +4,7 @@ import type { Deps } from '../app/deps'
 import { endSession } from '../services/session'
 import { bodyMessage, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
 import { isMemberRecord, startSession } from './session'
+import { socialLoginCtrl } from './social'
 
 export { memberUnknown, userSessionCheckCtrl } from './session-check'
 
@@ -35,10 +36,11 @@ export function loginCheck(form: { email: string; password: string }): string {
 }
 
 /** `loginCtrl`: the login screen. */
-export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>) {
+export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'social'>) {
   const state = reactive({ form: { email: '', password: '' }, error: '' })
   const life = screenLife()
   let overlayUp = false
+  const social = socialLoginCtrl(deps, (member, origin) => startSession(deps, member, origin))
 
   async function doLogin(): Promise<void> {
     if (overlayUp) return
@@ -71,12 +73,12 @@ export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'n
     doLogin,
     forgetPassword: () => deps.nav.go('app.forgetPassword'),
     register: () => deps.nav.go('app.register'),
-    // social sign-in comes with its own screens; until then these do nothing
-    loginFacebook: () => {},
-    loginTwitter: () => {},
-    loginGoogle: () => {},
+    loginFacebook: social.loginFacebook,
+    loginTwitter: social.loginTwitter,
+    loginGoogle: social.loginGoogle,
     leave() {
       life.leave()
+      social.dispose()
       // an overlay raised here must not outlive the screen
       if (overlayUp) deps.dialogs.hideLoading()
       overlayUp = false
