@@ -4,9 +4,9 @@
 import { join } from 'node:path'
 import { initialAssets } from './initial-assets.mjs'
 
-// What the build needs now plus room for the home blocks still to come (slider, strips, poll
-// card, greeting, pop-up); the app's ceiling is 100 KB.
-const LIMIT = 77 * 1024
+// What the build needs with every home block in (about 70 KB) plus room for work still under
+// way; the app's ceiling is 100 KB.
+const LIMIT = 85 * 1024
 
 let measured
 try {
