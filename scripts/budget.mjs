@@ -4,9 +4,9 @@
 import { join } from 'node:path'
 import { initialAssets } from './initial-assets.mjs'
 
-// What the build needs with every home block in (about 70 KB) plus room for work still under
-// way; the app's ceiling is 100 KB.
-const LIMIT = 85 * 1024
+// What the build needs with every home block in (69.7 KB) plus a small margin: code that grows
+// the home screen's start has to raise this on purpose. The app's ceiling is 100 KB.
+const LIMIT = 74 * 1024
 
 let measured
 try {

@@ -64,9 +64,19 @@ async function start(root: HTMLElement) {
     social: createSocialNetworks(config),
     photos: createWebPhotos(),
   }
-  // a page's code that cannot be fetched (weak connection) must not leave a silent tap
+  // a page's code that cannot be fetched (weak connection) must not leave a silent tap; the
+  // browser keeps a failed module fetch for the rest of the document's life, so the next screen
+  // asked for opens in a fresh load of the app, which fetches again
+  let codeFailed = false
   router.onError(() => {
+    codeFailed = true
     void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')
+  })
+  router.beforeEach((to) => {
+    if (!codeFailed) return
+    history.replaceState(history.state, '', router.resolve(to).href)
+    location.reload()
+    return false
   })
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })

@@ -55,28 +55,34 @@ function boxes(page: Page, root: 'shell' | 'app'): Promise<Record<string, Box>> 
 }
 
 test.describe('the page before its script', () => {
-  test('with scripts disabled the frame and the home view are painted from the HTML', async ({ browser, appUrl }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 740 } })
-    const page = await context.newPage()
-    await page.goto(`${appUrl}#/app/home`)
-    const shell = page.locator('.sh')
-    const fields = shell.locator('select')
-    await expect(fields).toHaveCount(2)
-    for (const [i, first] of ['Stasiun Awal', 'Stasiun Tujuan'].entries()) {
-      await expect(fields.nth(i), first).toBeVisible()
-      await expect(fields.nth(i), first).toHaveValue(first)
-    }
-    for (const text of ['Cari', 'Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
-      await expect(shell.getByText(text, { exact: true }), text).toBeVisible()
-    }
-    // where the app's bar will be
-    const bar = await shell.locator('.sh-bar').boundingBox()
-    expect(bar, 'header bar').toMatchObject({ x: 0, y: 0, width: 360, height: 48 })
-    // nothing of it can be tapped, and assistive technology hears only that the app is loading
-    await expect(page.getByRole('button')).toHaveCount(0)
-    await expect(page.getByRole('status')).toHaveText('Memuat.....')
-    await context.close()
-  })
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`with scripts disabled the frame and the home view are painted from the HTML at ${viewport.width}x${viewport.height}`, async ({ browser, appUrl }) => {
+      const context = await browser.newContext({ javaScriptEnabled: false, viewport })
+      const page = await context.newPage()
+      await page.goto(`${appUrl}#/app/home`)
+      const shell = page.locator('.sh')
+      const fields = shell.locator('select')
+      await expect(fields).toHaveCount(2)
+      for (const [i, first] of ['Stasiun Awal', 'Stasiun Tujuan'].entries()) {
+        await expect(fields.nth(i), first).toBeVisible()
+        await expect(fields.nth(i), first).toHaveValue(first)
+      }
+      for (const text of ['Cari', 'Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
+        await expect(shell.getByText(text, { exact: true }), text).toBeVisible()
+      }
+      // where the app's bar will be: across the phone, or atop the middle column of a wide window
+      const column = Math.min(viewport.width, 480)
+      const bar = await shell.locator('.sh-bar').boundingBox()
+      expect(bar, 'header bar').toMatchObject({ x: (viewport.width - column) / 2, y: 0, width: column, height: 48 })
+      // nothing of it can be tapped, and assistive technology hears only that the app is loading
+      await expect(page.getByRole('button')).toHaveCount(0)
+      await expect(page.getByRole('status')).toHaveText('Memuat.....')
+      await context.close()
+    })
+  }
 
   for (const { viewport, member } of [
     { viewport: { width: 360, height: 740 }, member: false },
@@ -134,28 +140,35 @@ test.describe('the page before its script', () => {
 })
 
 test.describe('home screen painting', () => {
-  test('records no layout shift from the first paint until every block is in', async ({ page, appUrl }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shifts: number[] }
-      w.__shifts = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__shifts.push((e as PerformanceEntry & { value: number }).value)
-      }).observe({ type: 'layout-shift', buffered: true })
+  for (const viewport of [
+    { width: 360, height: 740 },
+    // the app stands as a column in the middle of a wide window
+    { width: 1280, height: 800 },
+  ]) {
+    test(`records no layout shift from the first paint until every block is in at ${viewport.width}x${viewport.height}`, async ({ page, appUrl }) => {
+      await page.setViewportSize(viewport)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shifts: number[] }
+        w.__shifts = []
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__shifts.push((e as PerformanceEntry & { value: number }).value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto(`${appUrl}#/app/home`)
+      await expect(page.getByLabel('Stasiun Awal', { exact: true }).locator('option')).toHaveCount(16)
+      await expect(page.locator('[data-test=home-slider] img').first()).toHaveJSProperty('complete', true)
+      // every block's answer is in
+      await page.waitForLoadState('networkidle')
+      // two frames after the last change, so a shift it caused has been reported
+      const shifts = await page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve((window as unknown as { __shifts: number[] }).__shifts))),
+          ),
+      )
+      expect(shifts.reduce((a, b) => a + b, 0)).toBe(0)
     })
-    await page.goto(`${appUrl}#/app/home`)
-    await expect(page.getByLabel('Stasiun Awal', { exact: true }).locator('option')).toHaveCount(16)
-    await expect(page.locator('[data-test=home-slider] img').first()).toHaveJSProperty('complete', true)
-    // every block's answer is in
-    await page.waitForLoadState('networkidle')
-    // two frames after the last change, so a shift it caused has been reported
-    const shifts = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve((window as unknown as { __shifts: number[] }).__shifts))),
-        ),
-    )
-    expect(shifts.reduce((a, b) => a + b, 0)).toBe(0)
-  })
+  }
 
   test('lets a passenger zoom: the viewport sets no zoom limit, and 200 % keeps the page within the screen', async ({ page, appUrl }) => {
     await page.setViewportSize({ width: 180, height: 370 })
