@@ -190,7 +190,7 @@ async function heapGrowth(browser: Browser, server: Server) {
     await page.waitForLoadState('networkidle')
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return { used: usedSize, objects: await objectBytes(cdp) }
+    return { used: usedSize, ...(await liveObjects(cdp)) }
   }
   for (let i = 0; i < 5; i++) await visit()
   const after5 = await heap()
@@ -203,9 +203,10 @@ async function heapGrowth(browser: Browser, server: Server) {
 /**
  * Bytes of what the page's code holds, from a heap snapshot: every node but compiled code
  * (which grows while the engine optimises hot functions, visit after visit, and levels off)
- * and the browser's native objects (among them what the DevTools connection itself keeps).
+ * and the browser's native objects (among them what the DevTools connection itself keeps), and
+ * how many there are: bytes alone also grow when a hash table of the engine doubles its room.
  */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function liveObjects(cdp: CDPSession): Promise<{ objects: number; count: number }> {
   let data = ''
   const onChunk = (e: { chunk: string }) => (data += e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -217,11 +218,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
   let bytes = 0
+  let count = 0
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]]
-    if (type !== 'code' && type !== 'native' && type !== 'synthetic') bytes += snap.nodes[i + sizeAt]
+    if (type === 'code' || type === 'native' || type === 'synthetic') continue
+    bytes += snap.nodes[i + sizeAt]
+    count++
   }
-  return bytes
+  return { objects: bytes, count }
 }
 
 /** From the keydown of each letter of `query` to the frame after the list of its answer is in the page. */
@@ -341,6 +345,7 @@ async function main() {
         ['JS heap (after GC)', 'objects', 'whole heap (with compiled code)'],
         ['after 5 visits', kb(heap.after5.objects), kb(heap.after5.used)],
         ['after 100 visits', kb(heap.after100.objects), kb(heap.after100.used)],
+        ['objects after 5 / after 100 visits', String(heap.after5.count), String(heap.after100.count)],
         ['ratio', ratio(heap.ratio), ratio(heap.usedRatio)],
         [`${STATION_COUNT}-station search "${keys.query}"`, 'median', 'max'],
         ['keystroke to painted list', ms(keys.median), ms(keys.max)],
