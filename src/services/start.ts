@@ -14,18 +14,23 @@ import type { OtherName } from './others'
 
 /**
  * A service whose operations wait for its code. Should that code not arrive (no connection),
- * the call never completes, as a request that got no answer; the next call asks again.
+ * the call never completes, as a request that got no answer; the next call asks again. Once the
+ * code is in, a call goes straight to it: its request leaves before the page redraws for it.
  */
 export function deferredService<S extends object>(load: () => Promise<S>): S {
+  let loaded: S | undefined
+  const call = (svc: S, op: string, args: unknown[]) => (svc as Record<string, (...a: unknown[]) => unknown>)[op](...args)
   return new Proxy({} as S, {
     get(_target, op) {
       // not an operation: a symbol, or a probe for a promise-like value
       if (typeof op !== 'string' || op === 'then') return undefined
-      return (...args: unknown[]) =>
-        load().then(
-          (svc) => (svc as Record<string, (...a: unknown[]) => unknown>)[op](...args),
+      return (...args: unknown[]) => {
+        if (loaded) return call(loaded, op, args)
+        return load().then(
+          (svc) => call((loaded = svc), op, args),
           () => new Promise(() => {}),
         )
+      }
     },
   })
 }

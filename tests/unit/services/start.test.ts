@@ -62,6 +62,14 @@ describe('a deferred service', () => {
     expect(loads).toBe(1)
   })
 
+  it('once its code is in, sends a request within the call, before work queued beside it runs', async () => {
+    const { api, sent } = recordingApi()
+    const { services } = createStartServices(api)
+    await services.Stations.getStations('')
+    void services.Stations.getStations('Alun')
+    expect(sent.map((r) => r.url)).toEqual(['http://api.test/api/stations', 'http://api.test/api/stations?keyword=Alun'])
+  })
+
   it('never completes a call whose code failed to load; the next call or warm-up asks again', async () => {
     const { api, sent } = recordingApi()
     let attempts = 0
