@@ -1,14 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compressAssets, entryAfterFirstPaint, inlineEntryCss } from './scripts/build-plugins'
 
 // Relative base: one build is served from any folder, next to its own config.json.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // every component is written with <script setup>: the Options API is left out of the runtime
+  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), compressAssets()],
   build: {
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // the import graph the size budget follows
+    manifest: true,
   },
 })

@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { guardRoutes } from './access'
 import { Attempts } from './attempts'
 import type { Ctx } from './context'
+import { benchOptions } from './bench'
+import { compressAnswers } from './compress'
 import { openDb } from './db'
 import { applyFault, Faults } from './faults'
 import { onThisServer, Refusal } from './http'
@@ -95,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())
+  compressAnswers(app)
+  benchOptions(app, options.env ?? process.env)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
@@ -165,7 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', cacheControl: false, etag: false, lastModified: false })
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', preCompressed: true, cacheControl: false, etag: false, lastModified: false })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }

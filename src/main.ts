@@ -4,7 +4,6 @@ import { createRouter, createWebHashHistory } from 'vue-router'
 import './app/base.css'
 import App from './app/App.vue'
 import Menu from './templates/menu.vue'
-import LogoutView from './app/LogoutView.vue'
 import { loadConfig } from './app/config'
 import { showStartFailure } from './app/ConfigError'
 import { buildRoutes } from './app/routes'
@@ -17,7 +16,7 @@ import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
 import { createUserService } from './services/user'
 import { createApiClient } from './services/api'
-import { createServices } from './services'
+import { createStartServices } from './services/start'
 import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
@@ -43,16 +42,21 @@ async function start(root: HTMLElement) {
   const config = await loadConfig()
   const store = createLocalStore(persistentStorage(), window)
   const api = createApiClient({ baseUrl: config.BASE_URL_API, auth: config.AUTH, transport: createFetchTransport() })
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, LogoutView) })
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)
   nav.install()
+  const { services, warm } = createStartServices(api)
+  // the other screens' services load beside the page's own code
+  router.beforeEach((to) => {
+    if (to.name !== 'app.home') warm()
+  })
   const dialogs = createDialogs()
   const device = createWebDevice()
   setLinkOpener((url) => device.openExternal(url))
   setImageOrigins([config.BASE_URL])
   const deps: Deps = {
     config,
-    services: createServices(api),
+    services,
     store,
     user: createUserService(store),
     nav,

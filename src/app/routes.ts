@@ -23,7 +23,7 @@ export function builtPages(): string[] {
   return [...Object.keys(eager), ...Object.keys(lazy)].map((k) => k.replace('../templates/', '').replace('.vue', ''))
 }
 
-export function buildRoutes(root: Component, logout: Component): RouteRecordRaw[] {
+export function buildRoutes(root: Component, logout: Component | Loader): RouteRecordRaw[] {
   const children: RouteRecordRaw[] = (STATES as readonly StateDef[]).map((def) => ({
     name: def.name,
     // child paths are relative to "/app"

@@ -2,7 +2,7 @@
 import type { Deps } from '../app/deps'
 import { isUsableList } from '../services/localstorage'
 import { HOME_CACHE_KEYS } from '../services/store-keys'
-import { resetJourneyKeysUnlessSaved, startJourney, stationPairPicker, type StationPairPicker } from './jadwal'
+import { resetJourneyKeysUnlessSaved, startJourney, stationPairPicker, type StationPairPicker } from './station-pair'
 
 export const PULLING_TEXT = 'Tarik untuk memperbarui...'
 

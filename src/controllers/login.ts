@@ -1,35 +1,12 @@
 // Member session machinery shared by many pages.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { hasData, isRecord } from '../app/coerce'
-import { endSession, readSession } from '../services/session'
+import { endSession } from '../services/session'
 import { bodyMessage, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
 import { isMemberRecord, startSession } from './session'
 import { socialLoginCtrl } from './social'
 
-/**
- * True when the back end itself answered that it does not know the member: a no-items
- * answer, or a failure object that carries a response status. A request that got no
- * answer at all (no connection) proves nothing, so the session is kept then.
- */
-export function memberUnknown(answer: unknown): boolean {
-  if (!hasData(answer)) return false
-  const status = isRecord(answer) ? answer.status : undefined
-  const isFailureObject = isRecord(answer) && 'config' in answer && 'headers' in answer
-  if (isFailureObject) return typeof status === 'number' && status > 0
-  return true
-}
-
-/** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
-export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { done: Promise<void> } {
-  const record = readSession(deps.store)
-  if (!record) return { done: Promise.resolve() }
-  const id = record.id_member as string | number
-  const done = deps.services.Profile.getProfile(id).then((answer) => {
-    if (memberUnknown(answer)) endSession(deps.store)
-  })
-  return { done }
-}
+export { memberUnknown, userSessionCheckCtrl } from './session-check'
 
 /** `logoutCtrl`: asks, then ends the member session; either way the home screen becomes the root. */
 export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>): Promise<void> {

@@ -26,7 +26,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function timedStations(demo: Demo): Promise<number> {
   const t0 = performance.now()
-  const res = await demo.api('GET', 'stations')
+  // uncompressed: this process would otherwise unpack the answer on the thread pool that the
+  // server in it hashes passwords on, and time its own unpacking rather than the server
+  const res = await demo.api('GET', 'stations', {}, { 'Accept-Encoding': 'identity' })
   const ms = performance.now() - t0
   expect(res.status).toBe(200)
   return ms

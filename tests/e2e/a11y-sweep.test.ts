@@ -26,10 +26,8 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
   })
 }
-// the start page fixes the scale at 1 with no zooming, as the app is laid out for a phone
-const ACCEPTED = ['meta-viewport']
-/** Serious and critical findings, and any lesser one the app has not chosen to live with. */
-const faultsOf = (vs: AxeViolation[]) => vs.filter((v) => !ACCEPTED.includes(v.id)).map((v) => `${v.impact} ${v.id} at ${v.targets.join(', ')}`)
+/** Every finding, whatever its impact: the app lives with none. */
+const faultsOf = (vs: AxeViolation[]) => vs.map((v) => `${v.impact} ${v.id} at ${v.targets.join(', ')}`)
 const tally = (vs: AxeViolation[]) => IMPACTS.map((i) => vs.filter((v) => v.impact === i).length)
 
 // controls a keyboard user must be able to reach
@@ -297,7 +295,7 @@ test('every screen state and every dialog: accessible and keyboard usable', asyn
       '  axe findings:',
       ...[...new Set(screens.flatMap((r) => r.notes.map((n) => n.split(':')[0])))].map((kind) => {
         const on = screens.filter((r) => r.notes.some((n) => n.startsWith(`${kind}:`))).map((r) => r.label)
-        return `    ${kind}${ACCEPTED.includes(kind.split(' ')[1]) ? ' (accepted)' : ''}: on ${on.length === screens.length ? 'every screen' : on.join(', ')}`
+        return `    ${kind}: on ${on.length === screens.length ? 'every screen' : on.join(', ')}`
       }),
       `\nAccessibility sweep, dialogs: ${dialogs.length} dialogs, axe ${IMPACTS.map((x, i) => `${sum(dialogs.map((r) => r.axe[i]))} ${x}`).join(', ')} · ${dialogs.filter((r) => r.faults.length).length} faulty`,
       table(

@@ -1,0 +1,108 @@
+// Build steps of our own: the entry's style sheet inlined into index.html (nothing blocks the
+// first paint but the page itself), and a brotli and a gzip twin of every text file of dist/.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+export const TEXT_EXTENSIONS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map'])
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) yield* files(full)
+    else yield full
+  }
+}
+
+/**
+ * Writes name.br and name.gz beside each text file of `dir` (at the strongest settings: this runs
+ * once per build). A twin that would not be smaller than its file is not written, so the server
+ * sends the file itself. Returns the files that got twins.
+ */
+export function compressDir(dir: string): string[] {
+  const done: string[] = []
+  for (const file of [...files(dir)]) {
+    if (!TEXT_EXTENSIONS.has(extname(file).toLowerCase())) continue
+    const raw = readFileSync(file)
+    const br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    })
+    const gz = gzipSync(raw, { level: 9 })
+    if (br.length < raw.length) writeFileSync(`${file}.br`, br)
+    if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz)
+    if (br.length < raw.length || gz.length < raw.length) done.push(file)
+  }
+  return done
+}
+
+export function compressAssets(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'marova:compress-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // after the public folder is copied, so its text files get twins as well
+    closeBundle() {
+      compressDir(outDir)
+    },
+  }
+}
+
+/** Replaces the entry's <link rel="stylesheet"> in index.html by the sheet itself. */
+export function inlineEntryCss(): Plugin {
+  return {
+    name: 'marova:inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+          const href = /\bhref="(?:\.\/)?([^"]+)"/.exec(tag)?.[1]
+          const asset = href ? bundle[href] : undefined
+          if (!asset || asset.type !== 'asset' || !href?.endsWith('.css')) return tag
+          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
+          delete bundle[href]
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+      },
+    },
+  }
+}
+
+/**
+ * Replaces the entry's <script type="module"> by a loader that asks for it, and for what the page
+ * preloads (config.json), once the shell is on screen: a script that is already there when the
+ * page is parsed runs before the first paint, and on a slow phone that is the whole wait.
+ */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'marova:entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const preloads: string[] = []
+        const rest = html.replace(/[ \t]*<link\b[^>]*\brel="preload"[^>]*>\n?/g, (tag) => {
+          preloads.push(tag.trim())
+          return ''
+        })
+        return rest.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
+          const loader =
+            `var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
+            `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))});document.head.appendChild(s)};` +
+            // after the browser reports the first paint; a hidden page paints nothing, and a
+            // browser that cannot report paints gets them one frame later
+            'var P=window.PerformanceObserver;' +
+            'if(document.visibilityState=="hidden"||!P||(P.supportedEntryTypes||[]).indexOf("paint")<0){requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)}' +
+            'else{new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});setTimeout(go,1000)}'
+          return `<script>${loader}</script>`
+        })
+      },
+    },
+  }
+}

@@ -1,0 +1,75 @@
+// The services as the running app gets them. Those of the home screen and its blocks are built at
+// start; the others stand in as deferred services whose code is fetched the first time a screen
+// other than home is asked for (`warm`, from the router) or one of their operations is called.
+import type { ApiClient } from './api'
+import type { Services } from './api-types'
+import { createBanners } from './banners'
+import { createHome } from './home'
+import { createJadwal } from './jadwal'
+import { createNearby } from './nearby'
+import { createNews } from './news'
+import { createPolling } from './polling'
+import { createProfile } from './profile'
+import type { OtherName } from './others'
+
+/**
+ * A service whose operations wait for its code. Should that code not arrive (no connection),
+ * the call never completes, as a request that got no answer; the next call asks again. Once the
+ * code is in, a call goes straight to it: its request leaves before the page redraws for it.
+ */
+export function deferredService<S extends object>(load: () => Promise<S>): S {
+  let loaded: S | undefined
+  const call = (svc: S, op: string, args: unknown[]) => (svc as Record<string, (...a: unknown[]) => unknown>)[op](...args)
+  return new Proxy({} as S, {
+    get(_target, op) {
+      // not an operation: a symbol, or a probe for a promise-like value
+      if (typeof op !== 'string' || op === 'then') return undefined
+      return (...args: unknown[]) => {
+        if (loaded) return call(loaded, op, args)
+        return load().then(
+          (svc) => call((loaded = svc), op, args),
+          () => new Promise(() => {}),
+        )
+      }
+    },
+  })
+}
+
+type OthersModule = typeof import('./others')
+
+export function createStartServices(
+  api: ApiClient,
+  load: () => Promise<Pick<OthersModule, 'createOtherServices'>> = () => import('./others'),
+): { services: Services; warm: () => void } {
+  let pending: Promise<Pick<Services, OtherName>> | null = null
+  const others = () =>
+    (pending ??= load().then(
+      (m) => m.createOtherServices(api),
+      (e: unknown) => {
+        pending = null
+        throw e
+      },
+    ))
+  const later = <K extends OtherName>(name: K) => deferredService(() => others().then((all) => all[name]))
+  const services: Services = {
+    Banners: createBanners(api),
+    Category: later('Category'),
+    Contacts: later('Contacts'),
+    Fares: later('Fares'),
+    Home: createHome(),
+    Jadwal: createJadwal(api),
+    Journeys: later('Journeys'),
+    Login: later('Login'),
+    Nearby: createNearby(),
+    News: createNews(api),
+    Pages: later('Pages'),
+    Polling: createPolling(api),
+    Product: later('Product'),
+    Profile: createProfile(api),
+    Register: later('Register'),
+    Rute: later('Rute'),
+    Stations: later('Stations'),
+    Survey: later('Survey'),
+  }
+  return { services, warm: () => void others().catch(() => undefined) }
+}

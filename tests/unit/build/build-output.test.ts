@@ -1,0 +1,92 @@
+// The build's compressed twins, and what the size budget counts as loaded at start.
+import { afterEach, describe, expect, it } from 'vitest'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { compressDir } from '../../../scripts/build-plugins'
+import { initialAssets, startRefs } from '../../../scripts/initial-assets.mjs'
+
+const dirs: string[] = []
+function fixture(files: Record<string, string | Buffer>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'marova-build-'))
+  dirs.push(dir)
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true })
+    writeFileSync(join(dir, name), content)
+  }
+  return dir
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+const repeated = (text: string) => text.repeat(40)
+
+describe('compressed twins of the build', () => {
+  it('writes a brotli and a gzip twin of each text file that read back to it, and none for pictures', () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array.from({ length: 300 }, (_, i) => i % 7)])
+    const dir = fixture({
+      'index.html': repeated('<p>Stasiun</p>'),
+      'assets/app.js': repeated('export const a = 1;'),
+      'assets/app.css': repeated('.card{padding:12px}'),
+      'manifest.webmanifest': repeated('{"name":"Marova"}'),
+      'icon.png': png,
+    })
+    const done = compressDir(dir).map((f) => f.slice(dir.length + 1)).sort()
+    expect(done).toEqual(['assets/app.css', 'assets/app.js', 'index.html', 'manifest.webmanifest'])
+    for (const name of done) {
+      const original = readFileSync(join(dir, name))
+      expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))).equals(original), `${name}.br`).toBe(true)
+      expect(gunzipSync(readFileSync(join(dir, `${name}.gz`))).equals(original), `${name}.gz`).toBe(true)
+    }
+    expect(existsSync(join(dir, 'icon.png.br'))).toBe(false)
+    expect(existsSync(join(dir, 'icon.png.gz'))).toBe(false)
+  })
+
+  it('writes no twin that would be larger than its file', () => {
+    const dir = fixture({ 'a.css': 'a{}' })
+    expect(compressDir(dir)).toEqual([])
+    expect(existsSync(join(dir, 'a.css.br')) || existsSync(join(dir, 'a.css.gz'))).toBe(false)
+  })
+})
+
+describe('what loads at start', () => {
+  const entryJs = repeated('import{a}from"./shared.js";const page=()=>import("./later.js");')
+  const sharedJs = repeated('export const a=1;')
+  const laterJs = repeated('export default "later";')
+  const manifest = {
+    'index.html': { file: 'assets/entry.js', src: 'index.html', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/later.ts'], css: ['assets/entry.css'] },
+    '_shared.js': { file: 'assets/shared.js' },
+    'src/later.ts': { file: 'assets/later.js', isDynamicEntry: true },
+  }
+  // the entry's sheet is inlined and its script started by a loader, so no tag names either
+  const html = `<!doctype html><style>${repeated('.sh{display:flex}')}</style><script>var s=document.createElement("script");s.src="./assets/entry.js"</script>`
+  const build = (extra: Record<string, string> = {}) =>
+    fixture({ 'index.html': html, '.vite/manifest.json': JSON.stringify(manifest), 'assets/entry.js': entryJs, 'assets/shared.js': sharedJs, 'assets/later.js': laterJs, ...extra })
+
+  it('counts the page, its entry and the static imports, not the dynamic ones', () => {
+    const { files, total } = initialAssets(build())
+    expect(files.map((f) => f.file)).toEqual(['index.html', 'assets/entry.js', 'assets/shared.js'])
+    expect(total.gzip).toBe([html, entryJs, sharedJs].reduce((n, t) => n + gzipSync(Buffer.from(t), { level: 9 }).length, 0))
+    expect(files[0].inlineCss).toBe(repeated('.sh{display:flex}').length)
+    expect(total.brotli).toBeLessThan(total.gzip)
+  })
+
+  it('adds what tags link: sheets and module preloads, local ones only', () => {
+    const page = `<link href="./assets/extra.css" rel="stylesheet"><link rel=modulepreload href='assets/shared.js'><link rel="stylesheet" href="https://cdn.example/x.css"><script type="module" src="./assets/entry.js?v=1"></script>`
+    expect(startRefs(page)).toEqual(['assets/entry.js', 'assets/extra.css', 'assets/shared.js'])
+    const dir = build({ 'index.html': page, 'assets/extra.css': repeated('.x{color:red}') })
+    expect(initialAssets(dir).files.map((f) => f.file)).toEqual(['index.html', 'assets/entry.js', 'assets/extra.css', 'assets/shared.js'])
+  })
+
+  it.each([
+    ['a chunk loaded at start is missing', (dir: string) => rmSync(join(dir, 'assets/shared.js')), /shared\.js is loaded at start but missing/],
+    ['the manifest is missing', (dir: string) => rmSync(join(dir, '.vite/manifest.json')), /manifest/],
+    ['the manifest names no entry', (dir: string) => writeFileSync(join(dir, '.vite/manifest.json'), '{}'), /no entry/],
+  ])('refuses to measure when %s', (_name, spoil, message) => {
+    const dir = build()
+    spoil(dir)
+    expect(() => initialAssets(dir)).toThrow(message)
+  })
+})

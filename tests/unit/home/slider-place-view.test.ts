@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+// The home slider holds its place while its list is asked for, so the search card below it does
+// not jump when the banners come; an earlier empty answer means no place is held.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { DEPS } from '../../../src/app/inject'
+import HomeSlider from '../../../src/templates/parts/home-slider.vue'
+import { deferred, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
+
+const banner = { banner_id: 1, banner_image: 'http://h/b1.png', banner_title: 'Satu' }
+
+function mountWith(answer: Promise<unknown> | unknown, kept?: unknown) {
+  const services = fakeServices({ Banners: { getListBanners: () => answer } })
+  const store = memoryStore(kept === undefined ? {} : { home_banner_slider: JSON.stringify(kept) })
+  return mount(HomeSlider, { global: { provide: { [DEPS as symbol]: fakeDeps({ services, store }) } } })
+}
+
+const shown = (w: ReturnType<typeof mountWith>) => ({
+  hold: w.find('[data-test="home-slider-hold"]').exists(),
+  slider: w.find('[data-test="home-slider"]').exists(),
+})
+
+describe('the home slider place', () => {
+  it.each([
+    ['banners', [banner], { hold: false, slider: true }],
+    ['an empty list', [], { hold: false, slider: false }],
+    ['a failure', { data: null, status: 500, statusText: '', headers: {}, config: { method: 'GET', url: '' } }, { hold: false, slider: false }],
+  ])('is held until the answer, then shows what %s gives', async (_name, answer, after) => {
+    const pending = deferred<unknown>()
+    const w = mountWith(pending.promise)
+    await flush()
+    expect(shown(w), 'while asking').toEqual({ hold: true, slider: false })
+    pending.resolve(answer)
+    await flush()
+    expect(shown(w), 'after the answer').toEqual(after)
+    w.unmount()
+  })
+
+  it.each([
+    ['a kept list of banners: the slider at once', [banner], { hold: false, slider: true }],
+    ['a kept empty list: no place held while asking again', [], { hold: false, slider: false }],
+  ])('with %s', async (_name, kept, expected) => {
+    const w = mountWith(deferred<unknown>().promise, kept)
+    expect(shown(w)).toEqual(expected)
+    w.unmount()
+  })
+})
