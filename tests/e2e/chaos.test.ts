@@ -1,0 +1,313 @@
+// The chaos walk: every screen of the table, as a visitor and as a member where that matters,
+// opened while every API request fails in one way at a time. For each: no uncaught error or
+// unhandled rejection, no overlay left up once the answers are in, the screen's own result,
+// and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
+import { randomUUID } from 'node:crypto'
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Request } from '@playwright/test'
+import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
+import { STATES, type StateDef, type StateName } from '../../src/app/states'
+import { SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
+
+const MODES: Array<{ key: ModeKey; label: string; rule: Omit<FaultRule, 'path'> }> = [
+  { key: 'status', label: '500+body', rule: { kind: 'status', status: 500, message: 'Gangguan uji' } },
+  { key: 'empty', label: '503 empty', rule: { kind: 'empty', status: 503 } },
+  { key: 'drop', label: 'no conn', rule: { kind: 'drop' } },
+  { key: 'html', label: 'HTML', rule: { kind: 'html' } },
+  { key: 'wrongtype', label: 'wrong type', rule: { kind: 'wrongtype' } },
+  { key: 'noitems', label: 'no items', rule: { kind: 'noitems' } },
+  { key: 'delay', label: '5 s delay', rule: { kind: 'delay', ms: 5000 } },
+]
+
+interface Row {
+  name: string
+  who: Who
+  cells: Partial<Record<ModeKey, string>>
+}
+
+// a screen not built yet shows its title only, and checks no session
+const isBuilt = (def: StateDef) => def.page === null || existsSync(join(process.cwd(), 'src/templates', `${def.page}.vue`))
+
+const ROWS: Array<{ def: StateDef; screen: Screen; who: Who; built: boolean }> = (STATES as readonly StateDef[]).flatMap((def) => {
+  const screen = SCREENS[def.name as StateName]
+  return screen.who.map((who) => ({ def, screen, who, built: isBuilt(def) }))
+})
+
+// Rows are collected per run (workers share the runner as parent) and the matrix is printed once
+// by whichever worker finds every row written.
+const RUN_DIR = join(process.cwd(), '.tmp', `chaos-run-${process.ppid}`)
+const MATRIX_FILE = join(process.cwd(), '.tmp', 'chaos-matrix.txt')
+
+function rowFile(name: string, who: Who) {
+  return join(RUN_DIR, `${name}~${who}.json`)
+}
+
+/**
+ * Requests of a page still on the way (pictures aside), to wait until every answer is in: the
+ * settings, a screen's code and its API requests each start from the previous one's answer.
+ */
+function trackRequests(page: Page) {
+  const inflight = new Set<Request>()
+  const counted = (r: Request) => !['image', 'font', 'media'].includes(r.resourceType())
+  page.on('request', (r) => counted(r) && inflight.add(r))
+  page.on('requestfinished', (r) => inflight.delete(r))
+  page.on('requestfailed', (r) => inflight.delete(r))
+  const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+  return async function quiet(timeout = 20_000) {
+    const end = Date.now() + timeout
+    for (let still = 0; still < 3; ) {
+      await expect.poll(() => inflight.size, { timeout: Math.max(end - Date.now(), 1), message: 'every answer in' }).toBe(0)
+      // the answers are applied, and the requests they lead to sent, within a frame or two
+      await frame()
+      still = inflight.size === 0 ? still + 1 : 0
+    }
+  }
+}
+
+async function withScope(page: Page, baseURL: string) {
+  const scope = randomUUID()
+  await page.context().addCookies([{ name: 'marova_fault_scope', value: scope, url: baseURL }])
+  return {
+    set: async (rules: FaultRule[]) => {
+      const res = await page.request.post(`${baseURL}__dev/faults`, { data: { scope, rules } })
+      expect(res.ok(), 'fault switch accepted').toBe(true)
+    },
+    clear: () => page.request.delete(`${baseURL}__dev/faults`, { data: { scope } }).catch(() => undefined),
+  }
+}
+
+/** Takes down every alert shown, answering OK once it takes answers; the titles seen. */
+async function dismissAlerts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  const alert = page.locator('[data-part="alert"], [data-part="system"]')
+  while ((await alert.count()) > 0) {
+    seen.push((await alert.first().innerText()).replace(/\s*OK$/, '').replace(/\s+/g, ' ').trim())
+    await expect(async () => {
+      await alert.first().getByRole('button', { name: 'OK' }).click({ timeout: 500 })
+      await expect(alert).toHaveCount(0, { timeout: 200 })
+    }).toPass({ timeout: 5_000 })
+  }
+  return seen
+}
+
+interface Walk {
+  page: Page
+  baseURL: string
+  row: (typeof ROWS)[number]
+  member: Member | null
+  faults: Awaited<ReturnType<typeof withScope>>
+  quiet: ReturnType<typeof trackRequests>
+}
+
+const HOME = /#\/app\/home$/
+
+/** Starts the app afresh: the session (if any) in the store before it starts. */
+async function openFresh({ page, baseURL, member, faults }: Walk, address: string, rules: FaultRule[] = []) {
+  await faults.set(rules)
+  await page.goto(`${baseURL}manifest.webmanifest`)
+  await page.evaluate((values) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  }, member ? signedIn(member) : {})
+  await page.goto(`${baseURL}#${address}`)
+}
+
+/** Home with its answers in, the state every walk but the home screen's own starts from. */
+async function atHome(w: Walk, fresh: boolean) {
+  const { page, member } = w
+  const inApp = page.url().includes('#/app/')
+  const sessionLost = inApp && member !== null && (await page.evaluate(() => localStorage.getItem('session_login'))) === null
+  if (fresh || !inApp || sessionLost) await openFresh(w, '/app/home')
+  else if (!HOME.test(page.url())) await page.evaluate(() => (location.hash = '#/app/home'))
+  await expect(page).toHaveURL(HOME)
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
+  await w.quiet()
+}
+
+const escaped = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** One screen under one mode; throws with what went wrong. */
+async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
+  const { page, row, member, faults, quiet } = w
+  const { def, screen, who } = row
+  const address = screen.address ?? def.url
+  const errors: string[] = []
+  const onError = (e: Error) => errors.push(String(e))
+  page.on('pageerror', onError)
+  try {
+    if (screen.direct) {
+      await openFresh(w, address, [{ path: '', ...mode.rule }])
+    } else {
+      await atHome(w, fresh)
+      await faults.set([{ path: '', ...mode.rule }])
+      // hand-over values are written by the screen before, just before it navigates
+      await page.evaluate(
+        ({ values, a }) => {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+          location.hash = `#${a}`
+        },
+        { values: screen.store ?? {}, a: address },
+      )
+    }
+    await page.locator('#mv-content').waitFor({ state: 'attached' })
+    await quiet()
+    if (screen.act) {
+      await screen.act(page)
+      await quiet()
+    }
+
+    if (def.name === 'app.logout') {
+      // the screen is its sheet; cancelling it is the way out
+      const sheet = page.locator('[data-part="sheet"]')
+      await expect(sheet).toContainText('Apakah Anda yakin akan keluar?')
+      await sheet.getByRole('button', { name: 'Cancel' }).click()
+      await expect(page).toHaveURL(HOME)
+      await expect(page.locator('dialog[open]'), 'no overlay after the sheet').toHaveCount(0)
+      expect(errors, 'uncaught errors').toEqual([])
+      return
+    }
+
+    const alerts = await dismissAlerts(page)
+    await quiet()
+    alerts.push(...(await dismissAlerts(page)))
+    await expect(page.locator('dialog[open]'), 'no overlay left up').toHaveCount(0)
+    await expect(page.locator('#mv-content [aria-busy="true"]'), 'no control left busy').toHaveCount(0)
+    // a missing or odd field never shows as a programming word
+    await expect(page.locator('#mv-content'), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
+
+    const failed = mode.key !== 'delay'
+    const disowned = who === 'member' && row.built && (screen.sessionCheck || screen.validatesAloud) && disowns(mode.key)
+    if (row.built && screen.validatesAloud && disowned) {
+      expect(alerts, 'alerts').toEqual(['User yang Anda gunakan untuk login tidak ditemukan'])
+      await expect(page).toHaveURL(/#\/app\/login$/)
+    } else {
+      expect(alerts, 'alerts').toEqual([])
+      await expect(page, 'stays on its screen').toHaveURL(new RegExp(`#${escaped(address)}$`))
+      await screen.check({ page, mode: mode.key, who, failed })
+    }
+
+    if (who === 'member') {
+      const stored = await page.evaluate(() => localStorage.getItem('session_login'))
+      if (disowned) expect(stored, 'session ended').toBeNull()
+      else expect(stored, 'session kept').not.toBeNull()
+    }
+
+    // a way out: the back arrow, else the menu, whose flags agree with the session check
+    await faults.set([])
+    const here = page.url()
+    const back = page.getByRole('button', { name: 'Kembali' })
+    if (await back.isVisible()) {
+      await back.click()
+    } else {
+      await page.getByRole('button', { name: 'Menu' }).click()
+      const menu = page.getByRole('dialog', { name: 'Menu utama' })
+      await expect(menu).toBeVisible()
+      const signedInNow = member !== null && !disowned
+      await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
+      await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
+      await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
+    }
+    await expect.poll(() => page.url(), { message: 'left the screen' }).not.toBe(here)
+    await quiet()
+    expect(errors, 'uncaught errors').toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? []), 'unhandled rejections').toEqual([])
+  } finally {
+    page.off('pageerror', onError)
+  }
+}
+
+async function newPhonePage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
+  const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+const REJECTIONS = () => {
+  addEventListener('unhandledrejection', (e) => {
+    const w = window as unknown as { __rejections?: string[] }
+    ;(w.__rejections ??= []).push(String(e.reason))
+  })
+}
+
+test.describe('chaos walk', () => {
+  test.describe.configure({ mode: 'parallel' })
+
+  for (const row of ROWS) {
+    test(`${row.def.name} as ${row.who}`, async ({ page, browser, baseURL }) => {
+      test.setTimeout(120_000)
+      const base = baseURL as string
+      const member = row.who === 'member' ? await freshMember(page, base) : null
+      await page.addInitScript(REJECTIONS)
+      const result: Row = { name: row.def.name, who: row.who, cells: {} }
+      const problems: string[] = []
+      const run = async (p: Page, modes: typeof MODES) => {
+        const w: Walk = { page: p, baseURL: base, row, member, faults: await withScope(p, base), quiet: trackRequests(p) }
+        let fresh = true
+        for (const mode of modes) {
+          try {
+            await walkOnce(w, mode, fresh)
+            result.cells[mode.key] = 'ok'
+            fresh = false
+          } catch (e) {
+            result.cells[mode.key] = 'FAIL'
+            const message = String((e as Error).message ?? e).replace(/\u001b\[[0-9;]*m/g, '')
+            problems.push(`${mode.label}: ${message.split('\n').filter((l) => l.trim()).slice(0, 4).join(' / ')}`)
+            // the next mode starts from a fresh start
+            fresh = true
+          }
+        }
+        await w.faults.clear()
+      }
+      // the slow mode runs beside the others, in a page of its own
+      const slow = await newPhonePage(browser, base)
+      await slow.page.addInitScript(REJECTIONS)
+      const delayed = run(slow.page, MODES.filter((m) => m.key === 'delay')).finally(() => slow.context.close())
+      await run(page, MODES.filter((m) => m.key !== 'delay'))
+      await delayed
+
+      mkdirSync(RUN_DIR, { recursive: true })
+      writeFileSync(rowFile(row.def.name, row.who), JSON.stringify({ ...result, problems }))
+      expect(problems, `${row.def.name} as ${row.who}`).toEqual([])
+    })
+  }
+
+  test.afterAll(() => {
+    if (!existsSync(RUN_DIR)) return
+    const files = readdirSync(RUN_DIR).filter((f) => f.endsWith('.json'))
+    if (files.length < ROWS.length) return
+    // only one worker prints
+    let lock: number
+    try {
+      lock = openSync(join(RUN_DIR, 'printed'), 'wx')
+    } catch {
+      return
+    }
+    closeSync(lock)
+    const rows = files.map((f) => JSON.parse(readFileSync(join(RUN_DIR, f), 'utf8')) as Row & { problems: string[] })
+    const order = new Map(ROWS.map((r, i) => [`${r.def.name}~${r.who}`, i]))
+    rows.sort((a, b) => (order.get(`${a.name}~${a.who}`) ?? 0) - (order.get(`${b.name}~${b.who}`) ?? 0))
+    const unbuilt = new Set(ROWS.filter((r) => !r.built).map((r) => r.def.name))
+    const label = (r: Row) => `${r.name} (${r.who})${unbuilt.has(r.name) ? ' [title only]' : ''}`
+    const w = Math.max(...rows.map((r) => label(r).length))
+    const widths = MODES.map((m) => Math.max(m.label.length, 4))
+    const line = (first: string, cells: string[]) => [first.padEnd(w), ...cells.map((c, i) => c.padEnd(widths[i]))].join(' | ')
+    let ok = 0
+    let bad = 0
+    const out = [line('screen (as)', MODES.map((m) => m.label)), '-'.repeat(w + widths.reduce((s, x) => s + x + 3, 0))]
+    for (const r of rows) {
+      const cells = MODES.map((m) => r.cells[m.key] ?? '-')
+      ok += cells.filter((c) => c === 'ok').length
+      bad += cells.filter((c) => c === 'FAIL').length
+      out.push(line(label(r), cells))
+    }
+    const screens = new Set(rows.map((r) => r.name)).size
+    out.push('', `${screens} screens, ${rows.length} screen x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${ok} ok, ${bad} failed`)
+    for (const r of rows) for (const p of r.problems) out.push(`  ${label(r)} ${p}`)
+    const text = out.join('\n')
+    writeFileSync(MATRIX_FILE, `${text}\n`)
+    console.log(`\nChaos walk matrix (also in .tmp/chaos-matrix.txt)\n${text}\n`)
+    rmSync(RUN_DIR, { recursive: true, force: true })
+  })
+})
