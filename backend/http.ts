@@ -54,3 +54,9 @@ export function param(req: FastifyRequest, name: string): string | undefined {
 export function sendText(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(body)
 }
+
+/** A setting that starts with "/" is an address on this server, given with the request's origin. */
+export function onThisServer(value: string | undefined, base: string): string {
+  const v = typeof value === 'string' ? value : ''
+  return v.startsWith('/') && !v.startsWith('//') ? base + v : v
+}

@@ -9,12 +9,14 @@ import { Attempts } from './attempts'
 import type { Ctx } from './context'
 import { openDb } from './db'
 import { applyFault, Faults, reshapedPayload } from './faults'
-import { Refusal } from './http'
+import { onThisServer, Refusal } from './http'
 import { origins } from './origin'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
 import { feedbackRoutes } from './routes/feedback'
+import { routingRoutes } from './routes/routing'
+import { tileRoutes } from './routes/tiles'
 import { transitRoutes } from './routes/transit'
 import { uploadedPath, uploadRoutes } from './routes/uploads'
 import { uploadFaultPath } from './routes/upload-faults'
@@ -134,6 +136,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
       URL_UPLOAD_TEST: `${base}/upload.php`,
       ...settings.app,
+      MAP_TILE_URL: onThisServer(settings.app.MAP_TILE_URL, base),
+      ROUTING_URL: onThisServer(settings.app.ROUTING_URL, base),
     }
   })
 
@@ -152,6 +156,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  // public and read-only: map libraries fetch tiles and routes without the app credential
+  tileRoutes(app)
+  routingRoutes(app)
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {

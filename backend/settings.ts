@@ -10,6 +10,8 @@ export interface AppSettings {
   MAP_PROVIDER: string
   MAP_KEY: string
   MAP_TILE_URL: string
+  MAP_TILE_ATTRIBUTION: string
+  ROUTING_URL: string
   TIME_ZONE_OFFSET_MINUTES: number
   DEFAULT_LATITUDE: number
   DEFAULT_LONGITUDE: number

@@ -9,6 +9,23 @@ import { DEFAULT_TIMEOUT_MS } from '../platform/http'
  */
 export const BUSY_LIMIT_MS = DEFAULT_TIMEOUT_MS + 1_000
 
+/** Resolves the result, or undefined once the limit passed without one. */
+export function orGiveUp<T>(deps: { clock: Pick<Clock, 'setTimeout'> }, result: Promise<T>, ms = BUSY_LIMIT_MS): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const stop = deps.clock.setTimeout(() => resolve(undefined), ms)
+    result.then(
+      (v) => {
+        stop()
+        resolve(v)
+      },
+      (e: unknown) => {
+        stop()
+        reject(e)
+      },
+    )
+  })
+}
+
 export interface Busy {
   readonly busy: Ref<boolean>
   /** Runs `step` unless a run is still under way; resolves when it has finished (or was ignored). */
@@ -22,13 +39,9 @@ export function createBusy(clock: Pick<Clock, 'setTimeout'>): Busy {
     async run(step) {
       if (busy.value) return
       busy.value = true
-      let giveUp!: () => void
-      const deadline = new Promise<void>((resolve) => (giveUp = resolve))
-      const cancel = clock.setTimeout(() => giveUp(), BUSY_LIMIT_MS)
       try {
-        await Promise.race([step(), deadline])
+        await orGiveUp({ clock }, step())
       } finally {
-        cancel()
         busy.value = false
       }
     },

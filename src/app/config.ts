@@ -11,6 +11,8 @@ export interface Config {
   MAP_PROVIDER: 'leaflet' | 'google'
   MAP_KEY: string
   MAP_TILE_URL: string
+  MAP_TILE_ATTRIBUTION: string
+  ROUTING_URL: string
   TIME_ZONE_OFFSET_MINUTES: number
   DEFAULT_LATITUDE: number
   DEFAULT_LONGITUDE: number
@@ -34,6 +36,8 @@ const OPTIONAL_TEXT = [
   'URL_UPLOAD_TEST',
   'MAP_KEY',
   'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
+  'ROUTING_URL',
   'FACEBOOK_APP_ID',
   'GOOGLE_CLIENT_ID',
   'TWITTER_CONSUMER_KEY',

@@ -5,7 +5,8 @@ import { asList, asText, hasData, isRecord, type Rec } from '../app/coerce'
 import type { Fields } from '../services/api-types'
 import { readSession } from '../services/session'
 import { photoMechanism } from './image'
-import { announcingValidation, orGiveUp } from './profile'
+import { orGiveUp } from '../app/busy'
+import { validateSessionAloud } from './session'
 import { LOADING_TEXT } from './stations'
 
 export { LOADING_TEXT }
@@ -163,7 +164,7 @@ export function contactsCtrl(deps: ContactDeps) {
 
   const record = readSession(deps.store)
   if (sendVisitorHome(deps, record)) return { ...base, simpan: async () => {} }
-  void announcingValidation(deps, record!, () => shown)
+  void validateSessionAloud(deps, () => !shown)
 
   // a record without `email` counts as one with the empty address
   const email = asText(record!.email)

@@ -6,6 +6,7 @@ import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { LatLng, MapView } from '../platform/map/types'
+import { createVisit } from '../app/visit'
 
 export interface PriceLine {
   type_name: string
@@ -80,7 +81,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
 
   let area: HTMLElement | null = null
   let view: MapView | null = null
-  let disposed = false
+  const visit = createVisit()
   let pending = 0
 
   deps.store.setObject('save_from_to', '1')
@@ -91,9 +92,9 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     return isRecord(answer) && !hasData(answer) ? asText(answer.station_name) : ''
   }
 
-  void deps.services.Stations.getStationById(from).then((a) => (state.fromName = nameOf(a)))
-  void deps.services.Stations.getStationById(to).then((a) => (state.toName = nameOf(a)))
-  void deps.services.Fares.getFare(from, to).then((answer) => {
+  visit.apply(deps.services.Stations.getStationById(from), (a) => (state.fromName = nameOf(a)))
+  visit.apply(deps.services.Stations.getStationById(to), (a) => (state.toName = nameOf(a)))
+  visit.apply(deps.services.Fares.getFare(from, to), (answer) => {
     if (hasData(answer) || !isRecord(answer)) return
     state.prices = listOf(answer, 'price')
       .filter(isRecord)
@@ -101,7 +102,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   })
 
   function requestSchedule() {
-    void deps.services.Jadwal.getJadwal(from, to).then((answer) => {
+    visit.apply(deps.services.Jadwal.getJadwal(from, to), (answer) => {
       // a no-items answer (failures included) leaves the headline as it was
       if (hasData(answer) || !Array.isArray(answer)) return
       state.headline = nextDepartures(cutSchedule(answer), deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
@@ -111,7 +112,8 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   function requestJourney(draw: boolean) {
     pending++
     state.loading = true
-    void deps.services.Journeys.getJourney(from, to).then((answer) => {
+    // a journey answering after the screen was left asks for no schedule
+    visit.apply(deps.services.Journeys.getJourney(from, to), (answer) => {
       pending--
       state.loading = pending > 0
       const j: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
@@ -139,7 +141,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   }
 
   function canDraw(target: HTMLElement | null): target is HTMLElement {
-    return !disposed && state.mode === 'map' && target !== null && target === area
+    return visit.shown() && state.mode === 'map' && target !== null && target === area
   }
 
   async function drawMap(stations: Rec[], line: unknown) {
@@ -210,7 +212,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   }
 
   function dispose() {
-    disposed = true
+    visit.leave()
     closeMap()
     area = null
   }

@@ -2,46 +2,18 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, type Rec } from '../app/coerce'
-import { DEFAULT_TIMEOUT_MS } from '../platform/http'
+import { orGiveUp } from '../app/busy'
+import { validateSessionAloud } from './session'
 import { endSession, hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
 import { memberUnknown } from './login'
 
 export const DEFAULT_AVATAR = 'img/avatar.png'
-export const MEMBER_NOT_FOUND = 'User yang Anda gunakan untuk login tidak ditemukan'
-/** A send whose failure brings no body never completes; its button is given back after this. */
-export const GIVE_UP_MS = DEFAULT_TIMEOUT_MS + 1_000
 
 /** Shown elsewhere from `session_login_avatar`: a non-empty text, or none. */
 export function storedAvatar(deps: Pick<Deps, 'store'>): string {
   const v = deps.store.getObject('session_login_avatar')
   return typeof v === 'string' ? v : ''
-}
-
-/**
- * The session validation that tells the member: a member the back end no longer knows is
- * signed out, told so, and sent to the login screen (only while the screen is still shown).
- */
-export function announcingValidation(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>, record: Rec, shown: () => boolean): Promise<void> {
-  return deps.services.Profile.getProfile(record.id_member as string | number).then((answer) => {
-    if (!memberUnknown(answer)) return
-    endSession(deps.store)
-    if (!shown()) return
-    void deps.dialogs.alert(MEMBER_NOT_FOUND)
-    deps.nav.nextAsRoot()
-    deps.nav.go('app.login')
-  })
-}
-
-/** Resolves the result, or undefined once `ms` passed without one. */
-export function orGiveUp<T>(deps: Pick<Deps, 'clock'>, result: Promise<T>, ms = GIVE_UP_MS): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const stop = deps.clock.setTimeout(() => resolve(undefined), ms)
-    void result.then((v) => {
-      stop()
-      resolve(v)
-    })
-  })
 }
 
 type ProfileDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock'>
@@ -72,7 +44,7 @@ export function profileCtrl(deps: ProfileDeps) {
     return { state, changeAvatar: async () => {}, pathForImage: photo.pathForImage, dispose }
   }
   state.signedIn = true
-  void announcingValidation(deps, record, () => shown)
+  void validateSessionAloud(deps, () => !shown)
   state.nama = asText(record.nama)
   state.telepon = asText(record.telepon)
   state.email = asText(record.email)

@@ -93,7 +93,7 @@ export async function validateSessionAloud(
 ): Promise<boolean> {
   const record = readSession(deps.store)
   if (!record) return false
-  const answer = await deps.services.Profile.getProfile(asText(record.id_member))
+  const answer = await deps.services.Profile.getProfile(record.id_member as string | number)
   if (!memberUnknown(answer)) return false
   endSession(deps.store)
   if (isLeft()) return true

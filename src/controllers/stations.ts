@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
 import { createLatest } from '../app/latest'
+import { createVisit } from '../app/visit'
 
 export const LOADING_TEXT = 'Memuat.....'
 
@@ -116,8 +117,11 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
     around: [] as FacilityCategoryView[],
   })
 
+  // an answer arriving after the screen was left must not write this station's position
+  // beside the next station's choice
+  const visit = createVisit()
   const id = idParam(deps.store.getObject('detail_station_id'))
-  void deps.services.Stations.getStationById(id).then((answer) => {
+  visit.apply(deps.services.Stations.getStationById(id), (answer) => {
     const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
     // both or neither: a half-written pair would put the map at a mixed position
     if (hasCoordinate(s.station_latitude) && hasCoordinate(s.station_longitude)) {
@@ -149,5 +153,5 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
     deps.nav.go('app.stasiun-fasilitas')
   }
 
-  return { state, openMap, openFacility }
+  return { state, openMap, openFacility, dispose: visit.leave }
 }

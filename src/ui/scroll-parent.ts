@@ -8,8 +8,8 @@ export function scrollParent(from: Element | null): HTMLElement | null {
   return null
 }
 
+/** How far the content is scrolled: in its container, or by the page when the container grows instead. */
 export function scrollTopOf(container: HTMLElement | null): number {
-  if (container) return container.scrollTop
   const root = document.scrollingElement ?? document.documentElement
-  return root.scrollTop
+  return (container ? container.scrollTop : 0) + root.scrollTop
 }

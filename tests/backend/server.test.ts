@@ -92,6 +92,8 @@ describe('config.json and content', () => {
       URL_UPLOAD_CONTACT: `http://localhost:${new URL(demo.url).port}/upload/contact`,
       URL_UPLOAD_MEMBER: `http://localhost:${new URL(demo.url).port}/upload/member`,
       URL_UPLOAD_TEST: `http://localhost:${new URL(demo.url).port}/upload.php`,
+      MAP_TILE_URL: `http://localhost:${new URL(demo.url).port}/tiles/{z}/{x}/{y}.png`,
+      ROUTING_URL: `http://localhost:${new URL(demo.url).port}/routing/`,
       TIME_ZONE_OFFSET_MINUTES: 420,
       MAP_PROVIDER: 'leaflet',
     })

@@ -12,6 +12,8 @@ export interface FaultRule {
   times?: number
   /** The `message` of a `status` answer's body. */
   message?: string
+  /** Match the whole path (query included) instead of its beginning. */
+  exact?: boolean
 }
 
 export interface StoreAccess {
@@ -29,9 +31,27 @@ interface Fixtures {
   openApp: (address: string, raw?: Record<string, string>) => Promise<void>
   /** Uncaught errors of the page during the test; asserted empty after every test. */
   pageErrors: string[]
+  /**
+   * The phone has shown its first pop-up already (true by default), so the home screen's
+   * installation pop-up does not cover tests about other things; false for a fresh install.
+   */
+  popupSeen: boolean
+  popupSeenSetup: void
 }
 
 export const test = base.extend<Fixtures>({
+  popupSeen: [true, { option: true }],
+  popupSeenSetup: [
+    async ({ page, popupSeen }, use) => {
+      if (popupSeen) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('popshow') === null) localStorage.setItem('popshow', '{"start":0}')
+        })
+      }
+      await use()
+    },
+    { auto: true },
+  ],
   appUrl: async ({ baseURL }, use) => {
     await use(baseURL as string)
   },

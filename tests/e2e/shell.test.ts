@@ -31,7 +31,7 @@ test.describe('start and navigation', () => {
   test('the back action on the home screen leads nowhere inside the app', async ({ page, openApp }) => {
     await openApp('/app/home')
     await page.getByRole('link', { name: /Jadwal/ }).click()
-    await expect(page.getByRole('heading', { name: 'Jadwal' })).toBeVisible()
+    await expect(page.locator('header h1')).toHaveText('Jadwal')
     // reaching home again, here by an address typed by hand, makes it the root
     await page.evaluate(() => (location.hash = '#/app/home'))
     await expect(page).toHaveURL(/#\/app\/home$/)
@@ -259,5 +259,5 @@ test('a screen whose code cannot be fetched says so instead of ignoring the tap'
   await expect(page).toHaveURL(/#\/app\/home$/)
   await page.unroute('**/assets/jadwal-*.js')
   await page.getByRole('link', { name: /Jadwal/ }).click()
-  await expect(page.getByRole('heading', { name: 'Jadwal' })).toBeVisible()
+  await expect(page.locator('header h1')).toHaveText('Jadwal')
 })

@@ -20,6 +20,8 @@ export const testConfig: Config = {
   MAP_PROVIDER: 'leaflet',
   MAP_KEY: '',
   MAP_TILE_URL: '',
+  MAP_TILE_ATTRIBUTION: '',
+  ROUTING_URL: '',
   TIME_ZONE_OFFSET_MINUTES: 420,
   DEFAULT_LATITUDE: -6.2,
   DEFAULT_LONGITUDE: 106.8,

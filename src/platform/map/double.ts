@@ -46,6 +46,9 @@ export interface RecordedMap extends MapView {
   infoWindows: RecordedInfoWindow[]
   lines: RecordedLine[]
   fitted: RecordedBounds[]
+  /** How many directions services (with their renderers) were created on this map. */
+  directionsMade: number
+  /** Route requests of every renderer of this map, in order. */
   routes: RouteRequest[]
   destroyed: boolean
 }
@@ -56,8 +59,10 @@ export interface MapDouble {
   maps: RecordedMap[]
   /** How many times the loader was asked. */
   loads: number
-  /** Answer given to `directions`. */
+  /** Answer given to route requests, unless `route` is set. */
   routeResult: RouteResult
+  /** Answers one route request; lets a test hold an answer back or vary it. */
+  route: ((request: RouteRequest) => RouteResult | Promise<RouteResult>) | null
   /** Makes the loader fail, as when the map library cannot be fetched. */
   failLoad: boolean
 }
@@ -67,6 +72,7 @@ export function createMapDouble(): MapDouble {
     maps: [],
     loads: 0,
     routeResult: { status: 'OK', legs: [] },
+    route: null,
     failLoad: false,
     loader: async () => {
       double.loads++
@@ -85,6 +91,7 @@ export function createMapDouble(): MapDouble {
         infoWindows: [],
         lines: [],
         fitted: [],
+        directionsMade: 0,
         routes: [],
         destroyed: false,
         infoWindow() {
@@ -145,9 +152,14 @@ export function createMapDouble(): MapDouble {
             },
           }
         },
-        async directions(req) {
-          map.routes.push(req)
-          return double.routeResult
+        directions() {
+          map.directionsMade++
+          return {
+            async route(req) {
+              map.routes.push(req)
+              return double.route ? double.route(req) : double.routeResult
+            },
+          }
         },
         destroy() {
           map.destroyed = true

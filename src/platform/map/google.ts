@@ -175,33 +175,41 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
             },
           }
         },
-        directions(req) {
-          return new Promise<RouteResult>((resolve) => {
-            const renderer = new g.DirectionsRenderer()
-            renderer.setMap(map)
-            drawn.push(renderer)
-            const request = {
-              origin: at(req.origin),
-              destination: at(req.destination),
-              waypoints: req.waypoints.map((w) => ({ location: at(w.location), stopover: w.stopover })),
-              optimizeWaypoints: req.optimizeWaypoints,
-              travelMode: req.travelMode,
-            }
-            try {
-              new g.DirectionsService().route(request, (result, status) => {
-                const text = typeof status === 'string' ? status : ''
-                if (text !== 'OK' || !result) return resolve({ status: text || 'ERROR', legs: [] })
-                renderer.setDirections(result)
-                const legs = (result.routes?.[0]?.legs ?? []).map((l) => ({
-                  duration: l.duration?.text ?? '',
-                  distance: l.distance?.text ?? '',
-                }))
-                resolve({ status: 'OK', legs })
+        directions() {
+          // one renderer per service: a new route replaces the one it showed
+          const renderer = new g.DirectionsRenderer()
+          renderer.setMap(map)
+          drawn.push(renderer)
+          let seq = 0
+          return {
+            route(req) {
+              const mine = ++seq
+              return new Promise<RouteResult>((resolve) => {
+                const request = {
+                  origin: at(req.origin),
+                  destination: at(req.destination),
+                  waypoints: req.waypoints.map((w) => ({ location: at(w.location), stopover: w.stopover })),
+                  optimizeWaypoints: req.optimizeWaypoints,
+                  travelMode: req.travelMode,
+                }
+                try {
+                  new g.DirectionsService().route(request, (result, status) => {
+                    const text = typeof status === 'string' ? status : ''
+                    if (text !== 'OK' || !result) return resolve({ status: text || 'ERROR', legs: [] })
+                    // an older answer arriving late does not replace the newer route
+                    if (mine === seq) renderer.setDirections(result)
+                    const legs = (result.routes?.[0]?.legs ?? []).map((l) => ({
+                      duration: l.duration?.text ?? '',
+                      distance: l.distance?.text ?? '',
+                    }))
+                    resolve({ status: 'OK', legs })
+                  })
+                } catch {
+                  resolve({ status: 'ERROR', legs: [] })
+                }
               })
-            } catch {
-              resolve({ status: 'ERROR', legs: [] })
-            }
-          })
+            },
+          }
         },
         destroy() {
           for (const d of drawn.splice(0)) d.setMap(null)

@@ -1,11 +1,20 @@
 // The default map: Leaflet, with our own marker pictures and tiles only when a tile
 // address is configured (offline there is a plain background with markers and lines).
+// Routes come from the routing service at ROUTING_URL, when one is configured.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
 import type { Config } from '../../app/config'
 import { contentNode } from './content'
-import type { Bounds, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'
+import { fetchRoute, type FetchLike } from './routing'
+import type { Bounds, Directions, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'
+
+/** Deepest zoom of every default map: without tiles Leaflet would have none. */
+export const MAX_ZOOM = 19
+/** A box of a single point is shown at least this close. */
+const ONE_POINT_ZOOM = 16
+/** A short route is not shown closer than this. */
+const ROUTE_ZOOM = 17
 
 function svgUrl(width: number, height: number, body: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
@@ -50,23 +59,36 @@ interface LeafletMarker extends MapMarker {
   look: MarkerLook
 }
 
-export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
+export type LeafletSettings = Pick<Config, 'MAP_TILE_URL'> & Partial<Pick<Config, 'MAP_TILE_ATTRIBUTION' | 'ROUTING_URL'>>
+
+const escapeText = (t: string) =>
+  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+const ROUTE_LOOK = { color: '#1e66f5', opacity: 0.85, weight: 5 }
+
+export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): MapKit {
   const looks = icons()
+  const routing = (config.ROUTING_URL ?? '').trim()
+  const send: FetchLike = fetchFn ?? ((url, init) => fetch(url, { ...init, credentials: 'omit' }))
   const boxes = new WeakMap<Bounds, L.LatLngBounds>()
   return {
     createMap(area, options) {
       const doc = area.ownerDocument
       const tiles = config.MAP_TILE_URL.trim()
+      const credit = (config.MAP_TILE_ATTRIBUTION ?? '').trim()
       const map = L.map(area, {
         center: ll(options.center),
-        zoom: options.zoom,
-        // without tiles there is nothing to credit
-        attributionControl: tiles !== '',
+        zoom: Math.min(options.zoom, MAX_ZOOM),
+        maxZoom: MAX_ZOOM,
+        attributionControl: false,
         zoomControl: false,
       })
       L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map)
-      if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
-      else area.classList.add('mv-map-plain')
+      if (tiles) {
+        L.tileLayer(tiles, { maxZoom: MAX_ZOOM }).addTo(map)
+        // the credit is a setting shown as text, never as markup
+        if (credit) L.control.attribution({ prefix: false }).addAttribution(escapeText(credit)).addTo(map)
+      } else area.classList.add('mv-map-plain')
       let gone = false
       // the area may get its final size only after the page laid it out
       const settle = setTimeout(() => {
@@ -75,7 +97,8 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
 
       const view: MapView = {
         infoWindow(): InfoWindow {
-          const popup = L.popup({ autoPan: true, maxWidth: 260 })
+          // windows stay open side by side, as the screens open two at once
+          const popup = L.popup({ autoPan: true, maxWidth: 260, autoClose: false, closeOnClick: false })
           popup.on('add', () => {
             popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
           })
@@ -133,8 +156,13 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
         fitBounds(b) {
           const box = boxes.get(b)
           if (!box || !box.isValid()) return
+          if (box.getSouthWest().equals(box.getNorthEast())) {
+            // one point has no extent to fit: show it close, but not closer than the map goes
+            map.setView(box.getCenter(), Math.min(MAX_ZOOM, Math.max(ONE_POINT_ZOOM, options.zoom)), { animate: false })
+            return
+          }
           // fitting centres the view on the box, which is where the pan would go
-          map.fitBounds(box, { padding: [24, 24] })
+          map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
           map.panTo(box.getCenter(), { animate: false })
         },
         polyline(o): Polyline {
@@ -145,14 +173,37 @@ export function createLeafletKit(config: Pick<Config, 'MAP_TILE_URL'>): MapKit {
             },
           }
         },
-        async directions() {
-          // no route service without the vendor map
-          return { status: 'UNAVAILABLE', legs: [] }
+        directions(): Directions {
+          let shown: L.Layer[] = []
+          let seq = 0
+          return {
+            async route(req) {
+              const mine = ++seq
+              const answer = await fetchRoute(routing, req, send)
+              // a newer request of this renderer, or a map that is gone, draws nothing
+              if (gone || mine !== seq || answer.status !== 'OK') return { status: answer.status, legs: answer.legs }
+              for (const l of shown) l.remove()
+              const path = answer.path.length >= 2 ? answer.path : [req.origin, req.destination]
+              const line = L.polyline(path.map(ll), { ...ROUTE_LOOK, interactive: false }).addTo(map)
+              const end = L.marker(ll(path[path.length - 1]), {
+                icon: looks.default.icon,
+                title: 'Tujuan',
+                alt: 'Tujuan',
+                keyboard: false,
+              }).addTo(map)
+              shown = [line, end]
+              // room below for what screens float over the map's foot
+              map.fitBounds(line.getBounds(), { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false })
+              return { status: 'OK', legs: answer.legs }
+            },
+          }
         },
         destroy() {
           if (gone) return
           gone = true
           clearTimeout(settle)
+          // a pan still running (an info window moving into view) must not outlive the map
+          map.stop()
           map.remove()
           area.classList.remove('mv-map-plain')
         },

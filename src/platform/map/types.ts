@@ -83,6 +83,15 @@ export interface RouteResult {
   legs: RouteLeg[]
 }
 
+/** A directions service with its renderer, attached to one map. */
+export interface Directions {
+  /**
+   * Asks for a route and, on success, draws it on the map, replacing the route this renderer
+   * showed before. Never rejects.
+   */
+  route(request: RouteRequest): Promise<RouteResult>
+}
+
 export interface MapView {
   infoWindow(): InfoWindow
   bounds(): Bounds
@@ -91,8 +100,8 @@ export interface MapView {
   /** Fits the view to the box, then pans to it. An empty box leaves the view as it is. */
   fitBounds(bounds: Bounds): void
   polyline(options: LineOptions): Polyline
-  /** Asks for a route and, on success, draws it on this map. Never rejects. */
-  directions(request: RouteRequest): Promise<RouteResult>
+  /** Creates a directions service and a renderer attached to this map. */
+  directions(): Directions
   /** Frees the map so its area can take a new one. */
   destroy(): void
 }

@@ -12,6 +12,10 @@ import JourneyPage from '../../../src/templates/journey.vue'
 import JadwalPage from '../../../src/templates/jadwal.vue'
 import FarePage from '../../../src/templates/fare.vue'
 import PlanerPage from '../../../src/templates/planer.vue'
+import RutePage from '../../../src/templates/rute.vue'
+import RuteDetailPage from '../../../src/templates/rute-detail.vue'
+import NearbyPage from '../../../src/templates/nearby.vue'
+import FacilitiesPage from '../../../src/templates/stasiun-fasilitas.vue'
 import { failure, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 // Which transit pages embed the session check: a member the back end no longer knows is
@@ -26,6 +30,10 @@ describe('session check on the transit pages', () => {
     ['station detail', DetailPage, false],
     ['journey results', JourneyPage, false],
     ['fare', FarePage, false],
+    ['route list', RutePage, true],
+    ['nearby', NearbyPage, true],
+    ['route detail', RuteDetailPage, false],
+    ['facilities', FacilitiesPage, false],
   ])('%s', async (_name, page, embeds) => {
     const store = memoryStore()
     writeSession(store, { id_member: 7, nama: 'Sari', login: 'email' })

@@ -357,3 +357,16 @@ describe('safeColor and safeLink', () => {
     [undefined, ''],
   ])('link %j gives %j', (v, want) => expect(safeLink(v)).toBe(want))
 })
+
+describe('journeysCtrl visits', () => {
+  it('a journey answering after the screen was left asks for no schedule and changes nothing', async () => {
+    const j = deferred<unknown>()
+    const { ctrl, services } = setup({ journey: () => j.promise })
+    await flush()
+    ctrl.dispose()
+    j.resolve(journey())
+    await flush()
+    expect(ops(services.calls)).not.toContain('Jadwal.getJadwal(1,2)')
+    expect([ctrl.state.journey, ctrl.state.loading, ctrl.state.fromName]).toEqual([null, true, 'Alun'])
+  })
+})

@@ -258,7 +258,7 @@ describe('vendor map kit', () => {
       ],
     }
     const { s, map } = newMap(standIn({ status: 'OK', result }))
-    const got = await map.directions(request)
+    const got = await map.directions().route(request)
     expect(got).toEqual({
       status: 'OK',
       legs: [
@@ -271,9 +271,21 @@ describe('vendor map kit', () => {
     expect(s.log.find((c) => c[0] === 'renderer.setMap')![1]).toBe(s.made.maps[0])
   })
 
+  it('keeps one renderer per directions service, so a second route replaces the first', async () => {
+    const result = { routes: [{ legs: [{ duration: { text: '5 mins' }, distance: { text: '1 km' } }] }] }
+    const { s, map } = newMap(standIn({ status: 'OK', result }))
+    const directions = map.directions()
+    await directions.route(request)
+    await directions.route({ ...request, travelMode: 'DRIVING' })
+    expect(s.log.filter((c) => c[0] === 'renderer.setMap')).toHaveLength(1)
+    expect(s.log.filter((c) => c[0] === 'setDirections')).toHaveLength(2)
+    map.destroy()
+    expect(s.log.filter((c) => c[0] === 'renderer.setMap').map((c) => c[1])).toEqual([s.made.maps[0], null])
+  })
+
   it.each(['ZERO_RESULTS', 'REQUEST_DENIED'])('hands back the status %s with no legs and draws nothing', async (status) => {
     const { s, map } = newMap(standIn({ status, result: null }))
-    await expect(map.directions(request)).resolves.toEqual({ status, legs: [] })
+    await expect(map.directions().route(request)).resolves.toEqual({ status, legs: [] })
     expect(s.log.some((c) => c[0] === 'setDirections')).toBe(false)
   })
 })

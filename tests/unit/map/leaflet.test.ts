@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createLeafletKit } from '../../../src/platform/map/leaflet'
-import type { MapView } from '../../../src/platform/map/types'
+import type { FetchLike } from '../../../src/platform/map/routing'
+import type { MapView, RouteRequest } from '../../../src/platform/map/types'
 
 const views: MapView[] = []
 
-function mapIn(tiles = '') {
+function mapIn(tiles = '', more: { MAP_TILE_ATTRIBUTION?: string; ROUTING_URL?: string } = {}, fetchFn?: FetchLike) {
   const area = document.createElement('div')
+  // a laid-out size, so fitting has a view to fit into
+  Object.defineProperty(area, 'clientWidth', { value: 360 })
+  Object.defineProperty(area, 'clientHeight', { value: 300 })
   document.body.append(area)
-  const map = createLeafletKit({ MAP_TILE_URL: tiles }).createMap(area, { center: { lat: -6.1, lng: 106.8 }, zoom: 12 })
+  const map = createLeafletKit({ MAP_TILE_URL: tiles, ...more }, fetchFn).createMap(area, { center: { lat: -6.1, lng: 106.8 }, zoom: 12 })
   views.push(map)
   return { area, map }
 }
@@ -90,7 +94,7 @@ describe('Leaflet map', () => {
     expect(tiled.area.querySelector('.leaflet-tile-pane')!.children).toHaveLength(1)
   })
 
-  it('fits only a box with points, offers no route, and frees its area for the next map', async () => {
+  it('fits only a box with points, offers no route without a routing address, and frees its area for the next map', async () => {
     const { area, map } = mapIn()
     const empty = map.bounds()
     expect(empty.isEmpty()).toBe(true)
@@ -100,7 +104,7 @@ describe('Leaflet map', () => {
     box.extend({ lat: -6.3, lng: 107 })
     expect(box.isEmpty()).toBe(false)
     expect(() => map.fitBounds(box)).not.toThrow()
-    const route = await map.directions({
+    const route = await map.directions().route({
       origin: { lat: -6.1, lng: 106.8 },
       destination: { lat: -6.2, lng: 106.9 },
       waypoints: [],
@@ -115,5 +119,106 @@ describe('Leaflet map', () => {
     const again = createLeafletKit({ MAP_TILE_URL: '' }).createMap(area, { center: { lat: 0, lng: 0 }, zoom: 12 })
     views.push(again)
     expect(area.querySelector('.leaflet-map-pane')).not.toBeNull()
+  })
+})
+
+describe('Leaflet map views and routes', () => {
+  const request: RouteRequest = {
+    origin: { lat: -6.1, lng: 106.8 },
+    destination: { lat: -6.12, lng: 106.83 },
+    waypoints: [{ location: { lat: -6.12, lng: 106.83 }, stopover: false }],
+    optimizeWaypoints: true,
+    travelMode: 'DRIVING',
+  }
+  const okAnswer = (coords: number[][], duration = 3900, distance = 2300) =>
+    JSON.stringify({ code: 'Ok', routes: [{ legs: [{ duration, distance }], geometry: { type: 'LineString', coordinates: coords } }] })
+
+  function routingStub(bodies: string[]) {
+    const asked: string[] = []
+    const waiting: Array<() => void> = []
+    const fetchFn: FetchLike = (url) => {
+      asked.push(url)
+      const body = bodies.shift() ?? '{}'
+      return new Promise((resolve) => waiting.push(() => resolve({ ok: true, status: 200, text: async () => body })))
+    }
+    return { asked, fetchFn, answer: (i: number) => waiting[i]() }
+  }
+
+  it('shows a box of one point at zoom 16 instead of an endless zoom, and caps every view at the deepest zoom', () => {
+    for (const tiles of ['', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=#{z}/{x}/{y}']) {
+      const { area, map } = mapIn(tiles)
+      const one = map.bounds()
+      one.extend({ lat: -6.2, lng: 106.9 })
+      map.fitBounds(one)
+      const zoomIn = area.querySelector('.leaflet-control-zoom-in')!
+      // at the deepest zoom the in button is disabled; at 16 it is not
+      expect(zoomIn.classList.contains('leaflet-disabled'), `tiles "${tiles}" at one point`).toBe(false)
+      const deep = map.bounds()
+      deep.extend({ lat: -6.2, lng: 106.9 })
+      deep.extend({ lat: -6.2000001, lng: 106.9000001 })
+      map.fitBounds(deep)
+      expect(zoomIn.classList.contains('leaflet-disabled'), `tiles "${tiles}" at two close points`).toBe(true)
+    }
+  })
+
+  it('credits the tile server in the corner as plain text, and only with tiles', () => {
+    const tiled = mapIn('data:image/gif;base64,R0lGODlhAQABAAAAACw=#{z}/{x}/{y}', { MAP_TILE_ATTRIBUTION: '© Peta <b>Kota</b>' })
+    const credit = tiled.area.querySelector('.leaflet-control-attribution')!
+    expect([credit.textContent, credit.querySelector('b')]).toEqual(['© Peta <b>Kota</b>', null])
+    const plain = mapIn('', { MAP_TILE_ATTRIBUTION: '© Peta' })
+    expect(plain.area.querySelector('.leaflet-control-attribution')).toBeNull()
+  })
+
+  it('draws the route of the service, replaces it with the next one, and ignores an older answer arriving late', async () => {
+    const stub = routingStub([
+      okAnswer([[106.8, -6.1], [106.81, -6.11], [106.83, -6.12]]),
+      okAnswer([[106.8, -6.1], [106.83, -6.12]], 600, 850),
+      okAnswer([[106.8, -6.1], [106.9, -6.3], [106.83, -6.12]], 2 * 86400 + 3 * 3600, 123456),
+    ])
+    const { area, map } = mapIn('', { ROUTING_URL: 'https://route.test/' }, stub.fetchFn)
+    const directions = map.directions()
+    const first = directions.route(request)
+    stub.answer(0)
+    expect(await first).toEqual({ status: 'OK', legs: [{ duration: '1 hour 5 mins', distance: '2.3 km' }] })
+    expect(stub.asked[0]).toBe(
+      'https://route.test/route/v1/driving/106.8,-6.1;106.83,-6.12;106.83,-6.12?overview=full&geometries=geojson&steps=false&waypoints=0;2',
+    )
+    const routeLine = () => [...area.querySelectorAll('.leaflet-overlay-pane path')]
+    expect(routeLine()).toHaveLength(1)
+    expect(area.querySelectorAll('img[title="Tujuan"]')).toHaveLength(1)
+
+    const older = directions.route({ ...request, travelMode: 'WALKING' })
+    const newer = directions.route(request)
+    stub.answer(2)
+    expect((await newer).legs).toEqual([{ duration: '2 days 3 hours', distance: '123 km' }])
+    const drawn = routeLine()[0].getAttribute('d')
+    stub.answer(1)
+    await older
+    expect(stub.asked[1]).toContain('/route/v1/walking/')
+    expect(routeLine().map((p) => p.getAttribute('d'))).toEqual([drawn])
+    expect(area.querySelectorAll('img[title="Tujuan"]')).toHaveLength(1)
+  })
+
+  it.each<[string, string, string]>([
+    ['no route', JSON.stringify({ code: 'NoRoute', routes: [] }), 'ZERO_RESULTS'],
+    ['an HTML page', '<html>oops</html>', 'UNKNOWN_ERROR'],
+    ['no legs', JSON.stringify({ code: 'Ok', routes: [{ legs: [] }] }), 'ZERO_RESULTS'],
+  ])('answers %s with a failure status and draws nothing', async (_n, body, status) => {
+    const stub = routingStub([body])
+    const { area, map } = mapIn('', { ROUTING_URL: 'https://route.test' }, stub.fetchFn)
+    const pending = map.directions().route(request)
+    stub.answer(0)
+    expect(await pending).toEqual({ status, legs: [] })
+    expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0)
+  })
+
+  it('a route answer after the map was freed draws nothing and throws nothing', async () => {
+    const stub = routingStub([okAnswer([[106.8, -6.1], [106.83, -6.12]])])
+    const { area, map } = mapIn('', { ROUTING_URL: 'https://route.test' }, stub.fetchFn)
+    const pending = map.directions().route(request)
+    map.destroy()
+    stub.answer(0)
+    expect((await pending).status).toBe('OK')
+    expect(area.children).toHaveLength(0)
   })
 })

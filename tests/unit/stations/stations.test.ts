@@ -235,3 +235,25 @@ describe('stationsDetailCtrl', () => {
     expect(store.get('map_station_fasilitas_categories')).toBe('""')
   })
 })
+
+describe('stationsDetailCtrl visits', () => {
+  it("a station's answer arriving after its screen was left writes nothing; the next visit's answer does", async () => {
+    const store = memoryStore({ detail_station_id: '1' })
+    const answers = { '1': deferred<unknown>(), '2': deferred<unknown>() }
+    const services = fakeServices({
+      Stations: { getStationById: (id: string | number) => answers[String(id) as '1' | '2'].promise as never },
+    })
+    const first = stationsDetailCtrl(fakeDeps({ services, store }))
+    first.dispose()
+    store.setObject('detail_station_id', 2)
+    const second = stationsDetailCtrl(fakeDeps({ services, store }))
+    answers['2'].resolve({ station_id: 2, station_name: 'B', station_latitude: -7.2, station_longitude: 110.2 })
+    await flush()
+    second.openMap()
+    expect(store.get('map_station_id')).toBe('2')
+    answers['1'].resolve({ station_id: 1, station_name: 'A', station_latitude: -7.1, station_longitude: 110.1 })
+    await flush()
+    expect([store.getObject('station_latitude'), store.getObject('station_longitude')]).toEqual([-7.2, 110.2])
+    expect(first.state.status).toBe('loading')
+  })
+})

@@ -1,0 +1,85 @@
+// The map area of a screen: each drawing replaces the map in it. A drawing waits for the map
+// library and for the page's area; a newer drawing, or leaving the screen, cancels an older one.
+import type { Visit } from '../app/visit'
+import { asNumber } from '../app/coerce'
+import type { LatLng, MapLoader, MapOptions, MapView } from '../platform/map/types'
+
+export interface MapSlot {
+  /** The page hands over its map area when it appears and null when it goes. */
+  setArea(el: unknown): void
+  /** Builds a new map with `options` and lets `paint` draw on it. */
+  draw(options: MapOptions, paint: (view: MapView) => void): void
+  close(): void
+}
+
+/** A position from two values that may be numbers or numeric texts; null when unusable. */
+export function latLng(lat: unknown, lng: unknown): LatLng | null {
+  const p = { lat: asNumber(lat), lng: asNumber(lng) }
+  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return null
+  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null
+  return p
+}
+
+export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
+  let area: HTMLElement | null = null
+  let view: MapView | null = null
+  let seq = 0
+  let waiting: (() => void) | null = null
+
+  function close() {
+    try {
+      view?.destroy()
+    } catch {
+      // a half-built map: nothing left to free
+    }
+    view = null
+  }
+
+  function run(mine: number, options: MapOptions, paint: (view: MapView) => void) {
+    if (!visit.shown() || mine !== seq) return
+    const target = area
+    if (!target) {
+      waiting = () => run(mine, options, paint)
+      return
+    }
+    maps().then(
+      (kit) => {
+        if (!visit.shown() || mine !== seq) return
+        // the area went or changed while the library loaded: draw where it is now
+        if (area !== target) return run(mine, options, paint)
+        close()
+        try {
+          view = kit.createMap(target, options)
+          paint(view)
+        } catch {
+          // a map that fails half-way is dropped rather than left broken on screen
+          close()
+        }
+      },
+      () => undefined, // no map library: the map area stays empty
+    )
+  }
+
+  return {
+    setArea(el) {
+      const next = el !== null && typeof el === 'object' ? (el as HTMLElement) : null
+      if (next === area) return
+      close()
+      area = next
+      if (area && waiting) {
+        const w = waiting
+        waiting = null
+        w()
+      }
+    },
+    draw(options, paint) {
+      waiting = null
+      run(++seq, options, paint)
+    },
+    close() {
+      seq++
+      waiting = null
+      close()
+    },
+  }
+}

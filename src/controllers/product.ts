@@ -1,0 +1,134 @@
+// Product catalogue: a paged list narrowed by category and sub-category. Products link to
+// pages outside the app.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { asList, asNumber, asText, isRecord, type Rec } from '../app/coerce'
+import { createLatest } from '../app/latest'
+import { openExternalLink } from '../app/links'
+
+export const PRODUCT_LOADING_TEXT = 'Loading.....'
+export const PAGE_SIZE = 5
+
+export interface Option {
+  value: string
+  label: string
+}
+
+function options(v: unknown): Option[] {
+  return asList(v)
+    .filter(isRecord)
+    .map((c) => ({ value: asText(c.product_category_id), label: asText(c.product_category_name) }))
+    .filter((o) => o.value !== '')
+}
+
+/** `productCtrl`: the catalogue screen. */
+export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
+  const state = reactive({
+    keyword: '',
+    category: '0',
+    subCategory: '0',
+    sort: '0',
+    items: [] as Rec[],
+    loadProduk: true,
+    produkEnd: false,
+    haveSubCategory: false,
+    categories: [] as Option[],
+    subCategories: [] as Option[],
+  })
+  // a filter change makes the pages asked for before it stale: they are dropped, not appended
+  const selection = createLatest()
+  let current = selection.next()
+  const detailLatest = createLatest()
+  let pending: Promise<void> = Promise.resolve()
+
+  function restart() {
+    current = selection.next()
+    state.loadProduk = true
+    state.items = []
+    deps.store.set('page_produk', '0')
+    state.produkEnd = false
+  }
+
+  function setProduk(): Promise<void> {
+    state.loadProduk = true
+    const last = asNumber(deps.store.get('page_produk') ?? '0')
+    const page = (Number.isFinite(last) ? last : 0) + 1
+    deps.store.set('page_produk', page)
+    const isCurrent = current
+    pending = deps.services.Product.getProduct(PAGE_SIZE, page, state.keyword, state.category, state.subCategory, state.sort).then(
+      (answer) => {
+        if (!isCurrent()) return
+        const products = Array.isArray(answer) ? answer.filter(isRecord) : []
+        if (products.length > 0) state.items.push(...products)
+        else state.produkEnd = true
+        state.loadProduk = false
+      },
+    )
+    return pending
+  }
+
+  function getCategory(): Promise<void> {
+    return deps.services.Category.getCategory().then((answer) => {
+      state.categories = options(answer)
+    })
+  }
+
+  function getCategoryDetail(id: string): Promise<void> {
+    const isNewest = detailLatest.next()
+    return deps.services.Category.getCategoryDetail(id).then((answer) => {
+      if (!isNewest()) return
+      const subs = isRecord(answer) ? options(answer.sub_category) : []
+      state.subCategories = subs
+      state.haveSubCategory = subs.length > 0
+    })
+  }
+
+  function setCategory(value: unknown): Promise<void> {
+    restart()
+    state.category = asText(value) || '0'
+    state.haveSubCategory = false
+    state.subCategory = '0'
+    state.subCategories = []
+    // a detail asked for an earlier choice must not show its sub-categories now
+    detailLatest.next()
+    const n = asNumber(state.category)
+    const detail = Number.isFinite(n) && n > 0 ? getCategoryDetail(state.category) : Promise.resolve()
+    return Promise.all([detail, setProduk()]).then(() => undefined)
+  }
+
+  function setCategorySub(value: unknown): Promise<void> {
+    restart()
+    state.subCategory = asText(value) || '0'
+    return setProduk()
+  }
+
+  function setSearch(text: unknown): Promise<void> {
+    restart()
+    state.keyword = asText(text)
+    return setProduk()
+  }
+
+  const openLink = (item: Rec) => openExternalLink(deps.device, item.product_link)
+
+  deps.store.set('page_produk', '0')
+  const categoriesDone = getCategory()
+  const firstPage = setProduk()
+
+  return {
+    state,
+    setProduk,
+    setCategory,
+    setCategorySub,
+    setSearch,
+    getCategory,
+    getCategoryDetail,
+    openLink,
+    ready: Promise.all([categoriesDone, firstPage]),
+    settled: () => pending,
+  }
+}
+
+/** "Sold out" for a sold-out product, otherwise nothing (the price is shown). */
+export function isSoldOut(item: Rec): boolean {
+  return asNumber(item.product_soldout) === 1
+}

@@ -1,0 +1,129 @@
+// Routes: the list of lines, and one line with its course on a map and its stations.
+import { reactive } from 'vue'
+import type { Deps } from '../app/deps'
+import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../app/coerce'
+import { createVisit } from '../app/visit'
+import { safeColor } from './journeys'
+import { createMapSlot, latLng } from './map-slot'
+import { idParam } from './stations'
+
+export interface RouteRow {
+  id: unknown
+  code: string
+  name: string
+  /** Markup from the back end; the page shows it only through the sanitiser. */
+  description: string
+}
+
+export interface RouteStationRow {
+  id: unknown
+  name: string
+  code: string
+}
+
+function routeRow(r: Rec): RouteRow {
+  return {
+    id: r.rute_id,
+    code: asText(r.rute_code),
+    name: asText(r.rute_name),
+    description: asText(r.rute_description),
+  }
+}
+
+/** A value that may be stored as it came: a finite number or a text, otherwise the empty text. */
+function storable(v: unknown): string | number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return typeof v === 'string' ? v : ''
+}
+
+/** `ruteCtrl`: every route of the network. */
+export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
+  const visit = createVisit()
+  const state = reactive({ loading: true, rows: [] as RouteRow[] })
+
+  deps.store.setObject('detail_rute_id', '')
+  visit.apply(deps.services.Rute.getRute(), (answer) => {
+    state.rows = asList(answer).filter(isRecord).map(routeRow)
+    state.loading = false
+  })
+
+  function open(row: RouteRow) {
+    deps.store.setObject('detail_rute_id', storable(row.id))
+    deps.nav.go('app.rute-detail')
+  }
+
+  return { state, open, dispose: visit.leave }
+}
+
+export const DEFAULT_LINE_COLOR = '#ff0000'
+
+/** `ruteDetailCtrl`: one route's header, map and stations. */
+export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config'>) {
+  const visit = createVisit()
+  const slot = createMapSlot(deps.maps, visit)
+  const state = reactive({
+    loading: false,
+    /** The first route record of the answer, or null before it / after a failure. */
+    route: null as RouteRow | null,
+    stations: [] as RouteStationRow[],
+    showMap: false,
+  })
+
+  function drawMap(stations: Rec[], route: Rec, line: unknown) {
+    const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
+    const center = places[0]?.at ??
+      places.find((p) => p.at)?.at ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
+    slot.draw({ center, zoom: 12, mapType: 'roadmap' }, (map) => {
+      const info = map.infoWindow()
+      const path = map.polyline({ color: safeColor(route.rute_color) || DEFAULT_LINE_COLOR, opacity: 1.0, weight: 3 })
+      const course =
+        line !== undefined && line !== null
+          ? asList(line)
+              .filter(isRecord)
+              .map((p) => latLng(p.rute_line_latitude, p.rute_line_longitude))
+          : places.map((p) => p.at)
+      for (const p of course) if (p) path.append(p)
+      for (const { s, at } of places) {
+        if (!at) continue
+        const name = asText(s.station_name)
+        const address = asText(s.station_address)
+        const marker = map.marker({ position: at, title: name })
+        marker.onTap(() => {
+          info.setContent({ kind: 'place', name, address })
+          info.open(marker)
+        })
+      }
+    })
+  }
+
+  const stored = deps.store.getObject('detail_rute_id')
+  if (!isPositiveId(stored)) {
+    void deps.dialogs.systemAlert('Tidak Ada Rute Yang Dipilih')
+  } else {
+    state.loading = true
+    visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
+      state.loading = false
+      const a: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+      const first = asList(a.rute).find(isRecord)
+      state.route = first ? routeRow(first) : null
+      const stations = asList(a.station).filter(isRecord)
+      state.stations = stations.map((s) => ({ id: s.station_id, name: asText(s.station_name), code: asText(s.station_code) }))
+      if (stations.length > 0) {
+        state.showMap = true
+        drawMap(stations, first ?? {}, a.line)
+      }
+    })
+  }
+
+  function openStation(row: RouteStationRow) {
+    deps.store.setObject('detail_station_id', storable(row.id))
+    deps.nav.go('app.stasiun-detail')
+  }
+
+  function dispose() {
+    visit.leave()
+    slot.close()
+  }
+
+  return { state, openStation, setMapArea: slot.setArea, dispose }
+}
