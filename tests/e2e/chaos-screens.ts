@@ -26,6 +26,8 @@ export interface Screen {
   sessionCheck?: boolean
   /** Validates the session aloud: a disowned member is sent to the login screen. */
   validatesAloud?: boolean
+  /** Overlays the screen itself raises on an answer: checked and closed before the overlay check. */
+  ownOverlays?: (a: CheckArgs) => Promise<void>
   /** Something to do on the screen once its answers are in (a search typed, say). */
   act?: (page: Page) => Promise<void>
   /** The screen's result; runs after alerts were dismissed and the overlay checked. */
@@ -85,6 +87,14 @@ export const SCREENS: Record<StateName, Screen> = {
     who: ['visitor', 'member'],
     direct: true,
     sessionCheck: true,
+    // the first home screen asks for the pop-up: shown by a real answer, by no failure
+    ownOverlays: async (a) => {
+      const popup = a.page.getByRole('dialog', { name: 'Pengumuman' })
+      if (a.failed) return
+      await expect(popup, 'pop-up').toBeVisible()
+      await popup.getByRole('button', { name: 'Tutup' }).click()
+      await expect(popup).toBeHidden()
+    },
     check: async (a) => {
       await expect(main(a.page).getByRole('button', { name: 'Cari', exact: true })).toBeVisible()
       await expect(main(a.page).getByRole('link', { name: /Jadwal/ })).toBeVisible()
@@ -103,8 +113,22 @@ export const SCREENS: Record<StateName, Screen> = {
       await onlyWhenAnswered(a, (p) => text(p, 'Marova, kereta ringan Banyuwening'), 'page text')
     },
   },
-  'app.promo': { who: ['visitor'], check: titleOnly('Promo') },
-  'app.detail_promo': { address: '/app/detail_promo/1', who: ['visitor'], check: titleOnly('') },
+  'app.promo': {
+    who: ['visitor'],
+    check: async (a) => {
+      await titled(a, 'Promo')
+      await onlyWhenAnswered(a, (p) => text(p, 'Diskon 20% Kartu Pelajar'), 'promotions')
+    },
+  },
+  'app.detail_promo': {
+    address: '/app/detail_promo/5',
+    who: ['visitor'],
+    check: async (a) => {
+      // titled by its promotion, which only an answer brings
+      await expect(title(a.page)).toHaveText(a.failed ? '' : 'Gratis Naik di Hari Kota')
+      await onlyWhenAnswered(a, (p) => p.locator('.mv-promo-detail'), 'promotion')
+    },
+  },
   'app.jadwal': {
     who: ['visitor', 'member'],
     sessionCheck: true,
@@ -153,15 +177,58 @@ export const SCREENS: Record<StateName, Screen> = {
       }
     },
   },
-  'app.stasiun-map': { who: ['visitor'], store: { map_station_id: j('1'), map_station_name: j('Terminal Barat') }, check: titleOnly('') },
+  'app.stasiun-map': {
+    who: ['visitor'],
+    store: { map_station_id: j('1'), map_station_name: j('Terminal Barat'), station_latitude: j('-7.041'), station_longitude: j('110.042') },
+    check: async (a) => {
+      await titled(a, 'Terminal Barat')
+      await onlyWhenAnswered(a, (p) => text(p, 'Jl. Raya Barat No. 1, Banyuwening'), 'station label')
+    },
+  },
   'app.stasiun-fasilitas': {
     who: ['visitor'],
-    store: { map_station_id: j('1'), map_station_fasilitas_location: j('0'), map_station_fasilitas_categories: j('1'), map_station_fasilitas_icon: j('ios-cafe'), map_station_fasilitas_name: j('Kafe') },
-    check: titleOnly('Fasilitas'),
+    store: {
+      map_station_id: j('1'),
+      map_station_fasilitas_location: j('0'),
+      map_station_fasilitas_categories: j('1'),
+      map_station_fasilitas_icon: j('ios-cafe'),
+      map_station_fasilitas_name: j('Kafe'),
+      station_latitude: j('-7.041'),
+      station_longitude: j('110.042'),
+    },
+    check: async (a) => {
+      // a failed station request leaves the station's name out of the title
+      await titled(a, a.failed ? 'Fasilitas Kafe' : 'Fasilitas Kafe Terminal Barat')
+    },
   },
-  'app.nearby': { who: ['visitor', 'member'], sessionCheck: true, check: titleOnly('Peta Stasiun Terdekat') },
-  'app.rute': { who: ['visitor', 'member'], sessionCheck: true, check: titleOnly('Daftar Rute') },
-  'app.rute-detail': { who: ['visitor'], store: { detail_rute_id: j('1') }, check: titleOnly('Detail Rute') },
+  'app.nearby': {
+    who: ['visitor', 'member'],
+    sessionCheck: true,
+    check: async (a) => {
+      await titled(a, 'Peta Stasiun Terdekat')
+      await expect(main(a.page).getByRole('button', { name: /^Stasiun Terdekat :/ })).toBeVisible()
+      await expect(a.page.locator('[data-test="nearest-name"]'), 'nearest station').toHaveText(a.failed ? '' : 'Alun-Alun')
+      await expect(text(a.page, 'Memuat.....'), 'loading text gone').toHaveCount(0)
+    },
+  },
+  'app.rute': {
+    who: ['visitor', 'member'],
+    sessionCheck: true,
+    check: async (a) => {
+      await titled(a, 'Daftar Rute')
+      await onlyWhenAnswered(a, (p) => text(p, 'Jalur Merah'), 'routes')
+      if (a.failed) await expect(text(a.page, 'Rute Belum Tersedia')).toBeVisible()
+    },
+  },
+  'app.rute-detail': {
+    who: ['visitor'],
+    store: { detail_rute_id: j('1') },
+    check: async (a) => {
+      await titled(a, 'Detail Rute')
+      await onlyWhenAnswered(a, (p) => text(p, 'Jalur Merah'), 'route')
+      if (a.failed) await expect(text(a.page, 'Belum Ada Daftar Stasiun')).toBeVisible()
+    },
+  },
   'app.fare': {
     who: ['visitor'],
     act: async (page) => {
@@ -174,7 +241,15 @@ export const SCREENS: Record<StateName, Screen> = {
       await onlyWhenAnswered(a, (p) => main(p).getByRole('button', { name: 'Alun-Alun' }), 'suggestion')
     },
   },
-  'app.petastasiun': { who: ['visitor'], store: { map_station_id: j('1'), map_station_name: j('Terminal Barat') }, check: titleOnly('') },
+  // the map page without a controller: no title, nothing requested or drawn
+  'app.petastasiun': {
+    who: ['visitor'],
+    store: { map_station_id: j('1'), map_station_name: j('Terminal Barat') },
+    check: async (a) => {
+      await titled(a, '')
+      await expect(text(a.page, 'Terminal Barat')).toHaveCount(0)
+    },
+  },
   'app.rate': {
     who: ['visitor'],
     check: async (a) => {
@@ -326,10 +401,47 @@ export const SCREENS: Record<StateName, Screen> = {
       await expect(main(a.page).getByRole('button', { name: 'Verifikasi' })).toBeEnabled()
     },
   },
-  'app.news': { who: ['visitor', 'member'], sessionCheck: true, check: titleOnly('Berita') },
-  'app.artikel': { who: ['visitor', 'member'], sessionCheck: true, check: titleOnly('Artikel') },
-  'app.detail_artikel': { address: '/app/detail_artikel/1/2', who: ['visitor'], check: titleOnly('Artikel') },
-  'app.detail_berita': { address: '/app/detail_berita/1/1', who: ['visitor'], check: titleOnly('Berita') },
+  'app.news': {
+    who: ['visitor', 'member'],
+    sessionCheck: true,
+    check: async (a) => {
+      await titled(a, 'Berita')
+      await onlyWhenAnswered(a, (p) => text(p, 'Jalur Hijau Kini Sampai Bandara Wening'), 'news rows')
+    },
+  },
+  'app.artikel': {
+    who: ['visitor', 'member'],
+    sessionCheck: true,
+    check: async (a) => {
+      await titled(a, 'Artikel')
+      await onlyWhenAnswered(a, (p) => text(p, 'Lima Kuliner Dekat Stasiun Pasar Kembang'), 'article rows')
+    },
+  },
+  'app.detail_artikel': {
+    address: '/app/detail_artikel/101/14',
+    who: ['visitor'],
+    check: async (a) => {
+      await titled(a, 'Artikel')
+      await onlyWhenAnswered(a, (p) => p.locator('.mv-detail-body'), 'article body')
+    },
+  },
+  'app.detail_berita': {
+    address: '/app/detail_berita/2/15',
+    who: ['visitor'],
+    check: async (a) => {
+      await titled(a, 'Berita')
+      await onlyWhenAnswered(a, (p) => text(p, 'Jadwal baru berlaku mulai Senin'), 'news item')
+      await onlyWhenAnswered(a, (p) => text(p, 'Berita Terkait'), 'related items')
+    },
+  },
   'app.account': { who: ['visitor'], check: titleOnly('Account') },
-  'app.product': { who: ['visitor'], check: titleOnly('E-commerce') },
+  'app.product': {
+    who: ['visitor'],
+    check: async (a) => {
+      await titled(a, 'E-commerce')
+      await onlyWhenAnswered(a, (p) => text(p, 'Kalender Marova resmi Marova.'), 'products')
+      await choicesOnlyWhenAnswered(a, (p) => main(p).locator('option', { hasText: 'Merchandise' }), 'categories')
+      if (a.failed) await expect(text(a.page, 'Produk belum tersedia')).toBeVisible()
+    },
+  },
 }

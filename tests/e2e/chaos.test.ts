@@ -171,12 +171,17 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
     const alerts = await dismissAlerts(page)
     await quiet()
     alerts.push(...(await dismissAlerts(page)))
-    await expect(page.locator('dialog[open]'), 'no overlay left up').toHaveCount(0)
+    const failed = mode.key !== 'delay'
+    await screen.ownOverlays?.({ page, mode: mode.key, who, failed })
+    const open = page.locator('dialog[open]')
+    if (!(await expect(open).toHaveCount(0).then(() => true, () => false))) {
+      const shown = await open.evaluateAll((ds) => ds.map((d) => (d.getAttribute('aria-label') ?? '') + ': ' + (d.textContent ?? '').trim().slice(0, 80)))
+      throw new Error(`overlay left up: ${shown.join('; ')}`)
+    }
     await expect(page.locator('#mv-content [aria-busy="true"]'), 'no control left busy').toHaveCount(0)
     // a missing or odd field never shows as a programming word
     await expect(page.locator('#mv-content'), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
 
-    const failed = mode.key !== 'delay'
     const disowned = who === 'member' && row.built && (screen.sessionCheck || screen.validatesAloud) && disowns(mode.key)
     if (row.built && screen.validatesAloud && disowned) {
       expect(alerts, 'alerts').toEqual(['User yang Anda gunakan untuk login tidak ditemukan'])
