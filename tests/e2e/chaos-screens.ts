@@ -24,6 +24,8 @@ export interface Screen {
   direct?: boolean
   /** Embeds the silent session check: a member the back end disowns is signed out. */
   sessionCheck?: boolean
+  /** For members only: a visitor is sent to the home screen. */
+  membersOnly?: boolean
   /** Validates the session aloud: a disowned member is sent to the login screen. */
   validatesAloud?: boolean
   /** Overlays the screen itself raises on an answer: checked and closed before the overlay check. */
@@ -268,6 +270,7 @@ export const SCREENS: Record<StateName, Screen> = {
   'app.logout': { who: ['member'], check: async () => {} },
   'app.profile': {
     who: ['member'],
+    membersOnly: true,
     validatesAloud: true,
     check: async (a) => {
       await titled(a, 'Profile Saya')
@@ -338,6 +341,7 @@ export const SCREENS: Record<StateName, Screen> = {
   },
   'app.pengaduan': {
     who: ['member'],
+    membersOnly: true,
     check: async (a) => {
       await titled(a, 'Hubungi Kami')
       await expect(text(a.page, 'silahkan tekan tombol tambah')).toBeVisible()
@@ -347,6 +351,7 @@ export const SCREENS: Record<StateName, Screen> = {
   },
   'app.addPengaduan': {
     who: ['member'],
+    membersOnly: true,
     sessionCheck: true,
     validatesAloud: true,
     check: async (a) => {

@@ -2,11 +2,11 @@
 // opened while every API request fails in one way at a time. For each: no uncaught error or
 // unhandled rejection, no overlay left up once the answers are in, the screen's own result,
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
-import { randomUUID } from 'node:crypto'
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Request } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
+import { REJECTIONS, dismissAlerts, rejections, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
 
@@ -41,54 +41,6 @@ const MATRIX_FILE = join(process.cwd(), '.tmp', 'chaos-matrix.txt')
 
 function rowFile(name: string, who: Who) {
   return join(RUN_DIR, `${name}~${who}.json`)
-}
-
-/**
- * Requests of a page still on the way (pictures aside), to wait until every answer is in: the
- * settings, a screen's code and its API requests each start from the previous one's answer.
- */
-function trackRequests(page: Page) {
-  const inflight = new Set<Request>()
-  const counted = (r: Request) => !['image', 'font', 'media'].includes(r.resourceType())
-  page.on('request', (r) => counted(r) && inflight.add(r))
-  page.on('requestfinished', (r) => inflight.delete(r))
-  page.on('requestfailed', (r) => inflight.delete(r))
-  const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
-  return async function quiet(timeout = 20_000) {
-    const end = Date.now() + timeout
-    for (let still = 0; still < 3; ) {
-      await expect.poll(() => inflight.size, { timeout: Math.max(end - Date.now(), 1), message: 'every answer in' }).toBe(0)
-      // the answers are applied, and the requests they lead to sent, within a frame or two
-      await frame()
-      still = inflight.size === 0 ? still + 1 : 0
-    }
-  }
-}
-
-async function withScope(page: Page, baseURL: string) {
-  const scope = randomUUID()
-  await page.context().addCookies([{ name: 'marova_fault_scope', value: scope, url: baseURL }])
-  return {
-    set: async (rules: FaultRule[]) => {
-      const res = await page.request.post(`${baseURL}__dev/faults`, { data: { scope, rules } })
-      expect(res.ok(), 'fault switch accepted').toBe(true)
-    },
-    clear: () => page.request.delete(`${baseURL}__dev/faults`, { data: { scope } }).catch(() => undefined),
-  }
-}
-
-/** Takes down every alert shown, answering OK once it takes answers; the titles seen. */
-async function dismissAlerts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  const alert = page.locator('[data-part="alert"], [data-part="system"]')
-  while ((await alert.count()) > 0) {
-    seen.push((await alert.first().innerText()).replace(/\s*OK$/, '').replace(/\s+/g, ' ').trim())
-    await expect(async () => {
-      await alert.first().getByRole('button', { name: 'OK' }).click({ timeout: 500 })
-      await expect(alert).toHaveCount(0, { timeout: 200 })
-    }).toPass({ timeout: 5_000 })
-  }
-  return seen
 }
 
 interface Walk {
@@ -216,7 +168,7 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
     await expect.poll(() => page.url(), { message: 'left the screen' }).not.toBe(here)
     await quiet()
     expect(errors, 'uncaught errors').toEqual([])
-    expect(await page.evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? []), 'unhandled rejections').toEqual([])
+    expect(await rejections(page), 'unhandled rejections').toEqual([])
   } finally {
     page.off('pageerror', onError)
   }
@@ -227,13 +179,6 @@ async function newPhonePage(browser: Browser, baseURL: string): Promise<{ contex
   const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL })
   const page = await context.newPage()
   return { context, page }
-}
-
-const REJECTIONS = () => {
-  addEventListener('unhandledrejection', (e) => {
-    const w = window as unknown as { __rejections?: string[] }
-    ;(w.__rejections ??= []).push(String(e.reason))
-  })
 }
 
 test.describe('chaos walk', () => {
