@@ -14,6 +14,7 @@ import { origins } from './origin'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
+import { socialDemoConfig, socialDemoRoutes, verifyDemoSocial } from './routes/social-demo'
 import { feedbackRoutes } from './routes/feedback'
 import { routingRoutes } from './routes/routing'
 import { tileRoutes } from './routes/tiles'
@@ -89,7 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log,
     base: (req) => listening.of(req),
     attempts: new Attempts(settings.attempts, options.now),
-    verifySocial: options.verifySocial ?? verifySocial,
+    // the demo networks' own tokens; with them off, the stock verifier (which believes nothing)
+    verifySocial: options.verifySocial ?? (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
   }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())
@@ -138,6 +140,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ...settings.app,
       MAP_TILE_URL: onThisServer(settings.app.MAP_TILE_URL, base),
       ROUTING_URL: onThisServer(settings.app.ROUTING_URL, base),
+      ...socialDemoConfig(ctx, base),
     }
   })
 
@@ -156,6 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, ctx)
   feedbackRoutes(app, ctx)
   uploadRoutes(app, ctx)
+  socialDemoRoutes(app, ctx)
   // public and read-only: map libraries fetch tiles and routes without the app credential
   tileRoutes(app)
   routingRoutes(app)

@@ -29,6 +29,8 @@ export interface Settings {
   distDir: string
   auth: { user: string; password: string }
   devRoutes: boolean
+  /** Serves the demo networks under /social/ and points the app's SOCIAL_PROVIDER_URL at them. */
+  socialDemo: boolean
   uploadMaxBytes: number
   demoMember: { nama: string; email: string; telepon: string; alamat: string; password: string } | null
   app: AppSettings

@@ -22,6 +22,7 @@ import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
+import { createSocialNetworks } from './platform/social'
 import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
 
@@ -56,6 +57,7 @@ async function start(root: HTMLElement) {
     device,
     position: createWebPosition(),
     maps: createMapLoader(config),
+    social: createSocialNetworks(config),
     photos: createWebPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap

@@ -20,6 +20,8 @@ export interface Config {
   GOOGLE_CLIENT_ID: string
   TWITTER_CONSUMER_KEY: string
   TWITTER_CONSUMER_SECRET: string
+  /** The demo back end's emulated networks; when set, all three sign-ins go there. */
+  SOCIAL_PROVIDER_URL: string
 }
 
 export class ConfigError extends Error {
@@ -42,6 +44,7 @@ const OPTIONAL_TEXT = [
   'GOOGLE_CLIENT_ID',
   'TWITTER_CONSUMER_KEY',
   'TWITTER_CONSUMER_SECRET',
+  'SOCIAL_PROVIDER_URL',
 ] as const
 
 function numberSetting(raw: Record<string, unknown>, name: string, fallback?: number): number {
@@ -73,6 +76,8 @@ export function parseConfig(raw: unknown): Config {
     out[name] = typeof v === 'string' ? v : ''
   }
   if (!(out.BASE_URL as string).endsWith('/')) throw new ConfigError('BASE_URL', 'harus diakhiri "/"')
+  const social = out.SOCIAL_PROVIDER_URL as string
+  if (social && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(social)) throw new ConfigError('SOCIAL_PROVIDER_URL', 'harus alamat http(s) yang diakhiri "/"')
   const provider = r.MAP_PROVIDER ?? 'leaflet'
   if (provider !== 'leaflet' && provider !== 'google') throw new ConfigError('MAP_PROVIDER', 'harus "leaflet" atau "google"')
   out.MAP_PROVIDER = provider

@@ -8,6 +8,7 @@ import type { Device } from '../platform/device'
 import type { PositionSource } from '../platform/position'
 import type { StateName } from './states'
 import type { MapLoader } from '../platform/map/types'
+import type { SocialNetworks } from '../platform/social/types'
 import type { Photos } from '../platform/photos'
 
 export type RouteParams = Record<string, string | number>
@@ -76,6 +77,8 @@ export interface Deps {
   position: PositionSource
   /** Loads the map component (a separate chunk). */
   maps: MapLoader
+  /** The networks' sign-in components, each loaded on first use. */
+  social: SocialNetworks
   /** Camera, photo library, data folder and picture upload. */
   photos: Photos
 }

@@ -1,12 +1,13 @@
 // Journey results: names, fare, journey summary, next departures, station list or map.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
 import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
-import type { LatLng, MapView } from '../platform/map/types'
+import type { MapView } from '../platform/map/types'
 import { createVisit } from '../app/visit'
+import { latLng, paintLine } from './map-slot'
 
 export interface PriceLine {
   type_name: string
@@ -47,11 +48,6 @@ export function safeColor(v: unknown): string {
 export function safeLink(v: unknown): string {
   const t = asText(v).trim()
   return /^(?:https?:\/\/|mailto:|tel:)/i.test(t) ? t : ''
-}
-
-function point(lat: unknown, lng: unknown): LatLng | null {
-  const p = { lat: asNumber(lat), lng: asNumber(lng) }
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? p : null
 }
 
 function stationRows(stations: Rec[]): JourneyStationRow[] {
@@ -155,32 +151,13 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     }
     // the screen may have changed while the library loaded
     if (!canDraw(target)) return
-    const places = stations.map((s) => ({ s, at: point(s.station_latitude, s.station_longitude) }))
-    const first = places.find((p) => p.at)?.at
+    const first = stations.map((s) => latLng(s.station_latitude, s.station_longitude)).find((p) => p)
     const center = first ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
     closeMap()
     try {
       const map = kit.createMap(target, { center, zoom: 12, mapType: 'roadmap' })
       view = map
-      const info = map.infoWindow()
-      const path = map.polyline({ color: '#ff0000', opacity: 1.0, weight: 3 })
-      const course =
-        line !== undefined && line !== null
-          ? asList(line)
-              .filter(isRecord)
-              .map((p) => point(p.journey_line_latitude, p.journey_line_longitude))
-          : places.map((p) => p.at)
-      for (const p of course) if (p) path.append(p)
-      for (const { s, at } of places) {
-        if (!at) continue
-        const name = asText(s.station_name)
-        const address = asText(s.station_address)
-        const marker = map.marker({ position: at, title: name })
-        marker.onTap(() => {
-          info.setContent({ kind: 'place', name, address })
-          info.open(marker)
-        })
-      }
+      paintLine(map, stations, '#ff0000', line, ['journey_line_latitude', 'journey_line_longitude'])
     } catch {
       // a map that fails half-way is dropped rather than left broken on screen
       closeMap()

@@ -5,6 +5,7 @@ import { hasData, isRecord } from '../app/coerce'
 import { checkedSession, endSession } from '../services/session'
 import { bodyMessage, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
 import { isMemberRecord, startSession } from './session'
+import { socialLoginCtrl } from './social'
 
 /**
  * True when the back end itself answered that it does not know the member: a no-items
@@ -58,10 +59,11 @@ export function loginCheck(form: { email: string; password: string }): string {
 }
 
 /** `loginCtrl`: the login screen. */
-export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>) {
+export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'social'>) {
   const state = reactive({ form: { email: '', password: '' }, error: '' })
   const life = screenLife()
   let overlayUp = false
+  const social = socialLoginCtrl(deps, (member, origin) => startSession(deps, member, origin))
 
   async function doLogin(): Promise<void> {
     if (overlayUp) return
@@ -94,12 +96,12 @@ export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'n
     doLogin,
     forgetPassword: () => deps.nav.go('app.forgetPassword'),
     register: () => deps.nav.go('app.register'),
-    // social sign-in comes with its own screens; until then these do nothing
-    loginFacebook: () => {},
-    loginTwitter: () => {},
-    loginGoogle: () => {},
+    loginFacebook: social.loginFacebook,
+    loginTwitter: social.loginTwitter,
+    loginGoogle: social.loginGoogle,
     leave() {
       life.leave()
+      social.dispose()
       // an overlay raised here must not outlive the screen
       if (overlayUp) deps.dialogs.hideLoading()
       overlayUp = false

@@ -1,7 +1,7 @@
 // The map area of a screen: each drawing replaces the map in it. A drawing waits for the map
 // library and for the page's area; a newer drawing, or leaving the screen, cancels an older one.
 import type { Visit } from '../app/visit'
-import { asNumber } from '../app/coerce'
+import { asList, asNumber, asText, isRecord, type Rec } from '../app/coerce'
 import type { LatLng, MapLoader, MapOptions, MapView } from '../platform/map/types'
 
 export interface MapSlot {
@@ -18,6 +18,33 @@ export function latLng(lat: unknown, lng: unknown): LatLng | null {
   if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng)) return null
   if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) return null
   return p
+}
+
+/**
+ * A line of stations: its course (the drawn line's points, or the stations in order when the answer has
+ * none), a marker a usable station and one info window naming the tapped station.
+ */
+export function paintLine(map: MapView, stations: Rec[], color: string, line: unknown, [latKey, lngKey]: readonly [string, string]): void {
+  const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
+  const info = map.infoWindow()
+  const path = map.polyline({ color, opacity: 1.0, weight: 3 })
+  const course =
+    line !== undefined && line !== null
+      ? asList(line)
+          .filter(isRecord)
+          .map((p) => latLng(p[latKey], p[lngKey]))
+      : places.map((p) => p.at)
+  for (const p of course) if (p) path.append(p)
+  for (const { s, at } of places) {
+    if (!at) continue
+    const name = asText(s.station_name)
+    const address = asText(s.station_address)
+    const marker = map.marker({ position: at, title: name })
+    marker.onTap(() => {
+      info.setContent({ kind: 'place', name, address })
+      info.open(marker)
+    })
+  }
 }
 
 export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {

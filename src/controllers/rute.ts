@@ -4,7 +4,7 @@ import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../app/coerce'
 import { createVisit } from '../app/visit'
 import { safeColor } from './journeys'
-import { createMapSlot, latLng } from './map-slot'
+import { createMapSlot, latLng, paintLine } from './map-slot'
 import { idParam } from './stations'
 
 export interface RouteRow {
@@ -73,27 +73,9 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
     const center = places[0]?.at ??
       places.find((p) => p.at)?.at ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
-    slot.draw({ center, zoom: 12, mapType: 'roadmap' }, (map) => {
-      const info = map.infoWindow()
-      const path = map.polyline({ color: safeColor(route.rute_color) || DEFAULT_LINE_COLOR, opacity: 1.0, weight: 3 })
-      const course =
-        line !== undefined && line !== null
-          ? asList(line)
-              .filter(isRecord)
-              .map((p) => latLng(p.rute_line_latitude, p.rute_line_longitude))
-          : places.map((p) => p.at)
-      for (const p of course) if (p) path.append(p)
-      for (const { s, at } of places) {
-        if (!at) continue
-        const name = asText(s.station_name)
-        const address = asText(s.station_address)
-        const marker = map.marker({ position: at, title: name })
-        marker.onTap(() => {
-          info.setContent({ kind: 'place', name, address })
-          info.open(marker)
-        })
-      }
-    })
+    slot.draw({ center, zoom: 12, mapType: 'roadmap' }, (map) =>
+      paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude']),
+    )
   }
 
   const stored = deps.store.getObject('detail_rute_id')

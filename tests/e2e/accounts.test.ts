@@ -1,7 +1,7 @@
 // Member accounts end to end against the demo back end: registration, login and log-out,
 // the three ways to a new password.
 import { test, expect, freshMember, signedIn, json } from './fixtures'
-import { alertBox, backStaysHome, dismissAlert, errorLine, field, menuEntries, newAddress, overlay, sentCode, storedSession } from './accounts-support'
+import { backStaysHome, dismissAlert, errorLine, field, menuEntries, newAddress, overlay, sentCode, storedSession } from './accounts-support'
 
 test.describe('registration', () => {
   test('register, confirm the code, and arrive signed in on home with the menu changed', async ({ page, openApp, baseURL, store }) => {
@@ -160,9 +160,6 @@ test.describe('login and log-out', () => {
       await expect(button, name).toBeVisible()
       await expect(button.locator('svg[data-network]'), `${name} logo`).toHaveCount(1)
     }
-    await page.getByRole('button', { name: 'Masuk Dengan Google' }).click()
-    await expect(alertBox(page)).toHaveCount(0)
-    await expect(page).toHaveURL(/#\/app\/login$/)
 
     const password = field(page, 'Password')
     await password.fill('rahasia')

@@ -8,6 +8,7 @@ import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
 import type { PositionReading, PositionSource } from '../../src/platform/position'
 import { createMapDouble } from '../../src/platform/map/double'
+import { createSocialDouble } from '../../src/platform/social/double'
 import { createPhotoDouble } from '../../src/platform/photos-double'
 
 export const testConfig: Config = {
@@ -29,6 +30,7 @@ export const testConfig: Config = {
   GOOGLE_CLIENT_ID: '',
   TWITTER_CONSUMER_KEY: '',
   TWITTER_CONSUMER_SECRET: '',
+  SOCIAL_PROVIDER_URL: '',
 }
 
 export interface NavCall {
@@ -239,6 +241,7 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     device: fakeDevice(),
     position: fakePosition(),
     maps: createMapDouble().loader,
+    social: createSocialDouble(),
     photos: createPhotoDouble(),
     ...over,
   }

@@ -19,6 +19,8 @@ describe('settings', () => {
     expect(c.MAP_PROVIDER).toBe('leaflet')
     expect(c.DEFAULT_LATITUDE).toBe(-6.9)
     expect(c.URL_UPLOAD_TEST).toBe('')
+    expect(c.SOCIAL_PROVIDER_URL).toBe('')
+    expect(parseConfig({ ...good, SOCIAL_PROVIDER_URL: 'http://demo:8080/social/' }).SOCIAL_PROVIDER_URL).toBe('http://demo:8080/social/')
   })
   it.each([
     [{ ...good, AUTH: undefined }, 'AUTH'],
@@ -31,6 +33,8 @@ describe('settings', () => {
     [{ ...good, MAP_PROVIDER: 'google' }, 'MAP_KEY'],
     [{ ...good, MAP_KEY: 12 }, 'MAP_KEY'],
     [[1, 2], 'config.json'],
+    [{ ...good, SOCIAL_PROVIDER_URL: 'http://demo/social' }, 'SOCIAL_PROVIDER_URL'],
+    [{ ...good, SOCIAL_PROVIDER_URL: 'javascript:alert(1)//' }, 'SOCIAL_PROVIDER_URL'],
   ])('names the bad setting (%#: %s)', (raw, name) => {
     try {
       parseConfig(raw)
