@@ -1,6 +1,7 @@
 // What each screen of the table must show when every request it makes fails in one way, and what
 // it shows once slow answers do arrive. Checks name texts and roles, not markup.
 import { expect, type Page } from './fixtures'
+import { consent } from './social-support'
 import type { StateName } from '../../src/app/states'
 
 export type ModeKey = 'status' | 'empty' | 'drop' | 'html' | 'wrongtype' | 'noitems' | 'delay'
@@ -12,6 +13,14 @@ export interface CheckArgs {
   who: Who
   /** Every mode but the delay, whose answers are the real ones. */
   failed: boolean
+}
+
+/** How a screen ends when it does not stay as it opened: a sign-in it completes, say. */
+export interface Outcome {
+  /** The alerts shown, title and text. */
+  alerts: string[]
+  at: RegExp
+  signedIn: boolean
 }
 
 export interface Screen {
@@ -32,6 +41,8 @@ export interface Screen {
   ownOverlays?: (a: CheckArgs) => Promise<void>
   /** Something to do on the screen once its answers are in (a search typed, say). */
   act?: (page: Page) => Promise<void>
+  /** Where the screen ends instead of staying; nothing when it stays. */
+  outcome?: (a: CheckArgs) => Outcome | undefined
   /** The screen's result; runs after alerts were dismissed and the overlay checked. */
   check: (a: CheckArgs) => Promise<void>
 }
@@ -66,11 +77,6 @@ async function formStays(a: CheckArgs, t: string, fields: string[], button: stri
   await titled(a, t)
   for (const f of fields) await expect(a.page.getByPlaceholder(f, { exact: true }), `field ${f}`).toBeEditable()
   await expect(main(a.page).getByRole('button', { name: button, exact: true }), `button ${button}`).toBeEnabled()
-}
-
-/** Screens still to be built show at least their title; replaced by their own checks once built. */
-const titleOnly = (t: string) => async (a: CheckArgs) => {
-  if (t) await titled(a, t)
 }
 
 export const SCREENS: Record<StateName, Screen> = {
@@ -439,7 +445,16 @@ export const SCREENS: Record<StateName, Screen> = {
       await onlyWhenAnswered(a, (p) => text(p, 'Berita Terkait'), 'related items')
     },
   },
-  'app.account': { who: ['visitor'], check: titleOnly('Account') },
+  'app.account': {
+    who: ['visitor'],
+    check: async (a) => {
+      await titled(a, 'Account')
+      await expect(a.page.getByPlaceholder('Phone or Email')).toBeEditable()
+      for (const name of ['Masuk Dengan Facebook', 'Masuk Dengan Twitter', 'Masuk Dengan Google', 'Create account'])
+        await expect(main(a.page).getByRole('button', { name }), name).toBeEnabled()
+      await onlyWhenAnswered(a, (p) => p.locator('[data-test="logo"] img'), 'logo')
+    },
+  },
   'app.product': {
     who: ['visitor'],
     check: async (a) => {
@@ -450,3 +465,34 @@ export const SCREENS: Record<StateName, Screen> = {
     },
   },
 }
+
+/** Further states of a screen, reached by what is stored or done on it. */
+export const MORE_STATES: Array<{ name: StateName; label: string; screen: Screen }> = [
+  {
+    name: 'app.account',
+    label: 'network profile',
+    screen: {
+      who: ['visitor'],
+      store: { user: j({ userID: '883120001', name: 'Agus Pratama', email: 'agus.pratama@tw-demo.example', phone: 'unknown', picture: '', login: 'twitter' }) },
+      check: async (a) => {
+        await titled(a, 'Account')
+        await expect(a.page.locator('[data-test="account-name"]')).toHaveText('Agus Pratama')
+        await expect(a.page.locator('[data-test="account-row-email"]')).toHaveText('agus.pratama@tw-demo.example')
+        await expect(main(a.page).getByRole('button', { name: 'Log Out' })).toBeEnabled()
+      },
+    },
+  },
+  {
+    // the network's consent given, the back end asked for the member
+    name: 'app.login',
+    label: 'Google sign-in',
+    screen: {
+      who: ['visitor'],
+      act: (page) => consent(page, () => page.locator('[data-test="login-google"]').click(), /Dewi Lestari/),
+      outcome: (a) =>
+        a.failed ? undefined : { alerts: ['Login Berhasil Anda masuk dengan Google. Selamat Datang Dewi Lestari.'], at: /#\/app\/home$/, signedIn: true },
+      // a failed answer is silent: no session, and the form as it was
+      check: (a) => formStays(a, 'Login', ['Email atau Nomor Telepon', 'Password'], 'Login'),
+    },
+  },
+]

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
 import { REJECTIONS, dismissAlerts, rejections, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
-import { SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
+import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
 
 const MODES: Array<{ key: ModeKey; label: string; rule: Omit<FaultRule, 'path'> }> = [
   { key: 'status', label: '500+body', rule: { kind: 'status', status: 500, message: 'Gangguan uji' } },
@@ -21,18 +21,17 @@ const MODES: Array<{ key: ModeKey; label: string; rule: Omit<FaultRule, 'path'> 
 ]
 
 interface Row {
+  /** The state's name, with the further state's label when it is one. */
   name: string
   who: Who
   cells: Partial<Record<ModeKey, string>>
 }
 
-// a screen not built yet shows its title only, and checks no session
-const isBuilt = (def: StateDef) => def.page === null || existsSync(join(process.cwd(), 'src/templates', `${def.page}.vue`))
-
-const ROWS: Array<{ def: StateDef; screen: Screen; who: Who; built: boolean }> = (STATES as readonly StateDef[]).flatMap((def) => {
-  const screen = SCREENS[def.name as StateName]
-  return screen.who.map((who) => ({ def, screen, who, built: isBuilt(def) }))
-})
+const defs = STATES as readonly StateDef[]
+const ROWS: Array<{ def: StateDef; name: string; screen: Screen; who: Who }> = [
+  ...defs.map((def) => ({ def, name: def.name, screen: SCREENS[def.name as StateName] })),
+  ...MORE_STATES.map((m) => ({ def: defs.find((d) => d.name === m.name)!, name: `${m.name} ${m.label}`, screen: m.screen })),
+].flatMap((r) => r.screen.who.map((who) => ({ ...r, who })))
 
 // Rows are collected per run (workers share the runner as parent) and the matrix is printed once
 // by whichever worker finds every row written.
@@ -40,7 +39,7 @@ const RUN_DIR = join(process.cwd(), '.tmp', `chaos-run-${process.ppid}`)
 const MATRIX_FILE = join(process.cwd(), '.tmp', 'chaos-matrix.txt')
 
 function rowFile(name: string, who: Who) {
-  return join(RUN_DIR, `${name}~${who}.json`)
+  return join(RUN_DIR, `${name.replace(/\W+/g, '_')}~${who}.json`)
 }
 
 interface Walk {
@@ -134,21 +133,25 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
     // a missing or odd field never shows as a programming word
     await expect(page.locator('#mv-content'), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
 
-    const disowned = who === 'member' && row.built && (screen.sessionCheck || screen.validatesAloud) && disowns(mode.key)
-    if (row.built && screen.validatesAloud && disowned) {
+    const args = { page, mode: mode.key, who, failed }
+    const disowned = who === 'member' && (screen.sessionCheck || screen.validatesAloud) && disowns(mode.key)
+    const ends = screen.outcome?.(args)
+    if (ends) {
+      expect(alerts, 'alerts').toEqual(ends.alerts)
+      await expect(page, 'where it ends').toHaveURL(ends.at)
+    } else if (screen.validatesAloud && disowned) {
       expect(alerts, 'alerts').toEqual(['User yang Anda gunakan untuk login tidak ditemukan'])
       await expect(page).toHaveURL(/#\/app\/login$/)
     } else {
       expect(alerts, 'alerts').toEqual([])
       await expect(page, 'stays on its screen').toHaveURL(new RegExp(`#${escaped(address)}$`))
-      await screen.check({ page, mode: mode.key, who, failed })
+      await screen.check(args)
     }
 
-    if (who === 'member') {
-      const stored = await page.evaluate(() => localStorage.getItem('session_login'))
-      if (disowned) expect(stored, 'session ended').toBeNull()
-      else expect(stored, 'session kept').not.toBeNull()
-    }
+    const signedInNow = ends ? ends.signedIn : member !== null && !disowned
+    const stored = await page.evaluate(() => localStorage.getItem('session_login'))
+    if (signedInNow) expect(stored, 'session kept').not.toBeNull()
+    else expect(stored, member ? 'session ended' : 'no session').toBeNull()
 
     // a way out: the back arrow, else the menu, whose flags agree with the session check
     await faults.set([])
@@ -160,7 +163,6 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
       await page.getByRole('button', { name: 'Menu' }).click()
       const menu = page.getByRole('dialog', { name: 'Menu utama' })
       await expect(menu).toBeVisible()
-      const signedInNow = member !== null && !disowned
       await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
       await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
       await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
@@ -185,12 +187,12 @@ test.describe('chaos walk', () => {
   test.describe.configure({ mode: 'parallel' })
 
   for (const row of ROWS) {
-    test(`${row.def.name} as ${row.who}`, async ({ page, browser, baseURL }) => {
+    test(`${row.name} as ${row.who}`, async ({ page, browser, baseURL }) => {
       test.setTimeout(120_000)
       const base = baseURL as string
       const member = row.who === 'member' ? await freshMember(page, base) : null
       await page.addInitScript(REJECTIONS)
-      const result: Row = { name: row.def.name, who: row.who, cells: {} }
+      const result: Row = { name: row.name, who: row.who, cells: {} }
       const problems: string[] = []
       const run = async (p: Page, modes: typeof MODES) => {
         const w: Walk = { page: p, baseURL: base, row, member, faults: await withScope(p, base), quiet: trackRequests(p) }
@@ -218,8 +220,8 @@ test.describe('chaos walk', () => {
       await delayed
 
       mkdirSync(RUN_DIR, { recursive: true })
-      writeFileSync(rowFile(row.def.name, row.who), JSON.stringify({ ...result, problems }))
-      expect(problems, `${row.def.name} as ${row.who}`).toEqual([])
+      writeFileSync(rowFile(row.name, row.who), JSON.stringify({ ...result, problems }))
+      expect(problems, `${row.name} as ${row.who}`).toEqual([])
     })
   }
 
@@ -236,10 +238,9 @@ test.describe('chaos walk', () => {
     }
     closeSync(lock)
     const rows = files.map((f) => JSON.parse(readFileSync(join(RUN_DIR, f), 'utf8')) as Row & { problems: string[] })
-    const order = new Map(ROWS.map((r, i) => [`${r.def.name}~${r.who}`, i]))
+    const order = new Map(ROWS.map((r, i) => [`${r.name}~${r.who}`, i]))
     rows.sort((a, b) => (order.get(`${a.name}~${a.who}`) ?? 0) - (order.get(`${b.name}~${b.who}`) ?? 0))
-    const unbuilt = new Set(ROWS.filter((r) => !r.built).map((r) => r.def.name))
-    const label = (r: Row) => `${r.name} (${r.who})${unbuilt.has(r.name) ? ' [title only]' : ''}`
+    const label = (r: Row) => `${r.name} (${r.who})`
     const w = Math.max(...rows.map((r) => label(r).length))
     const widths = MODES.map((m) => Math.max(m.label.length, 4))
     const line = (first: string, cells: string[]) => [first.padEnd(w), ...cells.map((c, i) => c.padEnd(widths[i]))].join(' | ')
@@ -252,8 +253,9 @@ test.describe('chaos walk', () => {
       bad += cells.filter((c) => c === 'FAIL').length
       out.push(line(label(r), cells))
     }
-    const screens = new Set(rows.map((r) => r.name)).size
-    out.push('', `${screens} screens, ${rows.length} screen x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${ok} ok, ${bad} failed`)
+    const screens = new Set(ROWS.map((r) => r.def.name)).size
+    const states = new Set(ROWS.map((r) => r.name)).size
+    out.push('', `${screens} screens in ${states} states, ${rows.length} state x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${ok} ok, ${bad} failed`)
     for (const r of rows) for (const p of r.problems) out.push(`  ${label(r)} ${p}`)
     const text = out.join('\n')
     writeFileSync(MATRIX_FILE, `${text}\n`)
