@@ -285,6 +285,7 @@ export const SCREENS: Record<StateName, Screen> = {
   },
   'app.edit_profile': {
     who: ['member'],
+    membersOnly: true,
     check: async (a) => {
       await titled(a, 'Edit Profile')
       await expect(a.page.getByLabel('Nama', { exact: true })).toBeEditable()

@@ -2,11 +2,9 @@
 // opened while every API request fails in one way at a time. For each: no uncaught error or
 // unhandled rejection, no overlay left up once the answers are in, the screen's own result,
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
-import { REJECTIONS, dismissAlerts, rejections, trackRequests, withScope } from './walk-support'
+import { REJECTIONS, dismissAlerts, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
 
@@ -33,14 +31,32 @@ const ROWS: Array<{ def: StateDef; name: string; screen: Screen; who: Who }> = [
   ...MORE_STATES.map((m) => ({ def: defs.find((d) => d.name === m.name)!, name: `${m.name} ${m.label}`, screen: m.screen })),
 ].flatMap((r) => r.screen.who.map((who) => ({ ...r, who })))
 
-// Rows are collected per run (workers share the runner as parent) and the matrix is printed once
-// by whichever worker finds every row written.
-const RUN_DIR = join(process.cwd(), '.tmp', `chaos-run-${process.ppid}`)
-const MATRIX_FILE = join(process.cwd(), '.tmp', 'chaos-matrix.txt')
-
-function rowFile(name: string, who: Who) {
-  return join(RUN_DIR, `${name.replace(/\W+/g, '_')}~${who}.json`)
-}
+// each row's cells come in two parts: the failing modes, and the slow answers
+const matrix = runMatrix<Row & { problems: string[] }>('chaos', ROWS.length * 2, (parts) => {
+  const merged = new Map<string, Row & { problems: string[] }>()
+  for (const p of parts) {
+    const id = `${p.name}~${p.who}`
+    const r = merged.get(id) ?? { name: p.name, who: p.who, cells: {}, problems: [] }
+    Object.assign(r.cells, p.cells)
+    r.problems.push(...p.problems)
+    merged.set(id, r)
+  }
+  const rows = [...merged.values()]
+  const order = new Map(ROWS.map((r, i) => [`${r.name}~${r.who}`, i]))
+  rows.sort((a, b) => (order.get(`${a.name}~${a.who}`) ?? 0) - (order.get(`${b.name}~${b.who}`) ?? 0))
+  const label = (r: Row) => `${r.name} (${r.who})`
+  const cells = (r: Row) => MODES.map((m) => r.cells[m.key] ?? '-')
+  const all = rows.flatMap(cells)
+  const screens = new Set(ROWS.map((r) => r.def.name)).size
+  const states = new Set(ROWS.map((r) => r.name)).size
+  const out = [
+    ...table('screen (as)', MODES.map((m) => m.label), rows.map((r) => [label(r), cells(r)])),
+    '',
+    `${screens} screens in ${states} states, ${rows.length} state x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${all.filter((c) => c === 'ok').length} ok, ${all.filter((c) => c === 'FAIL').length} failed`,
+  ]
+  for (const r of rows) for (const p of r.problems) out.push(`  ${label(r)} ${p}`)
+  return { title: 'Chaos walk matrix', text: out.join('\n') }
+})
 
 interface Walk {
   page: Page
@@ -167,7 +183,7 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
       await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
       await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
     }
-    await expect.poll(() => page.url(), { message: 'left the screen' }).not.toBe(here)
+    await expect(page, 'left the screen').not.toHaveURL(here)
     await quiet()
     expect(errors, 'uncaught errors').toEqual([])
     expect(await rejections(page), 'unhandled rejections').toEqual([])
@@ -183,83 +199,59 @@ async function newPhonePage(browser: Browser, baseURL: string): Promise<{ contex
   return { context, page }
 }
 
+const FAILING = MODES.filter((m) => m.key !== 'delay')
+const SLOW = MODES.filter((m) => m.key === 'delay')
+// a walk under slow answers mostly waits: several walk side by side, each in a page of its own
+const SLOW_BATCH = 10
+
+/** One row under the given modes, one after the other, in a fresh page of its own. */
+async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number], modes: typeof MODES) {
+  // without the fixture's pop-up mark: the first home screen asks for its pop-up
+  const { context, page } = await newPhonePage(browser, base)
+  const result: Row & { problems: string[] } = { name: row.name, who: row.who, cells: {}, problems: [] }
+  try {
+    const member = row.who === 'member' ? await freshMember(page, base) : null
+    await page.addInitScript(REJECTIONS)
+    const w: Walk = { page, baseURL: base, row, member, faults: await withScope(page, base), quiet: trackRequests(page) }
+    let fresh = true
+    for (const mode of modes) {
+      try {
+        await walkOnce(w, mode, fresh)
+        result.cells[mode.key] = 'ok'
+        fresh = false
+      } catch (e) {
+        result.cells[mode.key] = 'FAIL'
+        result.problems.push(`${mode.label}: ${problemText(e)}`)
+        // the next mode starts from a fresh start
+        fresh = true
+      }
+    }
+    await w.faults.clear()
+  } finally {
+    await context.close()
+  }
+  return result
+}
+
 test.describe('chaos walk', () => {
   test.describe.configure({ mode: 'parallel' })
 
   for (const row of ROWS) {
-    test(`${row.name} as ${row.who}`, async ({ page, browser, baseURL }) => {
-      test.setTimeout(120_000)
-      const base = baseURL as string
-      const member = row.who === 'member' ? await freshMember(page, base) : null
-      await page.addInitScript(REJECTIONS)
-      const result: Row = { name: row.name, who: row.who, cells: {} }
-      const problems: string[] = []
-      const run = async (p: Page, modes: typeof MODES) => {
-        const w: Walk = { page: p, baseURL: base, row, member, faults: await withScope(p, base), quiet: trackRequests(p) }
-        let fresh = true
-        for (const mode of modes) {
-          try {
-            await walkOnce(w, mode, fresh)
-            result.cells[mode.key] = 'ok'
-            fresh = false
-          } catch (e) {
-            result.cells[mode.key] = 'FAIL'
-            const message = String((e as Error).message ?? e).replace(/\u001b\[[0-9;]*m/g, '')
-            problems.push(`${mode.label}: ${message.split('\n').filter((l) => l.trim()).slice(0, 4).join(' / ')}`)
-            // the next mode starts from a fresh start
-            fresh = true
-          }
-        }
-        await w.faults.clear()
-      }
-      // the slow mode runs beside the others, in a page of its own
-      const slow = await newPhonePage(browser, base)
-      await slow.page.addInitScript(REJECTIONS)
-      const delayed = run(slow.page, MODES.filter((m) => m.key === 'delay')).finally(() => slow.context.close())
-      await run(page, MODES.filter((m) => m.key !== 'delay'))
-      await delayed
-
-      mkdirSync(RUN_DIR, { recursive: true })
-      writeFileSync(rowFile(row.name, row.who), JSON.stringify({ ...result, problems }))
-      expect(problems, `${row.name} as ${row.who}`).toEqual([])
+    test(`${row.name} as ${row.who}`, async ({ browser, baseURL }) => {
+      test.setTimeout(60_000)
+      const result = await walkRow(browser, baseURL as string, row, FAILING)
+      matrix.write(`${row.name}~${row.who}~failing`, result)
+      expect(result.problems, `${row.name} as ${row.who}`).toEqual([])
     })
   }
 
-  test.afterAll(() => {
-    if (!existsSync(RUN_DIR)) return
-    const files = readdirSync(RUN_DIR).filter((f) => f.endsWith('.json'))
-    if (files.length < ROWS.length) return
-    // only one worker prints
-    let lock: number
-    try {
-      lock = openSync(join(RUN_DIR, 'printed'), 'wx')
-    } catch {
-      return
-    }
-    closeSync(lock)
-    const rows = files.map((f) => JSON.parse(readFileSync(join(RUN_DIR, f), 'utf8')) as Row & { problems: string[] })
-    const order = new Map(ROWS.map((r, i) => [`${r.name}~${r.who}`, i]))
-    rows.sort((a, b) => (order.get(`${a.name}~${a.who}`) ?? 0) - (order.get(`${b.name}~${b.who}`) ?? 0))
-    const label = (r: Row) => `${r.name} (${r.who})`
-    const w = Math.max(...rows.map((r) => label(r).length))
-    const widths = MODES.map((m) => Math.max(m.label.length, 4))
-    const line = (first: string, cells: string[]) => [first.padEnd(w), ...cells.map((c, i) => c.padEnd(widths[i]))].join(' | ')
-    let ok = 0
-    let bad = 0
-    const out = [line('screen (as)', MODES.map((m) => m.label)), '-'.repeat(w + widths.reduce((s, x) => s + x + 3, 0))]
-    for (const r of rows) {
-      const cells = MODES.map((m) => r.cells[m.key] ?? '-')
-      ok += cells.filter((c) => c === 'ok').length
-      bad += cells.filter((c) => c === 'FAIL').length
-      out.push(line(label(r), cells))
-    }
-    const screens = new Set(ROWS.map((r) => r.def.name)).size
-    const states = new Set(ROWS.map((r) => r.name)).size
-    out.push('', `${screens} screens in ${states} states, ${rows.length} state x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${ok} ok, ${bad} failed`)
-    for (const r of rows) for (const p of r.problems) out.push(`  ${label(r)} ${p}`)
-    const text = out.join('\n')
-    writeFileSync(MATRIX_FILE, `${text}\n`)
-    console.log(`\nChaos walk matrix (also in .tmp/chaos-matrix.txt)\n${text}\n`)
-    rmSync(RUN_DIR, { recursive: true, force: true })
-  })
+  for (let first = 0; first < ROWS.length; first += SLOW_BATCH) {
+    const batch = ROWS.slice(first, first + SLOW_BATCH)
+    test(`slow answers: rows ${first + 1} to ${first + batch.length}`, async ({ browser, baseURL }) => {
+      test.setTimeout(90_000)
+      const results = await Promise.all(batch.map((row) => walkRow(browser, baseURL as string, row, SLOW)))
+      for (const r of results) matrix.write(`${r.name}~${r.who}~slow`, r)
+      expect(results.flatMap((r) => r.problems.map((p) => `${r.name} as ${r.who}: ${p}`))).toEqual([])
+    })
+  }
 })

@@ -1,17 +1,22 @@
 // Every key of the phone's store holding, in turn, invalid JSON, a value of the wrong type, an
 // empty text and a huge text: each screen that reads the key still opens and works. A session
-// that cannot be read as a member record counts as signed out and is removed.
-import { test, expect, freshMember, signedIn, type Member, type Page } from './fixtures'
+// that cannot be read as a member record counts as signed out on every screen and is removed.
+// The suite prints one matrix, key x value.
+import { test, expect, freshMember, sessionValue, signedIn, type Member, type Page } from './fixtures'
 import { STORE_KEYS, type StoreKey } from '../../src/services/store-keys'
 import { stateByName, type StateName } from '../../src/app/states'
 import { SCREENS } from './chaos-screens'
-import { REJECTIONS, dismissAlerts, rejections, trackRequests } from './walk-support'
+import { REJECTIONS, dismissAlerts, problemText, rejections, runMatrix, table, trackRequests } from './walk-support'
 
 type Shape = 'list' | 'record' | 'value'
 
 /** The screens that read each key, and the shape its writers store. */
+// The side menu reads the session on every screen; the log-out sheet is the menu's own answer to
+// a session, offered to members only.
+const EVERY_SCREEN = (Object.keys(SCREENS) as StateName[]).filter((s) => s !== 'app.logout')
+
 const READERS: Record<StoreKey, { shape: Shape; screens: StateName[] }> = {
-  session_login: { shape: 'value', screens: ['app.home', 'app.about', 'app.profile', 'app.addPengaduan', 'app.pengaduan', 'app.detail_polling', 'app.detail_survey', 'app.cangePassword'] },
+  session_login: { shape: 'value', screens: EVERY_SCREEN },
   session_login_avatar: { shape: 'value', screens: ['app.home', 'app.profile'] },
   user: { shape: 'record', screens: ['app.account'] },
   email: { shape: 'record', screens: ['app.verivy_code', 'app.ubahPass', 'app.sendNewPassword'] },
@@ -53,12 +58,62 @@ const WRONG: Record<Shape, string> = {
   value: '{"station_id":"5","id_member":"1"}',
 }
 
-const BAD: Array<{ name: string; value: (shape: Shape) => string }> = [
-  { name: 'invalid JSON', value: () => '{"station_id":' },
-  { name: 'the wrong type', value: (shape) => WRONG[shape] },
-  { name: 'an empty text', value: () => '' },
-  { name: 'a huge text', value: () => JSON.stringify('x'.repeat(400_000)) },
+interface Bad {
+  name: string
+  label: string
+  value: (shape: Shape) => string
+  /** Tried on these keys only. */
+  keys?: StoreKey[]
+}
+
+const BAD: Bad[] = [
+  { name: 'invalid JSON', label: 'bad JSON', value: () => '{"station_id":' },
+  { name: 'the wrong type', label: 'wrong type', value: (shape) => WRONG[shape] },
+  { name: 'an empty text', label: 'empty', value: () => '' },
+  { name: 'a huge text', label: 'huge', value: () => JSON.stringify('x'.repeat(400_000)) },
+  // well formed, but nobody to act as
+  { name: 'a record without a member id', label: 'no member id', value: () => sessionValue({ nama: 'Uji Anggota', email: 'x@uji.example' }), keys: ['session_login'] },
 ]
+
+/** Screens of one test at most, so that a key read everywhere spreads over the workers. */
+const CHUNK = 12
+
+const CASES = STORE_KEYS.flatMap((key) =>
+  BAD.filter((bad) => !bad.keys || bad.keys.includes(key)).flatMap((bad) => {
+    const { screens } = READERS[key]
+    const parts = Math.ceil(screens.length / CHUNK)
+    return Array.from({ length: parts }, (_, i) => ({ key, bad, part: parts > 1 ? ` (${i + 1}/${parts})` : '', screens: screens.slice(i * CHUNK, (i + 1) * CHUNK) }))
+  }),
+)
+
+interface Cell {
+  key: StoreKey
+  bad: string
+  screens: number
+  problems: string[]
+}
+const matrix = runMatrix<Cell>('store', CASES.length, (cells) => {
+  const at = (key: StoreKey, bad: Bad) => cells.filter((c) => c.key === key && c.bad === bad.label)
+  const rows: Array<[string, string[]]> = STORE_KEYS.map((key) => [
+    key,
+    BAD.map((bad) => {
+      const parts = at(key, bad)
+      if (!parts.length) return '-'
+      const n = parts.reduce((sum, c) => sum + c.screens, 0)
+      return parts.some((c) => c.problems.length) ? `FAIL/${n}` : `ok/${n}`
+    }),
+  ])
+  const tried = STORE_KEYS.flatMap((key) => BAD.filter((bad) => at(key, bad).length))
+  const openings = cells.reduce((sum, c) => sum + c.screens, 0)
+  const failed = cells.reduce((sum, c) => sum + c.problems.length, 0)
+  const out = [
+    ...table('key (screens opened)', BAD.map((b) => b.label), rows),
+    '',
+    `${STORE_KEYS.length} keys, ${tried.length} key x value cases, ${openings} screen openings: ${openings - failed} ok, ${failed} failed`,
+    ...cells.flatMap((c) => c.problems.map((p) => `  ${p}`)),
+  ]
+  return { title: 'Store robustness matrix', text: out.join('\n') }
+})
 
 const main = (page: Page) => page.locator('#mv-content')
 
@@ -85,11 +140,11 @@ const asMember = (key: StoreKey, state: StateName) => key !== 'session_login' &&
 test.describe('the store holding damaged values', () => {
   test.describe.configure({ mode: 'parallel' })
 
-  for (const key of STORE_KEYS) {
-    const { shape, screens } = READERS[key]
-    test(`${key}: every screen that reads it opens and works`, async ({ page, baseURL }) => {
+  for (const { key, bad, part, screens } of CASES) {
+    test(`${key} holding ${bad.name}${part}: every screen that reads it opens and works`, async ({ page, baseURL }) => {
       test.setTimeout(90_000)
       const base = baseURL as string
+      const { shape } = READERS[key]
       const needsMember = key === 'session_login_avatar' || screens.some((s) => asMember(key, s))
       const member: Member | null = needsMember ? await freshMember(page, base) : null
       await page.addInitScript(REJECTIONS)
@@ -98,59 +153,58 @@ test.describe('the store holding damaged values', () => {
       page.on('pageerror', (e) => errors.push(String(e)))
       const problems: string[] = []
 
-      for (const bad of BAD) {
-        for (const state of screens) {
-          const label = `${bad.name} in ${key}, ${state}`
-          try {
-            const def = stateByName(state)!
-            const screen = SCREENS[state]
-            const address = screen.address ?? def.url
-            const session = member && (asMember(key, state) || key === 'session_login_avatar') ? signedIn(member) : {}
-            const raw = { ...session, ...(screen.store ?? {}), [key]: bad.value(shape) }
-            errors.length = 0
-            await page.goto(`${base}manifest.webmanifest`)
-            await page.evaluate((values) => {
-              localStorage.clear()
-              for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-            }, raw)
-            await page.goto(`${base}#${address}`)
-            await page.locator('#mv-content').waitFor({ state: 'attached' })
-            await quiet()
-            // a screen may say that its hand-over value is missing; it must not stay stuck
-            await dismissAlerts(page)
-            // the first home screen shows its pop-up: closed as the user would
-            const popup = page.getByRole('dialog', { name: 'Pengumuman' })
-            if (await popup.isVisible()) await popup.getByRole('button', { name: 'Tutup' }).click()
-            await expect(page.locator('dialog[open]'), `${label}: no overlay left up`).toHaveCount(0)
-            await expect(main(page), `${label}: no raw value shown`).not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
-            const signedInNow = key !== 'session_login' && Object.keys(session).length > 0
-            if (screen.membersOnly && !signedInNow) await expect(page, `${label}: a visitor is sent home`).toHaveURL(/#\/app\/home$/)
-            else if (def.title && !TITLED_BY_DATA.has(state)) await expect(page.locator('.bar-title'), `${label}: title`).toHaveText(def.title)
-            await WORKS[key]?.(page)
+      for (const state of screens) {
+        const label = `${bad.name} in ${key}, ${state}`
+        try {
+          const def = stateByName(state)!
+          const screen = SCREENS[state]
+          const address = screen.address ?? def.url
+          const session = member && (asMember(key, state) || key === 'session_login_avatar') ? signedIn(member) : {}
+          const raw = { ...session, ...(screen.store ?? {}), [key]: bad.value(shape) }
+          errors.length = 0
+          await page.goto(`${base}manifest.webmanifest`)
+          await page.evaluate((values) => {
+            localStorage.clear()
+            for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+          }, raw)
+          await page.goto(`${base}#${address}`)
+          await page.locator('#mv-content').waitFor({ state: 'attached' })
+          await quiet()
+          // a screen may say that its hand-over value is missing; it must not stay stuck
+          await dismissAlerts(page)
+          // the first home screen shows its pop-up: closed as the user would
+          const popup = page.getByRole('dialog', { name: 'Pengumuman' })
+          if (await popup.isVisible()) await popup.getByRole('button', { name: 'Tutup' }).click()
+          await expect(page.locator('dialog[open]'), 'no overlay left up').toHaveCount(0)
+          await expect(main(page), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
+          const signedInNow = key !== 'session_login' && Object.keys(session).length > 0
+          if (screen.membersOnly && !signedInNow) await expect(page, 'a visitor is sent home').toHaveURL(/#\/app\/home$/)
+          else if (def.title && !TITLED_BY_DATA.has(state)) await expect(page.locator('.bar-title'), 'title').toHaveText(def.title)
+          await WORKS[key]?.(page)
 
-            if (key === 'session_login') {
-              // signed out everywhere, and the key gone after the first check
-              expect(await page.evaluate(() => [localStorage.getItem('session_login'), localStorage.getItem('session_login_avatar')]), `${label}: removed`).toEqual([null, null])
-              if (state === 'app.home') await expect(main(page).getByText(/^Selamat Datang/), `${label}: no greeting`).toHaveCount(0)
-            }
-
-            const here = page.url()
-            await page.getByRole('button', { name: 'Menu' }).click()
-            const menu = page.getByRole('dialog', { name: 'Menu utama' })
-            await expect(menu, `${label}: menu`).toBeVisible()
-            await expect(menu.getByRole('link', { name: 'Masuk' }), `${label}: log-in entry`).toHaveCount(signedInNow ? 0 : 1)
-            await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
-            await expect.poll(() => page.url(), { message: `${label}: left` }).not.toBe(here)
-            await quiet()
-            expect(errors, `${label}: uncaught errors`).toEqual([])
-            expect(await rejections(page), `${label}: unhandled rejections`).toEqual([])
-          } catch (e) {
-            // colour codes stripped: the report is read as plain text
-            problems.push(`${label}: ${String((e as Error).message ?? e).replace(/\u001b\[[0-9;]*m/g, '').split('\n').filter((l) => l.trim()).slice(0, 3).join(' / ')}`)
-            errors.length = 0
+          if (key === 'session_login') {
+            // signed out everywhere, and the key gone after the first check
+            expect(await page.evaluate(() => [localStorage.getItem('session_login'), localStorage.getItem('session_login_avatar')]), 'removed').toEqual([null, null])
+            if (state === 'app.home') await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
           }
+
+          const here = page.url()
+          await page.getByRole('button', { name: 'Menu' }).click()
+          const menu = page.getByRole('dialog', { name: 'Menu utama' })
+          await expect(menu, 'menu').toBeVisible()
+          await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
+          await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
+          await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
+          await expect(page, 'left the screen').not.toHaveURL(here)
+          await quiet()
+          expect(errors, 'uncaught errors').toEqual([])
+          expect(await rejections(page), 'unhandled rejections').toEqual([])
+        } catch (e) {
+          problems.push(`${label}: ${problemText(e, 3)}`)
+          errors.length = 0
         }
       }
+      matrix.write(`${key}~${bad.label}${part}`, { key, bad: bad.label, screens: screens.length, problems })
       expect(problems).toEqual([])
     })
   }
