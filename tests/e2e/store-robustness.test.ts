@@ -17,6 +17,8 @@ const EVERY_SCREEN = (Object.keys(SCREENS) as StateName[]).filter((s) => s !== '
 
 const READERS: Record<StoreKey, { shape: Shape; screens: StateName[] }> = {
   session_login: { shape: 'value', screens: EVERY_SCREEN },
+  // the side menu's picture reads it on every screen with one and the same code; these are the
+  // screens that show it themselves
   session_login_avatar: { shape: 'value', screens: ['app.home', 'app.profile'] },
   user: { shape: 'record', screens: ['app.account'] },
   email: { shape: 'record', screens: ['app.verivy_code', 'app.ubahPass', 'app.sendNewPassword'] },
@@ -26,13 +28,13 @@ const READERS: Record<StoreKey, { shape: Shape; screens: StateName[] }> = {
   home_polling: { shape: 'list', screens: ['app.home'] },
   home_berita_terkini: { shape: 'list', screens: ['app.home'] },
   home_artikel: { shape: 'list', screens: ['app.home'] },
-  home_station_now: { shape: 'list', screens: ['app.home'] },
-  home_station_end: { shape: 'list', screens: ['app.home'] },
-  journey_from: { shape: 'value', screens: ['app.home', 'app.journey', 'app.planer'] },
-  journey_to: { shape: 'value', screens: ['app.home', 'app.journey', 'app.planer'] },
+  home_station_now: { shape: 'list', screens: ['app.home', 'app.rate'] },
+  home_station_end: { shape: 'list', screens: ['app.home', 'app.rate'] },
+  journey_from: { shape: 'value', screens: ['app.home', 'app.journey', 'app.planer', 'app.rate'] },
+  journey_to: { shape: 'value', screens: ['app.home', 'app.journey', 'app.planer', 'app.rate'] },
   journey_from_name: { shape: 'value', screens: ['app.planer'] },
   journey_to_name: { shape: 'value', screens: ['app.planer'] },
-  save_from_to: { shape: 'value', screens: ['app.home', 'app.planer'] },
+  save_from_to: { shape: 'value', screens: ['app.home', 'app.planer', 'app.rate'] },
   fare_from: { shape: 'value', screens: ['app.fare'] },
   fare_to: { shape: 'value', screens: ['app.fare'] },
   fare_from_name: { shape: 'value', screens: ['app.fare'] },
@@ -74,6 +76,9 @@ const BAD: Bad[] = [
   // well formed, but nobody to act as
   { name: 'a record without a member id', label: 'no member id', value: () => sessionValue({ nama: 'Uji Anggota', email: 'x@uji.example' }), keys: ['session_login'] },
 ]
+
+/** Read as every screen starts: the session and the menu's picture, and the check that the store works at all. */
+const READ_EVERYWHERE = new Set(['session_login', 'session_login_avatar', '__probe__'])
 
 /** Screens of one test at most, so that a key read everywhere spreads over the workers. */
 const CHUNK = 12
@@ -117,7 +122,7 @@ const matrix = runMatrix<Cell>('store', CASES.length, (cells) => {
 
 const main = (page: Page) => page.locator('#mv-content')
 
-/** What a reader must still do with the key spoiled, beyond opening. */
+/** What the home screen must still do with the key spoiled, beyond opening. */
 const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   // an unusable cache is fetched again
   home_station_now: (page) => expect(main(page).locator('select').first().locator('option', { hasText: 'Alun-Alun' })).toBeAttached(),
@@ -127,9 +132,9 @@ const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   home_berita_terkini: (page) => expect(page.locator('[data-test="strip-berita"]')).toBeVisible(),
   home_artikel: (page) => expect(page.locator('[data-test="strip-artikel"]')).toBeVisible(),
   home_banner_slider: (page) => expect(page.locator('[data-test="home-slider"]')).toBeVisible(),
-  // the catalogue starts at its first page whatever was stored
-  page_produk: (page) => expect(main(page).getByText('Kalender Marova resmi Marova.')).toBeVisible(),
 }
+/** The same for the product catalogue, which starts at its first page whatever was stored. */
+const CATALOGUE_WORKS = (page: Page) => expect(main(page).getByText('Kalender Marova resmi Marova.')).toBeVisible()
 
 // screens that name their title after what they show
 const TITLED_BY_DATA = new Set<StateName>(['app.stasiun-fasilitas'])
@@ -180,7 +185,8 @@ test.describe('the store holding damaged values', () => {
           const signedInNow = key !== 'session_login' && Object.keys(session).length > 0
           if (screen.membersOnly && !signedInNow) await expect(page, 'a visitor is sent home').toHaveURL(/#\/app\/home$/)
           else if (def.title && !TITLED_BY_DATA.has(state)) await expect(page.locator('.bar-title'), 'title').toHaveText(def.title)
-          await WORKS[key]?.(page)
+          if (state === 'app.home') await WORKS[key]?.(page)
+          if (state === 'app.product') await CATALOGUE_WORKS(page)
 
           if (key === 'session_login') {
             // signed out everywhere, and the key gone after the first check
@@ -206,6 +212,41 @@ test.describe('the store holding damaged values', () => {
       }
       matrix.write(`${key}~${bad.label}${part}`, { key, bad: bad.label, screens: screens.length, problems })
       expect(problems).toEqual([])
+    })
+  }
+
+  // The table above must name every screen that reads a key, or a spoiled key goes untried there.
+  const ALL = Object.keys(SCREENS) as StateName[]
+  for (let first = 0; first < ALL.length; first += CHUNK) {
+    const chunk = ALL.slice(first, first + CHUNK)
+    test(`the key table names each screen that reads a key: ${chunk[0]} to ${chunk[chunk.length - 1]}`, async ({ page, baseURL }) => {
+      const base = baseURL as string
+      const member = await freshMember(page, base)
+      await page.addInitScript(() => {
+        const reads = new Set<string>()
+        ;(window as unknown as { __reads: Set<string> }).__reads = reads
+        const getItem = Storage.prototype.getItem
+        Storage.prototype.getItem = function (key: string) {
+          reads.add(key)
+          return getItem.call(this, key)
+        }
+      })
+      const quiet = trackRequests(page)
+      const unlisted: string[] = []
+      for (const state of chunk) {
+        const screen = SCREENS[state]
+        await page.goto(`${base}manifest.webmanifest`)
+        await page.evaluate((values) => {
+          localStorage.clear()
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+        }, { ...signedIn(member), ...(screen.store ?? {}) })
+        await page.goto(`${base}#${screen.address ?? stateByName(state)!.url}`)
+        await page.locator('#mv-content').waitFor({ state: 'attached' })
+        await quiet()
+        const read = await page.evaluate(() => [...(window as unknown as { __reads: Set<string> }).__reads])
+        for (const key of read) if (!READ_EVERYWHERE.has(key) && !READERS[key as StoreKey]?.screens.includes(state)) unlisted.push(`${state} reads ${key}`)
+      }
+      expect(unlisted).toEqual([])
     })
   }
 })
