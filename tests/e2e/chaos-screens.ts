@@ -352,8 +352,8 @@ export const SCREENS: Record<StateName, Screen> = {
     check: async (a) => {
       await titled(a, 'Hubungi Kami')
       await expect(text(a.page, 'silahkan tekan tombol tambah')).toBeVisible()
-      // a new member has none; a list holding a stray record shows it as an empty complaint
-      if (a.mode !== 'wrongtype') await expect(a.page.locator('[data-test="complaint"]')).toHaveCount(0)
+      // a new member has none, also when the no-items answer comes inside a list
+      await expect(a.page.locator('[data-test="complaint"]')).toHaveCount(0)
     },
   },
   'app.addPengaduan': {
