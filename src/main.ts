@@ -25,6 +25,8 @@ import { createMapLoader } from './platform/map'
 import { createSocialNetworks } from './platform/social'
 import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
+import { setImageOrigins, setLinkOpener } from './app/outside'
+import { recoverPageLoads, reloadAtHash } from './app/page-load'
 
 function persistentStorage(): StorageLike {
   try {
@@ -46,6 +48,8 @@ async function start(root: HTMLElement) {
   nav.install()
   const dialogs = createDialogs()
   const device = createWebDevice()
+  setLinkOpener((url) => device.openExternal(url))
+  setImageOrigins([config.BASE_URL])
   const deps: Deps = {
     config,
     services: createServices(api),
@@ -61,8 +65,9 @@ async function start(root: HTMLElement) {
     photos: createWebPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap
-  router.onError(() => {
-    void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')
+  recoverPageLoads(router, {
+    failed: () => void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.'),
+    reloadAt: (path) => reloadAtHash(window, path),
   })
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })

@@ -147,26 +147,27 @@ export const BANNERS: BannerSeed[] = [
   { id: 8, position: 'popup', title: 'Jadwal Libur Lebaran', link: 'https://marova.example/info/lebaran', color: '#ad1457' },
 ]
 
+// headings one level below the screen's own title
 export const PAGES: Record<string, { title: string; html: string }> = {
   about: {
     title: 'Tentang Marova',
     html:
-      '<h3>Marova, kereta ringan {{ about.kota }}</h3>' +
+      '<h2>Marova, kereta ringan {{ about.kota }}</h2>' +
       '<p>Halaman <b>{{ about.alias }}</b> ini diperbarui pada {{ about.updated }}.</p>' +
       '<p>Marova melayani dua jalur, Jalur Merah dan Jalur Hijau, dengan 15 stasiun setiap hari pukul 05.00 sampai 22.00.</p>' +
       '<p><a href="https://marova.example/tentang" data-mv-click="openLink(\'https://marova.example/tentang\')">Selengkapnya di situs Marova</a></p>',
   },
   privasi: {
     title: 'Kebijakan Privasi',
-    html: '<h3>Kebijakan Privasi</h3><p>Kami hanya menyimpan data akun yang Anda isi sendiri: nama, email, nomor telepon dan alamat.</p>',
+    html: '<h2>Kebijakan Privasi</h2><p>Kami hanya menyimpan data akun yang Anda isi sendiri: nama, email, nomor telepon dan alamat.</p>',
   },
   map: {
     title: 'Peta Jalur',
-    html: '<h3>Peta Jalur</h3><p>Jalur Merah (barat–timur) dan Jalur Hijau (utara–selatan) bertemu di Stasiun Alun-Alun.</p>',
+    html: '<h2>Peta Jalur</h2><p>Jalur Merah (barat–timur) dan Jalur Hijau (utara–selatan) bertemu di Stasiun Alun-Alun.</p>',
   },
   help: {
     title: 'Bantuan',
-    html: '<h3>Bantuan</h3><ol><li>Pilih stasiun asal dan tujuan.</li><li>Tekan <b>Cari</b>.</li><li>Lihat jadwal dan tarif.</li></ol>',
+    html: '<h2>Bantuan</h2><ol><li>Pilih stasiun asal dan tujuan.</li><li>Tekan <b>Cari</b>.</li><li>Lihat jadwal dan tarif.</li></ol>',
   },
 }
 

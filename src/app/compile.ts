@@ -1,7 +1,8 @@
 // Live HTML from the back end, in a safe form: the markup is sanitised first, then bound to
 // the screen through a small syntax of our own — `{{ field.path }}` interpolation and
 // `data-mv-click="operation('literal', 2)"` — read by the parser below. Nothing is evaluated.
-import DOMPurify from 'dompurify'
+import { boundAttribute, sanitizeHtml } from './sanitise'
+import { externalLink, openOutside } from './outside'
 import { watchEffect, type Directive } from 'vue'
 
 export type Scope = Record<string, unknown>
@@ -95,8 +96,31 @@ export function parseClick(expr: string): ClickCall | null {
 /** Sanitised markup as inert nodes of this document (a template's content runs nothing). */
 export function sanitize(html: string): DocumentFragment {
   const t = document.createElement('template')
-  t.innerHTML = DOMPurify.sanitize(html)
+  t.innerHTML = sanitizeHtml(html)
   return t.content
+}
+
+/**
+ * A link in live markup never navigates the app's window: web, mail and telephone
+ * addresses go to the system browser, anything else does nothing.
+ */
+function containLinks(el: HTMLElement): () => void {
+  const onClick = (e: MouseEvent) => {
+    const a = e.target instanceof Element ? e.target.closest('a, area') : null
+    if (!a || !el.contains(a)) return
+    // a data-mv-click operation already took this tap
+    if (e.defaultPrevented) return
+    e.preventDefault()
+    if (e.type !== 'click') return
+    const url = externalLink(a.getAttribute('href'))
+    if (url) openOutside(url)
+  }
+  el.addEventListener('click', onClick)
+  el.addEventListener('auxclick', onClick)
+  return () => {
+    el.removeEventListener('click', onClick)
+    el.removeEventListener('auxclick', onClick)
+  }
 }
 
 /**
@@ -125,8 +149,8 @@ export function renderLive(el: HTMLElement, html: string, scope: Scope): () => v
       if (!template.includes('{{')) continue
       const tag = element.tagName.toLowerCase()
       updates.push(() => {
-        const value = interpolate(template, scope)
-        if (DOMPurify.isValidAttribute(tag, attr.name, value)) element.setAttribute(attr.name, value)
+        const value = boundAttribute(tag, attr.name, interpolate(template, scope))
+        if (value !== null) element.setAttribute(attr.name, value)
         else element.removeAttribute(attr.name)
       })
     }
@@ -147,6 +171,7 @@ export function renderLive(el: HTMLElement, html: string, scope: Scope): () => v
     }
   }
   el.replaceChildren(frag)
+  cleanups.push(containLinks(el))
   const stop = watchEffect(() => {
     for (const u of updates) u()
   })
@@ -186,6 +211,8 @@ function apply(el: LiveEl, binding: CompileBinding) {
 /** `v-compile="{ scope, field }"`: re-renders whenever the named field changes; empty while it is absent. */
 export const vCompile: Directive<LiveEl, CompileBinding> = {
   mounted(el, binding) {
+    // base.css keeps a marked block's content inside it (no layer over the app)
+    el.setAttribute('data-mv-live', '')
     const st: LiveState = { html: undefined, dispose: () => {}, stopWatch: () => {} }
     el.__mvLive = st
     st.stopWatch = watchEffect(() => apply(el, binding.value))

@@ -36,7 +36,8 @@ export function contentLinkClick(device: Pick<Device, 'openExternal'>): (e: Mous
     const target = e.target
     if (!(target instanceof Element)) return
     const a = target.closest('a[href]')
-    if (!a) return
+    // a data-mv-click operation or the live block itself already took this tap
+    if (!a || e.defaultPrevented) return
     e.preventDefault()
     openExternalLink(device, a.getAttribute('href'), { contact: true })
   }

@@ -1,4 +1,6 @@
 // What the phone itself provides: platform name, status bar, keyboard, system browser, reload.
+import { externalLink } from '../app/outside'
+
 export interface Device {
   /** The device's platform name; this build reports "Android". */
   readonly platform: string
@@ -16,8 +18,10 @@ export function createWebDevice(win: Window = window): Device {
   return {
     platform: 'Android',
     openExternal(url) {
+      // the last gate for every caller: web, mail and telephone addresses only
+      const safe = externalLink(url)
       // noopener: the opened page gets no handle on the app's window
-      win.open(url, '_system', 'noopener')
+      if (safe) win.open(safe, '_system', 'noopener')
     },
     reload() {
       win.location.reload()

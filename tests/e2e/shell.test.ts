@@ -174,7 +174,8 @@ test.describe('live HTML', () => {
     )
     await openApp('/app/about')
     await expect(page.getByRole('heading', { name: 'Tentang Marova' })).toBeVisible()
-    await expect(page.locator('#bound')).toHaveText('Halaman about')
+    // ids of back-end markup get a prefix, so they never clash with the app's own
+    await expect(page.locator('#user-content-bound')).toHaveText('Halaman about')
   })
 
   const payloads = [
@@ -260,4 +261,8 @@ test('a screen whose code cannot be fetched says so instead of ignoring the tap'
   await page.unroute('**/assets/jadwal-*.js')
   await page.getByRole('link', { name: /Jadwal/ }).click()
   await expect(page.locator('header h1')).toHaveText('Jadwal')
+  // the retry may open a fresh document, where the menu leads away
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('dialog', { name: 'Menu utama' }).getByRole('link', { name: 'Beranda' }).click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
 })

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { aboutCtrl, privasiCtrl, mapCtrl, helpCtrl } from '../../../src/controllers/pages'
 import { fakeDevice, fakeServices, failure } from '../../support/doubles'
