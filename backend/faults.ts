@@ -3,8 +3,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { NO_ITEMS } from './http'
 
-export type FaultKind = 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop'
-const KINDS: FaultKind[] = ['status', 'empty', 'noitems', 'html', 'delay', 'drop']
+export type FaultKind = 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop' | 'wrongtype'
+const KINDS: FaultKind[] = ['status', 'empty', 'noitems', 'html', 'delay', 'drop', 'wrongtype']
 
 export interface FaultRule {
   method?: string
@@ -85,9 +85,38 @@ export class Faults {
   }
 }
 
+/**
+ * The body of a successful JSON answer in the other shape: a list becomes its first item (an
+ * empty record for an empty list), anything else a list holding it. Other bodies pass unchanged.
+ */
+export function wrongShape(body: string): string {
+  let v: unknown
+  try {
+    v = JSON.parse(body)
+  } catch {
+    return body
+  }
+  if (Array.isArray(v)) return JSON.stringify(v.length && v[0] && typeof v[0] === 'object' && !Array.isArray(v[0]) ? v[0] : {})
+  return JSON.stringify([v])
+}
+
+// Requests whose answer is to be sent in the wrong shape once the route has made it.
+const reshape = new WeakSet<FastifyRequest>()
+
+/** For the onSend hook: the payload to send instead, for a request under a `wrongtype` rule. */
+export function reshapedPayload(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (!reshape.has(req) || typeof payload !== 'string' || reply.statusCode < 200 || reply.statusCode > 299) return payload
+  const out = wrongShape(payload)
+  if (out !== payload) reply.type('application/json; charset=utf-8')
+  return out
+}
+
 /** Applies a rule; true when the request was answered (or dropped) here. */
-export async function applyFault(rule: FaultRule, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(rule: FaultRule, reply: FastifyReply, req?: FastifyRequest): Promise<boolean> {
   switch (rule.kind) {
+    case 'wrongtype':
+      if (req) reshape.add(req)
+      return false
     case 'delay':
       await new Promise((r) => setTimeout(r, Math.min(rule.ms ?? 1000, MAX_DELAY)))
       return false

@@ -10,7 +10,7 @@ import type { Ctx } from './context'
 import { benchOptions } from './bench'
 import { compressAnswers } from './compress'
 import { openDb } from './db'
-import { applyFault, Faults } from './faults'
+import { applyFault, Faults, reshapedPayload } from './faults'
 import { onThisServer, Refusal } from './http'
 import { origins } from './origin'
 import { picture } from './pictures'
@@ -110,8 +110,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const faultPath = route.startsWith('/api/') ? apiPathOf(req) : uploadFaultPath(route)
     if (faultPath === null) return
     const rule = ctx.faults.take(req, faultPath)
-    if (rule && (await applyFault(rule, reply))) return reply
+    if (rule && (await applyFault(rule, reply, req))) return reply
   })
+  app.addHook('onSend', async (req, reply, payload) => reshapedPayload(req, reply, payload))
 
   app.setErrorHandler((e, req, reply) => {
     if (e instanceof Refusal) return reply.code(e.status).send({ status: e.status, message: e.message, ...e.extra })

@@ -2,7 +2,7 @@
 // store's change notice instead of a poll.
 import { reactive, ref } from 'vue'
 import type { LocalStore } from '../services/localstorage'
-import { hasSession } from '../services/session'
+import { checkedSession } from '../services/session'
 
 export interface RootFlags {
   login_show: boolean
@@ -21,7 +21,8 @@ export function chekCtrl(store: LocalStore) {
   const photo = ref<string | undefined>(undefined)
 
   const refresh = () => {
-    const member = hasSession(store)
+    // the first check removes a session that cannot be read, so the flags and the screens agree
+    const member = checkedSession(store) !== null
     flags.login_show = !member
     flags.logout_show = member
     flags.profile_show = member

@@ -86,15 +86,15 @@ export function pengaduanCtrl(deps: ContactDeps) {
         return deps.services.Contacts.getPengaduan(asText(record!.email)).then((answer) => {
           if (!shown) return
           state.loading = false
-          state.rows = Array.isArray(answer)
-            ? answer.filter(isRecord).map((c) => ({
-                name: asText(c.contact_name),
-                date: complaintDate(c.contact_date),
-                message: asText(c.contact_message),
-                replied: flagOn(c.contact_reply),
-                reply: asText(c.contact_reply_msg),
-              }))
-            : []
+          // a failure record inside a list (an answer of the wrong shape) is no complaint
+          const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
+          state.rows = complaints.map((c) => ({
+            name: asText(c.contact_name),
+            date: complaintDate(c.contact_date),
+            message: asText(c.contact_message),
+            replied: flagOn(c.contact_reply),
+            reply: asText(c.contact_reply_msg),
+          }))
         })
       })()
   return {

@@ -2,7 +2,7 @@
 // so the home screen's code does not carry theirs.
 import type { Deps } from '../app/deps'
 import { hasData, isRecord } from '../app/coerce'
-import { endSession, readSession } from '../services/session'
+import { checkedSession, endSession } from '../services/session'
 
 /**
  * True when the back end itself answered that it does not know the member: a no-items
@@ -19,7 +19,7 @@ export function memberUnknown(answer: unknown): boolean {
 
 /** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
 export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { done: Promise<void> } {
-  const record = readSession(deps.store)
+  const record = checkedSession(deps.store)
   if (!record) return { done: Promise.resolve() }
   const id = record.id_member as string | number
   const done = deps.services.Profile.getProfile(id).then((answer) => {

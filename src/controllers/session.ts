@@ -2,7 +2,7 @@
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../app/coerce'
 import { createLatest } from '../app/latest'
-import { endSession, hasSession, readSession, writeSession } from '../services/session'
+import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
 import { memberUnknown } from './login'
 
 export type SessionOrigin = 'login' | 'register' | 'recovery' | 'facebook' | 'twitter' | 'google'
@@ -91,7 +91,7 @@ export async function validateSessionAloud(
   deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>,
   isLeft: () => boolean = () => false,
 ): Promise<boolean> {
-  const record = readSession(deps.store)
+  const record = checkedSession(deps.store)
   if (!record) return false
   const answer = await deps.services.Profile.getProfile(record.id_member as string | number)
   if (!memberUnknown(answer)) return false

@@ -221,6 +221,23 @@ describe('fault switch', () => {
   })
 
   it.each([
+    ['a record as a list holding it', 'stations/1', (j: unknown) => expect(j).toEqual([expect.objectContaining({ station_id: 1, station_name: 'Terminal Barat' })])],
+    ['a list as its first item', 'rute', (j: unknown) => expect(j).toEqual(expect.objectContaining({ rute_id: 1 }))],
+    ['a plain value as a list', 'polling/checkPolling?id_member=1&voting_id=1', (j: unknown) => expect(j).toEqual([true])],
+  ])('answers a wrongtype rule with %s', async (_n, path, check) => {
+    await setFaults({ scope: 'w', rules: [{ path: '', kind: 'wrongtype' }] })
+    const res = await get(path, 'marova_fault_scope=w')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    check(await res.json())
+    // an error answer keeps its body
+    const refused = await get('stations/999', 'marova_fault_scope=w')
+    expect(refused.status).toBe(404)
+    expect(await refused.json()).toEqual(expect.objectContaining({ status: 404 }))
+    await fetch(`${demo.url}/__dev/faults?scope=w`, { method: 'DELETE' })
+  })
+
+  it.each([
     [{ rules: [{ path: 'x', kind: 'explode' }] }],
     [{ rules: [{ kind: 'status' }] }],
     [{ rules: [{ path: '/(/', kind: 'status' }] }],

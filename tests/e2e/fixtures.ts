@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 export interface FaultRule {
   method?: string
   path: string
-  kind: 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop'
+  kind: 'status' | 'empty' | 'noitems' | 'html' | 'delay' | 'drop' | 'wrongtype'
   status?: number
   ms?: number
   times?: number

@@ -150,6 +150,7 @@ describe('complaint list', () => {
     ['no items', { data: 'Data tidak ditemukan' }],
     ['a failure', failure(500, { message: 'x' })],
     ['an HTML page', '<html></html>'],
+    ['the no-items answer inside a list', [{ data: 'Data tidak ditemukan' }]],
   ])('%s shows no complaints', async (_n, answer) => {
     const { c } = list(member, answer)
     await c.done

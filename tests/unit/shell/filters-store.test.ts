@@ -96,12 +96,15 @@ describe('local store', () => {
     expect(seen).toEqual(['session_login', 'session_login', null, 'session_login'])
   })
 
-  it('tells a session by presence of a decoded text only, empty text included', () => {
+  it('tells a session by a readable member record only, not by an empty text', () => {
     const { store } = fresh()
     expect(hasSession(store)).toBe(false)
     store.setObject('session_login', '')
-    expect(hasSession(store)).toBe(true)
+    expect(hasSession(store)).toBe(false)
     expect(readSession(store)).toBeNull()
+    store.setObject('session_login', JSON.stringify({ id_member: 1 }))
+    expect(hasSession(store)).toBe(true)
+    expect(readSession(store)).toEqual({ id_member: 1 })
     store.setObject('session_login', JSON.stringify({ id_member: 1 }))
     store.setObject('session_login_avatar', 'img/avatar.png')
     endSession(store)

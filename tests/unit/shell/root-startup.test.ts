@@ -14,11 +14,38 @@ describe('root-screen flags', () => {
     expect({ ...c.flags }).toEqual({ login_show: false, logout_show: true, profile_show: true })
     store.removeItem('session_login')
     expect(c.flags.login_show).toBe(true)
-    store.setObject('session_login', '')
+    writeSession(store, { id_member: 2 })
     expect(c.flags.logout_show).toBe(true)
     c.dispose()
     store.removeItem('session_login')
     expect(c.flags.logout_show).toBe(true)
+  })
+
+  // raw stored values of session_login that no member record can be read from
+  const UNREADABLE: Array<[string, string]> = [
+    ['invalid JSON', '{"id_member":'],
+    ['a record encoded once', '{"id_member":"41","nama":"Ayu"}'],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['an empty raw text', ''],
+    ['the empty text', '""'],
+    ['a text that is no JSON', '"Ayu"'],
+    ['the text of a list', JSON.stringify('[{"id_member":"41"}]')],
+    ['a record without a member id', JSON.stringify(JSON.stringify({ nama: 'Ayu', email: 'a@b.c' }))],
+    ['a record whose member id is empty', JSON.stringify(JSON.stringify({ id_member: '', nama: 'Ayu' }))],
+    ['a huge text', JSON.stringify('x'.repeat(200_000))],
+  ]
+
+  it.each(UNREADABLE)('count %s as signed out and remove it with the avatar at once', (_l, raw) => {
+    const store = memoryStore({ session_login: raw, session_login_avatar: '"http://c/u/1.jpg"', popshow: '{"start":0}' })
+    const c = chekCtrl(store)
+    expect({ ...c.flags }).toEqual({ login_show: true, logout_show: false, profile_show: false })
+    expect(store.getAll()).toEqual({ popshow: '{"start":0}' })
+    // written later, by another tab say: removed as it arrives
+    store.set('session_login', raw)
+    expect(c.flags.login_show).toBe(true)
+    expect('session_login' in store.getAll()).toBe(false)
+    c.dispose()
   })
   it('profilePhoto yields the stored avatar only when it is a non-empty text', () => {
     const store = memoryStore()
@@ -73,6 +100,17 @@ describe('session check', () => {
     const services = fakeServices()
     await userSessionCheckCtrl(fakeDeps({ services })).done
     expect(services.calls).toEqual([])
+  })
+  it.each([
+    ['invalid JSON', '{"id_member":'],
+    ['a record encoded once', '{"id_member":"41"}'],
+    ['a record without a member id', JSON.stringify(JSON.stringify({ nama: 'Ayu' }))],
+  ])('ends a session stored as %s without asking', async (_l, raw) => {
+    const store = memoryStore({ session_login: raw, session_login_avatar: '"img/avatar.png"' })
+    const services = fakeServices()
+    await userSessionCheckCtrl({ store, services }).done
+    expect(services.calls).toEqual([])
+    expect(store.getAll()).toEqual({})
   })
 })
 
