@@ -4,7 +4,7 @@
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
 import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
-import { REJECTIONS, dismissAlerts, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
+import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
 
@@ -176,12 +176,7 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
     if (await back.isVisible()) {
       await back.click()
     } else {
-      await page.getByRole('button', { name: 'Menu' }).click()
-      const menu = page.getByRole('dialog', { name: 'Menu utama' })
-      await expect(menu).toBeVisible()
-      await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
-      await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
-      await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
+      await leaveThroughMenu(page, signedInNow)
     }
     await expect(page, 'left the screen').not.toHaveURL(here)
     await quiet()

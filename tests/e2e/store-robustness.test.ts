@@ -6,7 +6,7 @@ import { test, expect, freshMember, sessionValue, signedIn, type Member, type Pa
 import { STORE_KEYS, type StoreKey } from '../../src/services/store-keys'
 import { stateByName, type StateName } from '../../src/app/states'
 import { SCREENS } from './chaos-screens'
-import { REJECTIONS, dismissAlerts, problemText, rejections, runMatrix, table, trackRequests } from './walk-support'
+import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests } from './walk-support'
 
 type Shape = 'list' | 'record' | 'value'
 
@@ -194,14 +194,7 @@ test.describe('the store holding damaged values', () => {
             if (state === 'app.home') await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
           }
 
-          const here = page.url()
-          await page.getByRole('button', { name: 'Menu' }).click()
-          const menu = page.getByRole('dialog', { name: 'Menu utama' })
-          await expect(menu, 'menu').toBeVisible()
-          await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
-          await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
-          await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
-          await expect(page, 'left the screen').not.toHaveURL(here)
+          await leaveThroughMenu(page, signedInNow)
           await quiet()
           expect(errors, 'uncaught errors').toEqual([])
           expect(await rejections(page), 'unhandled rejections').toEqual([])

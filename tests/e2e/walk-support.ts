@@ -117,3 +117,18 @@ export function problemText(e: unknown, lines = 4): string {
     .slice(0, lines)
     .join(' / ')
 }
+
+/**
+ * Leaves the screen through the side menu, whose log-in and log-out entries must agree with the
+ * session; the way out is the fare screen, or home when the walk stands on the fare screen.
+ */
+export async function leaveThroughMenu(page: Page, signedInNow: boolean): Promise<void> {
+  const here = page.url()
+  await page.getByRole('button', { name: 'Menu' }).click()
+  const menu = page.getByRole('dialog', { name: 'Menu utama' })
+  await expect(menu, 'menu').toBeVisible()
+  await expect(menu.getByRole('link', { name: 'Masuk' }), 'log-in entry').toHaveCount(signedInNow ? 0 : 1)
+  await expect(menu.getByRole('link', { name: 'Keluar' }), 'log-out entry').toHaveCount(signedInNow ? 1 : 0)
+  await menu.getByRole('link', { name: here.endsWith('#/app/fare') ? 'Beranda' : 'Cek Tarif' }).click()
+  await expect(page, 'left the screen').not.toHaveURL(here)
+}

@@ -30,6 +30,8 @@ describe('the home slider place', () => {
     const w = mountWith(pending.promise)
     await flush()
     expect(shown(w), 'while asking').toEqual({ hold: true, slider: false })
+    // the place shows the packaged cover picture the page's own frame showed, not an empty box
+    expect(w.find('[data-test="home-slider-hold"] img').attributes('src')).toBe('img/cover.jpg')
     pending.resolve(answer)
     await flush()
     expect(shown(w), 'after the answer').toEqual(after)
