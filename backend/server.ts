@@ -97,7 +97,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())
-  compressAnswers(app)
   benchOptions(app, options.env ?? process.env)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
@@ -113,6 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (rule && (await applyFault(rule, reply, req))) return reply
   })
   app.addHook('onSend', async (req, reply, payload) => reshapedPayload(req, reply, payload))
+  // after every hook that rewrites an answer: compression must see the final body
+  compressAnswers(app)
 
   app.setErrorHandler((e, req, reply) => {
     if (e instanceof Refusal) return reply.code(e.status).send({ status: e.status, message: e.message, ...e.extra })

@@ -89,7 +89,10 @@ interface LighthouseRun {
 }
 
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
+  // Chromium refuses to start as root with its sandbox on; anyone else keeps the sandbox
+  const asRoot = process.getuid?.() === 0
+  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: asRoot ? [...flags, '--no-sandbox'] : flags })
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)

@@ -223,6 +223,8 @@ describe('fault switch', () => {
   it.each([
     ['a record as a list holding it', 'stations/1', (j: unknown) => expect(j).toEqual([expect.objectContaining({ station_id: 1, station_name: 'Terminal Barat' })])],
     ['a list as its first item', 'rute', (j: unknown) => expect(j).toEqual(expect.objectContaining({ rute_id: 1 }))],
+    // long enough to travel compressed: the reshaping must come before the compression
+    ['a compressed record as a list holding it', 'stations', (j: unknown) => expect(j).toEqual([expect.objectContaining({ page_no: 1, dataResults: expect.any(Array) })])],
     ['a plain value as a list', 'polling/checkPolling?id_member=1&voting_id=1', (j: unknown) => expect(j).toEqual([true])],
   ])('answers a wrongtype rule with %s', async (_n, path, check) => {
     await setFaults({ scope: 'w', rules: [{ path: '', kind: 'wrongtype' }] })
