@@ -130,6 +130,8 @@ export interface Sink {
   put: (answer: unknown, value: string) => unknown
   /** Link fields: taps the controls that open the address. */
   tap?: (page: Page) => Promise<void>
+  /** Text fields shown as the options of a closed drop-down: present, but never visible as such. */
+  inOptions?: boolean
   /** Brings a field that starts hidden (another tab's pane) into view. */
   reveal?: (page: Page) => Promise<void>
 }
@@ -399,6 +401,15 @@ export const SINKS: Sink[] = [
     address: '/app/survey_result/107',
     api: /\/api\/survey\/getSurveyById\?/,
     put: voting,
+  },
+  {
+    name: 'complaint form: subject names',
+    kind: 'text',
+    address: '/app/addPengaduan',
+    member: true,
+    api: /\/api\/contacts\/perihal/,
+    inOptions: true,
+    put: items((v) => ({ perihal_name: v })),
   },
   {
     name: 'complaints: name, message and reply',

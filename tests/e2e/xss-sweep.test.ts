@@ -149,7 +149,8 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads
         if (sink.reveal) await sink.reveal(page)
         if (sink.kind === 'markup') await page.locator(blocks).getByText(`mvx-${payload.id}`, { exact: true }).first().waitFor({ timeout: 5000 })
         // shown as text, tags and all, or with the tags taken out
-        if (sink.kind === 'text') await page.getByText(`mvx-${payload.id}`).first().waitFor({ timeout: 5000 })
+        if (sink.kind === 'text' && sink.inOptions) await page.locator('option', { hasText: `mvx-${payload.id}` }).first().waitFor({ state: 'attached', timeout: 5000 })
+        else if (sink.kind === 'text') await page.getByText(`mvx-${payload.id}`).first().waitFor({ timeout: 5000 })
         await page.evaluate(() => ((window as unknown as { __mvWatch: boolean }).__mvWatch = true))
         if (sink.kind === 'markup') await page.evaluate(poke, blocks)
         if (sink.tap) await sink.tap(page)
