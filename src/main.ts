@@ -9,9 +9,12 @@ import { showStartFailure } from './app/ConfigError'
 import { buildRoutes } from './app/routes'
 import { createNavigation } from './app/navigation'
 import { chekCtrl } from './app/chek'
-import { DEPS } from './app/inject'
+import { VISITS } from './app/inject'
+import { createVisit } from './app/visit'
+import { BUSY_LIMIT_MS } from './app/busy'
 import { SHELL } from './app/shell'
-import { systemClock, type Deps } from './app/deps'
+import { systemClock } from './app/deps'
+import type { VisitSource } from './app/inject'
 import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
 import { createUserService } from './services/user'
@@ -54,7 +57,7 @@ async function start(root: HTMLElement) {
   const device = createWebDevice()
   setLinkOpener((url) => device.openExternal(url))
   setImageOrigins([config.BASE_URL])
-  const deps: Deps = {
+  const deps: VisitSource['deps'] = {
     config,
     services,
     store,
@@ -75,7 +78,13 @@ async function start(root: HTMLElement) {
   })
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })
-  app.provide(DEPS, deps)
+  const devLog = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined
+  const visits: VisitSource = {
+    deps,
+    newVisit: (name) =>
+      createVisit(name, { log: devLog, onUnanswered: (fn) => api.onUnanswered(fn), giveUp: { ms: BUSY_LIMIT_MS, setTimeout: systemClock.setTimeout } }),
+  }
+  app.provide(VISITS, visits)
   app.provide(SHELL, { nav, chek })
   app.use(router)
   await router.isReady()

@@ -10,6 +10,7 @@ import type { StateName } from './states'
 import type { MapLoader } from '../platform/map/types'
 import type { SocialNetworks } from '../platform/social/types'
 import type { Photos } from '../platform/photos'
+import type { Visit } from './visit'
 
 export type RouteParams = Record<string, string | number>
 
@@ -81,4 +82,14 @@ export interface Deps {
   social: SocialNetworks
   /** Camera, photo library, data folder and picture upload. */
   photos: Photos
+  /**
+   * The screen's visit. Within a screen, `nav`, `dialogs` and `services` act only while it is
+   * shown: after it was left they do nothing (a request is not sent).
+   */
+  visit: Visit
+  /**
+   * The services for work that belongs to the member rather than to the screen, which completes
+   * after the screen was left: the next step of a complaint already sent, a session refresh.
+   */
+  memberWork: Services
 }

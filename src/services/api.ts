@@ -28,6 +28,8 @@ export interface ApiClient {
   /** GET shapes whose every failure is the status-400 record with a fixed message. */
   getFixed<A = unknown>(path: string, message: string): Res400<A>
   listFixed<A = unknown>(path: string, query: Fields, message: string): Res400<A[]>
+  /** Tells `fn` of each status-400 request whose failure brought no body (its operation never completes). */
+  onUnanswered(fn: () => void): () => void
 }
 
 type Shape = 'single' | 'list' | 'fields'
@@ -139,6 +141,7 @@ function never(): Promise<never> {
 }
 
 export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions): ApiClient {
+  const unanswered = new Set<() => void>()
   async function send(method: HttpMethod, shape: Shape, p: string, record?: Fields): Promise<Outcome> {
     const url = withQuery(joinUrl(baseUrl, p), record ? queryOf(record) : '')
     const headers: Record<string, string> = { Authorization: `Basic ${auth}` }
@@ -187,7 +190,10 @@ export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions):
   async function asStatus400<A>(o: Promise<Outcome>): Promise<A | Status400> {
     const r = await o
     if (r.ok) return r.value as A
-    if (!r.hadBody) return never()
+    if (!r.hadBody) {
+      for (const fn of [...unanswered]) fn()
+      return never()
+    }
     const body = r.failure.data
     return { status: 400, message: isRecord(body) ? body.message : undefined }
   }
@@ -207,5 +213,9 @@ export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions):
     put400: (p, fields) => asStatus400(send('PUT', 'fields', p, withPlatform(fields))),
     getFixed: (p, message) => asFixed(send('GET', 'single', p), message),
     listFixed: (p, query, message) => asFixed(send('GET', 'list', p, query), message),
+    onUnanswered(fn) {
+      unanswered.add(fn)
+      return () => void unanswered.delete(fn)
+    },
   }
 }

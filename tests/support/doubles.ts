@@ -10,6 +10,8 @@ import type { PositionReading, PositionSource } from '../../src/platform/positio
 import { createMapDouble } from '../../src/platform/map/double'
 import { createSocialDouble } from '../../src/platform/social/double'
 import { createPhotoDouble } from '../../src/platform/photos-double'
+import { createVisit, type Visit } from '../../src/app/visit'
+import { scopeDeps } from '../../src/app/visit-deps'
 
 export const testConfig: Config = {
   BASE_URL: 'http://content.test/',
@@ -227,10 +229,14 @@ export function memoryStore(initial: Record<string, string> = {}): LocalStore {
   return createLocalStore(createMemoryStorage(initial))
 }
 
-/** A complete set of doubles; pass overrides for what the test cares about. */
+/**
+ * A complete set of doubles, bound to a visit of the screen as the shell binds them (leave the
+ * screen with `deps.visit.end()`); pass overrides for what the test cares about. `nav`,
+ * `dialogs` and `services` still show what the doubles recorded (`calls`, `loading`, `title`).
+ */
 export function fakeDeps(over: Partial<Deps> = {}) {
   const store = over.store ?? memoryStore()
-  const deps = {
+  const raw = {
     config: testConfig,
     services: fakeServices(),
     store,
@@ -245,7 +251,16 @@ export function fakeDeps(over: Partial<Deps> = {}) {
     photos: createPhotoDouble(),
     ...over,
   }
-  return deps as typeof deps & Deps
+  const visit = over.visit ?? createVisit('test')
+  const bound = scopeDeps({ ...raw, memberWork: over.memberWork ?? raw.services }, visit)
+  // the doubles' own records stay readable through the bound objects
+  const deps = {
+    ...raw,
+    ...bound,
+    nav: Object.assign(Object.create(raw.nav) as object, bound.nav),
+    dialogs: Object.assign(Object.create(raw.dialogs) as object, bound.dialogs),
+  }
+  return deps as unknown as typeof raw & Deps & { visit: Visit }
 }
 
 /** Lets pending promise continuations run. */
