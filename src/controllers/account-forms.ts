@@ -1,5 +1,5 @@
 // Small rules every account form shares: emptiness, the identifier's form, error texts.
-import { asNumber, asText, hasData, isRecord } from '../app/coerce'
+import { asNumber, asText, hasData, isRecord } from '../services/coerce'
 
 /** Nothing typed, or the text was deleted. Blanks count as text. */
 export function isEmpty(text: unknown): boolean {

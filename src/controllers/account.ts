@@ -2,7 +2,7 @@
 // profile under `user`; it never talks to the back end's members or the member session.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, type Rec } from '../app/coerce'
+import { asText, type Rec } from '../services/coerce'
 import { authorizationHeader, oauthStamp, signRequest } from '../platform/social/oauth'
 import type { Profile, SocialKind } from '../platform/social/types'
 import { screenLife } from './account-forms'

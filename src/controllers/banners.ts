@@ -2,7 +2,7 @@
 // pop-up that the home screen shows after installation and after every hourly trigger.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { openExternalLink } from '../app/links'
 import { isUsableList } from '../services/localstorage'

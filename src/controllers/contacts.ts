@@ -1,7 +1,7 @@
 // Complaints: the member's list with the operator's replies, and the form that sends one.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import type { Fields } from '../services/api-types'
 import { readSession } from '../services/session'
 import { photoMechanism } from './image'

@@ -1,7 +1,7 @@
 // Fare screen, with the station auto-complete it uses for both fields.
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asNumber, asText, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
+import { asNumber, asText, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { rupiah } from '../app/filters'
 import type { StoreKey } from '../services/store-keys'

@@ -1,5 +1,5 @@
 // Next-departure headline: the next distinct departure times at or after now, at most five.
-import { asText, isRecord } from '../app/coerce'
+import { asText, isRecord } from '../services/coerce'
 
 export interface HeadlineEntry {
   active: 'active' | ''

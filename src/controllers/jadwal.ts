@@ -1,7 +1,7 @@
 // Schedules between two stations; the station pair picker it shares with home and planner.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { hasData, sameId } from '../app/coerce'
+import { hasData, sameId } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { ALERT_TITLE, TEXT_SAME, stationPairPicker } from './station-pair'

@@ -1,7 +1,7 @@
 // Journey results: names, fare, journey summary, next departures, station list or map.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'

@@ -1,7 +1,7 @@
 // `logoCtrl`: the operator's logo address from the back end, asked anew on each visit.
 import { ref } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, isRecord } from '../app/coerce'
+import { asText, isRecord } from '../services/coerce'
 
 export const THEME_LOGO_PATH = 'themes/marova/img/logo.png'
 

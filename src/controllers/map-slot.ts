@@ -1,7 +1,7 @@
 // The map area of a screen: each drawing replaces the map in it. A drawing waits for the map
 // library and for the page's area; a newer drawing, or leaving the screen, cancels an older one.
 import type { Visit } from '../app/visit'
-import { asList, asNumber, asText, isRecord, type Rec } from '../app/coerce'
+import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
 import type { LatLng, MapLoader, MapOptions, MapView } from '../platform/map/types'
 
 export interface MapSlot {

@@ -2,7 +2,7 @@
 // two home strips.
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import type { StateName } from '../app/states'
 import type { StoreKey } from '../services/store-keys'
 import { isUsableList } from '../services/localstorage'

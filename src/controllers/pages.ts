@@ -1,7 +1,7 @@
 // Information pages fetched by alias.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { isRecord, type Rec } from '../app/coerce'
+import { isRecord, type Rec } from '../services/coerce'
 import { trusted, type TrustedHtml } from '../app/filters'
 
 /** Only web addresses leave the app for the system browser. */

@@ -1,7 +1,7 @@
 // The three ways to a new password: recovery by code, change, and a new one sent by code.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asNumber, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asNumber, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { createBusy } from '../app/busy'
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'

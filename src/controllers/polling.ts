@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import type { StateName } from '../app/states'
-import { asList, asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { isUsableList } from '../services/localstorage'
 import { hasSession, readSession } from '../services/session'
 

@@ -2,7 +2,7 @@
 // pages outside the app.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, isRecord, type Rec } from '../app/coerce'
+import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { openExternalLink } from '../app/links'
 

@@ -1,7 +1,7 @@
 // Profile, profile edit, the avatar, and the greeting row of the home screen.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, type Rec } from '../app/coerce'
+import { asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { orGiveUp } from '../app/busy'
 import { validateSessionAloud } from './session'
 import { endSession, hasSession, readSession, writeSession } from '../services/session'

@@ -1,7 +1,7 @@
 // Registration and its code screen.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, isRecord } from '../app/coerce'
+import { asText, isRecord } from '../services/coerce'
 import { createBusy } from '../app/busy'
 import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
 import { isMemberRecord, startSession } from './session'

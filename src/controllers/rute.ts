@@ -1,7 +1,7 @@
 // Routes: the list of lines, and one line with its course on a map and its stations.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../app/coerce'
+import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
 import { createVisit } from '../app/visit'
 import { safeColor } from './journeys'
 import { createMapSlot, latLng, paintLine } from './map-slot'

@@ -1,7 +1,7 @@
 // The session check many pages embed, home among them: kept out of the sign-in screens' module
 // so the home screen's code does not carry theirs.
 import type { Deps } from '../app/deps'
-import { hasData, isRecord } from '../app/coerce'
+import { hasData, isRecord } from '../services/coerce'
 import { checkedSession, endSession } from '../services/session'
 
 /**

@@ -1,6 +1,6 @@
 // Starting a member session, shared by every way of signing in, and refreshing its record.
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, sameId, type Rec } from '../app/coerce'
+import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
 import { memberUnknown } from './login'

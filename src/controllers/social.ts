@@ -1,7 +1,7 @@
 // The login screen's three network sign-ins: each reads the network's profile, hands it to
 // the back end (`socialLogin`) and, with the member record it answers, starts the session.
 import type { Deps } from '../app/deps'
-import { asText, type Rec } from '../app/coerce'
+import { asText, type Rec } from '../services/coerce'
 import { isMemberRecord } from './session'
 import type { Profile, SocialKind } from '../platform/social/types'
 import { screenLife } from './account-forms'

@@ -2,7 +2,7 @@
 // and the facilities screen. All three keep the last known position up to date.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, hasData, isRecord, sameId, type Rec } from '../app/coerce'
+import { asList, asNumber, asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { createVisit } from '../app/visit'
 import { createLatest } from '../app/latest'
 import type { LocalStore } from '../services/localstorage'

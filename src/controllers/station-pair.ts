@@ -2,7 +2,7 @@
 // search that starts from it. Kept apart from the schedule screen so home does not carry it.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, isRecord, listOf, sameId } from '../app/coerce'
+import { asList, asText, isRecord, listOf, sameId } from '../services/coerce'
 import type { Station } from '../services/types'
 
 /** The picker offers at most this many stations. */

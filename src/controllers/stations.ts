@@ -1,7 +1,7 @@
 // Station directory: the list with its search, and the station detail.
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../app/coerce'
+import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 import { createLatest } from '../app/latest'
 import { createVisit } from '../app/visit'
 

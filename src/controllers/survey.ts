@@ -2,7 +2,7 @@
 // results of a choice question.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord } from '../app/coerce'
+import { asList, asText, hasData, isRecord } from '../services/coerce'
 import {
   EMPTY_ANSWER,
   WARNING,

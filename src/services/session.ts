@@ -1,6 +1,6 @@
 // Reading and writing the member session record: JSON of its own JSON text.
 import type { LocalStore } from './localstorage'
-import { asText, isRecord, type Rec } from '../app/coerce'
+import { asText, isRecord, type Rec } from '../services/coerce'
 
 /**
  * The member record, or null when signed out. A stored value that does not decode to a record

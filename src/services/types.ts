@@ -1,5 +1,5 @@
 // Records of the back end, with the field names it uses. Every field is optional:
-// screens read them defensively (see app/coerce).
+// screens read them defensively (see services/coerce).
 
 export type Id = number | string
 export type Num = number | string

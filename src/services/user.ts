@@ -1,6 +1,6 @@
 // `UserService`: the social profile of the account screen, under `user`.
 import type { LocalStore } from './localstorage'
-import { isRecord } from '../app/coerce'
+import { isRecord } from '../services/coerce'
 
 export interface UserService {
   setUser(record: Record<string, unknown>): void

@@ -4,7 +4,7 @@ import { loginCtrl } from '../../../src/controllers/login'
 import { readSession } from '../../../src/services/session'
 import { createSocialDouble, type SocialScript } from '../../../src/platform/social/double'
 import { fail, ok, type SocialKind } from '../../../src/platform/social/types'
-import type { Rec } from '../../../src/app/coerce'
+import type { Rec } from '../../../src/services/coerce'
 import { deferred, failure, fakeDeps, fakeServices, flush } from '../../support/doubles'
 
 const member = { id_member: '41', nama: 'Sari Wulandari', email: 'sari@fb.example', telepon: '' }
