@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { createVisit } from '../../../src/app/visit'
+import { deferred, fakeDeps, fakeClock, flush, failure } from '../../support/doubles'
+
+describe('a visit', () => {
+  it('applies an answer while shown and drops it once the screen was left, saying so in the log', async () => {
+    const log: string[] = []
+    const visit = createVisit('app.news', { log: (l) => log.push(l) })
+    const early = deferred<string>()
+    const late = deferred<string>()
+    const seen: string[] = []
+    visit.apply(early.promise, (a) => seen.push(a))
+    visit.apply(late.promise, (a) => seen.push(a))
+    early.resolve('first')
+    await flush()
+    visit.end()
+    late.resolve('second')
+    await flush()
+    expect(seen).toEqual(['first'])
+    expect(log).toEqual(['[visit app.news] left: an answer dropped'])
+  })
+
+  it('applies only the newest request of a line, whatever order the answers come in', async () => {
+    const visit = createVisit()
+    const take = visit.line()
+    const other = visit.line()
+    const a = deferred<string>()
+    const b = deferred<string>()
+    const c = deferred<string>()
+    const seen: string[] = []
+    take(a.promise, (v) => seen.push(v))
+    take(b.promise, (v) => seen.push(v))
+    other(c.promise, (v) => seen.push(v))
+    b.resolve('newer')
+    a.resolve('older')
+    c.resolve('another line')
+    await flush()
+    expect(seen).toEqual(['newer', 'another line'])
+  })
+
+  it('runs clean-ups once at the end, and at once for one registered after it', () => {
+    const visit = createVisit()
+    const ran: string[] = []
+    visit.onEnd(() => ran.push('a'))
+    visit.onEnd(() => {
+      throw new Error('broken clean-up')
+    })
+    visit.onEnd(() => ran.push('b'))
+    visit.end()
+    visit.end()
+    visit.onEnd(() => ran.push('late'))
+    expect(ran).toEqual(['a', 'b', 'late'])
+    expect(visit.shown()).toBe(false)
+  })
+})
+
+describe('a busy button', () => {
+  type Case = [name: string, settle: (ctx: { result: ReturnType<typeof deferred<void>>; unanswered: () => void; clock: ReturnType<typeof fakeClock>; end: () => void }) => void]
+  const cases: Case[] = [
+    ['its request answered', ({ result }) => result.resolve()],
+    ['its request failed without a body (the operation never completes)', ({ unanswered }) => unanswered()],
+    ['the transport deadline passed', ({ clock }) => clock.advance(31_000)],
+    ['its screen was left', ({ end }) => end()],
+  ]
+  it.each(cases)('ignores taps while busy and is free again once %s', async (_name, settle) => {
+    const listeners = new Set<() => void>()
+    const clock = fakeClock()
+    const visit = createVisit('x', {
+      onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)),
+      giveUp: { ms: 31_000, setTimeout: clock.setTimeout },
+    })
+    const { busy, run } = visit.busy()
+    const result = deferred<void>()
+    let steps = 0
+    const step = () => (steps++, result.promise)
+    const first = run(step)
+    await run(step)
+    expect(busy.value).toBe(true)
+    expect(steps).toBe(1)
+    settle({ result, unanswered: () => [...listeners].forEach((fn) => fn()), clock, end: () => visit.end() })
+    await first
+    expect(busy.value).toBe(false)
+    expect(listeners.size).toBe(0)
+    // a second tap sends again
+    void run(() => (steps++, Promise.resolve()))
+    expect(steps).toBe(2)
+  })
+})
+
+describe('dependencies bound to a visit', () => {
+  it('act while the screen is shown', async () => {
+    const deps = fakeDeps()
+    deps.nav.go('app.home')
+    deps.nav.setTitle('Promo')
+    deps.dialogs.showLoading('Loading...')
+    await deps.dialogs.alert('Sukses')
+    await deps.services.News.getNews(1, 0, 6)
+    expect(deps.nav.calls.map((c) => c.kind)).toEqual(['go', 'setTitle'])
+    expect(deps.dialogs.calls.map((c) => c.kind)).toEqual(['showLoading', 'alert'])
+    expect(deps.services.calls.map((c) => c[0])).toEqual(['News.getNews'])
+  })
+
+  it('do nothing on screen once it was left, and send no request; member work still goes', async () => {
+    const deps = fakeDeps()
+    deps.dialogs.showLoading('Loading...')
+    deps.visit.end()
+    // the overlay this screen raised went with it
+    expect(deps.dialogs.loading).toBe(false)
+    const before = deps.dialogs.calls.length
+    deps.nav.go('app.home')
+    deps.nav.link('#/app/news')
+    deps.nav.back()
+    deps.nav.clearHistory()
+    deps.nav.nextAsRoot()
+    deps.nav.setTitle('Diskon 20% Kartu Pelajar')
+    await deps.dialogs.alert('Sukses')
+    await deps.dialogs.systemAlert('Success')
+    expect(await deps.dialogs.actionSheet({ title: 'Keluar?', cancel: 'Batal', destructive: 'Keluar' })).toEqual({ kind: 'cancel' })
+    deps.dialogs.showLoading('Loading...')
+    deps.dialogs.hideLoading()
+    let answered = false
+    void deps.services.News.getNews(1, 0, 6).then(() => (answered = true))
+    await deps.memberWork.Contacts.postMsg({ email: 'a@b.cd' })
+    await flush()
+    expect(deps.nav.calls).toEqual([])
+    expect(deps.nav.title).toBe('')
+    expect(deps.dialogs.calls.slice(before)).toEqual([])
+    expect(answered).toBe(false)
+    expect(deps.services.calls.map((c) => c[0])).toEqual(['Contacts.postMsg'])
+  })
+
+  it('never hide an overlay another screen raised after this one was left', () => {
+    const deps = fakeDeps()
+    deps.visit.end()
+    // the next screen's overlay, raised through the shell's own dialogs
+    Object.getPrototypeOf(deps.dialogs).showLoading('Loading...')
+    deps.dialogs.hideLoading()
+    expect(deps.dialogs.loading).toBe(true)
+  })
+
+  it('keep a failure answer flowing to a screen still shown', async () => {
+    const deps = fakeDeps()
+    expect(await deps.services.Stations.getStations('')).toEqual(failure(null, ''))
+  })
+})
