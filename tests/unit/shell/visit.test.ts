@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createVisit } from '../../../src/app/visit'
-import { deferred, fakeDeps, fakeClock, flush, failure } from '../../support/doubles'
+import { deferred, fakeDeps, fakeClock, fakeDialogs, fakeNav, fakeServices, flush, failure } from '../../support/doubles'
 
 describe('a visit', () => {
   it('applies an answer while shown and drops it once the screen was left, saying so in the log', async () => {
@@ -88,25 +88,32 @@ describe('a busy button', () => {
 })
 
 describe('dependencies bound to a visit', () => {
+  function bound() {
+    const nav = fakeNav()
+    const dialogs = fakeDialogs()
+    const services = fakeServices()
+    return { nav, dialogs, services, deps: fakeDeps({ nav, dialogs, services }) }
+  }
+
   it('act while the screen is shown', async () => {
-    const deps = fakeDeps()
+    const { nav, dialogs, services, deps } = bound()
     deps.nav.go('app.home')
     deps.nav.setTitle('Promo')
     deps.dialogs.showLoading('Loading...')
     await deps.dialogs.alert('Sukses')
     await deps.services.News.getNews(1, 0, 6)
-    expect(deps.nav.calls.map((c) => c.kind)).toEqual(['go', 'setTitle'])
-    expect(deps.dialogs.calls.map((c) => c.kind)).toEqual(['showLoading', 'alert'])
-    expect(deps.services.calls.map((c) => c[0])).toEqual(['News.getNews'])
+    expect(nav.calls.map((c) => c.kind)).toEqual(['go', 'setTitle'])
+    expect(dialogs.calls.map((c) => c.kind)).toEqual(['showLoading', 'alert'])
+    expect(services.calls.map((c) => c[0])).toEqual(['News.getNews'])
   })
 
   it('do nothing on screen once it was left, and send no request; member work still goes', async () => {
-    const deps = fakeDeps()
+    const { nav, dialogs, services, deps } = bound()
     deps.dialogs.showLoading('Loading...')
     deps.visit.end()
     // the overlay this screen raised went with it
-    expect(deps.dialogs.loading).toBe(false)
-    const before = deps.dialogs.calls.length
+    expect(dialogs.loading).toBe(false)
+    const before = dialogs.calls.length
     deps.nav.go('app.home')
     deps.nav.link('#/app/news')
     deps.nav.back()
@@ -122,20 +129,20 @@ describe('dependencies bound to a visit', () => {
     void deps.services.News.getNews(1, 0, 6).then(() => (answered = true))
     await deps.memberWork.Contacts.postMsg({ email: 'a@b.cd' })
     await flush()
-    expect(deps.nav.calls).toEqual([])
-    expect(deps.nav.title).toBe('')
-    expect(deps.dialogs.calls.slice(before)).toEqual([])
+    expect(nav.calls).toEqual([])
+    expect(nav.title).toBe('')
+    expect(dialogs.calls.slice(before)).toEqual([])
     expect(answered).toBe(false)
-    expect(deps.services.calls.map((c) => c[0])).toEqual(['Contacts.postMsg'])
+    expect(services.calls.map((c) => c[0])).toEqual(['Contacts.postMsg'])
   })
 
   it('never hide an overlay another screen raised after this one was left', () => {
-    const deps = fakeDeps()
+    const { dialogs, deps } = bound()
     deps.visit.end()
     // the next screen's overlay, raised through the shell's own dialogs
-    Object.getPrototypeOf(deps.dialogs).showLoading('Loading...')
+    dialogs.showLoading('Loading...')
     deps.dialogs.hideLoading()
-    expect(deps.dialogs.loading).toBe(true)
+    expect(dialogs.loading).toBe(true)
   })
 
   it('keep a failure answer flowing to a screen still shown', async () => {
