@@ -1,0 +1,312 @@
+// The late-answer walk: every screen that asks the back end on opening or on its main button,
+// with every answer held back; the screen is left, the answers are released, and the next screen
+// must be untouched: no dialog, no overlay, its own title and address, nothing navigated.
+// What belongs to the member (a sent complaint, a session refresh) still completes.
+import type { Route } from '@playwright/test'
+import { test, expect, freshMember, signedIn, type Member, type Page } from './fixtures'
+import { SCREEN_CASES, type Who } from './screen-table'
+import { trackRequests, runMatrix, table, problemText, REJECTIONS, rejections } from './walk-support'
+import { newAddress, storedSession } from './accounts-support'
+
+/** Holds the answers of the back end (API and uploads) from `start()` on, until `release()`. */
+async function holdAnswers(page: Page) {
+  const held: Route[] = []
+  let holding = false
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/upload'),
+    (route) => {
+      if (holding) held.push(route)
+      else void route.continue().catch(() => undefined)
+    },
+  )
+  return {
+    start: () => void (holding = true),
+    stop: () => void (holding = false),
+    count: () => held.length,
+    async release() {
+      for (const r of held.splice(0)) await r.continue().catch(() => undefined)
+    },
+  }
+}
+
+type Act = (page: Page, member: Member | null) => Promise<void>
+
+const byTest = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [id, v] of Object.entries(values)) await byTest(page, id).fill(v)
+}
+
+/** Main buttons that send, with what must be filled first. */
+const ACTS: Array<{ state: string; who: Who; act: Act; label: string }> = [
+  {
+    state: 'app.login',
+    who: 'visitor',
+    label: 'Login',
+    act: async (page, m) => {
+      await fill(page, { 'login-email': m!.identifier, 'login-password': m!.password })
+      await byTest(page, 'login-submit').click()
+    },
+  },
+  {
+    state: 'app.register',
+    who: 'visitor',
+    label: 'Daftar Akun Baru',
+    act: async (page) => {
+      await fill(page, { 'register-nama': 'Uji Telat', 'register-email': newAddress(), 'register-password': 'rahasia-1', 'register-repeat': 'rahasia-1' })
+      await byTest(page, 'register-submit').click()
+    },
+  },
+  {
+    state: 'app.forgetPassword',
+    who: 'visitor',
+    label: 'Kirim Kode',
+    act: async (page, m) => {
+      await fill(page, { 'forget-email': m!.identifier })
+      await byTest(page, 'forget-submit').click()
+    },
+  },
+  {
+    state: 'app.verivy_code',
+    who: 'visitor',
+    label: 'Konfirmasi',
+    act: async (page) => {
+      await fill(page, { code: '123456' })
+      await byTest(page, 'code-submit').click()
+    },
+  },
+  {
+    state: 'app.verivy_reg',
+    who: 'visitor',
+    label: 'Konfirmasi',
+    act: async (page) => {
+      await fill(page, { code: '123456' })
+      await byTest(page, 'code-submit').click()
+    },
+  },
+  {
+    state: 'app.ubahPass',
+    who: 'visitor',
+    label: 'Simpan',
+    act: async (page) => {
+      await fill(page, { 'new-pass': 'rahasia-2', 'konf-pass': 'rahasia-2' })
+      await byTest(page, 'new-pass-submit').click()
+    },
+  },
+  {
+    state: 'app.cangePassword',
+    who: 'member',
+    label: 'Update',
+    act: async (page, m) => {
+      await fill(page, { 'pass-lama': m!.password, 'pass-baru': 'rahasia-456', 'konf-pass': 'rahasia-456' })
+      await byTest(page, 'change-submit').click()
+    },
+  },
+  {
+    state: 'app.resetPassword',
+    who: 'member',
+    label: 'Send Code',
+    act: async (page, m) => {
+      await page.getByPlaceholder('Email', { exact: true }).fill(m!.identifier)
+      await byTest(page, 'reset-submit').click()
+    },
+  },
+  {
+    state: 'app.edit_profile',
+    who: 'member',
+    label: 'Update',
+    act: async (page) => {
+      await page.getByPlaceholder('Name', { exact: true }).fill('Nama Telat')
+      await page.getByRole('button', { name: 'Update', exact: true }).click()
+    },
+  },
+  {
+    state: 'app.addPengaduan',
+    who: 'member',
+    label: 'Kirim',
+    act: async (page) => {
+      await sendComplaint(page, 'Pesan yang dikirim lalu ditinggal')
+    },
+  },
+  {
+    state: 'app.detail_polling',
+    who: 'member',
+    label: 'Vote',
+    act: async (page) => {
+      await page.getByRole('radio').first().check()
+      await page.getByRole('button', { name: 'Vote', exact: true }).click()
+    },
+  },
+]
+
+async function sendComplaint(page: Page, message: string) {
+  const subject = page.locator('#mv-c-perihal')
+  if ((await subject.count()) > 0) await subject.selectOption({ index: 1 })
+  await page.getByPlaceholder('Pesan', { exact: true }).fill(message)
+  await page.getByRole('button', { name: 'Kirim', exact: true }).click()
+}
+
+interface Row {
+  name: string
+  who: Who
+  trigger: 'opening' | string
+  cell: string
+  problem?: string
+}
+const ROWS = [
+  ...SCREEN_CASES.map((c) => ({ ...c, trigger: 'opening', act: undefined as Act | undefined })),
+  ...ACTS.map((a) => {
+    const c = SCREEN_CASES.find((s) => s.state === a.state && s.who === a.who) ?? SCREEN_CASES.find((s) => s.state === a.state)!
+    return { ...c, who: a.who, trigger: a.label, act: a.act as Act | undefined }
+  }),
+]
+const matrix = runMatrix<Row>('late-answers', ROWS.length, (all) => {
+  const order = (r: Row) => ROWS.findIndex((x) => x.state === r.name && x.who === r.who && x.trigger === r.trigger)
+  all.sort((a, b) => order(a) - order(b))
+  const lines = table('screen', ['as', 'on', 'next screen'], all.map((r) => [r.name, [r.who, r.trigger, r.cell]]))
+  const problems = all.filter((r) => r.problem).map((r) => `${r.name} (${r.who}, ${r.trigger}): ${r.problem}`)
+  const held = all.filter((r) => r.cell === 'untouched').length
+  return { title: `Late-answer walk: ${all.length} rows, ${held} untouched, ${all.filter((r) => r.cell === 'asks nothing').length} asking nothing, ${problems.length} failed`, text: [...lines, ...problems].join('\n') }
+})
+
+const NEXT = { address: '/app/stasiun', title: 'Daftar Stasiun' }
+const OTHER = { address: '/app/fare', title: 'Fare' }
+const dialogsShown = (page: Page) => page.locator('[data-part="alert"], [data-part="system"], [data-part="sheet"], [data-part="loading"], dialog.mv-modal[open]')
+
+async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>) {
+  const member = await freshMember(page, baseURL)
+  await page.addInitScript(REJECTIONS)
+  await page.goto(`${baseURL}manifest.webmanifest`)
+  await page.evaluate((values) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  }, { popshow: JSON.stringify({ start: 0 }), ...store, ...(who === 'member' ? signedIn(member!) : {}) })
+  return member
+}
+
+test.describe('late-answer walk', () => {
+  test.describe.configure({ mode: 'parallel' })
+
+  for (const row of ROWS) {
+    test(`${row.state} as ${row.who}, answers of ${row.trigger} held`, async ({ page, baseURL }) => {
+      const base = baseURL as string
+      const result: Row = { name: row.state, who: row.who, trigger: row.trigger, cell: '' }
+      try {
+        const member = await start(page, base, row.who, row.store)
+        const quiet = trackRequests(page)
+        const hold = await holdAnswers(page)
+        const next = row.address === NEXT.address ? OTHER : NEXT
+        if (row.act) {
+          await page.goto(`${base}#${row.address}`)
+          await quiet()
+          await expect(page).toHaveURL(new RegExp(`#${row.address}$`))
+          hold.start()
+          await row.act(page, member)
+        } else {
+          // home first, so the screen under test is left the way a passenger leaves it
+          await page.goto(`${base}#/app/home`)
+          await quiet()
+          hold.start()
+          await page.evaluate((a) => (location.hash = `#${a}`), row.address)
+        }
+        // the screen's first requests leave within a few frames of its code arriving
+        const asked = await expect
+          .poll(hold.count, { timeout: 3_000, intervals: [20, 50, 100] })
+          .toBeGreaterThan(0)
+          .then(() => true, () => false)
+        hold.stop()
+        if (!asked) {
+          result.cell = 'asks nothing'
+          await hold.release()
+          matrix.write(`${row.state}~${row.who}~${row.trigger}`, result)
+          return
+        }
+        await page.evaluate((a) => (location.hash = `#${a}`), next.address)
+        await expect(page.locator('.bar-title')).toHaveText(next.title)
+        await quiet()
+        await hold.release()
+        await quiet()
+        await expect(page, 'nothing navigated').toHaveURL(new RegExp(`#${next.address}$`))
+        await expect(page.locator('.bar-title'), 'its own title').toHaveText(next.title)
+        await expect(dialogsShown(page), 'no dialog or overlay').toHaveCount(0)
+        expect(await rejections(page), 'no unhandled rejection').toEqual([])
+        result.cell = 'untouched'
+      } catch (e) {
+        result.cell = 'FAIL'
+        result.problem = problemText(e)
+      }
+      matrix.write(`${row.state}~${row.who}~${row.trigger}`, result)
+      expect(result.problem ?? '', `${row.state} as ${row.who}`).toBe('')
+    })
+  }
+})
+
+test.describe('member work completes after its screen was left', () => {
+  test('a password change answered after leaving still refreshes the stored session, so the next change is accepted', async ({ page, baseURL }) => {
+    const base = baseURL as string
+    const member = (await start(page, base, 'member', {}))!
+    const quiet = trackRequests(page)
+    const hold = await holdAnswers(page)
+    await page.goto(`${base}#/app/profile/cangePassword`)
+    await quiet()
+    const before = (await storedSession(page))?.password
+    hold.start()
+    await fill(page, { 'pass-lama': member.password, 'pass-baru': 'rahasia-456', 'konf-pass': 'rahasia-456' })
+    await byTest(page, 'change-submit').click()
+    await expect.poll(hold.count).toBeGreaterThan(0)
+    hold.stop()
+    await page.evaluate(() => (location.hash = '#/app/stasiun'))
+    await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+    await hold.release()
+    await expect.poll(async () => (await storedSession(page))?.password, { message: 'stored digest refreshed' }).not.toBe(before)
+    await quiet()
+    await expect(dialogsShown(page)).toHaveCount(0)
+    // the refreshed digest lets the member change the password again
+    await page.evaluate(() => (location.hash = '#/app/profile/cangePassword'))
+    await fill(page, { 'pass-lama': 'rahasia-456', 'pass-baru': 'rahasia-789', 'konf-pass': 'rahasia-789' })
+    await byTest(page, 'change-submit').click()
+    await expect(page.locator('[data-part="alert"]')).toBeVisible()
+    await expect(page.getByText('*Password Lama Anda Salah!')).toHaveCount(0)
+  })
+
+  test('a complaint sent and then left arrives at the back end, and says nothing on the next screen', async ({ page, baseURL }) => {
+    const base = baseURL as string
+    await start(page, base, 'member', {})
+    const quiet = trackRequests(page)
+    const hold = await holdAnswers(page)
+    await page.goto(`${base}#/app/addPengaduan`)
+    await quiet()
+    hold.start()
+    const message = `Dikirim lalu ditinggal ${Date.now()}`
+    await sendComplaint(page, message)
+    await expect.poll(hold.count).toBeGreaterThan(0)
+    hold.stop()
+    await page.evaluate(() => (location.hash = '#/app/stasiun'))
+    await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+    await hold.release()
+    await quiet()
+    await expect(dialogsShown(page)).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#/app/pengaduan'))
+    await expect(page.getByText(message)).toBeVisible()
+  })
+
+  test('a phone position reported after a map screen was left is still stored', async ({ page, baseURL, context }) => {
+    const base = baseURL as string
+    await start(page, base, 'visitor', {})
+    // the phone answers only when the test says so
+    await page.addInitScript(() => {
+      const w = window as unknown as { __report?: () => void }
+      navigator.geolocation.getCurrentPosition = (ok) => {
+        w.__report = () => ok({ coords: { latitude: -7.05, longitude: 110.11, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition)
+      }
+    })
+    await context.grantPermissions(['geolocation'])
+    await page.goto(`${base}#/app/nearby`)
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __report?: unknown }).__report)).toBe('function')
+    await page.evaluate(() => (location.hash = '#/app/stasiun'))
+    await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+    await page.evaluate(() => (window as unknown as { __report: () => void }).__report())
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('last_latitude'), localStorage.getItem('last_longitude')])).toEqual(['-7.05', '110.11'])
+    await expect(dialogsShown(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/app\/stasiun$/)
+  })
+})
