@@ -33,7 +33,12 @@ type Act = (page: Page, member: Member | null) => Promise<void>
 
 const byTest = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 async function fill(page: Page, values: Record<string, string>) {
-  for (const [id, v] of Object.entries(values)) await byTest(page, id).fill(v)
+  for (const [id, v] of Object.entries(values)) {
+    const el = byTest(page, id)
+    // a password field is a box around its input and the eye toggle
+    const boxed = await el.evaluate((e) => !['INPUT', 'TEXTAREA'].includes(e.tagName))
+    await (boxed ? el.locator('input') : el).fill(v)
+  }
 }
 
 /** Main buttons that send, with what must be filled first. */
@@ -105,8 +110,8 @@ const ACTS: Array<{ state: string; who: Who; act: Act; label: string }> = [
     state: 'app.resetPassword',
     who: 'member',
     label: 'Send Code',
-    act: async (page, m) => {
-      await page.getByPlaceholder('Email', { exact: true }).fill(m!.identifier)
+    act: async (page) => {
+      // the member's own address, filled in and fixed
       await byTest(page, 'reset-submit').click()
     },
   },
@@ -222,7 +227,6 @@ test.describe('late-answer walk', () => {
         }
         await page.evaluate((a) => (location.hash = `#${a}`), next.address)
         await expect(page.locator('.bar-title')).toHaveText(next.title)
-        await quiet()
         await hold.release()
         await quiet()
         await expect(page, 'nothing navigated').toHaveURL(new RegExp(`#${next.address}$`))
