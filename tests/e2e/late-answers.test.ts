@@ -7,15 +7,18 @@ import { test, expect, freshMember, signedIn, type Member, type Page } from './f
 import { SCREEN_CASES, type Who } from './screen-table'
 import { trackRequests, runMatrix, table, problemText, REJECTIONS, rejections } from './walk-support'
 import { newAddress, storedSession } from './accounts-support'
+import { consent } from './social-support'
 
 /** Holds the answers of the back end (API and uploads) from `start()` on, until `release()`. */
-async function holdAnswers(page: Page) {
+async function holdAnswers(page: Page, more: string[] = []) {
   const held: Route[] = []
   let holding = false
+  const prefixes = ['/api/', '/upload', ...more]
   await page.route(
-    (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/upload'),
+    (url) => prefixes.some((p) => url.pathname.startsWith(p)),
     (route) => {
-      if (holding) held.push(route)
+      // pictures feed no continuation of a screen
+      if (holding && route.request().resourceType() !== 'image') held.push(route)
       else void route.continue().catch(() => undefined)
     },
   )
@@ -312,5 +315,100 @@ test.describe('member work completes after its screen was left', () => {
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('last_latitude'), localStorage.getItem('last_longitude')])).toEqual(['-7.05', '110.11'])
     await expect(dialogsShown(page)).toHaveCount(0)
     await expect(page).toHaveURL(/#\/app\/stasiun$/)
+  })
+})
+
+test.describe('leaving in the middle of a flow', () => {
+  const NETWORKS = [
+    ['facebook', /Sari Wulandari/],
+    ['twitter', /Agus Pratama/],
+    ['google', /Dewi Lestari/],
+  ] as const
+  const AFTER_CONSENT = ['/social/facebook/graph/me', '/social/twitter/oauth/access_token', '/social/twitter/1.1/']
+  const SCREENS = [
+    ['login', '/app/login'],
+    ['account', '/app/account'],
+  ] as const
+  for (const [prefix, address] of SCREENS) {
+    for (const [network, who] of NETWORKS) {
+      test(`a ${network} sign-in on the ${prefix} screen answered after leaving acts on nothing`, async ({ page, baseURL }) => {
+        const base = baseURL as string
+        await start(page, base, 'visitor', {})
+        const quiet = trackRequests(page)
+        // the steps after the consent: the profile read, the token exchange, the back end's login
+        const hold = await holdAnswers(page, AFTER_CONSENT)
+        await page.goto(`${base}#${address}`)
+        await quiet()
+        hold.start()
+        await consent(page, () => byTest(page, `${prefix}-${network}`).click(), who)
+        const asked = await expect.poll(hold.count, { timeout: 2_000 }).toBeGreaterThan(0).then(() => true, () => false)
+        hold.stop()
+        // a sign-in that needs nothing more after the consent has nothing to answer late
+        const doneOnScreen = (await page.locator('[data-part="alert"]').count()) > 0
+        test.skip(!asked || doneOnScreen, 'the sign-in completes on screen with the consent')
+        await page.evaluate(() => (location.hash = '#/app/stasiun'))
+        await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+        await hold.release()
+        await quiet()
+        await expect(page).toHaveURL(/#\/app\/stasiun$/)
+        await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+        await expect(dialogsShown(page)).toHaveCount(0)
+        // the account screen's own record is written only by a sign-in still on screen
+        if (prefix === 'account') expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+      })
+    }
+  }
+
+  test("the account screen's log-out confirmed and then left completes nothing on the next screen", async ({ page, baseURL }) => {
+    const base = baseURL as string
+    const account = SCREEN_CASES.find((c) => c.state === 'app.account' && c.who === 'member')!
+    await start(page, base, 'visitor', account.store)
+    const quiet = trackRequests(page)
+    const hold = await holdAnswers(page, ['/social/'])
+    await page.goto(`${base}#/app/account`)
+    await quiet()
+    hold.start()
+    await byTest(page, 'account-logout').click()
+    await page.locator('[data-part="sheet"]').getByRole('button', { name: 'Logout' }).click()
+    const asked = await expect.poll(hold.count, { timeout: 2_000 }).toBeGreaterThan(0).then(() => true, () => false)
+    hold.stop()
+    await page.evaluate(() => (location.hash = '#/app/stasiun'))
+    await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
+    await hold.release()
+    await quiet()
+    await expect(page).toHaveURL(/#\/app\/stasiun$/)
+    await expect(dialogsShown(page)).toHaveCount(0)
+    test.info().annotations.push({ type: 'log-out', description: asked ? 'asked the network, answer held' : 'asks nothing' })
+  })
+
+  test.describe('nearby', () => {
+    test.use({ geolocation: { latitude: -7.048, longitude: 110.047 }, permissions: ['geolocation'] })
+    test('two travel modes tapped one after the other, the first answer last: the texts are the second mode\'s', async ({ page, baseURL }) => {
+      const base = baseURL as string
+      await start(page, base, 'visitor', {})
+      const routes: Route[] = []
+      let holdWalking = true
+      await page.route('**/routing/route/v1/walking/**', (r) => (holdWalking ? routes.push(r) : void r.continue()))
+      await page.goto(`${base}#/app/nearby`)
+      await expect(page.locator('[data-test="nearest-name"]')).not.toHaveText('')
+      await page.locator('[data-test="nearest"]').click()
+      const duration = page.locator('[data-test="route-duration"]')
+      const distance = page.locator('[data-test="route-distance"]')
+      await expect(duration).toHaveText(/\d/)
+      const car = [await duration.textContent(), await distance.textContent()]
+      await page.locator('[data-test="mode-walking"]').click()
+      await expect.poll(() => routes.length).toBe(1)
+      await page.locator('[data-test="mode-driving"]').click()
+      await expect(page.locator('[data-test="mode-driving"]')).toHaveAttribute('aria-pressed', 'true')
+      await expect.poll(async () => [await duration.textContent(), await distance.textContent()]).toEqual(car)
+      holdWalking = false
+      const late = page.waitForResponse('**/routing/route/v1/walking/**')
+      await routes[0].continue()
+      await late
+      // a frame for the late answer to be applied, were it applied
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+      expect([await duration.textContent(), await distance.textContent()]).toEqual(car)
+      await expect(page.locator('[data-test="mode-driving"]')).toHaveAttribute('aria-pressed', 'true')
+    })
   })
 })
