@@ -210,8 +210,8 @@ test.describe('late-answer walk', () => {
           hold.start()
           await row.act(page, member)
         } else {
-          // home first, so the screen under test is left the way a passenger leaves it
-          await page.goto(`${base}#/app/home`)
+          // another screen first, so the screen under test is entered the way a passenger enters it
+          await page.goto(`${base}#${row.address === '/app/home' ? '/app/about' : '/app/home'}`)
           await quiet()
           hold.start()
           await page.evaluate((a) => (location.hash = `#${a}`), row.address)
