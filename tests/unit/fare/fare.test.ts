@@ -13,8 +13,8 @@ function setup(over: { getStations?: (k: string) => unknown; getFare?: (a: unkno
     Fares: { getFare: over.getFare ?? (() => failure()) } as never,
   })
   const dialogs = fakeDialogs()
-  const deps = { ...fakeDeps({ store, services, dialogs }), dialogs }
-  return { deps, store, services, ctrl: fareCtrl(deps) }
+  const deps = fakeDeps({ store, services, dialogs })
+  return { deps, store, services, dialogs, ctrl: fareCtrl(deps) }
 }
 const searches = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Stations.getStations')
 const fareKeys = (store: ReturnType<typeof memoryStore>) =>
@@ -159,14 +159,14 @@ describe('fare: swap', () => {
   })
 
   it('with only the origin chosen leaves the destination chosen and the origin not', () => {
-    const { ctrl, store, deps } = setup()
+    const { ctrl, store, dialogs } = setup()
     ctrl.from.choose(A)
     ctrl.swap()
     expect(ctrl.from.field.chosen).toBeNull()
     expect(ctrl.to.field.chosen).toBe(1)
     expect(fareKeys(store)).toEqual(['', '', 1, 'Lebak Bulus'])
     void ctrl.getFare()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
+    expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
   })
 })
 
@@ -176,11 +176,11 @@ describe('fare: lookup', () => {
     ['only the origin', true, false],
     ['only the destination', false, true],
   ])('alerts and sends nothing with %s', async (_n, chooseFrom, chooseTo) => {
-    const { ctrl, deps, services } = setup()
+    const { ctrl, dialogs, services } = setup()
     if (chooseFrom) ctrl.from.choose(A)
     if (chooseTo) ctrl.to.choose(B)
     await ctrl.getFare()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
+    expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
     expect(services.calls.filter(([n]) => n === 'Fares.getFare')).toEqual([])
   })
 
