@@ -16,6 +16,7 @@ function setup(over: { getStations?: (k: string) => unknown; getFare?: (a: unkno
   const deps = fakeDeps({ store, services, dialogs })
   return { deps, store, services, dialogs, ctrl: fareCtrl(deps) }
 }
+const fares = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Fares.getFare')
 const searches = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Stations.getStations')
 const fareKeys = (store: ReturnType<typeof memoryStore>) =>
   (['fare_from', 'fare_from_name', 'fare_to', 'fare_to_name'] as const).map((k) => store.getObject(k))
@@ -200,6 +201,34 @@ describe('fare: lookup', () => {
       { type_name: 'Umum', amount: 'Rp 14.000' },
       { type_name: 'Pelajar', amount: 'Rp 3.500' },
     ])
+  })
+
+  it('the Fare button is busy while its request is under way: a tap then sends nothing, the answer frees it', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const { ctrl, services } = setup({ getFare: () => answers[fares(services).length - 1].promise })
+    ctrl.from.choose(A)
+    ctrl.to.choose(B)
+    const first = ctrl.getFare()
+    expect([ctrl.busy.value, ctrl.loading.value]).toEqual([true, true])
+    await ctrl.getFare()
+    expect(fares(services)).toHaveLength(1)
+    answers[0].resolve(failure(502, ''))
+    await first
+    expect([ctrl.busy.value, ctrl.loading.value]).toEqual([false, false])
+    void ctrl.getFare()
+    expect(fares(services)).toHaveLength(2)
+  })
+
+  it('a swap while the fare is under way drops its answer for the new pair', async () => {
+    const d = deferred<unknown>()
+    const { ctrl } = setup({ getFare: () => d.promise })
+    ctrl.from.choose(A)
+    ctrl.to.choose(B)
+    const done = ctrl.getFare()
+    ctrl.swap()
+    d.resolve({ journey_id: 3, price: [{ type_name: 'Umum', price: 5000 }] })
+    await done
+    expect([ctrl.hasJourney.value, ctrl.priceLines.value, ctrl.busy.value]).toEqual([false, [], false])
   })
 
   it.each([
