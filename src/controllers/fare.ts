@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asNumber, asText, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
-import { createLatest } from '../app/latest'
+import type { Visit } from '../app/visit'
 import { rupiah } from '../app/filters'
 import type { StoreKey } from '../services/store-keys'
 import type { Station } from '../services/types'
@@ -41,33 +41,39 @@ export interface StationAutocomplete {
  * One auto-complete field. `onAnswer` runs when a search answer for this field is applied
  * (the fare screen empties the other field's suggestions then); `onChoose` gets the chosen station.
  */
+type Take = ReturnType<Visit['line']>
+/** Moves a line on without a request: its answers under way no longer apply. */
+const moveOn = (take: Take) => take(new Promise<never>(() => undefined), () => undefined)
+
 export function stationAutocomplete(
-  deps: Pick<Deps, 'services'>,
+  deps: Pick<Deps, 'services' | 'visit'>,
   hooks: { onAnswer?: () => void; onChoose?: (id: ChosenId, name: string) => void } = {},
 ): StationAutocomplete {
   const field = reactive<StationField>({ text: '', suggestions: [], loading: false, chosen: null })
-  const latest = createLatest()
+  const take = deps.visit.line()
 
   return {
     field,
     async input(text) {
       field.text = text
-      const isLatest = latest.next()
       if (text.length <= MIN_CHARS) {
+        moveOn(take)
         // the station chosen before stays chosen
         field.suggestions = []
         field.loading = false
         return
       }
       field.loading = true
-      const answer = await deps.services.Stations.getStations(text)
-      if (!isLatest()) return
-      field.loading = false
-      field.suggestions = listOf<unknown>(answer, 'dataResults').filter(isRecord) as Station[]
-      hooks.onAnswer?.()
+      const pending = deps.services.Stations.getStations(text)
+      take(pending, (answer) => {
+        field.loading = false
+        field.suggestions = listOf<unknown>(answer, 'dataResults').filter(isRecord) as Station[]
+        hooks.onAnswer?.()
+      })
+      await pending
     },
     choose(station) {
-      latest.next()
+      moveOn(take)
       const id = station.station_id
       field.chosen = typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
       field.text = asText(station.station_name)
@@ -76,7 +82,7 @@ export function stationAutocomplete(
       hooks.onChoose?.(field.chosen, field.text)
     },
     reset() {
-      latest.next()
+      moveOn(take)
       field.suggestions = []
       field.loading = false
     },
@@ -95,7 +101,7 @@ export interface PriceLine {
   amount: string
 }
 
-export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
+export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'visit'>) {
   const KEYS: Record<FieldName, { id: StoreKey; name: StoreKey }> = {
     from: { id: 'fare_from', name: 'fare_from_name' },
     to: { id: 'fare_to', name: 'fare_to_name' },
@@ -108,12 +114,11 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
     Fare: null as Rec | null,
     Price: [] as unknown[],
     fareError: 0,
-    /** Fare requests still under way. */
-    pending: 0,
   })
 
   // a fare answer counts only for the pair it was asked for: a swap or a new choice drops it
-  const fares = createLatest()
+  const fares = deps.visit.line()
+  const { busy, run } = deps.visit.busy()
 
   const make = (name: FieldName, other: () => StationAutocomplete) =>
     stationAutocomplete(deps, {
@@ -121,7 +126,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
         other().field.suggestions = []
       },
       onChoose: (id, text) => {
-        fares.next()
+        moveOn(fares)
         deps.store.setObject(KEYS[name].id, id ?? '')
         deps.store.setObject(KEYS[name].name, text)
         if (name === 'from') state.stationNameFrom = text
@@ -132,7 +137,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
   const to: StationAutocomplete = make('to', () => from)
 
   function swap() {
-    fares.next()
+    moveOn(fares)
     state.Fare = null
     state.Price = []
     from.reset()
@@ -154,7 +159,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
     deps.store.setObject('fare_to_name', to.field.text)
   }
 
-  /** The "Fare" button. Resolves once the answer was applied. */
+  /** The "Fare" button, busy while its request is under way. Resolves once the answer was applied. */
   async function getFare(): Promise<void> {
     const a = from.field.chosen
     const b = to.field.chosen
@@ -162,14 +167,15 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
       void deps.dialogs.systemAlert(TEXT_MISSING)
       return
     }
-    state.pending++
-    const current = fares.next()
-    const answer = await deps.services.Fares.getFare(a, b)
-    state.pending--
-    if (!current()) return
-    state.Fare = isRecord(answer) ? answer : null
-    state.Price = listOf(answer, 'price')
-    if (isRecord(answer) && asNumber(answer.status) === 400) state.fareError = 1
+    await run(async () => {
+      const pending = deps.services.Fares.getFare(a, b)
+      fares(pending, (answer) => {
+        state.Fare = isRecord(answer) ? answer : null
+        state.Price = listOf(answer, 'price')
+        if (isRecord(answer) && asNumber(answer.status) === 400) state.fareError = 1
+      })
+      await pending
+    })
   }
 
   const hasJourney = computed(() => state.Fare !== null && isPositiveId(state.Fare.journey_id))
@@ -177,7 +183,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs'>) {
     state.Price.filter(isRecord).map((p) => ({ type_name: asText(p.type_name), amount: rupiah(p.price) })),
   )
   const message = computed(() => (state.fareError === 1 ? TEXT_NOT_FOUND : TEXT_PROMPT))
-  const loading = computed(() => state.pending > 0)
+  const loading = computed(() => busy.value)
 
-  return { state, from, to, swap, getFare, hasJourney, priceLines, message, loading }
+  return { state, from, to, swap, getFare, hasJourney, priceLines, message, loading, busy }
 }

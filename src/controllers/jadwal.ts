@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { hasData, sameId } from '../services/coerce'
-import { createLatest } from '../app/latest'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { ALERT_TITLE, TEXT_SAME, stationPairPicker } from './station-pair'
 
@@ -23,7 +22,7 @@ export interface JadwalState {
 }
 
 /** `jadwalCtrl`: the schedule screen. The page embeds the session check before calling it. */
-export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | 'config'>) {
+export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | 'config' | 'visit'>) {
   const picker = stationPairPicker(deps)
   const state = reactive<JadwalState>({
     start: '',
@@ -35,7 +34,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     empty: true,
     showAll: false,
   })
-  const latest = createLatest()
+  const take = deps.visit.line()
   const loaded = picker.load()
 
   /** Runs on each change of either drop-down; resolves once its answer was handled. */
@@ -51,20 +50,21 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
       void deps.dialogs.alert(ALERT_TITLE, TEXT_SAME)
       return
     }
-    const isLatest = latest.next()
-    const answer = await deps.services.Jadwal.getJadwal(from, to)
-    if (!isLatest()) return
-    // only a list is a schedule; a no-items answer, a failure or anything else is not
-    if (hasData(answer) || !Array.isArray(answer)) {
-      void deps.dialogs.systemAlert(TEXT_NO_SCHEDULE)
-      return
-    }
-    state.jadwal_all = cutSchedule(answer)
-    state.headline = nextDepartures(state.jadwal_all, deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
-    // the names of this request's pair: a later refused pick has changed start and end meanwhile
-    state.shownStart = start
-    state.shownEnd = end
-    state.empty = false
+    const pending = deps.services.Jadwal.getJadwal(from, to)
+    take(pending, (answer) => {
+      // only a list is a schedule; a no-items answer, a failure or anything else is not
+      if (hasData(answer) || !Array.isArray(answer)) {
+        void deps.dialogs.systemAlert(TEXT_NO_SCHEDULE)
+        return
+      }
+      state.jadwal_all = cutSchedule(answer)
+      state.headline = nextDepartures(state.jadwal_all, deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
+      // the names of this request's pair: a later refused pick has changed start and end meanwhile
+      state.shownStart = start
+      state.shownEnd = end
+      state.empty = false
+    })
+    await pending
   }
 
   function toggleAll() {

@@ -6,7 +6,6 @@ import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { MapView } from '../platform/map/types'
-import { createVisit } from '../app/visit'
 import { latLng, paintLine } from './map-slot'
 
 export interface PriceLine {
@@ -62,7 +61,7 @@ function stationRows(stations: Rec[]): JourneyStationRow[] {
 }
 
 /** `journeysCtrl`: the journey results screen. */
-export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | 'config' | 'device' | 'maps'>) {
+export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | 'config' | 'device' | 'maps' | 'visit'>) {
   const state = reactive({
     fromName: '',
     toName: '',
@@ -77,7 +76,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
 
   let area: HTMLElement | null = null
   let view: MapView | null = null
-  const visit = createVisit()
+  const visit = deps.visit
   let pending = 0
 
   deps.store.setObject('save_from_to', '1')
@@ -188,13 +187,12 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     if (tag.link) deps.device.openExternal(tag.link)
   }
 
-  function dispose() {
-    visit.leave()
+  visit.onEnd(() => {
     closeMap()
     area = null
-  }
+  })
 
   requestJourney(false)
 
-  return { state, toggleMap, setMapArea, openIntegration, dispose }
+  return { state, toggleMap, setMapArea, openIntegration }
 }

@@ -1,5 +1,6 @@
 // The map area of a screen: each drawing replaces the map in it. A drawing waits for the map
-// library and for the page's area; a newer drawing, or leaving the screen, cancels an older one.
+// library and for the page's area; a newer drawing, or leaving the screen, cancels an older one,
+// and leaving frees the map.
 import type { Visit } from '../app/visit'
 import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
 import type { LatLng, MapLoader, MapOptions, MapView } from '../platform/map/types'
@@ -87,6 +88,13 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
     )
   }
 
+  function cancel() {
+    seq++
+    waiting = null
+    close()
+  }
+  visit.onEnd(cancel)
+
   return {
     setArea(el) {
       const next = el !== null && typeof el === 'object' ? (el as HTMLElement) : null
@@ -103,10 +111,6 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
       waiting = null
       run(++seq, options, paint)
     },
-    close() {
-      seq++
-      waiting = null
-      close()
-    },
+    close: cancel,
   }
 }

@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
-import { createVisit } from '../app/visit'
 import { safeColor } from './journeys'
 import { createMapSlot, latLng, paintLine } from './map-slot'
 import { idParam } from './stations'
@@ -37,12 +36,11 @@ function storable(v: unknown): string | number {
 }
 
 /** `ruteCtrl`: every route of the network. */
-export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
-  const visit = createVisit()
+export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
   const state = reactive({ loading: true, rows: [] as RouteRow[] })
 
   deps.store.setObject('detail_rute_id', '')
-  visit.apply(deps.services.Rute.getRute(), (answer) => {
+  deps.visit.apply(deps.services.Rute.getRute(), (answer) => {
     state.rows = asList(answer).filter(isRecord).map(routeRow)
     state.loading = false
   })
@@ -52,15 +50,14 @@ export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
     deps.nav.go('app.rute-detail')
   }
 
-  return { state, open, dispose: visit.leave }
+  return { state, open }
 }
 
 export const DEFAULT_LINE_COLOR = '#ff0000'
 
 /** `ruteDetailCtrl`: one route's header, map and stations. */
-export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config'>) {
-  const visit = createVisit()
-  const slot = createMapSlot(deps.maps, visit)
+export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config' | 'visit'>) {
+  const slot = createMapSlot(deps.maps, deps.visit)
   const state = reactive({
     loading: false,
     /** The first route record of the answer, or null before it / after a failure. */
@@ -83,7 +80,7 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     void deps.dialogs.systemAlert('Tidak Ada Rute Yang Dipilih')
   } else {
     state.loading = true
-    visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
+    deps.visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
       state.loading = false
       const a: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
       const first = asList(a.rute).find(isRecord)
@@ -102,10 +99,5 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     deps.nav.go('app.stasiun-detail')
   }
 
-  function dispose() {
-    visit.leave()
-    slot.close()
-  }
-
-  return { state, openStation, setMapArea: slot.setArea, dispose }
+  return { state, openStation, setMapArea: slot.setArea }
 }

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
-import { createVisit } from '../app/visit'
-import { createLatest } from '../app/latest'
+import type { Visit } from '../app/visit'
 import type { LocalStore } from '../services/localstorage'
 import type { Directions, LatLng, RouteResult, TravelMode } from '../platform/map/types'
 import type { PositionOptions } from '../platform/position'
@@ -62,27 +61,35 @@ function rememberPosition(store: LocalStore, p: LatLng) {
   store.setObject('last_longitude', p.lng)
 }
 
-type Position = Pick<Deps, 'position'>['position']
-
-/** Asks the phone once; `use` runs with a reading, only while the visit is shown. */
-function askPosition(position: Position, visit: ReturnType<typeof createVisit>, use: (p: LatLng) => void) {
+/**
+ * Asks the phone once. A reading is stored as the last known position whenever it comes, the
+ * screen left or not; `use` (the drawing) runs with it only while the visit is shown.
+ */
+function askPosition(deps: Pick<Deps, 'position' | 'store'>, visit: Visit, use: (p: LatLng) => void) {
   let pending: Promise<unknown>
   try {
-    pending = position.current(POSITION_OPTIONS)
+    pending = deps.position.current(POSITION_OPTIONS)
   } catch {
     return
   }
-  visit.apply(pending, (r) => {
+  void pending.then((r) => {
     const p = isRecord(r) ? latLng(r.latitude, r.longitude) : null
-    if (p) use(p)
+    if (!p) return
+    rememberPosition(deps.store, p)
+    if (visit.shown()) use(p)
+    else visit.dropped('a position drawing')
   })
 }
 
+type Take = ReturnType<Visit['line']>
+/** Moves a line on without a request: its answers under way no longer apply. */
+const moveOn = (take: Take) => take(new Promise<never>(() => undefined), () => undefined)
+
 /** `stationsNearbyCtrl`: every station around the passenger, the nearest named, a route to one. */
-export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'maps' | 'config' | 'position'>) {
-  const visit = createVisit()
-  const slot = createMapSlot(deps.maps, visit)
-  const routes = createLatest()
+export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'maps' | 'config' | 'position' | 'visit'>) {
+  const slot = createMapSlot(deps.maps, deps.visit)
+  // one line for every route asked: an older travel mode's or station's answer is not applied
+  const routes = deps.visit.line()
   const state = reactive({
     /** The first station-list answer has arrived. */
     loaded: false,
@@ -104,8 +111,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
 
   function requestRoute(directions: Directions, station: Rec, origin: LatLng) {
     const to = latLng(station.station_latitude, station.station_longitude)
-    const isNewest = routes.next()
-    if (!to) return // nowhere to route to
+    if (!to) return moveOn(routes) // nowhere to route to
     let pending: Promise<RouteResult>
     try {
       pending = directions.route({
@@ -116,10 +122,9 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
         travelMode: state.set_mode,
       })
     } catch {
-      return
+      return moveOn(routes)
     }
-    visit.apply(pending, (r) => {
-      if (!isNewest()) return
+    routes(pending, (r) => {
       if (r.status === 'OK') {
         for (const leg of r.legs) {
           state.nearInfoDuration = localDuration(leg.duration)
@@ -140,7 +145,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
       rememberPosition(deps.store, at)
     } else state.gpsOFF = true
     // a route answer of the map being replaced no longer applies
-    routes.next()
+    moveOn(routes)
     const target = state.lastDirection
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
       const info = map.infoWindow()
@@ -182,7 +187,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   }
 
   function requestStations(gps: boolean, at: LatLng) {
-    visit.apply(deps.services.Stations.getStations(''), (answer) => {
+    deps.visit.apply(deps.services.Stations.getStations(''), (answer) => {
       state.loaded = true
       if (!gps && measuredDrawn) return
       if (!isRecord(answer) || !Array.isArray(answer.dataResults)) return
@@ -194,10 +199,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   }
 
   const start = lastPosition(deps.store) ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
-  askPosition(deps.position, visit, (p) => {
-    rememberPosition(deps.store, p)
-    requestStations(true, p)
-  })
+  askPosition(deps, deps.visit, (p) => requestStations(true, p))
   requestStations(false, start)
 
   /** Tap on the nearest-station line. */
@@ -218,17 +220,12 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
     draw(state.Station, state.statusGps, state.coordinat)
   }
 
-  function dispose() {
-    visit.leave()
-    slot.close()
-  }
-
-  return { state, goNearest, setMode, setMapArea: slot.setArea, dispose }
+  return { state, goNearest, setMode, setMapArea: slot.setArea }
 }
 
 /** `stationsMapCtrl`: one station on a map, with the passenger's position. */
-export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'maps' | 'config' | 'position'>) {
-  const visit = createVisit()
+export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>) {
+  const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const state = reactive({ loading: true, showMap: false })
   let measuredDrawn = false
@@ -272,8 +269,7 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   }
 
   const id = idParam(stationId)
-  askPosition(deps.position, visit, (p) => {
-    rememberPosition(deps.store, p)
+  askPosition(deps, visit, (p) => {
     fit = true
     if (chosen) visit.apply(deps.services.Stations.getStationById(id), (answer) => draw(answer, true, p))
   })
@@ -289,12 +285,7 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
     void deps.dialogs.systemAlert('Tidak Ada Stasiun Yang Dipilih')
   }
 
-  function dispose() {
-    visit.leave()
-    slot.close()
-  }
-
-  return { state, setMapArea: slot.setArea, dispose }
+  return { state, setMapArea: slot.setArea }
 }
 
 export interface FacilityRow {
@@ -303,8 +294,8 @@ export interface FacilityRow {
 }
 
 /** `stationsFacilitiesCtrl`: the places of one facility category, listed (inside) or on a map (around). */
-export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'maps' | 'config' | 'position'>) {
-  const visit = createVisit()
+export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>) {
+  const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const read = (k: Parameters<LocalStore['getObject']>[0]) => deps.store.getObject(k)
   const location: 0 | 1 = asNumber(read('map_station_fasilitas_location')) === 1 ? 1 : 0
@@ -393,8 +384,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
     draw(list, false, start)
   })
   if (location === 0) {
-    askPosition(deps.position, visit, (p) => {
-      rememberPosition(deps.store, p)
+    askPosition(deps, visit, (p) => {
       fit = true
       requestPlaces((list) => {
         if (!list) return
@@ -404,10 +394,5 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
     })
   }
 
-  function dispose() {
-    visit.leave()
-    slot.close()
-  }
-
-  return { state, setMapArea: slot.setArea, dispose }
+  return { state, setMapArea: slot.setArea }
 }

@@ -2,8 +2,6 @@
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
-import { createLatest } from '../app/latest'
-import { createVisit } from '../app/visit'
 
 export const LOADING_TEXT = 'Memuat.....'
 
@@ -36,9 +34,9 @@ function toRows(answer: unknown): StationRow[] {
 }
 
 /** `stationsCtrl`: the station list and its search. */
-export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
-  // one sequence for the first load and every search: only the newest answer is applied
-  const latest = createLatest()
+export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
+  // one line for the first load and every search: only the newest answer is applied
+  const take = deps.visit.line()
   const state = reactive({
     mode: 'initial' as 'initial' | 'search',
     keyword: '',
@@ -58,10 +56,8 @@ export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
   })
 
   function request(keyword: string, apply: (rows: StationRow[]) => void) {
-    const isNewest = latest.next()
     state.loading = true
-    void deps.services.Stations.getStations(keyword).then((answer) => {
-      if (!isNewest()) return
+    take(deps.services.Stations.getStations(keyword), (answer) => {
       state.loading = false
       apply(toRows(answer))
     })
@@ -106,7 +102,7 @@ function hasCoordinate(v: unknown): boolean {
 }
 
 /** `stationsDetailCtrl`: one station with its picture, address and facility categories. */
-export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>) {
+export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
   const state = reactive({
     status: 'loading' as 'loading' | 'done',
     id: '' as string | number,
@@ -119,9 +115,8 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
 
   // an answer arriving after the screen was left must not write this station's position
   // beside the next station's choice
-  const visit = createVisit()
   const id = idParam(deps.store.getObject('detail_station_id'))
-  visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+  deps.visit.apply(deps.services.Stations.getStationById(id), (answer) => {
     const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
     // both or neither: a half-written pair would put the map at a mixed position
     if (hasCoordinate(s.station_latitude) && hasCoordinate(s.station_longitude)) {
@@ -153,5 +148,5 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
     deps.nav.go('app.stasiun-fasilitas')
   }
 
-  return { state, openMap, openFacility, dispose: visit.leave }
+  return { state, openMap, openFacility }
 }

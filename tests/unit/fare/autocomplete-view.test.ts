@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import StationAutocomplete from '../../../src/templates/parts/station-autocomplete.vue'
 import { stationAutocomplete } from '../../../src/controllers/fare'
-import { deferred, fakeServices } from '../../support/doubles'
+import { deferred, fakeDeps, fakeServices } from '../../support/doubles'
 
 describe('station auto-complete view', () => {
   it('searches as typed, shows the loading line, and chooses by a suggestion button that returns focus to the field', async () => {
     const d = deferred<unknown>()
     const services = fakeServices({ Stations: { getStations: () => d.promise } as never })
     const chosen: unknown[] = []
-    const ac = stationAutocomplete({ services }, { onChoose: (id, name) => chosen.push([id, name]) })
+    const ac = stationAutocomplete(fakeDeps({ services }), { onChoose: (id, name) => chosen.push([id, name]) })
     const wrapper = mount(StationAutocomplete, {
       props: { ac, label: 'Stasiun Asal', placeholder: 'From', icon: 'locate' },
       attachTo: document.body,

@@ -13,9 +13,10 @@ function setup(over: { getStations?: (k: string) => unknown; getFare?: (a: unkno
     Fares: { getFare: over.getFare ?? (() => failure()) } as never,
   })
   const dialogs = fakeDialogs()
-  const deps = { ...fakeDeps({ store, services, dialogs }), dialogs }
-  return { deps, store, services, ctrl: fareCtrl(deps) }
+  const deps = fakeDeps({ store, services, dialogs })
+  return { deps, store, services, dialogs, ctrl: fareCtrl(deps) }
 }
+const fares = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Fares.getFare')
 const searches = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Stations.getStations')
 const fareKeys = (store: ReturnType<typeof memoryStore>) =>
   (['fare_from', 'fare_from_name', 'fare_to', 'fare_to_name'] as const).map((k) => store.getObject(k))
@@ -159,14 +160,14 @@ describe('fare: swap', () => {
   })
 
   it('with only the origin chosen leaves the destination chosen and the origin not', () => {
-    const { ctrl, store, deps } = setup()
+    const { ctrl, store, dialogs } = setup()
     ctrl.from.choose(A)
     ctrl.swap()
     expect(ctrl.from.field.chosen).toBeNull()
     expect(ctrl.to.field.chosen).toBe(1)
     expect(fareKeys(store)).toEqual(['', '', 1, 'Lebak Bulus'])
     void ctrl.getFare()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
+    expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
   })
 })
 
@@ -176,11 +177,11 @@ describe('fare: lookup', () => {
     ['only the origin', true, false],
     ['only the destination', false, true],
   ])('alerts and sends nothing with %s', async (_n, chooseFrom, chooseTo) => {
-    const { ctrl, deps, services } = setup()
+    const { ctrl, dialogs, services } = setup()
     if (chooseFrom) ctrl.from.choose(A)
     if (chooseTo) ctrl.to.choose(B)
     await ctrl.getFare()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
+    expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Stasiun Asal Atau Stasiun Belum Sesuai' }])
     expect(services.calls.filter(([n]) => n === 'Fares.getFare')).toEqual([])
   })
 
@@ -200,6 +201,34 @@ describe('fare: lookup', () => {
       { type_name: 'Umum', amount: 'Rp 14.000' },
       { type_name: 'Pelajar', amount: 'Rp 3.500' },
     ])
+  })
+
+  it('the Fare button is busy while its request is under way: a tap then sends nothing, the answer frees it', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    const { ctrl, services } = setup({ getFare: () => answers[fares(services).length - 1].promise })
+    ctrl.from.choose(A)
+    ctrl.to.choose(B)
+    const first = ctrl.getFare()
+    expect([ctrl.busy.value, ctrl.loading.value]).toEqual([true, true])
+    await ctrl.getFare()
+    expect(fares(services)).toHaveLength(1)
+    answers[0].resolve(failure(502, ''))
+    await first
+    expect([ctrl.busy.value, ctrl.loading.value]).toEqual([false, false])
+    void ctrl.getFare()
+    expect(fares(services)).toHaveLength(2)
+  })
+
+  it('a swap while the fare is under way drops its answer for the new pair', async () => {
+    const d = deferred<unknown>()
+    const { ctrl } = setup({ getFare: () => d.promise })
+    ctrl.from.choose(A)
+    ctrl.to.choose(B)
+    const done = ctrl.getFare()
+    ctrl.swap()
+    d.resolve({ journey_id: 3, price: [{ type_name: 'Umum', price: 5000 }] })
+    await done
+    expect([ctrl.hasJourney.value, ctrl.priceLines.value, ctrl.busy.value]).toEqual([false, [], false])
   })
 
   it.each([

@@ -74,7 +74,7 @@ function setup(o: Setup = {}) {
   const deps = fakeDeps({ store, services, clock: at0755(), device, maps: maps.loader })
   const ctrl = journeysCtrl(deps)
   const area = { id: 'map-area' } as unknown as HTMLElement
-  return { ctrl, store, maps, services, device, area }
+  return { ctrl, deps, store, maps, services, device, area }
 }
 
 const ops = (calls: Array<[string, unknown[]]>) => calls.map(([op, args]) => `${op}(${args.join(',')})`)
@@ -294,7 +294,7 @@ describe('journeysCtrl map toggle', () => {
   })
 
   it('skips the drawing when the map area is gone, and rebuilds the map on every map-mode answer', async () => {
-    const { ctrl, maps, area } = setup()
+    const { ctrl, deps, maps, area } = setup()
     ctrl.toggleMap()
     await flush()
     expect(maps.maps).toEqual([]) // no map area was handed over
@@ -308,7 +308,7 @@ describe('journeysCtrl map toggle', () => {
     await flush()
     expect(maps.maps).toHaveLength(2)
     expect(maps.maps[0].destroyed).toBe(true)
-    ctrl.dispose()
+    deps.visit.end()
     expect(maps.maps[1].destroyed).toBe(true)
   })
 
@@ -361,9 +361,9 @@ describe('safeColor and safeLink', () => {
 describe('journeysCtrl visits', () => {
   it('a journey answering after the screen was left asks for no schedule and changes nothing', async () => {
     const j = deferred<unknown>()
-    const { ctrl, services } = setup({ journey: () => j.promise })
+    const { ctrl, deps, services } = setup({ journey: () => j.promise })
     await flush()
-    ctrl.dispose()
+    deps.visit.end()
     j.resolve(journey())
     await flush()
     expect(ops(services.calls)).not.toContain('Jadwal.getJadwal(1,2)')

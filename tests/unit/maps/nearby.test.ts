@@ -66,10 +66,11 @@ function setup(o: Setup = {}) {
   const position = fakePosition(o.reading === 'measured' ? { latitude: MEASURED.lat, longitude: MEASURED.lng } : null)
   const dialogs = fakeDialogs()
   const services = fakeServices({ Stations: { getStations: o.stations ?? (() => list as never) } })
-  const ctrl = stationsNearbyCtrl(fakeDeps({ store, maps: maps.loader, position, dialogs, services }))
+  const deps = fakeDeps({ store, maps: maps.loader, position, dialogs, services })
+  const ctrl = stationsNearbyCtrl(deps)
   ctrl.setMapArea({ id: 'area' })
   if (o.reading === 'refused') position.resolveWith(null)
-  return { ctrl, store, maps, position, dialogs, services }
+  return { ctrl, deps, store, maps, position, dialogs, services }
 }
 
 const last = (maps: { maps: RecordedMap[] }) => maps.maps[maps.maps.length - 1]
@@ -151,14 +152,16 @@ describe('stationsNearbyCtrl opening and drawing', () => {
     expect([maps.maps, ctrl.state.setDirection, ctrl.state.set_mode]).toEqual([[], false, 'DRIVING'])
   })
 
-  it('a reading after the screen was left writes nothing and asks for nothing', async () => {
-    const { ctrl, store, services, position } = setup({ reading: 'silent' })
+  it('a reading after the screen was left is stored as the last position, but asks for nothing and draws nothing', async () => {
+    const { deps, store, services, position, maps } = setup({ reading: 'silent' })
     await flush()
-    ctrl.dispose()
+    const drawn = maps.maps.length
+    deps.visit.end()
     position.resolveWith({ latitude: 1, longitude: 2 })
     await flush()
-    expect(store.get('last_latitude')).toBeUndefined()
+    expect([store.getObject('last_latitude'), store.getObject('last_longitude')]).toEqual([1, 2])
     expect(services.calls).toHaveLength(1)
+    expect(maps.maps).toHaveLength(drawn)
   })
 })
 
@@ -232,7 +235,7 @@ describe('stationsNearbyCtrl routes', () => {
 
   it('only the newest route answer is shown, and none after the screen was left', async () => {
     const answers: Array<ReturnType<typeof deferred<RouteResult>>> = []
-    const { ctrl, maps } = setup({ reading: 'refused' })
+    const { ctrl, deps, maps } = setup({ reading: 'refused' })
     maps.route = () => {
       const d = deferred<RouteResult>()
       answers.push(d)
@@ -247,7 +250,7 @@ describe('stationsNearbyCtrl routes', () => {
     await flush()
     expect([ctrl.state.nearInfoDuration, ctrl.state.lastDirection]).toEqual(['9 Menit', '5'])
     map.markers[1].tap()
-    ctrl.dispose()
+    deps.visit.end()
     answers[2].resolve(leg('4 mins', '2 km'))
     await flush()
     expect(ctrl.state.nearInfoDuration).toBe('9 Menit')

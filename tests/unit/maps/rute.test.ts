@@ -51,9 +51,10 @@ function detail(answer: unknown, stored = '2') {
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const services = fakeServices({ Rute: { getRuteStation: () => answer as never } })
-  const ctrl = ruteDetailCtrl(fakeDeps({ maps: maps.loader, store, nav, dialogs, services }))
+  const deps = fakeDeps({ maps: maps.loader, store, nav, dialogs, services })
+  const ctrl = ruteDetailCtrl(deps)
   ctrl.setMapArea(area())
-  return { ctrl, maps, store, nav, dialogs, services }
+  return { ctrl, deps, maps, store, nav, dialogs, services }
 }
 
 const routeAnswer = (over: Record<string, unknown> = {}) => ({
@@ -148,8 +149,8 @@ describe('ruteDetailCtrl', () => {
 
   it('an answer after the screen was left draws and shows nothing', async () => {
     const answer = deferred<unknown>()
-    const { ctrl, maps } = detail(answer.promise)
-    ctrl.dispose()
+    const { ctrl, deps, maps } = detail(answer.promise)
+    deps.visit.end()
     answer.resolve(routeAnswer())
     await flush()
     expect([ctrl.state.route, ctrl.state.showMap, maps.maps]).toEqual([null, false, []])

@@ -243,8 +243,9 @@ describe('stationsDetailCtrl visits', () => {
     const services = fakeServices({
       Stations: { getStationById: (id: string | number) => answers[String(id) as '1' | '2'].promise as never },
     })
-    const first = stationsDetailCtrl(fakeDeps({ services, store }))
-    first.dispose()
+    const firstDeps = fakeDeps({ services, store })
+    const first = stationsDetailCtrl(firstDeps)
+    firstDeps.visit.end()
     store.setObject('detail_station_id', 2)
     const second = stationsDetailCtrl(fakeDeps({ services, store }))
     answers['2'].resolve({ station_id: 2, station_name: 'B', station_latitude: -7.2, station_longitude: 110.2 })
