@@ -173,8 +173,8 @@ function drawBanner(b: BannerSeed): Canvas {
   for (let i = 0; i < 5; i++) c.circle(420 + ((i * 137 + b.id * 61) % 300), 30 + ((i * 71 + b.id * 29) % 240), 20 + ((i + b.id) % 4) * 16, mix(base, WHITE, 0.18 + (i % 3) * 0.06))
   c.circle(590, 150, 118, mix(base, WHITE, 0.22))
   MOTIFS[b.motif](c, 590, 150, 30, base)
-  c.textBlock(b.title, 40, 36, 400, { maxScale: 7, maxLines: 3, color: WHITE, shadow: dark(base, 0.6), height: 190 })
-  c.rect(40, 242, 120, 8, WHITE)
+  c.textBlock(b.title, 60, 36, 380, { maxScale: 7, maxLines: 3, color: WHITE, shadow: dark(base, 0.6), height: 190 })
+  c.rect(60, 242, 100, 8, WHITE)
   c.text('MAROVA', 176, 236, 3, light(base, 0.7))
   return c
 }
