@@ -241,7 +241,7 @@ export const PRODUCTS: ProductSeed[] = [
   { name: 'Gantungan Kunci Stasiun Alun-Alun', category: 3, sub: 31, price: 15000, soldout: false, color: '#ad1457', picture: 'gantungan-stasiun',
     description: '<p>Gantungan kunci logam bergambar atap Stasiun Alun-Alun, tempat Jalur Merah dan Jalur Hijau bertemu.</p>' },
   { name: 'Gantungan Kunci Akrilik', category: 3, sub: 31, price: 12000, soldout: false, color: '#7b1fa2', picture: 'gantungan-akrilik',
-    description: '<p>Akrilik bening cetak dua sisi dengan logo Marova.</p>' },
+    description: '<p>Akrilik bening 5 × 5 cm, cetak dua sisi dengan logo Marova, tidak mudah tergores.</p>' },
   { name: 'Miniatur Kereta Jalur Merah', category: 3, sub: 32, price: 250000, soldout: false, color: '#b71c1c', picture: 'miniatur',
     description: '<p>Model skala 1:87 rangkaian tiga kereta Jalur Merah, lengkap dengan rel pajangan 30 cm.</p>' },
   { name: 'Miniatur Kereta Jalur Hijau', category: 3, sub: 32, price: 250000, soldout: true, color: '#1b5e20', picture: 'miniatur',

@@ -216,7 +216,8 @@ export const ARTICLE_STORIES: Story[] = [
     motif: 'seat',
     body:
       '<p>Perjalanan yang nyaman dimulai dari saling menghargai sesama penumpang.</p>' +
-      '<ul><li>Dahulukan penumpang yang turun sebelum naik</li><li>Berikan kursi prioritas kepada lansia, ibu hamil dan penyandang disabilitas</li><li>Pakai earphone saat mendengarkan musik atau menonton video</li><li>Ransel dipindah ke depan dada saat kereta penuh</li><li>Tidak makan di dalam kereta; minum air putih boleh</li></ul>',
+      '<ul><li>Dahulukan penumpang yang turun sebelum naik</li><li>Berikan kursi prioritas kepada lansia, ibu hamil dan penyandang disabilitas</li><li>Pakai earphone saat mendengarkan musik atau menonton video</li><li>Ransel dipindah ke depan dada saat kereta penuh</li><li>Tidak makan di dalam kereta; minum air putih boleh</li></ul>' +
+      '<p>Melihat penumpang lain yang butuh bantuan? Beri tahu petugas di stasiun berikutnya atau tekan tombol interkom di dekat pintu.</p>',
   },
   {
     motif: 'city',
@@ -265,7 +266,8 @@ export const ARTICLE_STORIES: Story[] = [
     motif: 'platform',
     body:
       '<p>Garis kuning di tepi peron bukan hiasan. Berdirilah di belakangnya sampai kereta benar-benar berhenti dan pintu terbuka.</p>' +
-      '<ul><li>Jangan berlari saat pintu akan menutup</li><li>Awasi anak-anak dan jangan biarkan mereka bermain di dekat tepi peron</li><li>Bila barang jatuh ke rel, jangan mengambilnya sendiri: panggil petugas</li></ul>',
+      '<ul><li>Jangan berlari saat pintu akan menutup</li><li>Awasi anak-anak dan jangan biarkan mereka bermain di dekat tepi peron</li><li>Bila barang jatuh ke rel, jangan mengambilnya sendiri: panggil petugas</li></ul>' +
+      '<p>Di setiap peron ada tombol darurat merah. Tekan bila melihat orang atau benda di rel; kereta yang mendekat akan dihentikan.</p>',
   },
   {
     motif: 'driver',
@@ -291,7 +293,8 @@ export const ARTICLE_STORIES: Story[] = [
     motif: 'card',
     body:
       '<p>Jam sibuk tidak harus melelahkan. Beberapa kebiasaan kecil menghemat waktu setiap hari.</p>' +
-      '<ol><li>Isi saldo kartu di malam hari, bukan di antrean pagi</li><li>Berdiri di dekat tanda pintu di lantai peron</li><li>Menyebar ke gerbang ujung peron yang biasanya lebih lengang</li><li>Berangkat 15 menit lebih awal atau lebih lambat dari puncak jam sibuk</li></ol>',
+      '<ol><li>Isi saldo kartu di malam hari, bukan di antrean pagi</li><li>Berdiri di dekat tanda pintu di lantai peron</li><li>Menyebar ke gerbang ujung peron yang biasanya lebih lengang</li><li>Berangkat 15 menit lebih awal atau lebih lambat dari puncak jam sibuk</li></ol>' +
+      '<p>Kereta paling penuh biasanya pukul 07.00–08.00 dari Perumnas Selatan dan Terminal Barat menuju Alun-Alun.</p>',
   },
   {
     motif: 'market',
