@@ -54,7 +54,7 @@ function crescent(c: Canvas, x: number, y: number, r: number, col: Rgb): void {
 
 type Motif = (c: Canvas, x: number, y: number, u: number, col: Rgb) => void
 
-export const MOTIFS = {
+const motifs = {
   train: (c, x, y, u, col) => {
     train(c, x - u * 3, y - u, u * 6, u * 1.6, WHITE)
     c.rect(x - u * 3.4, y + u * 0.8, u * 6.8, u * 0.18, col)
@@ -347,4 +347,6 @@ export const MOTIFS = {
   },
 } satisfies Record<string, Motif>
 
-export type MotifName = keyof typeof MOTIFS
+export type MotifName = keyof typeof motifs
+// every drawing takes the accent colour, whether it uses it or not
+export const MOTIFS: Record<MotifName, Motif> = motifs
