@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { compressAssets, entryAfterFirstPaint, inlineEntryCss } from './scripts/build-plugins'
+import { compressAssets, entryAfterFirstPaint, inlineEntryCss } from './scripts/build-plugins.ts'
 
 // Relative base: one build is served from any folder, next to its own config.json.
 export default defineConfig({

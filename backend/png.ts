@@ -1,5 +1,6 @@
 // A tiny RGB raster with a PNG encoder over node:zlib: enough to draw the demo's pictures.
 import { deflateSync } from 'node:zlib'
+import { glyph, GLYPH_H, textWidth, wrap } from './font'
 
 export type Rgb = [number, number, number]
 
@@ -90,6 +91,78 @@ export class Canvas {
       xs.sort((a, b) => a - b)
       for (let k = 0; k + 1 < xs.length; k += 2) this.rect(Math.round(xs[k]), y, Math.round(xs[k + 1]) - Math.round(xs[k]), 1, c)
     }
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb): void {
+    for (let y = Math.floor(cy - ry); y <= cy + ry; y++)
+      for (let x = Math.floor(cx - rx); x <= cx + rx; x++) if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1) this.set(x, y, c)
+  }
+
+  /** A circle's outline, `w` pixels wide, inside radius `r`. */
+  ring(cx: number, cy: number, r: number, w: number, c: Rgb): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        const d = (x - cx) ** 2 + (y - cy) ** 2
+        if (d <= r * r && d >= (r - w) ** 2) this.set(x, y, c)
+      }
+  }
+
+  /**
+   * One line of the 5×7 font, each cell `scale` pixels; diagonal steps are filled in so that
+   * large letters do not look like stairs. Returns the width drawn.
+   */
+  text(line: string, x: number, y: number, scale: number, c: Rgb): number {
+    const s = scale
+    ;[...line].forEach((ch, k) => {
+      const g = glyph(ch)
+      if (!g) return
+      const ox = Math.round(x + k * 6 * s)
+      const oy = Math.round(y)
+      const on = (i: number, j: number) => j >= 0 && j < g.length && i >= 0 && i < g[j].length && g[j][i]
+      for (let j = 0; j < g.length; j++)
+        for (let i = 0; i < g[j].length; i++) {
+          if (on(i, j)) this.rect(ox + i * s, oy + j * s, s, s, c)
+          if (s < 3) continue
+          // a lone diagonal step (down-right or down-left): fill the two half cells beside it
+          if (on(i, j) && on(i + 1, j + 1) && !on(i + 1, j) && !on(i, j + 1)) {
+            this.polygon([[ox + (i + 1) * s, oy + j * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 2) * s, oy + (j + 1) * s]], c)
+            this.polygon([[ox + i * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 2) * s]], c)
+          }
+          if (on(i + 1, j) && on(i, j + 1) && !on(i, j) && !on(i + 1, j + 1)) {
+            this.polygon([[ox + (i + 1) * s, oy + j * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + i * s, oy + (j + 1) * s]], c)
+            this.polygon([[ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 2) * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 2) * s]], c)
+          }
+        }
+    })
+    return textWidth(line, s)
+  }
+
+  /**
+   * Words wrapped into a box `width` wide, at the largest scale up to `maxScale` that fits them in
+   * `maxLines` lines (never below 1). `align` places each line; a shadow colour draws an offset copy
+   * underneath for legibility on pictures; `height` centres the block in a box. Returns the height used.
+   */
+  textBlock(
+    words: string,
+    x: number,
+    y: number,
+    width: number,
+    o: { maxScale: number; maxLines: number; color: Rgb; shadow?: Rgb; align?: 'left' | 'center'; height?: number },
+  ): number {
+    let scale = o.maxScale
+    let lines = wrap(words, scale, width)
+    while (scale > 1 && (lines.length > o.maxLines || lines.some((l) => textWidth(l, scale) > width))) lines = wrap(words, --scale, width)
+    const lineH = (GLYPH_H + 3) * scale
+    const used = lines.length * lineH - 3 * scale
+    // with a box height, the block is centred in it
+    if (o.height !== undefined) y += Math.max(0, (o.height - used) / 2)
+    lines.forEach((line, n) => {
+      const lx = o.align === 'center' ? x + (width - textWidth(line, scale)) / 2 : x
+      const ly = y + n * lineH
+      if (o.shadow) this.text(line, lx + Math.ceil(scale / 2), ly + Math.ceil(scale / 2), scale, o.shadow)
+      this.text(line, lx, ly, scale, o.color)
+    })
+    return used
   }
 
   /** A thick line made of discs. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { NO_ITEMS, param, refuse, text, whole, wholeOr } from '../http'
 import { ARTICLE_TITLES, BANNERS, CITY, NEWS_TITLES, PAGES, PRODUCT_CATEGORIES, PRODUCTS } from '../seed/data'
+import { ARTICLE_STORIES, NEWS_STORIES } from '../seed/stories'
 
 interface NewsItem {
   id: number
@@ -20,19 +21,9 @@ function dateText(daysAgo: number, minute: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(7 + (minute % 12))}:${p((minute * 7) % 60)}:00`
 }
 
-function body(title: string, i: number): string {
-  const plain = title.replace(/<[^>]*>/g, '')
-  return (
-    `<p><b>${CITY.name}</b> – ${plain}. Pengelola Marova menyampaikan informasi ini kepada seluruh penumpang.</p>` +
-    `<p>Perubahan berlaku di ${i % 2 ? 'Jalur Merah' : 'Jalur Hijau'} dan akan diumumkan juga di stasiun.</p>` +
-    (i % 3 === 0 ? '<ul><li>Periksa jadwal terbaru di aplikasi</li><li>Datang 10 menit lebih awal</li></ul>' : '') +
-    '<p>Informasi lebih lanjut: layanan pelanggan di setiap stasiun.</p>'
-  )
-}
-
 const NEWS: NewsItem[] = [
-  ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: body(title, i), headline: i === 1 })),
-  ...ARTICLE_TITLES.map((title, i) => ({ id: 101 + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: body(title, i), headline: i === 0 })),
+  ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: NEWS_STORIES[i].body, headline: i === 1 })),
+  ...ARTICLE_TITLES.map((title, i) => ({ id: 101 + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: ARTICLE_STORIES[i].body, headline: i === 0 })),
 ]
 
 function newsRecord(n: NewsItem, base: string, withBody: boolean) {
@@ -43,7 +34,7 @@ function newsRecord(n: NewsItem, base: string, withBody: boolean) {
     news_title: n.title,
     news_image: `${base}/content/${n.image}`,
     news_date_publish: n.date,
-    ...(withBody ? { news_content_replace: n.body } : {}),
+    ...(withBody ? { news_content_replace: n.body.replaceAll('@content/', `${base}/content/`) } : {}),
   }
 }
 
@@ -93,7 +84,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       product_sub_category_id: p.sub,
       product_image: `${base}/content/products/images/p${i + 1}.png`,
       product_link: `https://toko.marova.example/produk/${i + 1}`,
-      product_description: `<p>${p.name} resmi Marova.</p><p><small>Stok terbatas, dikirim dari Depo Timur.</small></p>`,
+      product_description: p.description,
       product_soldout: i % 2 ? (p.soldout ? '1' : '0') : p.soldout ? 1 : 0,
       product_price: i % 3 ? String(p.price) : p.price,
     }

@@ -1,5 +1,6 @@
 // The demo network and content of Banyuwening, an invented city in UTC+07:00.
-// Everything the demo serves comes from here; pictures are drawn from the `picture` hints.
+// Everything the demo serves comes from here; pictures are drawn from the `picture` and `motif` hints.
+import type { MotifName } from '../motifs'
 
 export const CITY = { name: 'Banyuwening', latitude: -7.0452, longitude: 110.1035 }
 
@@ -135,16 +136,18 @@ export interface BannerSeed {
   title: string
   link: string
   color: string
+  /** the drawing beside the headline in the banner's picture */
+  motif: MotifName
 }
 export const BANNERS: BannerSeed[] = [
-  { id: 1, position: 'slider', title: 'Selamat datang di Marova', link: 'https://marova.example/', color: '#c62828' },
-  { id: 2, position: 'slider', title: 'Jalur Hijau sampai Bandara', link: 'https://marova.example/jalur-hijau', color: '#2e7d32' },
-  { id: 3, position: 'slider', title: 'Kartu Multi Trip', link: 'https://marova.example/kartu', color: '#1565c0' },
-  { id: 4, position: 'iklan', title: 'Diskon 20% Kartu Pelajar', link: 'https://marova.example/promo/pelajar', color: '#ef6c00' },
-  { id: 5, position: 'iklan', title: 'Gratis Naik di Hari Kota', link: 'https://marova.example/promo/hari-kota', color: '#6a1b9a' },
-  { id: 6, position: 'iklan', title: 'Kopi Peron Beli 1 Gratis 1', link: 'https://marova.example/promo/kopi', color: '#5d4037' },
-  { id: 7, position: 'iklan', title: 'Parkir & Naik Hemat', link: 'https://marova.example/promo/parkir', color: '#00838f' },
-  { id: 8, position: 'popup', title: 'Jadwal Libur Lebaran', link: 'https://marova.example/info/lebaran', color: '#ad1457' },
+  { id: 1, position: 'slider', title: 'Selamat datang di Marova', link: 'https://marova.example/', color: '#c62828', motif: 'train' },
+  { id: 2, position: 'slider', title: 'Jalur Hijau sampai Bandara', link: 'https://marova.example/jalur-hijau', color: '#2e7d32', motif: 'plane' },
+  { id: 3, position: 'slider', title: 'Kartu Multi Trip', link: 'https://marova.example/kartu', color: '#1565c0', motif: 'card' },
+  { id: 4, position: 'iklan', title: 'Diskon 20% Kartu Pelajar', link: 'https://marova.example/promo/pelajar', color: '#ef6c00', motif: 'book' },
+  { id: 5, position: 'iklan', title: 'Gratis Naik di Hari Kota', link: 'https://marova.example/promo/hari-kota', color: '#6a1b9a', motif: 'city' },
+  { id: 6, position: 'iklan', title: 'Kopi Peron Beli 1 Gratis 1', link: 'https://marova.example/promo/kopi', color: '#5d4037', motif: 'coffee' },
+  { id: 7, position: 'iklan', title: 'Parkir & Naik Hemat', link: 'https://marova.example/promo/parkir', color: '#00838f', motif: 'parking' },
+  { id: 8, position: 'popup', title: 'Jadwal Libur Lebaran', link: 'https://marova.example/info/lebaran', color: '#ad1457', motif: 'moon' },
 ]
 
 // headings one level below the screen's own title
@@ -188,6 +191,12 @@ export const PRODUCT_CATEGORIES: CategorySeed[] = [
   { id: 32, name: 'Miniatur Kereta', parent: 3 },
 ]
 
+/** What a product's picture shows; `label` is the word printed on cards, books and signs. */
+export type ProductPicture =
+  | 'kaos' | 'kaos-anak' | 'polo' | 'topi' | 'topi-rimba' | 'tas' | 'ransel' | 'tas-pinggang'
+  | 'kartu' | 'tiket' | 'gantungan-kereta' | 'gantungan-stasiun' | 'gantungan-akrilik'
+  | 'miniatur' | 'depo' | 'stiker' | 'peta' | 'buku' | 'mewarnai' | 'poster' | 'kalender'
+
 export interface ProductSeed {
   name: string
   category: number
@@ -195,33 +204,62 @@ export interface ProductSeed {
   price: number
   soldout: boolean
   color: string
+  picture: ProductPicture
+  label?: string
+  /** HTML, shown in the catalogue under the name */
+  description: string
 }
 export const PRODUCTS: ProductSeed[] = [
-  { name: 'Kaos Jalur Merah', category: 1, sub: 11, price: 85000, soldout: false, color: '#d32f2f' },
-  { name: 'Kaos Jalur Hijau', category: 1, sub: 11, price: 85000, soldout: false, color: '#2e7d32' },
-  { name: 'Kaos Anak Kereta Ringan', category: 1, sub: 11, price: 65000, soldout: true, color: '#f9a825' },
-  { name: 'Kaos Polo Marova', category: 1, sub: 11, price: 120000, soldout: false, color: '#37474f' },
-  { name: 'Topi Masinis', category: 1, sub: 12, price: 55000, soldout: false, color: '#283593' },
-  { name: 'Topi Rimba Hijau', category: 1, sub: 12, price: 60000, soldout: false, color: '#33691e' },
-  { name: 'Tas Jinjing Kanvas', category: 1, sub: 13, price: 45000, soldout: false, color: '#8d6e63' },
-  { name: 'Ransel Komuter', category: 1, sub: 13, price: 150000, soldout: false, color: '#455a64' },
-  { name: 'Tas Pinggang Peron', category: 1, sub: 13, price: 70000, soldout: true, color: '#6d4c41' },
-  { name: 'Kartu Multi Trip', category: 2, sub: 0, price: 30000, soldout: false, color: '#1565c0' },
-  { name: 'Kartu Pelajar', category: 2, sub: 0, price: 20000, soldout: false, color: '#0277bd' },
-  { name: 'Kartu Edisi Hari Kota', category: 2, sub: 0, price: 50000, soldout: true, color: '#6a1b9a' },
-  { name: 'Tiket Harian Wisata', category: 2, sub: 0, price: 25000, soldout: false, color: '#00838f' },
-  { name: 'Gantungan Kunci Kereta', category: 3, sub: 31, price: 15000, soldout: false, color: '#c62828' },
-  { name: 'Gantungan Kunci Stasiun Alun-Alun', category: 3, sub: 31, price: 15000, soldout: false, color: '#ad1457' },
-  { name: 'Gantungan Kunci Akrilik', category: 3, sub: 31, price: 12000, soldout: false, color: '#7b1fa2' },
-  { name: 'Miniatur Kereta Jalur Merah', category: 3, sub: 32, price: 250000, soldout: false, color: '#b71c1c' },
-  { name: 'Miniatur Kereta Jalur Hijau', category: 3, sub: 32, price: 250000, soldout: true, color: '#1b5e20' },
-  { name: 'Miniatur Depo Timur', category: 3, sub: 32, price: 400000, soldout: false, color: '#3e2723' },
-  { name: 'Stiker Set Marova', category: 3, sub: 0, price: 10000, soldout: false, color: '#ff7043' },
-  { name: 'Peta Jalur Lipat', category: 4, sub: 0, price: 5000, soldout: false, color: '#00695c' },
-  { name: 'Buku Sejarah Kereta Kota', category: 4, sub: 0, price: 95000, soldout: false, color: '#4e342e' },
-  { name: 'Buku Mewarnai Anak', category: 4, sub: 0, price: 30000, soldout: false, color: '#f57f17' },
-  { name: 'Poster Peta Jaringan', category: 4, sub: 0, price: 40000, soldout: false, color: '#0d47a1' },
-  { name: 'Kalender Marova', category: 4, sub: 0, price: 35000, soldout: false, color: '#880e4f' },
+  { name: 'Kaos Jalur Merah', category: 1, sub: 11, price: 85000, soldout: false, color: '#d32f2f', picture: 'kaos',
+    description: '<p>Kaos katun combed 30s berwarna merah dengan peta Jalur Merah di dada.</p><p><small>Ukuran S–XXL.</small></p>' },
+  { name: 'Kaos Jalur Hijau', category: 1, sub: 11, price: 85000, soldout: false, color: '#2e7d32', picture: 'kaos',
+    description: '<p>Kaos hijau bergambar tujuh stasiun Jalur Hijau dari Pelabuhan Utara sampai Bandara Wening.</p><p><small>Ukuran S–XXL.</small></p>' },
+  { name: 'Kaos Anak Kereta Ringan', category: 1, sub: 11, price: 65000, soldout: true, color: '#f9a825', picture: 'kaos-anak',
+    description: '<p>Kaos kuning untuk anak 3–10 tahun dengan gambar kereta yang tersenyum. Sablon aman untuk kulit anak.</p>' },
+  { name: 'Kaos Polo Marova', category: 1, sub: 11, price: 120000, soldout: false, color: '#37474f', picture: 'polo',
+    description: '<p>Polo abu tua berkerah dengan bordir logo Marova, bahan lacoste yang tidak mudah kusut.</p>' },
+  { name: 'Topi Masinis', category: 1, sub: 12, price: 55000, soldout: false, color: '#283593', picture: 'topi',
+    description: '<p>Topi biru tua ala masinis dengan lencana kuning. Tali belakang bisa disetel.</p>' },
+  { name: 'Topi Rimba Hijau', category: 1, sub: 12, price: 60000, soldout: false, color: '#33691e', picture: 'topi-rimba',
+    description: '<p>Topi rimba bertepi lebar untuk jalan-jalan siang, dilipat muat di saku.</p>' },
+  { name: 'Tas Jinjing Kanvas', category: 1, sub: 13, price: 45000, soldout: false, color: '#8d6e63', picture: 'tas',
+    description: '<p>Tas kanvas tebal 40 × 35 cm untuk belanja di Pasar Kembang, dengan sablon peta jaringan.</p>' },
+  { name: 'Ransel Komuter', category: 1, sub: 13, price: 150000, soldout: false, color: '#455a64', picture: 'ransel',
+    description: '<p>Ransel 20 liter tahan cipratan dengan ruang laptop 14 inci dan saku kartu di tali bahu.</p>' },
+  { name: 'Tas Pinggang Peron', category: 1, sub: 13, price: 70000, soldout: true, color: '#6d4c41', picture: 'tas-pinggang',
+    description: '<p>Tas pinggang kecil untuk ponsel, dompet dan kartu perjalanan; ritsleting menghadap badan.</p>' },
+  { name: 'Kartu Multi Trip', category: 2, sub: 0, price: 30000, soldout: false, color: '#1565c0', picture: 'kartu', label: 'MULTI TRIP',
+    description: '<p>Kartu isi ulang untuk semua stasiun. Harga sudah termasuk saldo awal Rp 10.000.</p><p><small>Isi ulang di loket, mesin tiket atau minimarket.</small></p>' },
+  { name: 'Kartu Pelajar', category: 2, sub: 0, price: 20000, soldout: false, color: '#0277bd', picture: 'kartu', label: 'PELAJAR',
+    description: '<p>Kartu bertarif pelajar untuk siswa dan mahasiswa. Tunjukkan kartu pelajar saat membeli di loket.</p>' },
+  { name: 'Kartu Edisi Hari Kota', category: 2, sub: 0, price: 50000, soldout: true, color: '#6a1b9a', picture: 'kartu', label: 'HARI KOTA',
+    description: '<p>Kartu bergambar edisi terbatas peringatan Hari Kota Banyuwening, berfungsi seperti Kartu Multi Trip.</p>' },
+  { name: 'Tiket Harian Wisata', category: 2, sub: 0, price: 25000, soldout: false, color: '#00838f', picture: 'tiket', label: 'WISATA',
+    description: '<p>Naik sepuasnya di kedua jalur sejak tiket dipakai pertama kali sampai kereta terakhir hari itu.</p>' },
+  { name: 'Gantungan Kunci Kereta', category: 3, sub: 31, price: 15000, soldout: false, color: '#c62828', picture: 'gantungan-kereta',
+    description: '<p>Gantungan kunci karet berbentuk kereta Jalur Merah, panjang 6 cm.</p>' },
+  { name: 'Gantungan Kunci Stasiun Alun-Alun', category: 3, sub: 31, price: 15000, soldout: false, color: '#ad1457', picture: 'gantungan-stasiun',
+    description: '<p>Gantungan kunci logam bergambar atap Stasiun Alun-Alun, tempat Jalur Merah dan Jalur Hijau bertemu.</p>' },
+  { name: 'Gantungan Kunci Akrilik', category: 3, sub: 31, price: 12000, soldout: false, color: '#7b1fa2', picture: 'gantungan-akrilik',
+    description: '<p>Akrilik bening 5 × 5 cm, cetak dua sisi dengan logo Marova, tidak mudah tergores.</p>' },
+  { name: 'Miniatur Kereta Jalur Merah', category: 3, sub: 32, price: 250000, soldout: false, color: '#b71c1c', picture: 'miniatur',
+    description: '<p>Model skala 1:87 rangkaian tiga kereta Jalur Merah, lengkap dengan rel pajangan 30 cm.</p>' },
+  { name: 'Miniatur Kereta Jalur Hijau', category: 3, sub: 32, price: 250000, soldout: true, color: '#1b5e20', picture: 'miniatur',
+    description: '<p>Model skala 1:87 rangkaian Jalur Hijau dengan lampu depan menyala (baterai tidak termasuk).</p>' },
+  { name: 'Miniatur Depo Timur', category: 3, sub: 32, price: 400000, soldout: false, color: '#3e2723', picture: 'depo',
+    description: '<p>Diorama bangunan Depo Timur dengan tiga jalur masuk. Dirakit sendiri, lem sudah disertakan.</p>' },
+  { name: 'Stiker Set Marova', category: 3, sub: 0, price: 10000, soldout: false, color: '#ff7043', picture: 'stiker',
+    description: '<p>Dua belas stiker tahan air: logo, kereta, dan ikon stasiun kesayangan Anda.</p>' },
+  { name: 'Peta Jalur Lipat', category: 4, sub: 0, price: 5000, soldout: false, color: '#00695c', picture: 'peta',
+    description: '<p>Peta saku kedua jalur dengan halte bus, angkot dan sepeda sewa di sekitar tiap stasiun.</p>' },
+  { name: 'Buku Sejarah Kereta Kota', category: 4, sub: 0, price: 95000, soldout: false, color: '#4e342e', picture: 'buku', label: 'SEJARAH',
+    description: '<p>Dari trem uap 1912 sampai kereta ringan hari ini: 180 halaman foto dan cerita Banyuwening.</p>' },
+  { name: 'Buku Mewarnai Anak', category: 4, sub: 0, price: 30000, soldout: false, color: '#f57f17', picture: 'mewarnai', label: 'MEWARNAI',
+    description: '<p>Tiga puluh gambar stasiun dan kereta untuk diwarnai, dengan teka-teki rute di halaman belakang.</p>' },
+  { name: 'Poster Peta Jaringan', category: 4, sub: 0, price: 40000, soldout: false, color: '#0d47a1', picture: 'poster',
+    description: '<p>Poster A2 peta jaringan Marova di kertas art paper 260 gram, dikirim dalam tabung.</p>' },
+  { name: 'Kalender Marova', category: 4, sub: 0, price: 35000, soldout: false, color: '#880e4f', picture: 'kalender', label: '2026',
+    description: '<p>Kalender meja 2026 dengan dua belas foto stasiun Marova dan tanggal libur nasional.</p>' },
 ]
 
 export const NEWS_TITLES: string[] = [

@@ -460,7 +460,7 @@ export const SCREENS: Record<StateName, Screen> = {
     who: ['visitor'],
     check: async (a) => {
       await titled(a, 'E-commerce')
-      await onlyWhenAnswered(a, (p) => text(p, 'Kalender Marova resmi Marova.'), 'products')
+      await onlyWhenAnswered(a, (p) => text(p, 'Kalender meja 2026 dengan dua belas foto stasiun Marova'), 'products')
       await choicesOnlyWhenAnswered(a, (p) => main(p).locator('option', { hasText: 'Merchandise' }), 'categories')
       if (a.failed) await expect(text(a.page, 'Produk belum tersedia')).toBeVisible()
     },

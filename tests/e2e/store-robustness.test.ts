@@ -134,7 +134,7 @@ const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   home_banner_slider: (page) => expect(page.locator('[data-test="home-slider"]')).toBeVisible(),
 }
 /** The same for the product catalogue, which starts at its first page whatever was stored. */
-const CATALOGUE_WORKS = (page: Page) => expect(main(page).getByText('Kalender Marova resmi Marova.')).toBeVisible()
+const CATALOGUE_WORKS = (page: Page) => expect(main(page).getByText('Kalender meja 2026 dengan dua belas foto stasiun Marova')).toBeVisible()
 
 // screens that name their title after what they show
 const TITLED_BY_DATA = new Set<StateName>(['app.stasiun-fasilitas'])
