@@ -11,6 +11,12 @@ export interface Busy {
   run(step: () => Promise<void>): Promise<void>
 }
 
+/** Takes a request of a line; `cancel()` drops every answer still under way without a new request. */
+export interface Line {
+  <T>(pending: Promise<T>, apply: (answer: T) => void): void
+  cancel(): void
+}
+
 export interface Visit {
   /** The screen table's state this visit shows. */
   readonly name: string
@@ -22,7 +28,7 @@ export interface Visit {
    * A line of requests for one thing (a search field, a travel mode): only the answer to the
    * newest request of the line is applied, and only while the visit is shown.
    */
-  line(): <T>(pending: Promise<T>, apply: (answer: T) => void) => void
+  line(): Line
   /** A button's busy state: free again when its request settles, answered or not. */
   busy(): Busy
   /** Runs `fn` when the visit ends (at once if it has ended). */
@@ -63,12 +69,13 @@ export function createVisit(name = '', options: VisitOptions = {}): Visit {
     },
     line() {
       let seq = 0
-      return (pending, apply) => {
+      const take = <T>(pending: Promise<T>, apply: (answer: T) => void) => {
         const mine = ++seq
         visit.apply(pending, (answer) => {
           if (mine === seq) apply(answer)
         })
       }
+      return Object.assign(take, { cancel: () => void ++seq })
     },
     busy() {
       const busy = ref(false)

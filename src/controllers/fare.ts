@@ -2,7 +2,6 @@
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asNumber, asText, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
-import type { Visit } from '../app/visit'
 import { rupiah } from '../app/filters'
 import type { StoreKey } from '../services/store-keys'
 import type { Station } from '../services/types'
@@ -41,10 +40,6 @@ export interface StationAutocomplete {
  * One auto-complete field. `onAnswer` runs when a search answer for this field is applied
  * (the fare screen empties the other field's suggestions then); `onChoose` gets the chosen station.
  */
-type Take = ReturnType<Visit['line']>
-/** Moves a line on without a request: its answers under way no longer apply. */
-const moveOn = (take: Take) => take(new Promise<never>(() => undefined), () => undefined)
-
 export function stationAutocomplete(
   deps: Pick<Deps, 'services' | 'visit'>,
   hooks: { onAnswer?: () => void; onChoose?: (id: ChosenId, name: string) => void } = {},
@@ -57,7 +52,7 @@ export function stationAutocomplete(
     async input(text) {
       field.text = text
       if (text.length <= MIN_CHARS) {
-        moveOn(take)
+        take.cancel()
         // the station chosen before stays chosen
         field.suggestions = []
         field.loading = false
@@ -73,7 +68,7 @@ export function stationAutocomplete(
       await pending
     },
     choose(station) {
-      moveOn(take)
+      take.cancel()
       const id = station.station_id
       field.chosen = typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
       field.text = asText(station.station_name)
@@ -82,7 +77,7 @@ export function stationAutocomplete(
       hooks.onChoose?.(field.chosen, field.text)
     },
     reset() {
-      moveOn(take)
+      take.cancel()
       field.suggestions = []
       field.loading = false
     },
@@ -126,7 +121,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'vi
         other().field.suggestions = []
       },
       onChoose: (id, text) => {
-        moveOn(fares)
+        fares.cancel()
         deps.store.setObject(KEYS[name].id, id ?? '')
         deps.store.setObject(KEYS[name].name, text)
         if (name === 'from') state.stationNameFrom = text
@@ -137,7 +132,7 @@ export function fareCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'vi
   const to: StationAutocomplete = make('to', () => from)
 
   function swap() {
-    moveOn(fares)
+    fares.cancel()
     state.Fare = null
     state.Price = []
     from.reset()

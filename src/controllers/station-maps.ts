@@ -81,10 +81,6 @@ function askPosition(deps: Pick<Deps, 'position' | 'store'>, visit: Visit, use: 
   })
 }
 
-type Take = ReturnType<Visit['line']>
-/** Moves a line on without a request: its answers under way no longer apply. */
-const moveOn = (take: Take) => take(new Promise<never>(() => undefined), () => undefined)
-
 /** `stationsNearbyCtrl`: every station around the passenger, the nearest named, a route to one. */
 export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'maps' | 'config' | 'position' | 'visit'>) {
   const slot = createMapSlot(deps.maps, deps.visit)
@@ -111,7 +107,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
 
   function requestRoute(directions: Directions, station: Rec, origin: LatLng) {
     const to = latLng(station.station_latitude, station.station_longitude)
-    if (!to) return moveOn(routes) // nowhere to route to
+    if (!to) return routes.cancel() // nowhere to route to
     let pending: Promise<RouteResult>
     try {
       pending = directions.route({
@@ -122,7 +118,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
         travelMode: state.set_mode,
       })
     } catch {
-      return moveOn(routes)
+      return routes.cancel()
     }
     routes(pending, (r) => {
       if (r.status === 'OK') {
@@ -145,7 +141,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
       rememberPosition(deps.store, at)
     } else state.gpsOFF = true
     // a route answer of the map being replaced no longer applies
-    moveOn(routes)
+    routes.cancel()
     const target = state.lastDirection
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
       const info = map.infoWindow()

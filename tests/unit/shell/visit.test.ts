@@ -38,6 +38,20 @@ describe('a visit', () => {
     expect(seen).toEqual(['newer', 'another line'])
   })
 
+  it('drops every answer of a cancelled line still under way, and applies the next request again', async () => {
+    const take = createVisit().line()
+    const a = deferred<string>()
+    const b = deferred<string>()
+    const seen: string[] = []
+    take(a.promise, (v) => seen.push(v))
+    take.cancel()
+    a.resolve('before the cancel')
+    take(b.promise, (v) => seen.push(v))
+    b.resolve('after the cancel')
+    await flush()
+    expect(seen).toEqual(['after the cancel'])
+  })
+
   it('runs clean-ups once at the end, and at once for one registered after it', () => {
     const visit = createVisit()
     const ran: string[] = []
