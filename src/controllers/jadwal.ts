@@ -20,6 +20,9 @@ export interface JadwalState {
   jadwal_all: string[]
   empty: boolean
   showAll: boolean
+  /** The chosen pair was refused (equal stations, no timetable): the times shown belong to
+   * another pair, so the section hides until a pair has its own. */
+  stale: boolean
 }
 
 /** `jadwalCtrl`: the schedule screen. The page embeds the session check before calling it. */
@@ -34,6 +37,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     jadwal_all: [],
     empty: true,
     showAll: false,
+    stale: false,
   })
   const latest = createLatest()
   const loaded = picker.load()
@@ -48,6 +52,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     state.start = start
     state.end = end
     if (sameId(from, to)) {
+      state.stale = true
       void deps.dialogs.alert(ALERT_TITLE, TEXT_SAME)
       return
     }
@@ -56,6 +61,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     if (!isLatest()) return
     // only a list is a schedule; a no-items answer, a failure or anything else is not
     if (hasData(answer) || !Array.isArray(answer)) {
+      state.stale = true
       void deps.dialogs.systemAlert(TEXT_NO_SCHEDULE)
       return
     }
@@ -65,6 +71,8 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     state.shownStart = start
     state.shownEnd = end
     state.empty = false
+    // an answer that arrives after the passenger has picked another pair is not that pair's
+    state.stale = !sameId(picker.pilih.station_now, from) || !sameId(picker.pilih.station_end, to)
   }
 
   function toggleAll() {
