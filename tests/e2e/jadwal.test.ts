@@ -79,11 +79,10 @@ test.describe('schedule screen', () => {
     await system.getByRole('button', { name: 'OK' }).click()
     await expect(result(page)).toHaveCount(0)
     // equal stations likewise hide the times; a pair with its own times shows them again
-    await origin(page).selectOption({ label: 'Kalipancur' })
-    await destination(page).selectOption({ label: 'Kalipancur' })
+    await destination(page).selectOption({ label: 'Depo Timur' })
     await page.locator('[data-part="alert"]').getByRole('button', { name: 'OK' }).click()
     await expect(result(page)).toHaveCount(0)
-    await origin(page).selectOption({ label: 'Depo Timur' })
+    await destination(page).selectOption({ label: 'Kalipancur' })
     await expect(result(page)).toContainText('Depo Timur')
     await expect(result(page)).toContainText('Kalipancur')
   })
