@@ -82,7 +82,11 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         maxZoom: MAX_ZOOM,
         attributionControl: false,
         zoomControl: false,
+        // a wheel over the map scrolls the page until the passenger has clicked into the map
+        scrollWheelZoom: false,
       })
+      map.on('click', () => map.scrollWheelZoom.enable())
+      map.on('mouseout', () => map.scrollWheelZoom.disable())
       L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map)
       if (tiles) {
         L.tileLayer(tiles, { maxZoom: MAX_ZOOM }).addTo(map)
@@ -90,9 +94,32 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         if (credit) L.control.attribution({ prefix: false }).addAttribution(escapeText(credit)).addTo(map)
       } else area.classList.add('mv-map-plain')
       let gone = false
+      const openWindows = new Set<L.Popup>()
+      // a window cut at the map's edge (after the view moved under it) is panned back inside
+      const keepWindowsInView = () => {
+        if (gone) return
+        const frame = map.getContainer().getBoundingClientRect()
+        if (frame.width === 0 || frame.height === 0) return
+        for (const popup of openWindows) {
+          const el = popup.getElement()
+          if (!el) continue
+          const r = el.getBoundingClientRect()
+          const gap = 8
+          let dx = 0
+          let dy = 0
+          if (r.left < frame.left + gap) dx = r.left - frame.left - gap
+          else if (r.right > frame.right - gap) dx = Math.min(r.right - frame.right + gap, r.left - frame.left - gap)
+          if (r.top < frame.top + gap) dy = r.top - frame.top - gap
+          else if (r.bottom > frame.bottom - gap) dy = Math.min(r.bottom - frame.bottom + gap, r.top - frame.top - gap)
+          if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false })
+        }
+      }
       // the area may get its final size only after the page laid it out
       const settle = setTimeout(() => {
-        if (!gone) map.invalidateSize()
+        if (!gone) {
+          map.invalidateSize()
+          keepWindowsInView()
+        }
       }, 0)
 
       const view: MapView = {
@@ -100,8 +127,15 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           // windows stay open side by side, as the screens open two at once
           const popup = L.popup({ autoPan: true, maxWidth: 260, autoClose: false, closeOnClick: false })
           popup.on('add', () => {
-            popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
+            openWindows.add(popup)
+            const el = popup.getElement()
+            el?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
+            // a window touched or reached by Tab comes to the front, its close button with it
+            const raise = () => popup.bringToFront()
+            el?.addEventListener('pointerdown', raise)
+            el?.addEventListener('focusin', raise)
           })
+          popup.on('remove', () => openWindows.delete(popup))
           return {
             setContent(c) {
               popup.setContent(contentNode(doc, c))
@@ -134,6 +168,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
             title: o.title ?? '',
             alt: o.title ?? 'Penanda',
             keyboard: true,
+            // the passenger's own position is never hidden under a station or facility pin
+            zIndexOffset: o.icon === 'own-position' ? 1000 : 0,
           }).addTo(map)
           const m: LeafletMarker = {
             position: { ...o.position },
@@ -164,6 +200,7 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           // fitting centres the view on the box, which is where the pan would go
           map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
           map.panTo(box.getCenter(), { animate: false })
+          keepWindowsInView()
         },
         polyline(o): Polyline {
           const line = L.polyline([], { color: o.color, opacity: o.opacity, weight: o.weight, interactive: false }).addTo(map)
@@ -194,6 +231,7 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
               shown = [line, end]
               // room below for what screens float over the map's foot
               map.fitBounds(line.getBounds(), { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false })
+              keepWindowsInView()
               return { status: 'OK', legs: answer.legs }
             },
           }
