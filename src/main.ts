@@ -26,7 +26,7 @@ import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
 import { createSocialNetworks } from './platform/social'
 import { createWebPhotos } from './platform/photos'
-import { createDialogs } from './ui'
+import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
 
@@ -44,7 +44,13 @@ function persistentStorage(): StorageLike {
 async function start(root: HTMLElement) {
   const config = await loadConfig()
   const store = createLocalStore(persistentStorage(), window)
-  const api = createApiClient({ baseUrl: config.BASE_URL_API, auth: config.AUTH, transport: createFetchTransport() })
+  const connection = createConnectionNotice()
+  const api = createApiClient({
+    baseUrl: config.BASE_URL_API,
+    auth: config.AUTH,
+    transport: createFetchTransport(),
+    onConnection: (reachable) => connection.report(reachable),
+  })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)
   nav.install()
@@ -86,6 +92,7 @@ async function start(root: HTMLElement) {
   }
   app.provide(VISITS, visits)
   app.provide(SHELL, { nav, chek })
+  app.provide(CONNECTION, connection)
   app.use(router)
   await router.isReady()
   app.mount(root)

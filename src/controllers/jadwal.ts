@@ -19,6 +19,9 @@ export interface JadwalState {
   jadwal_all: string[]
   empty: boolean
   showAll: boolean
+  /** The chosen pair was refused (equal stations, no timetable): the times shown belong to
+   * another pair, so the section hides until a pair has its own. */
+  stale: boolean
 }
 
 /** `jadwalCtrl`: the schedule screen. The page embeds the session check before calling it. */
@@ -33,6 +36,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     jadwal_all: [],
     empty: true,
     showAll: false,
+    stale: false,
   })
   const take = deps.visit.line()
   const loaded = picker.load()
@@ -47,6 +51,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     state.start = start
     state.end = end
     if (sameId(from, to)) {
+      state.stale = true
       void deps.dialogs.alert(ALERT_TITLE, TEXT_SAME)
       return
     }
@@ -54,6 +59,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     take(pending, (answer) => {
       // only a list is a schedule; a no-items answer, a failure or anything else is not
       if (hasData(answer) || !Array.isArray(answer)) {
+        state.stale = true
         void deps.dialogs.systemAlert(TEXT_NO_SCHEDULE)
         return
       }
@@ -63,6 +69,8 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
       state.shownStart = start
       state.shownEnd = end
       state.empty = false
+      // an answer that arrives after the passenger has picked another pair is not that pair's
+      state.stale = !sameId(picker.pilih.station_now, from) || !sameId(picker.pilih.station_end, to)
     })
     await pending
   }

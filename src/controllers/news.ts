@@ -89,8 +89,9 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
     headlineArrived: false,
     items: [] as NewsItem[],
     more: true,
-    /** A further page has been asked for and not answered yet. */
-    loadingMore: false,
+    /** A page has been asked for and not answered yet; the first one from the start, so no
+     * further page can overtake it. */
+    loadingMore: true,
   })
 
   /** What the list area shows: the card (maybe empty) and the rows, or nothing. */
@@ -104,6 +105,7 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
   })
   const firstPage = deps.services.News.getNews(kind.cat, state.start, state.end).then((answer) => {
     state.items.push(...newsRecords(answer))
+    state.loadingMore = false
   })
 
   function moreDataCanBeLoaded(): boolean {

@@ -10,6 +10,11 @@ import { memberUnknown } from './login'
 
 export const DEFAULT_AVATAR = 'img/avatar.png'
 
+/** The content server's default avatar; BASE_URL ends in a slash, which the path must not double. */
+export function fallbackAvatar(baseUrl: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/modules/member/images/user.png`
+}
+
 /** Shown elsewhere from `session_login_avatar`: a non-empty text, or none. */
 export function storedAvatar(deps: Pick<Deps, 'store'>): string {
   const v = deps.store.getObject('session_login_avatar')
@@ -63,7 +68,7 @@ export function profileCtrl(deps: ProfileDeps) {
     // a photo picked meanwhile wins over the looked-up address
     if (!shown || photo.state.chosen) return
     const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''
-    setPicture(img !== '' ? img : `${deps.config.BASE_URL}/modules/member/images/user.png`)
+    setPicture(img !== '' ? img : fallbackAvatar(deps.config.BASE_URL))
   })
 
   async function changed(name: string) {

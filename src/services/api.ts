@@ -9,6 +9,8 @@ export interface ApiClientOptions {
   /** The app's Basic credential, already base64. */
   auth: string
   transport: HttpTransport
+  /** Told after each request whether any answer came back at all (false: no connection). */
+  onConnection?: (reachable: boolean) => void
 }
 
 export interface ApiClient {
@@ -140,8 +142,16 @@ function never(): Promise<never> {
   return new Promise<never>(() => {})
 }
 
-export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions): ApiClient {
+export function createApiClient({ baseUrl, auth, transport, onConnection }: ApiClientOptions): ApiClient {
   const unanswered = new Set<() => void>()
+  function tell(reachable: boolean): void {
+    try {
+      onConnection?.(reachable)
+    } catch {
+      // an observer's fault is no request's failure
+    }
+  }
+
   async function send(method: HttpMethod, shape: Shape, p: string, record?: Fields): Promise<Outcome> {
     const url = withQuery(joinUrl(baseUrl, p), record ? queryOf(record) : '')
     const headers: Record<string, string> = { Authorization: `Basic ${auth}` }
@@ -154,6 +164,7 @@ export function createApiClient({ baseUrl, auth, transport }: ApiClientOptions):
       raw = null
     }
     const res = sane(raw)
+    tell(res !== null)
     if (!res) {
       return { ok: false, hadBody: false, failure: { data: '', status: null, statusText: '', headers: {}, config } }
     }

@@ -72,3 +72,13 @@ export function createDialogs(): DialogsService {
     },
   }
 }
+
+/**
+ * Whether no alert, sheet or loading overlay is up: something that opens by itself (the
+ * home pop-up) waits for this rather than covering a message. Dialogs that draw elsewhere
+ * (a test double) count as quiet.
+ */
+export function dialogsQuiet(dialogs: Dialogs): boolean {
+  const state = (dialogs as Partial<DialogsService>).state
+  return !state || (state.queue.length === 0 && state.loading === null)
+}

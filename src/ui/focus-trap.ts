@@ -20,10 +20,11 @@ export function trapTab(e: KeyboardEvent): void {
   const first = items[0]
   const last = items[items.length - 1]
   const active = document.activeElement
-  if (e.shiftKey && (active === first || !container.contains(active))) {
+  const outside = active === container || !container.contains(active)
+  if (e.shiftKey && (active === first || outside)) {
     e.preventDefault()
     last.focus()
-  } else if (!e.shiftKey && (active === last || !container.contains(active))) {
+  } else if (!e.shiftKey && (active === last || outside)) {
     e.preventDefault()
     first.focus()
   }

@@ -1,5 +1,5 @@
 // The screen toolkit. Pages import from here only.
-export { createDialogs, type DialogsService, type DialogEntry, type DialogState } from './dialogs'
+export { createDialogs, dialogsQuiet, type DialogsService, type DialogEntry, type DialogState } from './dialogs'
 export { default as DialogHost } from './DialogHost.vue'
 export { default as PullToRefresh } from './PullToRefresh.vue'
 export { default as EndOfList } from './EndOfList.vue'
@@ -13,3 +13,6 @@ export { iconShape, loadFacilityIcons } from './icons'
 export { commonIcons, fallbackIcon, type IconShape } from './icon-shapes'
 export type { TabItem } from './types'
 export { trapTab, focusables } from './focus-trap'
+export { default as AddressText } from './AddressText.vue'
+export { CONNECTION, createConnectionNotice, type ConnectionNotice } from './connection-notice'
+export { default as ConnectionBar } from './ConnectionNotice.vue'

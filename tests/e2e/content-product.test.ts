@@ -6,11 +6,10 @@ const kategori = (page: Page) => page.getByLabel('Kategori', { exact: true })
 const subKategori = (page: Page) => page.getByLabel('Sub Kategori', { exact: true })
 
 async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const main = document.getElementById('mv-content')
-    main?.scrollTo(0, main.scrollHeight)
-    window.scrollTo(0, document.documentElement.scrollHeight)
-  })
+  // the passenger's own wheel: a scroll the app makes by itself never pages
+  const view = page.viewportSize() ?? { width: 360, height: 740 }
+  await page.mouse.move(view.width / 2, view.height / 2)
+  await page.mouse.wheel(0, 20_000)
 }
 
 /** The query of every product request from now on, as "page category sub". */

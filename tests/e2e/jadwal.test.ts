@@ -68,7 +68,7 @@ test.describe('schedule screen', () => {
     await expect(result(page)).toHaveCount(0)
   })
 
-  test('a pair without a timetable alerts and keeps the previous result', async ({ page, openApp }) => {
+  test('a pair without a timetable alerts and shows no times of the previous pair under it', async ({ page, openApp }) => {
     await open(page, openApp)
     await origin(page).selectOption({ label: 'Depo Timur' })
     await destination(page).selectOption({ label: 'Kalipancur' })
@@ -77,6 +77,13 @@ test.describe('schedule screen', () => {
     const system = page.locator('[data-part="system"]')
     await expect(system).toHaveText(/Jadwal Belum Tersedia/)
     await system.getByRole('button', { name: 'OK' }).click()
+    await expect(result(page)).toHaveCount(0)
+    // equal stations likewise hide the times; a pair with its own times shows them again
+    await destination(page).selectOption({ label: 'Depo Timur' })
+    await page.locator('[data-part="alert"]').getByRole('button', { name: 'OK' }).click()
+    await expect(result(page)).toHaveCount(0)
+    await destination(page).selectOption({ label: 'Kalipancur' })
+    await expect(result(page)).toContainText('Depo Timur')
     await expect(result(page)).toContainText('Kalipancur')
   })
 

@@ -112,7 +112,8 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
   const at = (p: LatLng) => new g.LatLng(p.lat, p.lng)
   return {
     createMap(area, options) {
-      const map = new g.Map(area, { center: at(options.center), zoom: options.zoom, mapTypeId: g.MapTypeId.ROADMAP })
+      // cooperative: one finger and the plain wheel move the page, not the map
+      const map = new g.Map(area, { center: at(options.center), zoom: options.zoom, mapTypeId: g.MapTypeId.ROADMAP, gestureHandling: 'cooperative' })
       const natives = new WeakMap<object, GMarker | GBounds>()
       const drawn: Array<{ setMap(m: GMap | null): void }> = []
 
@@ -146,6 +147,8 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
           const opts: Opts = { position: at(o.position), map }
           if (o.icon && o.icon !== 'default') opts.icon = ICON_URLS[o.icon]
           if (o.title) opts.title = o.title
+          // the passenger's own position stands above every pin
+          if (o.icon === 'own-position') opts.zIndex = 1000
           const native = new g.Marker(opts)
           drawn.push(native)
           const m: MapMarker = {

@@ -82,7 +82,11 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         maxZoom: MAX_ZOOM,
         attributionControl: false,
         zoomControl: false,
+        // a wheel over the map scrolls the page until the passenger has clicked into the map
+        scrollWheelZoom: false,
       })
+      map.on('click', () => map.scrollWheelZoom.enable())
+      map.on('mouseout', () => map.scrollWheelZoom.disable())
       L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map)
       if (tiles) {
         L.tileLayer(tiles, { maxZoom: MAX_ZOOM }).addTo(map)
@@ -90,18 +94,77 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         if (credit) L.control.attribution({ prefix: false }).addAttribution(escapeText(credit)).addTo(map)
       } else area.classList.add('mv-map-plain')
       let gone = false
-      // the area may get its final size only after the page laid it out
-      const settle = setTimeout(() => {
-        if (!gone) map.invalidateSize()
-      }, 0)
+      const openWindows = new Set<L.Popup>()
+      // Windows cut at the map's edge (after the view moved under them) are brought back
+      // inside; windows that cannot all fit side by side first make the view one step wider.
+      const keepWindowsInView = () => {
+        const gap = 8
+        for (let tries = 0; tries < 4 && !gone; tries++) {
+          const frame = map.getContainer().getBoundingClientRect()
+          if (frame.width === 0 || frame.height === 0) return
+          const view = map.getBounds()
+          const rects: DOMRect[] = []
+          for (const popup of openWindows) {
+            const el = popup.getElement()
+            const at = popup.getLatLng()
+            // a window whose marker lies outside the view is the view's choice, not a cut
+            if (el && at && view.contains(at)) rects.push(el.getBoundingClientRect())
+          }
+          if (rects.length === 0) return
+          const left = Math.min(...rects.map((r) => r.left))
+          const right = Math.max(...rects.map((r) => r.right))
+          const top = Math.min(...rects.map((r) => r.top))
+          const bottom = Math.max(...rects.map((r) => r.bottom))
+          const cramped = right - left > frame.width - 2 * gap || bottom - top > frame.height - 2 * gap
+          if (cramped && rects.length > 1 && map.getZoom() > map.getMinZoom()) {
+            map.setZoom(map.getZoom() - 1, { animate: false })
+            continue
+          }
+          let dx = 0
+          let dy = 0
+          // too big for the frame even alone: its top left (with the close button's row) wins
+          if (left < frame.left + gap) dx = left - frame.left - gap
+          else if (right > frame.right - gap) dx = Math.min(right - frame.right + gap, left - frame.left - gap)
+          if (top < frame.top + gap) dy = top - frame.top - gap
+          else if (bottom > frame.bottom - gap) dy = Math.min(bottom - frame.bottom + gap, top - frame.top - gap)
+          if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false })
+          return
+        }
+      }
+      // The view the screen asked for last (a fit, a centre): the area may get its final
+      // size only after the page laid it out, and the view is then asked for again, until
+      // the passenger moves the map himself.
+      let asked: (() => void) | null = null
+      const ask = (view: () => void) => {
+        asked = view
+        view()
+        keepWindowsInView()
+      }
+      map.on('dragstart', () => (asked = null))
+      const resized = () => {
+        if (gone) return
+        map.invalidateSize()
+        asked?.()
+        keepWindowsInView()
+      }
+      const settle = setTimeout(resized, 0)
+      const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized)
+      sizes?.observe(area)
 
       const view: MapView = {
         infoWindow(): InfoWindow {
           // windows stay open side by side, as the screens open two at once
           const popup = L.popup({ autoPan: true, maxWidth: 260, autoClose: false, closeOnClick: false })
           popup.on('add', () => {
-            popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
+            openWindows.add(popup)
+            const el = popup.getElement()
+            el?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Tutup')
+            // a window touched or reached by Tab comes to the front, its close button with it
+            const raise = () => popup.bringToFront()
+            el?.addEventListener('pointerdown', raise)
+            el?.addEventListener('focusin', raise)
           })
+          popup.on('remove', () => openWindows.delete(popup))
           return {
             setContent(c) {
               popup.setContent(contentNode(doc, c))
@@ -134,6 +197,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
             title: o.title ?? '',
             alt: o.title ?? 'Penanda',
             keyboard: true,
+            // the passenger's own position is never hidden under a station or facility pin
+            zIndexOffset: o.icon === 'own-position' ? 1000 : 0,
           }).addTo(map)
           const m: LeafletMarker = {
             position: { ...o.position },
@@ -151,19 +216,23 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           return m
         },
         setCenter(p) {
-          map.setView(ll(p), map.getZoom())
+          const zoom = map.getZoom()
+          ask(() => map.setView(ll(p), zoom))
         },
         fitBounds(b) {
           const box = boxes.get(b)
           if (!box || !box.isValid()) return
           if (box.getSouthWest().equals(box.getNorthEast())) {
             // one point has no extent to fit: show it close, but not closer than the map goes
-            map.setView(box.getCenter(), Math.min(MAX_ZOOM, Math.max(ONE_POINT_ZOOM, options.zoom)), { animate: false })
+            const zoom = Math.min(MAX_ZOOM, Math.max(ONE_POINT_ZOOM, options.zoom))
+            ask(() => map.setView(box.getCenter(), zoom, { animate: false }))
             return
           }
-          // fitting centres the view on the box, which is where the pan would go
-          map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
-          map.panTo(box.getCenter(), { animate: false })
+          ask(() => {
+            // fitting centres the view on the box, which is where the pan would go
+            map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
+            map.panTo(box.getCenter(), { animate: false })
+          })
         },
         polyline(o): Polyline {
           const line = L.polyline([], { color: o.color, opacity: o.opacity, weight: o.weight, interactive: false }).addTo(map)
@@ -193,7 +262,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
               }).addTo(map)
               shown = [line, end]
               // room below for what screens float over the map's foot
-              map.fitBounds(line.getBounds(), { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false })
+              const around = line.getBounds()
+              ask(() => map.fitBounds(around, { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false }))
               return { status: 'OK', legs: answer.legs }
             },
           }
@@ -202,6 +272,7 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           if (gone) return
           gone = true
           clearTimeout(settle)
+          sizes?.disconnect()
           // a pan still running (an info window moving into view) must not outlive the map
           map.stop()
           map.remove()

@@ -136,7 +136,7 @@ describe('schedule lookup', () => {
     ['no-items answer', { data: 'Jadwal tidak ada' }],
     ['failure object', failure(null, '')],
     ['HTML instead of JSON', '<html></html>'],
-  ])('alerts "Jadwal Belum Tersedia" on a %s and keeps the previous result', async (_n, bad) => {
+  ])('alerts "Jadwal Belum Tersedia" on a %s, keeps the previous result and marks it as not this pair\'s', async (_n, bad) => {
     const answers: unknown[] = [[{ jadwal_waktu: '08:00:00' }], bad]
     const { ctrl, deps } = setup(() => answers.shift())
     await ctrl.loaded
@@ -151,7 +151,13 @@ describe('schedule lookup', () => {
       headline: [{ active: 'active', jadwal_waktu: '08:00' }],
       shownStart: 'Lebak Bulus',
       shownEnd: 'Fatmawati',
+      stale: true,
     })
+    // the pair's own times, once it has them, show again
+    answers.push([{ jadwal_waktu: '10:00:00' }])
+    ctrl.picker.pilih.station_end = '2'
+    await ctrl.lookup()
+    expect(ctrl.state).toMatchObject({ stale: false, jadwal_all: ['10:00'] })
   })
 
   it('keeps the section hidden when the first lookup finds nothing', async () => {
@@ -173,6 +179,8 @@ describe('schedule lookup', () => {
     answer.resolve([{ jadwal_waktu: '09:00:00' }])
     await pending
     expect(ctrl.state).toMatchObject({ shownStart: 'Lebak Bulus', shownEnd: 'Cipete Raya', jadwal_all: ['09:00'] })
+    // the picker now shows the refused pair: these times are not shown under it
+    expect(ctrl.state.stale).toBe(true)
   })
 
   it('drops an older answer that arrives after the newer one', async () => {

@@ -174,14 +174,14 @@ describe('vendor map kit', () => {
     const { s, el, map } = newMap()
     expect(s.made.maps).toHaveLength(1)
     expect(s.made.maps[0].el).toBe(el)
-    expect(s.made.maps[0].opts).toEqual({ center: { lat: -6.1, lng: 106.8 }, zoom: 12, mapTypeId: 'roadmap' })
+    expect(s.made.maps[0].opts).toEqual({ center: { lat: -6.1, lng: 106.8 }, zoom: 12, mapTypeId: 'roadmap', gestureHandling: 'cooperative' })
     map.marker({ position: { lat: 1, lng: 2 } })
     map.marker({ position: { lat: 3, lng: 4 }, icon: 'own-position', title: 'Saya' })
     map.marker({ position: { lat: 5, lng: 6 }, icon: 'station', title: 'Alun' })
-    expect(s.made.markers.map((m) => [m.opts.position, m.opts.icon, m.opts.title, m.map === s.made.maps[0]])).toEqual([
-      [{ lat: 1, lng: 2 }, undefined, undefined, true],
-      [{ lat: 3, lng: 4 }, 'https://maps.google.com/mapfiles/ms/icons/blue-dot.png', 'Saya', true],
-      [{ lat: 5, lng: 6 }, 'https://maps.google.com/mapfiles/ms/icons/green-dot.png', 'Alun', true],
+    expect(s.made.markers.map((m) => [m.opts.position, m.opts.icon, m.opts.title, m.opts.zIndex, m.map === s.made.maps[0]])).toEqual([
+      [{ lat: 1, lng: 2 }, undefined, undefined, undefined, true],
+      [{ lat: 3, lng: 4 }, 'https://maps.google.com/mapfiles/ms/icons/blue-dot.png', 'Saya', 1000, true],
+      [{ lat: 5, lng: 6 }, 'https://maps.google.com/mapfiles/ms/icons/green-dot.png', 'Alun', undefined, true],
     ])
   })
 

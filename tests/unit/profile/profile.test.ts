@@ -68,8 +68,8 @@ describe('profile screen', () => {
   ])('the avatar lookup ending in %s shows and stores the content server fallback', async (_n, answer) => {
     const { store, c } = profileScreen({ services: { Profile: { getAvatar: () => answer } } })
     await flush()
-    expect(c.state.picture).toBe('http://content.test//modules/member/images/user.png')
-    expect(store.getObject('session_login_avatar')).toBe('http://content.test//modules/member/images/user.png')
+    expect(c.state.picture).toBe('http://content.test/modules/member/images/user.png')
+    expect(store.getObject('session_login_avatar')).toBe('http://content.test/modules/member/images/user.png')
   })
 
   it('a member the back end no longer knows is told, signed out and sent to login', async () => {

@@ -75,12 +75,17 @@ describe('EndOfList in a scrolling list', () => {
     const box = wrapper.find('.box').element as HTMLElement
     Object.defineProperty(box, 'clientHeight', { configurable: true, value: 200 })
     Object.defineProperty(box, 'scrollHeight', { configurable: true, value: Math.max(scrollHeight, 200) })
-    const scrollTo = async (top: number) => {
+    /** A scroll by the app or the browser: no input of the passenger comes before it. */
+    const scrolledFor = async (top: number) => {
       box.scrollTop = top
       box.dispatchEvent(new Event('scroll'))
       await nextTick()
     }
-    return { loading, loads, scrollTo }
+    const scrollTo = async (top: number) => {
+      box.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: 100 }))
+      await scrolledFor(top)
+    }
+    return { wrapper, loading, loads, scrollTo, scrolledFor }
   }
 
   it('stays quiet when first shown, even with a list too short to scroll', async () => {
@@ -103,6 +108,39 @@ describe('EndOfList in a scrolling list', () => {
     await nextTick()
     await scrollTo(790)
     expect(loads.value).toBe(2)
+  })
+
+  it('counts no scroll as the passenger\'s until he has touched, wheeled or typed', async () => {
+    const { loads, scrollTo, scrolledFor } = mountList(1000)
+    await scrolledFor(800)
+    expect(loads.value).toBe(0)
+    await scrollTo(800)
+    expect(loads.value).toBe(1)
+  })
+
+  it('offers "Muat lebih banyak" under a list that fits its box, loading once per tap', async () => {
+    const { wrapper: w, loading, loads } = mountList(50)
+    await nextTick()
+    await nextTick()
+    const button = () => w.find('[data-test="muat-lebih"]')
+    expect(button().text()).toBe('Muat lebih banyak')
+    await button().trigger('click')
+    expect(loads.value).toBe(1)
+    loading.value = true
+    await nextTick()
+    expect(button().exists()).toBe(false)
+    loading.value = false
+    await nextTick()
+    await nextTick()
+    await button().trigger('click')
+    expect(loads.value).toBe(2)
+  })
+
+  it('has no button under a list that overflows its box', async () => {
+    const { wrapper: w } = mountList(1000)
+    await nextTick()
+    await nextTick()
+    expect(w.find('[data-test="muat-lebih"]').exists()).toBe(false)
   })
 
   it('stops listening once removed', async () => {

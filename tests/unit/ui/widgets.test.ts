@@ -118,7 +118,11 @@ describe('Modal', () => {
   }
   const dialog = () => document.querySelector('dialog') as HTMLDialogElement
 
+  const byKeyboard = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+  const byTap = () => window.dispatchEvent(new Event('pointerdown'))
+
   it('opens and closes with its prop and moves focus inside', async () => {
+    byKeyboard()
     const w = mountModal(false)
     expect(dialog().open).toBe(false)
     await w.setProps({ open: true })
@@ -135,6 +139,7 @@ describe('Modal', () => {
     opener.textContent = 'Lihat Peta'
     document.body.append(opener)
     opener.focus()
+    byKeyboard()
     const w = mountModal(false)
     await w.setProps({ open: true })
     await nextTick()
@@ -142,6 +147,16 @@ describe('Modal', () => {
     await w.setProps({ open: false })
     expect(document.activeElement).toBe(opener)
     opener.remove()
+  })
+
+  it('opened after a tap, focuses its panel (no ring on a control) and Tab reaches the first control', async () => {
+    byTap()
+    const w = mountModal(false)
+    await w.setProps({ open: true })
+    await nextTick()
+    expect(document.activeElement).toBe(dialog())
+    dialog().dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement?.classList.contains('mv-modal-close')).toBe(true)
   })
 
   it.each([
