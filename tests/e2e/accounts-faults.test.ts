@@ -171,25 +171,24 @@ for (const screen of SCREENS) {
 // Each send button shows it is busy while its request runs, and is free again the moment the
 // request settles: also a dropped one, whose status-400 operation never completes.
 for (const screen of SCREENS) {
-  test(`${screen.name}: busy while sending, free again after a dropped request`, async ({ page, openApp, faults }) => {
+  test(`${screen.name}: busy while sending, free again after a dropped request`, async ({ page, openApp }) => {
     await openApp(screen.address, screen.raw)
     await screen.fill(page)
     const button = page.getByRole('button', { name: screen.button, exact: true })
     const matches = (u: string) => u.includes(`/api/${screen.path}`)
 
-    await faults([{ method: screen.method, path: screen.path, kind: 'drop', times: 2 }])
-    await page.route(`**/api/${screen.path}*`, async (route) => {
-      // held a moment so the busy state can be seen, then on to the dropping back end
-      await new Promise((r) => setTimeout(r, 600))
-      await route.continue()
+    await page.route((u) => matches(u.href), async (route) => {
+      // held a moment so the busy state can be seen, then the line drops: no answer at all
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.abort('connectionreset')
     })
     const dropped = page.waitForEvent('requestfailed', (r) => matches(r.url()))
     await button.click()
     await expect(button).toHaveAttribute('aria-busy', 'true')
     await expect(button).toHaveAttribute('aria-disabled', 'true')
-    await expect(button).toBeEnabled()
-    expect(await button.evaluate((b) => Number(getComputedStyle(b).opacity))).toBeLessThan(1)
-    expect(await button.evaluate((b) => getComputedStyle(b, '::after').animationName)).toBe('mv-spin')
+    // dimmed with a spinner, and not `disabled`, so focus stays on it
+    const look = await button.evaluate((b: HTMLButtonElement) => ({ opacity: Number(getComputedStyle(b).opacity), spinner: getComputedStyle(b, '::after').animationName, disabled: b.disabled }))
+    expect(look).toEqual({ opacity: 0.7, spinner: 'mv-spin', disabled: false })
     await dropped
     await expect(overlay(page)).toHaveCount(0)
     await expect(button).not.toHaveAttribute('aria-busy')

@@ -167,7 +167,8 @@ test.describe('profile edit', () => {
     const set = await page.request.put(`${cfg.BASE_URL_API}users/updateAccount?${q}`, { headers })
     expect(set.ok()).toBe(true)
     // an older session record: it knows the name and the address but not the telephone
-    const { telepon: _t, ...older } = { ...((await set.json()) as Record<string, unknown>), login: 'email' }
+    const older: Record<string, unknown> = { ...((await set.json()) as Record<string, unknown>), login: 'email' }
+    delete older.telepon
     await faults([{ method: 'GET', path: 'users/account', kind: 'status', status: 503 }])
     await openApp('/app/profile/edit', { ...signedIn(m), session_login: sessionValue(older) })
     await expect(page.getByPlaceholder('Name')).toHaveValue('Wati')
@@ -206,15 +207,17 @@ test.describe('profile edit', () => {
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Lain')
   })
 
-  test('"Update" is busy while it sends, and free again after a dropped request: a second tap sends', async ({ page, baseURL, openApp, faults }) => {
+  test('"Update" is busy while it sends, and free again after a dropped request: a second tap sends', async ({ page, baseURL, openApp }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/edit', signedIn(m))
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
     const button = page.getByRole('button', { name: 'Update' })
-    await faults([{ method: 'PUT', path: 'users/updateAccount', kind: 'drop', times: 1 }])
-    await page.route('**/api/users/updateAccount*', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
-      await route.continue()
+    let tries = 0
+    await page.route((u) => u.pathname.endsWith('/api/users/updateAccount'), async (route) => {
+      if (tries++ > 0) return route.continue()
+      // held a moment so the busy state can be seen, then the line drops: no answer at all
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.abort('connectionreset')
     })
     const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('users/updateAccount'))
     await button.click()
