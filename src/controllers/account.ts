@@ -5,8 +5,8 @@ import type { Deps } from '../app/deps'
 import { asText, type Rec } from '../services/coerce'
 import { authorizationHeader, oauthStamp, signRequest } from '../platform/social/oauth'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { screenLife } from './account-forms'
-import { component, NETWORK_NAME, screenOverlay } from './social-common'
+import { whileShown } from './account-forms'
+import { component, NETWORK_NAME } from './social-common'
 
 export interface SocialProfile {
   userID: string
@@ -32,12 +32,15 @@ export function socialProfile(kind: SocialKind, profile: Profile, extra: { graph
   return { userID: asText(profile.userId), name: asText(profile.displayName), email, phone: 'unknown', picture: asText(profile.imageUrl), login: 'google' }
 }
 
-export type AccountDeps = Pick<Deps, 'user' | 'dialogs' | 'nav' | 'social' | 'config' | 'clock'>
+export type AccountDeps = Pick<Deps, 'user' | 'dialogs' | 'nav' | 'social' | 'config' | 'clock' | 'visit'>
 
 export function accountCtrl(deps: AccountDeps) {
-  const { dialogs, nav, user } = deps
-  const screen = screenLife()
-  const overlay = screenOverlay(deps.dialogs)
+  const { dialogs, nav, user, visit } = deps
+  // every step waits only while the screen is shown: after it was left a network's late
+  // answer stores no profile, welcomes nobody and completes no log-out
+  const shown = <T>(pending: Promise<T>) => whileShown(visit, pending)
+  const signIn = visit.busy()
+  const signOut = visit.busy()
   const opened: Rec = user.getUser()
   const state = reactive({
     signedIn: asText(opened.userID) !== '',
@@ -61,47 +64,45 @@ export function accountCtrl(deps: AccountDeps) {
   const unavailable = (kind: SocialKind) => void dialogs.alert(`Login with ${NETWORK_NAME[kind]} is not available here.`)
 
   async function loginFacebook(): Promise<void> {
-    const fb = await component(deps.social, 'facebook')
+    const fb = await shown(component(deps.social, 'facebook'))
     if (fb === 'unavailable') return unavailable('facebook')
-    if (fb === 'failed' || screen.isLeft()) return
-    const status = await fb.getLoginStatus()
-    if (screen.isLeft()) return
+    if (fb === 'failed') return
+    const status = await shown(fb.getLoginStatus())
     if (status.status === 'connected' && status.authResponse) {
       const stored = user.getUser()
       if (asText(stored.userID)) return welcome(`You are already loging in. Welcome ${asText(stored.name)}.`)
-      const me = await fb.api('/me', { fields: 'email,name', access_token: status.authResponse.accessToken })
-      if (!me.ok || screen.isLeft()) return
+      const me = await shown(fb.api('/me', { fields: 'email,name', access_token: status.authResponse.accessToken }))
+      if (!me.ok) return
       const p = socialProfile('facebook', me.value, { graphRoot: fb.graphRoot, signInUserId: status.authResponse.userID })
       user.setUser({ ...p })
       return welcome(`You are Now Connected to Facebook. Welcome ${p.name}.`)
     }
-    overlay.show('Logging in...')
-    const login = await fb.login(['email', 'public_profile'])
+    dialogs.showLoading('Logging in...')
+    const login = await shown(fb.login(['email', 'public_profile']))
     const auth = login.ok ? login.value.authResponse : undefined
-    if (!auth || screen.isLeft()) return overlay.hide()
-    const me = await fb.api('/me', { fields: 'email,name', access_token: auth.accessToken })
-    if (!me.ok || screen.isLeft()) return overlay.hide()
+    if (!auth) return dialogs.hideLoading()
+    const me = await shown(fb.api('/me', { fields: 'email,name', access_token: auth.accessToken }))
+    if (!me.ok) return dialogs.hideLoading()
     const p = socialProfile('facebook', me.value, { graphRoot: fb.graphRoot, signInUserId: auth.userID })
     user.setUser({ ...p })
-    overlay.hide()
+    dialogs.hideLoading()
     welcome(`Login with Facebook Success. Welcome ${p.name}.`)
   }
 
   async function loginTwitter(): Promise<void> {
-    const tw = await component(deps.social, 'twitter')
+    const tw = await shown(component(deps.social, 'twitter'))
     if (tw === 'unavailable') return unavailable('twitter')
-    if (tw === 'failed' || screen.isLeft()) return
+    if (tw === 'failed') return
     const { TWITTER_CONSUMER_KEY: consumerKey, TWITTER_CONSUMER_SECRET: consumerSecret } = deps.config
-    const auth = await tw.authorize(consumerKey, consumerSecret)
-    if (!auth.ok || screen.isLeft()) return
+    const auth = await shown(tw.authorize(consumerKey, consumerSecret))
+    if (!auth.ok) return
     const url = `${tw.verifyCredentialsUrl}?include_email=true`
     const signed = signRequest(
       { method: 'GET', url },
       { consumerKey, consumerSecret, token: auth.value.oauth_token, tokenSecret: auth.value.oauth_token_secret },
       oauthStamp(deps.clock.now(), deps.social.randomBytes),
     )
-    const answer = await tw.get(url, authorizationHeader(signed))
-    if (screen.isLeft()) return
+    const answer = await shown(tw.get(url, authorizationHeader(signed)))
     if (!answer.ok) return void dialogs.systemAlert('There was a problem getting your email')
     const p = socialProfile('twitter', answer.value)
     user.setUser({ ...p })
@@ -109,17 +110,17 @@ export function accountCtrl(deps: AccountDeps) {
   }
 
   async function loginGoogle(): Promise<void> {
-    overlay.show('Logging in...')
-    const g = await component(deps.social, 'google')
+    dialogs.showLoading('Logging in...')
+    const g = await shown(component(deps.social, 'google'))
     if (g === 'unavailable') {
-      overlay.hide()
+      dialogs.hideLoading()
       return unavailable('google')
     }
-    const login = g === 'failed' ? null : await g.login()
-    if (!login?.ok || screen.isLeft()) return overlay.hide()
+    const login = g === 'failed' ? null : await shown(g.login())
+    if (!login?.ok) return dialogs.hideLoading()
     const p = socialProfile('google', login.value)
     user.setUser({ ...p })
-    overlay.hide()
+    dialogs.hideLoading()
     welcome(`Login with Google Success. Welcome ${asText(login.value.displayName)}.`)
   }
 
@@ -134,12 +135,12 @@ export function accountCtrl(deps: AccountDeps) {
   }
 
   async function logout(): Promise<void> {
-    const choice = await dialogs.actionSheet({ title: 'Are you sure you want to logout?', destructive: 'Logout', cancel: 'Cancel' })
-    if (choice.kind !== 'destructive' || screen.isLeft()) return
-    overlay.show('Logging out...')
-    const done = await networkLogout(asText(opened.login))
-    overlay.hide()
-    if (!done || screen.isLeft()) return
+    const choice = await shown(dialogs.actionSheet({ title: 'Are you sure you want to logout?', destructive: 'Logout', cancel: 'Cancel' }))
+    if (choice.kind !== 'destructive') return
+    dialogs.showLoading('Logging out...')
+    const done = await shown(networkLogout(asText(opened.login)))
+    dialogs.hideLoading()
+    if (!done) return
     user.setUser({})
     void dialogs.alert('You have been loging out.')
     home()
@@ -147,17 +148,16 @@ export function accountCtrl(deps: AccountDeps) {
 
   return {
     state,
-    loginFacebook,
-    loginTwitter,
-    loginGoogle,
-    logout,
+    /** A network sign-in is under way. */
+    signInBusy: signIn.busy,
+    logoutBusy: signOut.busy,
+    loginFacebook: () => signIn.run(loginFacebook),
+    loginTwitter: () => signIn.run(loginTwitter),
+    loginGoogle: () => signIn.run(loginGoogle),
+    logout: () => signOut.run(logout),
     // the sign-in part's own "Login" and "Forget Password" do nothing
     login: () => undefined,
     forgetPassword: () => undefined,
     createAccount: () => nav.go('app.register'),
-    dispose() {
-      screen.leave()
-      overlay.leave()
-    },
   }
 }

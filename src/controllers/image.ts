@@ -2,6 +2,7 @@
 // source sheet, taking or picking, the copy or move into the data folder, and the upload.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
+import type { Visit } from '../app/visit'
 import type { PhotoError, PictureSource, UploadOutcome } from '../platform/photos'
 
 export type PhotoUser = 'contact' | 'avatar' | 'test'
@@ -48,27 +49,32 @@ export interface PhotoHooks {
   arrived?(name: string, copied: boolean): void
 }
 
-export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config'>
+// `visit` is optional only until every screen that uses the mechanism declares it; the shell
+// always hands one
+export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config'> & Partial<Pick<Deps, 'visit'>>
 
 export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHooks = {}) {
   const state = reactive({
     /** The chosen photo's file name in the data folder, or null. */
     chosen: null as string | null,
   })
-  let gone = false
+  const visit: Visit | undefined = deps.visit
+  // each step of a pick goes on only while its screen is shown: nothing is copied or chosen
+  // for a screen that was left
+  const shown = <T>(pending: Promise<T>): Promise<T> =>
+    visit ? new Promise<T>((resolve) => visit.apply(pending, resolve)) : pending
 
   async function loadImage(): Promise<void> {
     const t = SHEETS[user]
-    const r = await deps.dialogs.actionSheet({ title: t.title, buttons: [t.library, t.camera], cancel: t.cancel })
-    if (gone || r.kind !== 'button') return
+    const r = await shown(deps.dialogs.actionSheet({ title: t.title, buttons: [t.library, t.camera], cancel: t.cancel }))
+    if (r.kind !== 'button') return
     if (r.index === 0) await selectPicture('library')
     else if (r.index === 1) await selectPicture('camera')
   }
 
   async function selectPicture(source: PictureSource): Promise<void> {
     const p = deps.photos
-    const got = await p.getPicture({ quality: PICTURE_QUALITY, source, saveToPhotoAlbum: false, correctOrientation: true })
-    if (gone) return
+    const got = await shown(p.getPicture({ quality: PICTURE_QUALITY, source, saveToPhotoAlbum: false, correctOrientation: true }))
     if (!got.ok) {
       if (user !== 'avatar') void deps.dialogs.alert('Error', got.error.exception ?? '')
       return
@@ -81,10 +87,9 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
     let folder = folderOf(address)
     let entryName = name
     if (copy || user === 'avatar') {
-      const nativePath = await p.resolveNativePath(address)
-      if (gone || !nativePath.ok) return
-      const entry = await p.resolveEntry(nativePath.value)
-      if (gone) return
+      const nativePath = await shown(p.resolveNativePath(address))
+      if (!nativePath.ok) return
+      const entry = await shown(p.resolveEntry(nativePath.value))
       if (!entry.ok) {
         void deps.dialogs.alert('Error: ', fsErrorText(entry.error))
         return
@@ -94,8 +99,7 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
         entryName = entry.value.name
       }
     }
-    const placed = copy ? await p.copyFile(folder, entryName, fileName) : await p.moveFile(folder, entryName, fileName)
-    if (gone) return
+    const placed = await shown(copy ? p.copyFile(folder, entryName, fileName) : p.moveFile(folder, entryName, fileName))
     if (!placed.ok) {
       void deps.dialogs.alert('Error', user === 'contact' ? 'Maaf Terjadi Kesalahan Copy File' : placed.error.exception ?? '')
       return
@@ -124,31 +128,29 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
     clear() {
       state.chosen = null
     },
-    /** The screen went: picks still under way are not applied. */
-    dispose() {
-      gone = true
-    },
+    /** @deprecated does nothing: the visit drops picks of a left screen; goes once every caller moved */
+    dispose() {},
   }
 }
 
 /** `imageCtrl`: the stand-alone upload screen. */
-export function imageCtrl(deps: PhotoDeps) {
-  const ui = reactive({ uploading: false })
+export function imageCtrl(deps: PhotoDeps & Pick<Deps, 'visit'>) {
+  const { busy, run } = deps.visit.busy()
   const m = photoMechanism(deps, 'test', {
     arrived(_name, copied) {
       void deps.dialogs.alert(copied ? 'Berhasil Ambil Gambar Dari Galeri' : 'Berhasil Ambil Gambar Dari Kamera')
     },
   })
 
-  async function uploadImage(): Promise<void> {
-    if (!m.state.chosen || ui.uploading) return
-    ui.uploading = true
-    const v = await m.upload(deps.config.URL_UPLOAD_TEST, false)
-    ui.uploading = false
-    if (v.kind === 'done') void deps.dialogs.alert('Success', 'Image upload finished.')
-    else if (v.kind === 'refused') void deps.dialogs.alert('Failed', 'There was an error uploading the file, please try again!')
-    else void deps.dialogs.alert('Error Upload', v.exception)
-  }
+  // the upload the member started completes after the screen was left; only its alert is dropped
+  const uploadImage = () =>
+    run(async () => {
+      if (!m.state.chosen) return
+      const v = await m.upload(deps.config.URL_UPLOAD_TEST, false)
+      if (v.kind === 'done') void deps.dialogs.alert('Success', 'Image upload finished.')
+      else if (v.kind === 'refused') void deps.dialogs.alert('Failed', 'There was an error uploading the file, please try again!')
+      else void deps.dialogs.alert('Error Upload', v.exception)
+    })
 
-  return { state: m.state, ui, loadImage: m.loadImage, selectPicture: m.selectPicture, pathForImage: m.pathForImage, uploadImage, dispose: m.dispose }
+  return { state: m.state, busy, loadImage: m.loadImage, selectPicture: m.selectPicture, pathForImage: m.pathForImage, uploadImage }
 }

@@ -1,9 +1,10 @@
-// Member session machinery shared by many pages.
+// The login screen and the log-out.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { endSession } from '../services/session'
-import { bodyMessage, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
-import { isMemberRecord, startSession } from './session'
+import { bodyMessage, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
+import { startSession } from './session'
+import { isMemberRecord } from './session-check'
 import { socialLoginCtrl } from './social'
 
 export { memberUnknown, userSessionCheckCtrl } from './session-check'
@@ -36,52 +37,44 @@ export function loginCheck(form: { email: string; password: string }): string {
 }
 
 /** `loginCtrl`: the login screen. */
-export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'social'>) {
+export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'social' | 'visit'>) {
   const state = reactive({ form: { email: '', password: '' }, error: '' })
-  const life = screenLife()
-  let overlayUp = false
+  const { busy, run } = deps.visit.busy()
   const social = socialLoginCtrl(deps, (member, origin) => startSession(deps, member, origin))
 
-  async function doLogin(): Promise<void> {
-    if (overlayUp) return
-    state.error = ''
-    const error = loginCheck(state.form)
-    if (error) {
-      state.error = error
-      return
-    }
-    deps.dialogs.showLoading(LOGIN_LOADING)
-    overlayUp = true
-    const answer = await deps.services.Login.postLogin({
-      email: normaliseIdentifier(state.form.email),
-      password: state.form.password,
+  const doLogin = () =>
+    run(async () => {
+      state.error = ''
+      const error = loginCheck(state.form)
+      if (error) {
+        state.error = error
+        return
+      }
+      deps.dialogs.showLoading(LOGIN_LOADING)
+      const answer = await whileShown(
+        deps.visit,
+        deps.services.Login.postLogin({ email: normaliseIdentifier(state.form.email), password: state.form.password }),
+      )
+      if (isMemberRecord(answer)) {
+        startSession(deps, answer, 'login')
+        state.form.email = ''
+        state.form.password = ''
+        return
+      }
+      deps.dialogs.hideLoading()
+      state.error = starred(bodyMessage(answer))
     })
-    if (life.isLeft()) return
-    overlayUp = false
-    if (isMemberRecord(answer)) {
-      startSession(deps, answer, 'login')
-      state.form.email = ''
-      state.form.password = ''
-      return
-    }
-    deps.dialogs.hideLoading()
-    state.error = starred(bodyMessage(answer))
-  }
 
   return {
     state,
+    busy,
     doLogin,
+    /** One of the network sign-ins is under way. */
+    socialBusy: social.busy,
     forgetPassword: () => deps.nav.go('app.forgetPassword'),
     register: () => deps.nav.go('app.register'),
     loginFacebook: social.loginFacebook,
     loginTwitter: social.loginTwitter,
     loginGoogle: social.loginGoogle,
-    leave() {
-      life.leave()
-      social.dispose()
-      // an overlay raised here must not outlive the screen
-      if (overlayUp) deps.dialogs.hideLoading()
-      overlayUp = false
-    },
   }
 }

@@ -10,18 +10,13 @@ export function themeLogo(config: Deps['config']): string {
   return config.BASE_URL + THEME_LOGO_PATH
 }
 
-export function logoCtrl(deps: Pick<Deps, 'services'>) {
+export function logoCtrl(deps: Pick<Deps, 'services' | 'visit'>) {
   const logo = ref('')
-  let left = false
-  const done = deps.services.Banners.getLogo().then((answer) => {
-    if (left || !isRecord(answer) || 'data' in answer) return
-    logo.value = asText(answer.logo)
-  })
-  return {
-    logo,
-    done,
-    leave() {
-      left = true
-    },
-  }
+  const done = new Promise<void>((resolve) =>
+    deps.visit.apply(deps.services.Banners.getLogo(), (answer) => {
+      if (isRecord(answer) && !('data' in answer)) logo.value = asText(answer.logo)
+      resolve()
+    }),
+  )
+  return { logo, done }
 }

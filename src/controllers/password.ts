@@ -2,14 +2,14 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asNumber, asText, hasData, isRecord, type Rec } from '../services/coerce'
-import { createBusy } from '../app/busy'
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'
 import { readSession } from '../services/session'
-import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
-import { isMemberRecord, refreshSession, startSession } from './session'
+import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
+import { refreshSession, startSession } from './session'
+import { isMemberRecord } from './session-check'
 
-type FormDeps = Pick<Deps, 'store' | 'services' | 'nav' | 'clock'>
+type FormDeps = Pick<Deps, 'store' | 'services' | 'nav' | 'visit'>
 
 /** The identifier handed from the screen that asked for a code to the screens after it. */
 export function readHandOver(store: Deps['store']): string {
@@ -26,8 +26,7 @@ const succeeded = (answer: unknown) => isRecord(answer) && answer.status === 'su
 /** `forgetCtrl`: asks for a recovery code. */
 export function forgetCtrl(deps: FormDeps) {
   const state = reactive({ email: '', error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const sendCode = () =>
     run(async () => {
@@ -37,8 +36,7 @@ export function forgetCtrl(deps: FormDeps) {
         return
       }
       const identifier = normaliseIdentifier(state.email)
-      const answer = await deps.services.Login.postForgetPassword({ email: identifier })
-      if (life.isLeft()) return
+      const answer = await whileShown(deps.visit, deps.services.Login.postForgetPassword({ email: identifier }))
       if (succeeded(answer)) {
         writeHandOver(deps.store, identifier)
         deps.nav.go('app.verivy_code')
@@ -47,14 +45,13 @@ export function forgetCtrl(deps: FormDeps) {
       state.error = starred(isRecord(answer) ? answer.message : undefined)
     })
 
-  return { state, busy, sendCode, leave: life.leave }
+  return { state, busy, sendCode }
 }
 
 /** `verivyCodeCtrl`: confirms the recovery code. */
 export function verivyCodeCtrl(deps: FormDeps) {
   const state = reactive({ code: '' as string | number, error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const confirm = () =>
     run(async () => {
@@ -64,8 +61,7 @@ export function verivyCodeCtrl(deps: FormDeps) {
         state.error = '*Kode tidak boleh kosong'
         return
       }
-      const answer = await deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier })
-      if (life.isLeft()) return
+      const answer = await whileShown(deps.visit, deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier }))
       const matches = isRecord(answer) && identifier !== '' && (answer.email === identifier || answer.telepon === identifier)
       if (matches) {
         state.code = ''
@@ -76,7 +72,7 @@ export function verivyCodeCtrl(deps: FormDeps) {
       if (shown !== '') state.error = shown
     })
 
-  return { state, busy, confirm, leave: life.leave }
+  return { state, busy, confirm }
 }
 
 export function newPasswordCheck(form: { new_pass: string; konf_pass: string }): string {
@@ -87,10 +83,9 @@ export function newPasswordCheck(form: { new_pass: string; konf_pass: string }):
 }
 
 /** `ubahPassCtrl`: the new password after recovery, then an automatic login with it. */
-export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork'>) {
   const state = reactive({ form: { new_pass: '', konf_pass: '' }, error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const save = () =>
     run(async () => {
@@ -102,16 +97,14 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
         return
       }
       const { new_pass, konf_pass } = state.form
-      const result = await deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass })
-      if (life.isLeft()) return
+      const result = await whileShown(deps.visit, deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass }))
       // a page that is no answer of the back end (a proxy's HTML) proves no new password
       if (!isRecord(result)) return
       if (asNumber(result.status) === 400) {
         state.error = starred(result.message)
         return
       }
-      const login = await deps.services.Login.postLogin({ email: identifier, password: new_pass })
-      if (life.isLeft()) return
+      const login = await whileShown(deps.visit, deps.services.Login.postLogin({ email: identifier, password: new_pass }))
       if (isMemberRecord(login)) {
         deps.store.removeItem('email')
         startSession(deps, login, 'recovery')
@@ -124,7 +117,7 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
       deps.nav.go('app.login')
     })
 
-  return { state, busy, save, leave: life.leave }
+  return { state, busy, save }
 }
 
 export interface ChangeForm {
@@ -144,10 +137,9 @@ export function changePasswordCheck(form: ChangeForm, digest: string, stored: un
 }
 
 /** `cangePasswordCtrl`: changes the password of the signed-in member. */
-export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork'>) {
   const state = reactive({ form: { pass_lama: '', pass_baru: '', konf_pass: '' } as ChangeForm, error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const update = () =>
     run(async () => {
@@ -167,18 +159,19 @@ export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
         konf_pass,
         password: digest,
       })
-      if (life.isLeft()) return
+      // also after the screen was left: the stored digest must follow the new password, or
+      // the next change is refused on the phone (the alert and the step to the profile are dropped)
       if (isRecord(answer) && !hasData(answer)) {
+        void refreshSession(deps)
         void deps.dialogs.alert('Password anda berhasil diubah')
         state.form = { pass_lama: '', pass_baru: '', konf_pass: '' }
         deps.nav.go('app.profile')
-        void refreshSession(deps)
         return
       }
       state.error = starred(bodyMessage(answer))
     })
 
-  return { state, busy, update, leave: life.leave }
+  return { state, busy, update }
 }
 
 /** The session record as request fields, without its password digest (queries get logged). */
@@ -194,27 +187,24 @@ export function sessionFields(record: Rec): Fields {
 /** `resetPasswordCtrl`: has a code sent to the signed-in member's e-mail address. */
 export function resetPasswordCtrl(deps: FormDeps) {
   const form = reactive<Rec>({ ...(readSession(deps.store) ?? {}) })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const sendCode = () =>
     run(async () => {
-      const answer = await deps.services.Login.postForgetPassword(sessionFields(form))
-      if (life.isLeft()) return
+      const answer = await whileShown(deps.visit, deps.services.Login.postForgetPassword(sessionFields(form)))
       if (succeeded(answer)) {
         writeHandOver(deps.store, asText(form.email))
         deps.nav.go('app.sendNewPassword')
       }
     })
 
-  return { form, busy, sendCode, leave: life.leave }
+  return { form, busy, sendCode }
 }
 
 /** `sendNewPasswordCtrl`: the code that makes the back end send a new password. */
-export function sendNewPasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
+export function sendNewPasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork'>) {
   const state = reactive({ code: '' as string | number, error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const send = () =>
     run(async () => {
@@ -223,8 +213,8 @@ export function sendNewPasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
         state.error = 'Kode Masih Kosong'
         return
       }
+      // like a password change, the new password's record is refreshed also after leaving
       const answer = await deps.services.Login.sendNewPassword({ code: codeNumber(state.code), email: identifier })
-      if (life.isLeft()) return
       const message = isRecord(answer) ? asText(answer.message) : ''
       if (succeeded(answer)) {
         void refreshSession(deps)
@@ -236,5 +226,5 @@ export function sendNewPasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
       void deps.dialogs.alert('Error', message)
     })
 
-  return { state, busy, send, leave: life.leave }
+  return { state, busy, send }
 }

@@ -1,12 +1,11 @@
 // Profile, profile edit, the avatar, and the greeting row of the home screen.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, type Rec } from '../services/coerce'
-import { orGiveUp } from '../app/busy'
+import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { validateSessionAloud } from './session'
-import { endSession, hasSession, readSession, writeSession } from '../services/session'
+import { hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
-import { memberUnknown } from './login'
+import { isMemberRecord } from './session-check'
 
 export const DEFAULT_AVATAR = 'img/avatar.png'
 
@@ -21,7 +20,7 @@ export function storedAvatar(deps: Pick<Deps, 'store'>): string {
   return typeof v === 'string' ? v : ''
 }
 
-type ProfileDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock'>
+type ProfileDeps = Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit'>
 
 /** `profileCtrl`: the member's data, the avatar and its change. */
 export function profileCtrl(deps: ProfileDeps) {
@@ -35,21 +34,16 @@ export function profileCtrl(deps: ProfileDeps) {
     /** The shown picture's address. */
     picture: '',
   })
-  let shown = true
   const photo = photoMechanism(deps, 'avatar', { arrived: (name) => void changed(name) })
-  const dispose = () => {
-    shown = false
-    photo.dispose()
-  }
 
   const record = readSession(deps.store)
   if (!record) {
     deps.nav.nextAsRoot()
     deps.nav.go('app.home')
-    return { state, changeAvatar: async () => {}, pathForImage: photo.pathForImage, dispose }
+    return { state, changeAvatar: async () => {}, pathForImage: photo.pathForImage }
   }
   state.signedIn = true
-  void validateSessionAloud(deps, () => !shown)
+  void validateSessionAloud(deps)
   state.nama = asText(record.nama)
   state.telepon = asText(record.telepon)
   state.email = asText(record.email)
@@ -64,19 +58,20 @@ export function profileCtrl(deps: ProfileDeps) {
   }
 
   const key = state.email !== '' ? state.email : state.telepon
-  void deps.services.Profile.getAvatar(key).then((answer) => {
+  deps.visit.apply(deps.services.Profile.getAvatar(key), (answer) => {
     // a photo picked meanwhile wins over the looked-up address
-    if (!shown || photo.state.chosen) return
+    if (photo.state.chosen) return
     const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''
     setPicture(img !== '' ? img : fallbackAvatar(deps.config.BASE_URL))
   })
 
   async function changed(name: string) {
     setPicture(photo.pathForImage(name))
+    // the upload is the member's: it and its record finish after the screen was left, only
+    // the alerts are dropped then
     const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name)
-    // the upload finishes in the background: its alerts may come after the screen was left
     if (v.kind === 'done') {
-      void deps.services.Profile.putAvatar({ id: record!.id_member as string | number, url: name })
+      void deps.memberWork.Profile.putAvatar({ id: record!.id_member as string | number, url: name })
       void deps.dialogs.alert('Upload Berhasil', 'Foto Profile Anda berhasil di ubah.')
     } else if (v.kind === 'refused') {
       void deps.dialogs.alert('Upload Gagal ', 'Gagal menyimpan foto')
@@ -85,7 +80,7 @@ export function profileCtrl(deps: ProfileDeps) {
     }
   }
 
-  return { state, changeAvatar: photo.loadImage, pathForImage: photo.pathForImage, dispose }
+  return { state, changeAvatar: photo.loadImage, pathForImage: photo.pathForImage }
 }
 
 export interface EditForm {
@@ -95,77 +90,88 @@ export interface EditForm {
   alamat: string
 }
 
+const EDIT_FIELDS = ['nama', 'telepon', 'email', 'alamat'] as const
+
+/** A field's value when the record carries it as a text or a number; undefined otherwise. */
+function fieldOf(record: Rec, k: keyof EditForm): string | undefined {
+  const v = record[k]
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? asText(v) : undefined
+}
+
+export const EDIT_FAILED = '*Maaf Terjadi Kesalahan Server'
+
 /** `edit_profileCtrl`: the member's fresh record in a form, sent back with "Update". */
-export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'clock'>) {
+export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'visit'>) {
   const form = reactive<EditForm>({ nama: '', telepon: '', email: '', alamat: '' })
-  const ui = reactive({ error: '', busy: false })
+  const ui = reactive({ error: '' })
+  const { busy, run } = deps.visit.busy()
   const edited = new Set<keyof EditForm>()
-  let shown = true
+  // fields whose value is the member's: loaded, or edited. Any other is left out of the update,
+  // so the back end keeps what it has instead of being sent an empty text
+  const known = new Set<keyof EditForm>()
   const logo = `${deps.config.BASE_URL}themes/marova/img/logo.png`
+
+  const fill = (source: Rec) => {
+    for (const k of EDIT_FIELDS) {
+      const v = fieldOf(source, k)
+      if (v === undefined || edited.has(k)) continue
+      form[k] = v
+      known.add(k)
+    }
+  }
 
   const record = readSession(deps.store)
   if (!record) {
     deps.nav.nextAsRoot()
     deps.nav.go('app.home')
   } else {
-    void deps.services.Profile.getProfile(record.id_member as string | number).then((answer) => {
-      if (!shown || !isRecord(answer) || hasData(answer)) return
-      for (const k of ['nama', 'telepon', 'email', 'alamat'] as const) if (!edited.has(k)) form[k] = asText(answer[k])
+    // the stored record until the fresh one comes, and in its place when the read fails
+    fill(record)
+    deps.visit.apply(deps.services.Profile.getProfile(record.id_member as string | number), (answer) => {
+      if (isMemberRecord(answer)) fill(answer)
     })
   }
 
   /** The member typed into a field. */
   function edit(field: keyof EditForm, value: string) {
     edited.add(field)
+    known.add(field)
     form[field] = value
   }
 
-  const value = (k: keyof EditForm) => (edited.has(k) ? form[k].trim() : form[k])
+  const value = (k: keyof EditForm) => (!known.has(k) ? undefined : edited.has(k) ? form[k].trim() : form[k])
 
-  async function update(): Promise<void> {
-    if (!record || ui.busy) return
-    ui.error = ''
-    const nama = value('nama')
-    if (nama === '') {
-      ui.error = '*Nama masih kosong'
-      return
-    }
-    ui.busy = true
-    const answer = await orGiveUp(
-      deps,
-      deps.services.Profile.postProfile({
+  const update = () =>
+    run(async () => {
+      if (!record) return
+      ui.error = ''
+      const nama = value('nama') ?? ''
+      if (nama === '') {
+        ui.error = '*Nama masih kosong'
+        return
+      }
+      const answer = await deps.services.Profile.postProfile({
         id_member: record.id_member as string | number,
         nama,
-        email: value('email').toLowerCase(),
+        email: value('email')?.toLowerCase(),
         telepon: value('telepon'),
         address: value('alamat'),
-      }),
-    )
-    ui.busy = false
-    if (answer === undefined) return
-    if (isRecord(answer) && !('message' in answer) && !('data' in answer)) {
-      const fresh: Rec = { ...answer, login: asText(record.login) || 'email' }
-      writeSession(deps.store, fresh)
-      void deps.dialogs.alert('Profile anda berhasil diubah')
-      if (shown) deps.nav.go('app.profile')
-      return
-    }
-    if (!shown) return
-    const own = isRecord(answer) ? asText(answer.message) : ''
-    const body = isRecord(answer) && isRecord(answer.data) ? asText(answer.data.message) : ''
-    ui.error = own || body ? `*${own || body}` : ''
-  }
+      })
+      // the update is done at the back end: the stored record follows it even after the screen
+      // was left; only the alert and the step to the profile are dropped then
+      if (isMemberRecord(answer) && !('message' in answer)) {
+        const now = readSession(deps.store)
+        if (now && sameId(now.id_member, record.id_member)) writeSession(deps.store, { ...answer, login: asText(now.login) || 'email' })
+        void deps.dialogs.alert('Profile anda berhasil diubah')
+        deps.nav.go('app.profile')
+        return
+      }
+      const own = isRecord(answer) ? asText(answer.message) : ''
+      const body = isRecord(answer) && isRecord(answer.data) ? asText(answer.data.message) : ''
+      ui.error = own || body ? `*${own || body}` : EDIT_FAILED
+    })
 
-  return {
-    form,
-    ui,
-    logo,
-    edit,
-    update,
-    dispose() {
-      shown = false
-    },
-  }
+  return { form, ui, busy, logo, edit, update }
 }
 
 /** `profilePhotoCtrl`: one part of the home greeting, read once when it is built. */

@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asText, isRecord } from '../services/coerce'
-import { createBusy } from '../app/busy'
-import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
-import { isMemberRecord, startSession } from './session'
+import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
+import { startSession } from './session'
+import { isMemberRecord } from './session-check'
 
 export const REGISTER_LOADING = 'Mendaftar...'
 
@@ -32,10 +32,9 @@ export function registerCheck(form: RegisterForm): string {
 const emptyForm = (): RegisterForm => ({ nama: '', email_hp: '', password: '', password_repeat: '' })
 
 /** `registerCtrl`: the registration form. */
-export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'clock'>) {
+export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
   const state = reactive({ form: emptyForm(), error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
+  const { busy, run } = deps.visit.busy()
 
   const doRegister = () =>
     run(async () => {
@@ -45,13 +44,15 @@ export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'clock'>) {
         state.error = error
         return
       }
-      const answer = await deps.services.Register.postRegister({
-        nama: state.form.nama.trim(),
-        email_hp: normaliseIdentifier(state.form.email_hp),
-        password: state.form.password,
-        password_repeat: state.form.password_repeat,
-      })
-      if (life.isLeft()) return
+      const answer = await whileShown(
+        deps.visit,
+        deps.services.Register.postRegister({
+          nama: state.form.nama.trim(),
+          email_hp: normaliseIdentifier(state.form.email_hp),
+          password: state.form.password,
+          password_repeat: state.form.password_repeat,
+        }),
+      )
       const id = isRecord(answer) && !('data' in answer) ? asText(answer.id_member) : ''
       if (id !== '') {
         state.form = emptyForm()
@@ -61,15 +62,13 @@ export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'clock'>) {
       state.error = starred(bodyMessage(answer))
     })
 
-  return { state, busy, doRegister, leave: life.leave }
+  return { state, busy, doRegister }
 }
 
 /** `verivyRegCtrl`: the code sent after registration; `id` comes from the address. */
-export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'clock'>, id: string) {
+export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'visit'>, id: string) {
   const state = reactive({ code: '' as string | number, error: '' })
-  const life = screenLife()
-  const { busy, run } = createBusy(deps.clock)
-  let overlayUp = false
+  const { busy, run } = deps.visit.busy()
 
   const doConfirm = () =>
     run(async () => {
@@ -79,10 +78,7 @@ export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' 
         return
       }
       deps.dialogs.showLoading(REGISTER_LOADING)
-      overlayUp = true
-      const answer = await deps.services.Register.postVerivyReg({ code: codeNumber(state.code), id })
-      if (life.isLeft()) return
-      overlayUp = false
+      const answer = await whileShown(deps.visit, deps.services.Register.postVerivyReg({ code: codeNumber(state.code), id }))
       if (isMemberRecord(answer) && !('message' in answer)) {
         startSession(deps, answer, 'register')
         state.code = ''
@@ -94,14 +90,5 @@ export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialogs' 
       if (message !== '') state.error = message
     })
 
-  return {
-    state,
-    busy,
-    doConfirm,
-    leave() {
-      life.leave()
-      if (overlayUp) deps.dialogs.hideLoading()
-      overlayUp = false
-    },
-  }
+  return { state, busy, doConfirm }
 }

@@ -1,20 +1,32 @@
-// The session check many pages embed, home among them: kept out of the sign-in screens' module
-// so the home screen's code does not carry theirs.
+// What tells a member apart from a session the back end no longer knows, shared by the session
+// check many pages embed (home among them) and every way of signing in. Kept out of the sign-in
+// screens' modules so the home screen's code does not carry theirs, and so that those modules
+// all import it instead of each other.
 import type { Deps } from '../app/deps'
-import { hasData, isRecord } from '../services/coerce'
+import { asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { checkedSession, endSession } from '../services/session'
 
+const isFailureObject = (answer: Rec) => 'config' in answer && 'headers' in answer
+
 /**
- * True when the back end itself answered that it does not know the member: a no-items
- * answer, or a failure object that carries a response status. A request that got no
- * answer at all (no connection) proves nothing, so the session is kept then.
+ * True only when the back end itself said it does not know the member: a no-items answer
+ * (`data` on a success), or 404 with the back end's own body. A server in trouble (5xx, 408,
+ * 429), a page where JSON was expected, or no answer at all proves nothing: the session stays.
  */
 export function memberUnknown(answer: unknown): boolean {
-  if (!hasData(answer)) return false
-  const status = isRecord(answer) ? answer.status : undefined
-  const isFailureObject = isRecord(answer) && 'config' in answer && 'headers' in answer
-  if (isFailureObject) return typeof status === 'number' && status > 0
-  return true
+  if (!isRecord(answer) || !hasData(answer)) return false
+  if (!isFailureObject(answer)) return true
+  if (answer.status !== 404) return false
+  // a proxy's 404 page is not the back end saying so
+  return typeof answer.data !== 'string' || !answer.data.trimStart().startsWith('<')
+}
+
+/**
+ * A member record as a success answer brings it: a record without the failure's `data`.
+ * One without an `id_member` (an empty body, say) is no member anybody could act as.
+ */
+export function isMemberRecord(answer: unknown): answer is Rec {
+  return isRecord(answer) && !hasData(answer) && asText(answer.id_member) !== ''
 }
 
 /** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
@@ -22,6 +34,7 @@ export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { 
   const record = checkedSession(deps.store)
   if (!record) return { done: Promise.resolve() }
   const id = record.id_member as string | number
+  // the ending belongs to the member: it holds even when the page was left meanwhile
   const done = deps.services.Profile.getProfile(id).then((answer) => {
     if (memberUnknown(answer)) endSession(deps.store)
   })

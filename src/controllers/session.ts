@@ -1,9 +1,10 @@
 // Starting a member session, shared by every way of signing in, and refreshing its record.
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
-import { createLatest } from '../app/latest'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
-import { memberUnknown } from './login'
+import { isMemberRecord, memberUnknown } from './session-check'
+
+export { isMemberRecord }
 
 export type SessionOrigin = 'login' | 'register' | 'recovery' | 'facebook' | 'twitter' | 'google'
 
@@ -25,27 +26,20 @@ const WELCOME: Record<SessionOrigin, Welcome> = {
   google: { kind: 'google', title: 'Login Berhasil', lead: 'Anda masuk dengan Google. Selamat Datang ' },
 }
 
-type SessionDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>
+type SessionDeps = Pick<Deps, 'store' | 'memberWork' | 'dialogs' | 'nav'>
 
-/**
- * A member record as a success answer brings it: a record without the failure's `data`.
- * One without an `id_member` (an empty body, say) is no member anybody could act as.
- */
-export function isMemberRecord(answer: unknown): answer is Rec {
-  return isRecord(answer) && !hasData(answer) && asText(answer.id_member) !== ''
-}
-
-// Only the lookup of the newest session start may write the avatar.
-const avatarLatest = createLatest()
+// Only the lookup of the newest session start may write the avatar. It is member work, not the
+// screen's: the session start leaves the screen at once, and the lookup answers on home.
+let avatarSeq = 0
 
 /** Looks up and stores the member's avatar address; resolves once it is stored. */
-export async function avatarLookup(deps: Pick<Deps, 'store' | 'services'>, member: Rec): Promise<void> {
-  const isLatest = avatarLatest.next()
+export async function avatarLookup(deps: Pick<Deps, 'store' | 'memberWork'>, member: Rec): Promise<void> {
+  const mine = ++avatarSeq
   const email = asText(member.email)
   const key = email !== '' ? email : asText(member.telepon)
-  const answer = await deps.services.Profile.getAvatar(key)
+  const answer = await deps.memberWork.Profile.getAvatar(key)
   // a session ended or replaced meanwhile must not get this avatar
-  if (!isLatest() || !hasSession(deps.store)) return
+  if (mine !== avatarSeq || !hasSession(deps.store)) return
   const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''
   deps.store.setObject('session_login_avatar', img !== '' ? img : NO_AVATAR)
 }
@@ -66,14 +60,15 @@ export function startSession(deps: SessionDeps, member: Rec, origin: SessionOrig
 }
 
 /**
- * Replaces the stored record with the back end's fresh one, keeping the sign-in kind.
+ * Replaces the stored record with the back end's fresh one, keeping the sign-in kind; sent even
+ * when the screen that asked for it was left (the stored digest must follow a new password).
  * A failed read, or a session that ended or changed member meanwhile, leaves the store alone.
  */
-export async function refreshSession(deps: Pick<Deps, 'store' | 'services'>): Promise<void> {
+export async function refreshSession(deps: Pick<Deps, 'store' | 'memberWork'>): Promise<void> {
   const before = readSession(deps.store)
   if (!before) return
   const id = before.id_member
-  const answer = await deps.services.Profile.getProfile(asText(id))
+  const answer = await deps.memberWork.Profile.getProfile(asText(id))
   if (!isMemberRecord(answer)) return
   const now = readSession(deps.store)
   if (!now || !sameId(now.id_member, id)) return
@@ -85,18 +80,19 @@ export const MEMBER_NOT_FOUND = 'User yang Anda gunakan untuk login tidak ditemu
 /**
  * Session validation of the screens that say so aloud (profile, complaint form): a member the
  * back end no longer knows is signed out and sent to the login screen as the new root.
- * Resolves true when the session was ended. `isLeft` drops an answer for a screen already left.
+ * Resolves true when the session was ended; the ending holds after the screen was left, only
+ * the alert and the navigation (bound to the visit) are dropped then.
  */
 export async function validateSessionAloud(
   deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>,
-  isLeft: () => boolean = () => false,
+  /** @deprecated ignored: the visit drops what a left screen would show; goes once every caller moved */
+  _isLeft?: () => boolean,
 ): Promise<boolean> {
   const record = checkedSession(deps.store)
   if (!record) return false
   const answer = await deps.services.Profile.getProfile(record.id_member as string | number)
   if (!memberUnknown(answer)) return false
   endSession(deps.store)
-  if (isLeft()) return true
   void deps.dialogs.alert(MEMBER_NOT_FOUND)
   deps.nav.nextAsRoot()
   deps.nav.go('app.login')

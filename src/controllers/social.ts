@@ -2,10 +2,10 @@
 // the back end (`socialLogin`) and, with the member record it answers, starts the session.
 import type { Deps } from '../app/deps'
 import { asText, type Rec } from '../services/coerce'
-import { isMemberRecord } from './session'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { screenLife } from './account-forms'
-import { component, NETWORK_NAME, screenOverlay } from './social-common'
+import { whileShown } from './account-forms'
+import { isMemberRecord } from './session-check'
+import { component, NETWORK_NAME } from './social-common'
 
 /** Starts the member session of this sign-in kind (the session start every sign-in ends in). */
 export type StartSocialSession = (member: Rec, origin: SocialKind) => void
@@ -39,65 +39,64 @@ export function notAvailableText(kind: SocialKind): string {
   return `Masuk dengan ${NETWORK_NAME[kind]} tidak tersedia di sini.`
 }
 
-export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'social'>, startSession: StartSocialSession) {
-  const { dialogs } = deps
-  const screen = screenLife()
-  const overlay = screenOverlay(deps.dialogs)
+export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'social' | 'visit'>, startSession: StartSocialSession) {
+  const { dialogs, visit } = deps
+  // every step waits only while the screen is shown: a network's answer after it was left
+  // raises nothing, sends nothing to the back end and starts no session
+  const shown = <T>(pending: Promise<T>) => whileShown(visit, pending)
+  const { busy, run } = visit.busy()
 
   async function toBackEnd(kind: SocialKind, profile: Profile): Promise<void> {
     const fields = socialLoginFields(kind, profile)
-    if (!fields) return overlay.hide()
-    overlay.show(SOCIAL_LOADING[kind])
-    const answer = await deps.services.Login.socialLogin(fields)
+    if (!fields) return dialogs.hideLoading()
+    dialogs.showLoading(SOCIAL_LOADING[kind])
+    const answer = await shown(deps.services.Login.socialLogin(fields))
     // a refusal is silent: the overlay goes and the member stays on the login screen
-    if (screen.isLeft() || !isMemberRecord(answer)) return overlay.hide()
-    overlay.handedOver()
+    if (!isMemberRecord(answer)) return dialogs.hideLoading()
     startSession(answer, kind)
   }
 
   const unavailable = (kind: SocialKind) => void dialogs.alert('Login', notAvailableText(kind))
 
   async function loginFacebook(): Promise<void> {
-    const fb = await component(deps.social, 'facebook')
+    const fb = await shown(component(deps.social, 'facebook'))
     if (fb === 'unavailable') return unavailable('facebook')
-    if (fb === 'failed' || screen.isLeft()) return
-    const status = await fb.getLoginStatus()
-    if (screen.isLeft()) return
+    if (fb === 'failed') return
+    const status = await shown(fb.getLoginStatus())
     if (status.status === 'connected' && status.authResponse) {
-      const me = await fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: status.authResponse.accessToken })
-      if (me.ok && !screen.isLeft()) await toBackEnd('facebook', me.value)
+      const me = await shown(fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: status.authResponse.accessToken }))
+      if (me.ok) await toBackEnd('facebook', me.value)
       return
     }
-    overlay.show(SOCIAL_LOADING.facebook)
-    const login = await fb.login(FACEBOOK_PERMISSIONS)
+    dialogs.showLoading(SOCIAL_LOADING.facebook)
+    const login = await shown(fb.login(FACEBOOK_PERMISSIONS))
     const auth = login.ok ? login.value.authResponse : undefined
-    if (!auth || screen.isLeft()) return overlay.hide()
-    const me = await fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: auth.accessToken })
-    if (!me.ok || screen.isLeft()) return overlay.hide()
+    if (!auth) return dialogs.hideLoading()
+    const me = await shown(fb.api('/me', { fields: FACEBOOK_FIELDS, access_token: auth.accessToken }))
+    if (!me.ok) return dialogs.hideLoading()
     await toBackEnd('facebook', me.value)
   }
 
   async function loginTwitter(): Promise<void> {
-    const tw = await component(deps.social, 'twitter')
+    const tw = await shown(component(deps.social, 'twitter'))
     if (tw === 'unavailable') return unavailable('twitter')
-    if (tw === 'failed' || screen.isLeft()) return
-    const login = await tw.login()
-    if (!login.ok || screen.isLeft()) return
-    const user = await tw.verifyCredentials({ include_entities: false, skip_status: true, include_email: true })
-    if (user.ok && !screen.isLeft()) await toBackEnd('twitter', user.value)
+    if (tw === 'failed') return
+    const login = await shown(tw.login())
+    if (!login.ok) return
+    const user = await shown(tw.verifyCredentials({ include_entities: false, skip_status: true, include_email: true }))
+    if (user.ok) await toBackEnd('twitter', user.value)
   }
 
   async function loginGoogle(): Promise<void> {
-    overlay.show('Logging in...')
-    const g = await component(deps.social, 'google')
+    dialogs.showLoading('Logging in...')
+    const g = await shown(component(deps.social, 'google'))
     if (g === 'unavailable') {
-      overlay.hide()
+      dialogs.hideLoading()
       return unavailable('google')
     }
-    const login = g === 'failed' ? null : await g.login()
-    if (screen.isLeft()) return overlay.hide()
+    const login = g === 'failed' ? null : await shown(g.login())
     if (!login?.ok) {
-      overlay.hide()
+      dialogs.hideLoading()
       void dialogs.alert('Login', 'Masuk dengan Google Gagal.')
       return
     }
@@ -105,12 +104,9 @@ export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'socia
   }
 
   return {
-    loginFacebook,
-    loginTwitter,
-    loginGoogle,
-    dispose() {
-      screen.leave()
-      overlay.leave()
-    },
+    busy,
+    loginFacebook: () => run(loginFacebook),
+    loginTwitter: () => run(loginTwitter),
+    loginGoogle: () => run(loginGoogle),
   }
 }

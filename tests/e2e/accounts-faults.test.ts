@@ -167,3 +167,35 @@ for (const screen of SCREENS) {
     })
   }
 }
+
+// Each send button shows it is busy while its request runs, and is free again the moment the
+// request settles: also a dropped one, whose status-400 operation never completes.
+for (const screen of SCREENS) {
+  test(`${screen.name}: busy while sending, free again after a dropped request`, async ({ page, openApp }) => {
+    await openApp(screen.address, screen.raw)
+    await screen.fill(page)
+    const button = page.getByRole('button', { name: screen.button, exact: true })
+    const matches = (u: string) => u.includes(`/api/${screen.path}`)
+
+    await page.route((u) => matches(u.href), async (route) => {
+      // held a moment so the busy state can be seen, then the line drops: no answer at all
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.abort('connectionreset')
+    })
+    const dropped = page.waitForEvent('requestfailed', (r) => matches(r.url()))
+    await button.click()
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(button).toHaveAttribute('aria-disabled', 'true')
+    // dimmed with a spinner, and not `disabled`, so focus stays on it
+    const look = await button.evaluate((b: HTMLButtonElement) => ({ opacity: Number(getComputedStyle(b).opacity), spinner: getComputedStyle(b, '::after').animationName, disabled: b.disabled }))
+    expect(look).toEqual({ opacity: 0.7, spinner: 'mv-spin', disabled: false })
+    await dropped
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(button).not.toHaveAttribute('aria-busy')
+    await expect(button).not.toHaveAttribute('aria-disabled')
+
+    const again = page.waitForRequest((r) => matches(r.url()))
+    await button.click()
+    await again
+  })
+}

@@ -70,8 +70,8 @@ async function titled(a: CheckArgs, t: string) {
 
 const stationOption = (p: Page) => main(p).locator('select').first().locator('option', { hasText: 'Alun-Alun' })
 
-/** Disowning answers of the member check: an error status or a no-items answer. */
-export const disowns = (mode: ModeKey) => mode === 'status' || mode === 'empty' || mode === 'noitems'
+/** Disowning answers of the member check: only the no-items answer (a 5xx keeps the session). */
+export const disowns = (mode: ModeKey) => mode === 'noitems'
 
 async function formStays(a: CheckArgs, t: string, fields: string[], button: string) {
   await titled(a, t)

@@ -146,7 +146,7 @@ test.describe('profile edit', () => {
     expect(s).toMatchObject({ nama: 'Budi Baru', email: m.identifier, telepon: '081299998888', alamat: 'Jl. Cempaka 12\nBanyuwening', login: 'email' })
   })
 
-  test('an HTML error page leaves the error line empty and the button usable', async ({ page, baseURL, openApp, faults }) => {
+  test('an HTML error page shows the failure on the error line and leaves the button usable', async ({ page, baseURL, openApp, faults }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/edit', signedIn(m))
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
@@ -154,9 +154,80 @@ test.describe('profile edit', () => {
     const answered = page.waitForResponse((r) => r.url().includes('users/updateAccount'))
     await page.getByRole('button', { name: 'Update' }).click()
     await answered
-    await expect(page.getByRole('button', { name: 'Update' })).toBeEnabled()
-    await expect(page.locator('[data-test="error-line"]')).toHaveText('')
+    await expect(page.getByRole('button', { name: 'Update' })).not.toHaveAttribute('aria-busy')
+    await expect(page.locator('[data-test="error-line"]')).toHaveText('*Maaf Terjadi Kesalahan Server')
     await expect(title(page)).toHaveText('Edit Profile')
+  })
+
+  test('after a failed read the form holds the stored record, and what was never loaded is not sent empty', async ({ page, baseURL, openApp, faults }) => {
+    const m = await freshMember(page, baseURL!, { nama: 'Wati' })
+    const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
+    const headers = { Authorization: `Basic ${cfg.AUTH}` }
+    const q = new URLSearchParams({ id_member: String(m.record.id_member), nama: 'Wati', telepon: '081277776666', address: 'Jl. Kenanga 5', platform: 'Android' })
+    const set = await page.request.put(`${cfg.BASE_URL_API}users/updateAccount?${q}`, { headers })
+    expect(set.ok()).toBe(true)
+    // an older session record: it knows the name and the address but not the telephone
+    const older: Record<string, unknown> = { ...((await set.json()) as Record<string, unknown>), login: 'email' }
+    delete older.telepon
+    await faults([{ method: 'GET', path: 'users/account', kind: 'status', status: 503 }])
+    await openApp('/app/profile/edit', { ...signedIn(m), session_login: sessionValue(older) })
+    await expect(page.getByPlaceholder('Name')).toHaveValue('Wati')
+    await expect(page.getByPlaceholder('Alamat')).toHaveValue('Jl. Kenanga 5')
+    await expect(page.getByPlaceholder('Email')).toHaveValue(m.identifier)
+    await expect(page.getByPlaceholder('Nomer telepon')).toHaveValue('')
+    await expect(page.locator('[data-test="error-line"]')).toHaveText('')
+    await expect(page.locator('[data-part="alert"]')).toHaveCount(0)
+
+    await page.getByPlaceholder('Name').fill('Wati Baru')
+    const sent = page.waitForRequest((r) => r.url().includes('users/updateAccount'))
+    await page.getByRole('button', { name: 'Update' }).click()
+    const url = new URL((await sent).url())
+    expect(url.searchParams.get('nama')).toBe('Wati Baru')
+    expect(url.searchParams.has('telepon'), 'the telephone was never loaded').toBe(false)
+    expect(url.searchParams.get('address')).toBe('Jl. Kenanga 5')
+    await dismissAlert(page, 'Profile anda berhasil diubah')
+    await expect(page.locator('[data-test="row-telepon"]')).toHaveText('081277776666')
+    expect(await session(page)).toMatchObject({ nama: 'Wati Baru', telepon: '081277776666', alamat: 'Jl. Kenanga 5', login: 'email' })
+  })
+
+  test('an update answered without a member record is a failure: the error line shows, the session stays', async ({ page, baseURL, openApp, faults, store }) => {
+    const m = await freshMember(page, baseURL!)
+    await openApp('/app/profile/edit', signedIn(m))
+    await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
+    const before = await store.get('session_login')
+    await faults([{ method: 'PUT', path: 'users/updateAccount', kind: 'empty', status: 200 }])
+    await page.getByPlaceholder('Name').fill('Uji Lain')
+    const answered = page.waitForResponse((r) => r.url().includes('users/updateAccount'))
+    await page.getByRole('button', { name: 'Update' }).click()
+    await answered
+    await expect(page.locator('[data-test="error-line"]')).toHaveText('*Maaf Terjadi Kesalahan Server')
+    await expect(page.locator('[data-part="alert"]')).toHaveCount(0)
+    await expect(title(page)).toHaveText('Edit Profile')
+    expect(await store.get('session_login')).toBe(before)
+    await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Lain')
+  })
+
+  test('"Update" is busy while it sends, and free again after a dropped request: a second tap sends', async ({ page, baseURL, openApp }) => {
+    const m = await freshMember(page, baseURL!)
+    await openApp('/app/profile/edit', signedIn(m))
+    await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
+    const button = page.getByRole('button', { name: 'Update' })
+    let tries = 0
+    await page.route((u) => u.pathname.endsWith('/api/users/updateAccount'), async (route) => {
+      if (tries++ > 0) return route.continue()
+      // held a moment so the busy state can be seen, then the line drops: no answer at all
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.abort('connectionreset')
+    })
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('users/updateAccount'))
+    await button.click()
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(button).toHaveAttribute('aria-disabled', 'true')
+    await dropped
+    await expect(button).not.toHaveAttribute('aria-busy')
+    await button.click()
+    await dismissAlert(page, 'Profile anda berhasil diubah')
+    await expect(title(page)).toHaveText('Profile Saya')
   })
 })
 

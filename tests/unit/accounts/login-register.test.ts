@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { loginCtrl } from '../../../src/controllers/login'
 import { registerCtrl, verivyRegCtrl } from '../../../src/controllers/register'
 import { BUSY_LIMIT_MS } from '../../../src/app/busy'
+import { createVisit } from '../../../src/app/visit'
 import { readSession } from '../../../src/services/session'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
 
@@ -14,7 +15,9 @@ function deps(overrides: Parameters<typeof fakeServices>[0]) {
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const clock = fakeClock()
-  return { ...fakeDeps({ store, services, nav, dialogs, clock }), store, services, nav, dialogs, clock }
+  // the bound deps, as the shell hands them; the doubles' records stay readable through them
+  const d = fakeDeps({ store, services, nav, dialogs, clock })
+  return d as typeof d & { store: typeof store; services: typeof services; nav: typeof nav; dialogs: typeof dialogs; clock: typeof clock }
 }
 const calls = (d: ReturnType<typeof deps>, op: string) => d.services.calls.filter(([n]) => n === op).map(([, a]) => a)
 
@@ -78,20 +81,6 @@ describe('login screen', () => {
     expect(c.state.error).toBe('*salah')
     await c.doLogin()
     expect(c.state.error).toBe('')
-  })
-
-  it('drops an answer that arrives after the screen was left, and takes its overlay down', async () => {
-    const answer = deferred<unknown>()
-    const d = deps({ Login: { postLogin: () => answer.promise } })
-    const c = loginCtrl(d)
-    Object.assign(c.state.form, { email: 'a', password: 'b' })
-    const done = c.doLogin()
-    c.leave()
-    expect(d.dialogs.loading).toBe(false)
-    answer.resolve({ ...MEMBER })
-    await done
-    expect(d.store.get('session_login')).toBeUndefined()
-    expect(d.nav.calls).toEqual([])
   })
 
   it('the social buttons do nothing yet', () => {
@@ -166,14 +155,16 @@ describe('registration screen', () => {
   })
 
   it('a request that never answers frees the button at the transport deadline', async () => {
-    const d = deps({ Register: { postRegister: () => new Promise(() => {}) } })
+    const clock = fakeClock()
+    const visit = createVisit('app.register', { giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout } })
+    const d = fakeDeps({ clock, visit, services: fakeServices({ Register: { postRegister: () => new Promise(() => {}) } }) })
     const c = registerCtrl(d)
     fill(c)
     void c.doRegister()
-    d.clock.advance(BUSY_LIMIT_MS - 1)
+    clock.advance(BUSY_LIMIT_MS - 1)
     await flush()
     expect(c.busy.value).toBe(true)
-    d.clock.advance(1)
+    clock.advance(1)
     await flush()
     expect(c.busy.value).toBe(false)
   })
@@ -221,5 +212,87 @@ describe('registration code screen', () => {
     expect(c.state.code).toBe(123456)
     expect(d.dialogs.loading).toBe(false)
     expect(d.store.get('session_login')).toBeUndefined()
+  })
+})
+
+describe('answers after the screen was left', () => {
+  type D = ReturnType<typeof deps>
+  // every answer is held back, the screen is left, then the answers come
+  it.each<[string, string, (d: D) => () => Promise<void>, unknown]>([
+    ['login', 'Login.postLogin', (d) => {
+      const c = loginCtrl(d)
+      Object.assign(c.state.form, { email: 'sari@uji.example', password: 'p' })
+      return c.doLogin
+    }, { ...MEMBER }],
+    ['registration', 'Register.postRegister', (d) => {
+      const c = registerCtrl(d)
+      Object.assign(c.state.form, { nama: 'Sari', email_hp: 'sari@uji.example', password: 'p', password_repeat: 'p' })
+      return c.doRegister
+    }, { id_member: 77, status: 'success' }],
+    ['registration code', 'Register.postVerivyReg', (d) => {
+      const c = verivyRegCtrl(d, '77')
+      c.state.code = '123456'
+      return c.doConfirm
+    }, { ...MEMBER }],
+  ])('%s: no session, nothing shown or navigated, no overlay left, nothing more sent', async (_n, op, open, answer) => {
+    const pending = deferred<unknown>()
+    const [service, name] = op.split('.')
+    const d = deps({ [service]: { [name]: () => pending.promise } })
+    const tap = open(d)()
+    d.visit.end()
+    expect(d.dialogs.loading).toBe(false)
+    pending.resolve(answer)
+    await tap
+    await flush()
+    expect(d.store.writes).toEqual([])
+    expect(d.nav.calls).toEqual([])
+    expect(d.dialogs.calls.filter((c) => c.kind !== 'showLoading' && c.kind !== 'hideLoading')).toEqual([])
+    expect(d.dialogs.loading).toBe(false)
+    expect(d.services.calls.map(([n]) => n)).toEqual([op])
+  })
+
+  it("an overlay raised by the next screen stays when a late answer comes", async () => {
+    const pending = deferred<unknown>()
+    const dialogs = fakeDialogs()
+    const d = fakeDeps({ dialogs, services: fakeServices({ Register: { postVerivyReg: () => pending.promise } }) })
+    const c = verivyRegCtrl(d, '77')
+    c.state.code = 1
+    const tap = c.doConfirm()
+    d.visit.end()
+    dialogs.showLoading('Loging in...')
+    pending.resolve(failure(400, { message: 'Kode verifikasi salah' }))
+    await tap
+    await flush()
+    expect(dialogs.loading).toBe(true)
+  })
+})
+
+describe('busy buttons', () => {
+  it.each<[string, (d: ReturnType<typeof fakeDeps>) => { busy: { value: boolean }; tap(): Promise<void> }]>([
+    ['login', (d) => {
+      const c = loginCtrl(d)
+      Object.assign(c.state.form, { email: 'a', password: 'b' })
+      return { busy: c.busy, tap: c.doLogin }
+    }],
+    ['registration code', (d) => {
+      const c = verivyRegCtrl(d, '77')
+      c.state.code = 1
+      return { busy: c.busy, tap: c.doConfirm }
+    }],
+  ])('%s: a request failed without a body frees the button, and a second tap sends', async (_n, open) => {
+    let tell = () => {}
+    const visit = createVisit('x', { onUnanswered: (fn) => ((tell = fn), () => (tell = () => {})) })
+    const services = fakeServices({ Login: { postLogin: () => new Promise(() => {}) }, Register: { postVerivyReg: () => new Promise(() => {}) } })
+    const d = fakeDeps({ visit, services })
+    const screen = open(d)
+    const first = screen.tap()
+    expect(screen.busy.value).toBe(true)
+    await screen.tap()
+    expect(services.calls).toHaveLength(1)
+    tell()
+    await first
+    expect(screen.busy.value).toBe(false)
+    void screen.tap()
+    expect(services.calls).toHaveLength(2)
   })
 })

@@ -27,7 +27,9 @@ function deps(overrides: Parameters<typeof fakeServices>[0], initial: Record<str
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const clock = fakeClock()
-  return { ...fakeDeps({ store, services, nav, dialogs, clock }), store, services, nav, dialogs, clock }
+  // the bound deps, as the shell hands them; the doubles' records stay readable through them
+  const d = fakeDeps({ store, services, nav, dialogs, clock })
+  return d as typeof d & { store: typeof store; services: typeof services; nav: typeof nav; dialogs: typeof dialogs; clock: typeof clock }
 }
 const calls = (d: ReturnType<typeof deps>, op: string) => d.services.calls.filter(([n]) => n === op).map(([, a]) => a)
 const alerts = (d: ReturnType<typeof deps>) => d.dialogs.calls.filter((c) => c.kind === 'alert')
@@ -56,14 +58,6 @@ describe('forgotten password: asking for a code', () => {
     expect(c.state.error).toBe(line)
     expect(d.store.get('email')).toBeUndefined()
     expect(d.nav.calls).toEqual([])
-  })
-
-  it('refuses an empty identifier before any request', async () => {
-    const d = deps({})
-    const c = forgetCtrl(d)
-    await c.sendCode()
-    expect(c.state.error).toBe('*Email atau Nomor Telepon tidak boleh kosong')
-    expect(d.services.calls).toEqual([])
   })
 
   it('sends one request however often it is tapped while waiting', async () => {
@@ -106,14 +100,6 @@ describe('forgotten password: the code', () => {
     await c.confirm()
     expect(c.state.error).toBe(line)
     expect(d.nav.calls).toEqual([])
-  })
-
-  it('an empty code is refused and nothing is sent', async () => {
-    const d = deps({}, handOver('sari@uji.example'))
-    const c = verivyCodeCtrl(d)
-    await c.confirm()
-    expect(c.state.error).toBe('*Kode tidak boleh kosong')
-    expect(d.services.calls).toEqual([])
   })
 })
 
@@ -195,15 +181,6 @@ describe('password change', () => {
     expect(readSession(d.store)).toEqual({ ...fresh, login: 'google' })
   })
 
-  it('a wrong old password is refused on the phone', async () => {
-    const d = deps({}, signedIn())
-    const c = cangePasswordCtrl(d)
-    fill(c, 'rahasia-12')
-    await c.update()
-    expect(c.state.error).toBe('*Password Lama Anda Salah!')
-    expect(d.services.calls).toEqual([])
-  })
-
   it.each([
     ['refusal', failure(400, { message: 'Password Lama Anda Salah!' }), '*Password Lama Anda Salah!'],
     ['no answer', failure(null, ''), ''],
@@ -281,53 +258,116 @@ describe('new password by code', () => {
     expect(alerts(d)).toEqual([{ kind: 'alert', title: 'Error', text }])
     expect(d.nav.calls).toEqual([])
   })
+})
 
-  it('screen 2 refuses an empty code without an asterisk', async () => {
-    const d = deps({}, { ...signedIn, ...handOver('sari@uji.example') })
-    const c = sendNewPasswordCtrl(d)
-    await c.send()
-    expect(c.state.error).toBe('Kode Masih Kosong')
+describe('a form refused on the phone sends nothing', () => {
+  type D = ReturnType<typeof deps>
+  const member = { session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })), ...handOver('sari@uji.example') }
+  it.each<[string, (d: D) => { state: { error: string }; tap(): Promise<void> }, string]>([
+    ['an empty identifier (asking for a code)', (d) => {
+      const c = forgetCtrl(d)
+      return { state: c.state, tap: c.sendCode }
+    }, '*Email atau Nomor Telepon tidak boleh kosong'],
+    ['an empty recovery code', (d) => {
+      const c = verivyCodeCtrl(d)
+      return { state: c.state, tap: c.confirm }
+    }, '*Kode tidak boleh kosong'],
+    ['an empty new password', (d) => {
+      const c = ubahPassCtrl(d)
+      return { state: c.state, tap: c.save }
+    }, '*Password Baru tidak boleh kosong'],
+    ['a wrong old password', (d) => {
+      const c = cangePasswordCtrl(d)
+      Object.assign(c.state.form, { pass_lama: 'rahasia-12', pass_baru: 'baru-456', konf_pass: 'baru-456' })
+      return { state: c.state, tap: c.update }
+    }, '*Password Lama Anda Salah!'],
+    ['an empty code for a new password (no asterisk)', (d) => {
+      const c = sendNewPasswordCtrl(d)
+      return { state: c.state, tap: c.send }
+    }, 'Kode Masih Kosong'],
+  ])('%s', async (_n, open, line) => {
+    const d = deps({}, member)
+    const screen = open(d)
+    await screen.tap()
+    expect(screen.state.error).toBe(line)
     expect(d.services.calls).toEqual([])
+    expect(d.nav.calls).toEqual([])
   })
 })
 
 describe('answers after the screen was left', () => {
   type D = ReturnType<typeof deps>
-  type Screen = { tap(): Promise<void>; leave(): void }
-  it.each<[string, string, (d: D) => Screen, unknown]>([
+  const member = { ...handOver('a@b.example'), session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })) }
+  // every answer is held back, the screen is left, then the answers come
+  it.each<[string, string, (d: D) => () => Promise<void>, unknown]>([
     ['asking for a code', 'Login.postForgetPassword', (d) => {
       const c = forgetCtrl(d)
-      c.state.email = 'a@b.example'
-      return { tap: c.sendCode, leave: c.leave }
+      c.state.email = 'sari@uji.example'
+      return c.sendCode
     }, { status: 'success' }],
     ['the recovery code', 'Login.postVerivyCode', (d) => {
       const c = verivyCodeCtrl(d)
       c.state.code = 1
-      return { tap: c.confirm, leave: c.leave }
+      return c.confirm
     }, { email: 'a@b.example' }],
+    ['the new password after recovery', 'Login.resetPassword', (d) => {
+      const c = ubahPassCtrl(d)
+      Object.assign(c.state.form, { new_pass: 'b', konf_pass: 'b' })
+      return c.save
+    }, { status: 'success' }],
+    ['way 3: asking for a code', 'Login.postForgetPassword', (d) => resetPasswordCtrl(d).sendCode, { status: 'success' }],
+  ])('%s: nothing navigated, shown, stored or sent after it', async (_n, op, open, answer) => {
+    const pending = deferred<unknown>()
+    const name = op.split('.')[1]
+    // the login after a reset answers at once: only the binding keeps it from being sent
+    const d = deps({ Login: { [name]: () => pending.promise, postLogin: () => ({ ...MEMBER }) } }, member)
+    const before = d.store.getAll()
+    const tap = open(d)()
+    d.visit.end()
+    pending.resolve(answer)
+    await tap
+    await flush()
+    expect(d.nav.calls).toEqual([])
+    expect(d.dialogs.calls).toEqual([])
+    expect(d.store.getAll()).toEqual(before)
+    expect(d.services.calls.map(([n]) => n)).toEqual([op])
+  })
+
+  it.each<[string, string, (d: D) => () => Promise<void>, unknown, { title: string; text?: string }]>([
     ['the password change', 'Profile.putPassword', (d) => {
       const c = cangePasswordCtrl(d)
       Object.assign(c.state.form, { pass_lama: 'rahasia-123', pass_baru: 'b', konf_pass: 'b' })
-      return { tap: c.update, leave: c.leave }
-    }, { status: 'success' }],
+      return c.update
+    }, { status: 'success' }, { title: 'Password anda berhasil diubah' }],
     ['the code for a new password', 'Login.sendNewPassword', (d) => {
       const c = sendNewPasswordCtrl(d)
       c.state.code = 1
-      return { tap: c.send, leave: c.leave }
-    }, { status: 'success', message: 'ok' }],
-  ])('%s: nothing applied', async (_n, op, open, answer) => {
+      return c.send
+    }, { status: 'success', message: 'ok' }, { title: 'Berhasil', text: 'ok' }],
+  ])('%s: the stored record still follows the new password; only the alert and the step are dropped', async (_n, op, open, answer) => {
     const pending = deferred<unknown>()
-    const [service, name] = op.split('.')
-    const d = deps(
-      { [service]: { [name]: () => pending.promise } },
-      { ...handOver('a@b.example'), session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })) },
-    )
-    const screen = open(d)
-    const done = screen.tap()
-    screen.leave()
+    const name = op.split('.')[1]
+    const fresh = { ...MEMBER, password: 'digest-of-b' }
+    const d = deps({ Login: { [name]: () => pending.promise }, Profile: { [name]: () => pending.promise, getProfile: () => fresh } }, member)
+    const tap = open(d)()
+    d.visit.end()
     pending.resolve(answer)
-    await done
+    await tap
+    await flush()
+    expect(calls(d, 'Profile.getProfile')).toEqual([['41']])
+    expect(readSession(d.store)).toEqual({ ...fresh, login: 'email' })
     expect(d.nav.calls).toEqual([])
     expect(d.dialogs.calls).toEqual([])
+  })
+
+  it('the button is free again once its screen was left', async () => {
+    const d = deps({ Login: { postForgetPassword: () => new Promise(() => {}) } })
+    const c = forgetCtrl(d)
+    c.state.email = 'a@b.example'
+    const tap = c.sendCode()
+    expect(c.busy.value).toBe(true)
+    d.visit.end()
+    await tap
+    expect(c.busy.value).toBe(false)
   })
 })

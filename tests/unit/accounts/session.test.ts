@@ -10,7 +10,8 @@ function setup(getAvatar: (key: string) => unknown = () => ({ profile_img: 'http
   const services = fakeServices({ Profile: { getAvatar } })
   const nav = fakeNav()
   const dialogs = fakeDialogs()
-  const deps = { ...fakeDeps({ store, services, nav, dialogs }), nav, dialogs }
+  const d = fakeDeps({ store, services, nav, dialogs })
+  const deps = d as typeof d & { nav: typeof nav; dialogs: typeof dialogs }
   return { deps, store, services }
 }
 
@@ -121,7 +122,7 @@ describe('session refresh', () => {
     const store = recordingStore()
     writeSession(store, { id_member: '41', password: 'old', ...(login === undefined ? {} : { login }) })
     const services = fakeServices({ Profile: { getProfile: () => fresh } })
-    await refreshSession({ store, services })
+    await refreshSession({ store, memberWork: services })
     expect(services.calls).toEqual([['Profile.getProfile', ['41']]])
     expect(readSession(store)).toEqual({ ...fresh, login: kind })
   })
@@ -134,7 +135,7 @@ describe('session refresh', () => {
   ])('leaves the record after a %s', async (_n, answer) => {
     const store = recordingStore()
     writeSession(store, { id_member: '41', password: 'old', login: 'email' })
-    await refreshSession({ store, services: fakeServices({ Profile: { getProfile: () => answer } }) })
+    await refreshSession({ store, memberWork: fakeServices({ Profile: { getProfile: () => answer } }) })
     expect(readSession(store)).toEqual({ id_member: '41', password: 'old', login: 'email' })
   })
 
@@ -142,7 +143,7 @@ describe('session refresh', () => {
     const store = recordingStore()
     writeSession(store, { id_member: '41', login: 'email' })
     const answer = deferred<unknown>()
-    const done = refreshSession({ store, services: fakeServices({ Profile: { getProfile: () => answer.promise } }) })
+    const done = refreshSession({ store, memberWork: fakeServices({ Profile: { getProfile: () => answer.promise } }) })
     endSession(store)
     answer.resolve(fresh)
     await done
@@ -155,6 +156,8 @@ describe('session validation that tells the member', () => {
     ['a member the back end no longer knows', failure(404, { message: 'User tidak ditemukan' }), true],
     ['a no-items answer', { data: 'Data tidak ditemukan' }, true],
     ['no connection', failure(null, ''), false],
+    ['a server in trouble', failure(503, ''), false],
+    ['an HTML page where JSON was expected', failure(502, '<html><body>Bad Gateway</body></html>'), false],
     ['the member record', { id_member: '41', nama: 'Sari' }, false],
   ])('%s', async (_n, answer, ends) => {
     const store = recordingStore()

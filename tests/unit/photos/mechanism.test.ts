@@ -113,7 +113,7 @@ describe('taking or picking a picture', () => {
   })
 
   it('the copy that finishes last sets the photo; a pick finishing after the screen went is dropped', async () => {
-    const { photos, clock, m } = setup('contact')
+    const { photos, clock, deps, m } = setup('contact')
     const slow = deferred<{ ok: true; value: undefined }>()
     photos.place = (_op, name) => (name === '1550128274359.jpg' ? slow.promise : { ok: true, value: undefined })
     const first = m.selectPicture('camera')
@@ -127,11 +127,13 @@ describe('taking or picking a picture', () => {
 
     const late = deferred<{ ok: true; value: string }>()
     photos.pictures.push(late.promise)
-    const pending = m.selectPicture('camera')
-    m.dispose()
+    void m.selectPicture('camera')
+    deps.visit.end()
     late.resolve({ ok: true, value: 'mem:///pick/9/x.png' })
-    await pending
+    await flush()
     expect(m.state.chosen).toBe('1550128274359.jpg')
+    // nothing is copied or moved for a screen that was left
+    expect(photos.ops().filter((o) => o === 'moveFile' || o === 'copyFile')).toHaveLength(2)
   })
 })
 
@@ -167,7 +169,7 @@ describe('upload screen', () => {
     const photos = createPhotoDouble(platform)
     const dialogs = fakeDialogs()
     const deps = fakeDeps({ photos, dialogs, clock: fakeClock(T0) })
-    return { photos, dialogs, c: imageCtrl(deps) }
+    return { photos, dialogs, deps, c: imageCtrl(deps) }
   }
 
   it.each([
@@ -207,11 +209,31 @@ describe('upload screen', () => {
     photos.uploads.push(answer.promise)
     const first = c.uploadImage()
     await flush()
-    expect(c.ui.uploading).toBe(true)
+    expect(c.busy.value).toBe(true)
     await c.uploadImage()
     answer.resolve({ kind: 'answer', body: 'true' })
     await first
     expect(photos.ops().filter((o) => o === 'upload')).toEqual(['upload'])
-    expect(c.ui.uploading).toBe(false)
+    expect(c.busy.value).toBe(false)
+  })
+
+  it.each<[string, UploadOutcome]>([
+    ['finished', { kind: 'answer', body: 'true' }],
+    ['refused', { kind: 'answer', body: 'false' }],
+    ['failed', { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' }],
+  ])('an upload %s after the screen was left completes without its alert', async (_n, outcome) => {
+    const { photos, dialogs, deps, c } = screen()
+    await c.selectPicture('camera')
+    dialogs.calls.length = 0
+    const answer = deferred<UploadOutcome>()
+    photos.uploads.push(answer.promise)
+    const tap = c.uploadImage()
+    await flush()
+    deps.visit.end()
+    answer.resolve(outcome)
+    await tap
+    await flush()
+    expect(photos.ops().filter((o) => o === 'upload')).toEqual(['upload'])
+    expect(dialogs.calls).toEqual([])
   })
 })

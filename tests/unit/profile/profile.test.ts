@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { edit_profileCtrl, profileCtrl, profilePhotoCtrl } from '../../../src/controllers/profile'
+import { EDIT_FAILED, edit_profileCtrl, profileCtrl, profilePhotoCtrl } from '../../../src/controllers/profile'
+import { createVisit } from '../../../src/app/visit'
+import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { readSession, writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
@@ -90,8 +92,8 @@ describe('profile screen', () => {
 
   it('a validation that answers after the screen went ends the session without alert or navigation', async () => {
     const answer = deferred<unknown>()
-    const { store, dialogs, nav, c } = profileScreen({ services: { Profile: { getProfile: () => answer.promise } } })
-    c.dispose()
+    const { store, dialogs, nav, deps } = profileScreen({ services: { Profile: { getProfile: () => answer.promise } } })
+    deps.visit.end()
     answer.resolve(failure(404, { message: 'x' }))
     await flush()
     expect(store.get('session_login')).toBeUndefined()
@@ -135,6 +137,30 @@ describe('changing the avatar', () => {
     expect(readSession(store)).toEqual(member)
   })
 
+  it('an upload under way when the screen was left completes and updates the member; only its alert is dropped', async () => {
+    const upload = deferred<UploadOutcome>()
+    const { store, services, dialogs, photos, deps, c } = profileScreen()
+    await flush()
+    photos.uploads.push(upload.promise)
+    dialogs.sheetAnswers.push({ kind: 'button', index: 1 })
+    await c.changeAvatar()
+    deps.visit.end()
+    upload.resolve({ kind: 'answer', body: 'true' })
+    await flush()
+    expect(services.calls.filter(([n]) => n === 'Profile.putAvatar')).toEqual([['Profile.putAvatar', [{ id: '12', url: '1550128274359.jpg' }]]])
+    expect(store.getObject('session_login_avatar')).toBe('opfs:///1550128274359.jpg')
+    expect(alerts(dialogs)).toEqual([])
+  })
+
+  it('an avatar lookup answered after the screen was left changes nothing', async () => {
+    const lookup = deferred<unknown>()
+    const { store, deps } = profileScreen({ services: { Profile: { getAvatar: () => lookup.promise } } })
+    deps.visit.end()
+    lookup.resolve({ profile_img: 'http://content.test/members/9.jpg' })
+    await flush()
+    expect(store.getObject('session_login_avatar')).toBe('http://content.test/members/old.jpg')
+  })
+
   it('a photo picked before the lookup answers stays shown and stored', async () => {
     const lookup = deferred<unknown>()
     const { store, dialogs, c } = profileScreen({ services: { Profile: { getAvatar: () => lookup.promise } } })
@@ -160,19 +186,53 @@ describe('profile edit', () => {
     const dialogs = fakeDialogs()
     const nav = fakeNav()
     const clock = fakeClock(T0)
-    const c = edit_profileCtrl(fakeDeps({ store, services: s, dialogs, nav, clock }))
-    return { store, services: s, dialogs, nav, clock, c }
+    const deps = fakeDeps({ store, services: s, dialogs, nav, clock, visit: createVisit('app.edit_profile', { giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout } }) })
+    const c = edit_profileCtrl(deps)
+    return { store, services: s, dialogs, nav, clock, deps, c }
   }
   const sent = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Profile.postProfile').map(([, a]) => a[0])
 
-  it('fills the form from the fresh record; a failed read leaves it empty', async () => {
-    const ok = editScreen()
+  it('fills the form from the fresh record', async () => {
+    const ok = editScreen({}, { ...member, telepon: '0800', alamat: 'lama' })
     await flush()
     expect({ ...ok.c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
     expect(ok.c.logo).toBe('http://content.test/themes/marova/img/logo.png')
-    const bad = editScreen({ Profile: { getProfile: () => failure(500, { message: 'x' }) } })
+  })
+
+  it.each([
+    ['a server error', failure(500, { message: 'x' })],
+    ['no connection', failure(null, '')],
+    ['an HTML page', '<html>502</html>'],
+    ['a no-items answer', { data: 'Data tidak ditemukan' }],
+  ])('a read ending in %s fills the form from the stored record and says nothing', async (_n, answer) => {
+    const { dialogs, nav, services, c } = editScreen({ Profile: { getProfile: () => answer } })
     await flush()
-    expect({ ...bad.c.form }).toEqual({ nama: '', telepon: '', email: '', alamat: '' })
+    expect({ ...c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
+    expect(dialogs.calls).toEqual([])
+    expect(c.ui.error).toBe('')
+    c.edit('nama', 'Sari Baru')
+    await c.update()
+    expect(sent(services)).toEqual([{ id_member: '12', nama: 'Sari Baru', email: 'sari@uji.example', telepon: '0812345678', address: 'Jl. Mawar 3' }])
+    expect(navTo(nav)).toEqual(['app.profile'])
+  })
+
+  it('a field neither loaded nor edited is left out of the update, never sent empty', async () => {
+    const { services, c } = editScreen({ Profile: { getProfile: () => failure(503, '') } }, { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', login: 'email' })
+    await flush()
+    c.edit('nama', 'Sari Baru')
+    await c.update()
+    const [fields] = sent(services) as Array<Record<string, unknown>>
+    expect(fields).toEqual({ id_member: '12', nama: 'Sari Baru', email: 'sari@uji.example' })
+    expect(fields.telepon).toBeUndefined()
+    expect(fields.address).toBeUndefined()
+  })
+
+  it('a field the member emptied is sent empty', async () => {
+    const { services, c } = editScreen()
+    await flush()
+    c.edit('alamat', '  ')
+    await c.update()
+    expect(sent(services)).toEqual([{ id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', address: '' }])
   })
 
   it('a deleted name is refused on the error line and nothing is sent', async () => {
@@ -213,16 +273,45 @@ describe('profile edit', () => {
   it.each([
     ['its own message', { message: 'Email tidak valid' }, '*Email tidak valid'],
     ['the error body message', failure(400, { status: 400, message: 'Nomor telepon tidak valid' }), '*Nomor telepon tidak valid'],
-    ['no answer body', failure(null, ''), ''],
-    ['an HTML error page', failure(502, '<html>bad gateway</html>'), ''],
-  ])('a refusal with %s shows that on the error line and keeps the form', async (_n, answer, line) => {
-    const { store, c } = editScreen({ Profile: { postProfile: () => answer } })
+    ['no answer body', failure(null, ''), EDIT_FAILED],
+    ['an HTML error page', failure(502, '<html>bad gateway</html>'), EDIT_FAILED],
+    ['a 200 answer without a member record', {}, EDIT_FAILED],
+    ['a 200 answer of another shape', { status: 'success' }, EDIT_FAILED],
+    ['a 200 answer as HTML', '<html>ok</html>', EDIT_FAILED],
+  ])('a refusal with %s shows that on the error line and keeps the form and the session', async (_n, answer, line) => {
+    const { store, dialogs, nav, c } = editScreen({ Profile: { postProfile: () => answer } })
     await flush()
     c.edit('nama', 'Sari Baru')
     await c.update()
     expect(c.ui.error).toBe(line)
     expect(c.form.nama).toBe('Sari Baru')
     expect(readSession(store)).toEqual(member)
+    expect(alerts(dialogs)).toEqual([])
+    expect(navTo(nav)).toEqual([])
+  })
+
+  it('an update answered after the screen was left still refreshes the stored record; only the alert and the step are dropped', async () => {
+    const answer = deferred<unknown>()
+    const { store, dialogs, nav, deps, c } = editScreen({ Profile: { postProfile: () => answer.promise } })
+    await flush()
+    c.edit('nama', 'Sari Baru')
+    const tap = c.update()
+    deps.visit.end()
+    answer.resolve({ ...member, login: undefined, nama: 'Sari Baru', created: 'y' })
+    await tap
+    await flush()
+    expect(readSession(store)).toEqual({ ...member, nama: 'Sari Baru', created: 'y' })
+    expect(alerts(dialogs)).toEqual([])
+    expect(navTo(nav)).toEqual([])
+  })
+
+  it('a read answered after the screen was left fills nothing', async () => {
+    const answer = deferred<unknown>()
+    const { deps, c } = editScreen({ Profile: { getProfile: () => answer.promise } }, { ...member, telepon: '0800' })
+    deps.visit.end()
+    answer.resolve({ ...member })
+    await flush()
+    expect(c.form.telepon).toBe('0800')
   })
 
   it('"Update" is busy while its request runs; a second tap sends nothing', async () => {
@@ -231,12 +320,12 @@ describe('profile edit', () => {
     await flush()
     const first = c.update()
     await flush()
-    expect(c.ui.busy).toBe(true)
+    expect(c.busy.value).toBe(true)
     await c.update()
     answer.resolve({ message: 'x' })
     await first
     expect(sent(services)).toHaveLength(1)
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 
   it('a request that never completes gives the button back after the transport gave up', async () => {
@@ -244,11 +333,11 @@ describe('profile edit', () => {
     await flush()
     const first = c.update()
     await flush()
-    clock.advance(30_000)
-    expect(c.ui.busy).toBe(true)
-    clock.advance(1_000)
+    clock.advance(BUSY_LIMIT_MS - 1)
+    expect(c.busy.value).toBe(true)
+    clock.advance(1)
     await first
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
     expect(c.ui.error).toBe('')
   })
 })

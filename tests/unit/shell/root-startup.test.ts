@@ -79,13 +79,23 @@ describe('hourly pop-up trigger', () => {
 })
 
 describe('session check', () => {
+  // only the back end saying it does not know the member ends the session; trouble on the way keeps it
+  const PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'
   it.each([
-    ['member unknown (error status with body)', failure(404, { message: 'not found' }), true],
-    ['server error without body', failure(500, ''), true],
-    ['no-items answer', { data: 'Data tidak ditemukan' }, true],
-    ['no connection', failure(null, ''), false],
-    ['member record', { id_member: 5, nama: 'Ayu' }, false],
-  ])('%s', async (_l, answer, ends) => {
+    ['200 with the member record', { id_member: 5, nama: 'Ayu' }, false],
+    ['200 with the no-items answer', { data: 'Data tidak ditemukan' }, true],
+    ["404 with the back end's message", failure(404, { status: 404, message: 'User tidak ditemukan' }), true],
+    ['404 without a body', failure(404, ''), true],
+    ["404 as a proxy's HTML page", failure(404, '<html><body>Not Found</body></html>'), false],
+    ['500 with a message', failure(500, { message: 'rusak' }), false],
+    ['502 as an HTML page', failure(502, PAGE), false],
+    ['503 without a body', failure(503, ''), false],
+    ['408 timeout', failure(408, ''), false],
+    ['429 too many requests', failure(429, { message: 'Terlalu banyak permintaan' }), false],
+    ['200 with HTML where JSON was expected', PAGE, false],
+    ['200 with an empty body', {}, false],
+    ['no answer at all', failure(null, ''), false],
+  ])('%s: ends the session = %s', async (_l, answer, ends) => {
     expect(memberUnknown(answer)).toBe(ends)
     const store = memoryStore()
     writeSession(store, { id_member: 5, nama: 'Ayu' })

@@ -5,7 +5,7 @@ import { logoCtrl } from '../../../src/controllers/logo'
 import { createSocialDouble, type SocialScript } from '../../../src/platform/social/double'
 import { fail, ok } from '../../../src/platform/social/types'
 import { checkSignature } from '../../../backend/social/oauth1'
-import { failure, fakeDeps, fakeServices, memoryStore, testConfig } from '../../support/doubles'
+import { deferred, failure, fakeDeps, fakeServices, flush, memoryStore, testConfig } from '../../support/doubles'
 
 const storedSari = { userID: '1001', name: 'Sari', email: 'sari@fb.example', phone: 'unknown', picture: 'https://graph.test/1001/picture?type=large', login: 'facebook' }
 
@@ -81,12 +81,22 @@ describe('account screen: opening', () => {
   })
 
   it('logoCtrl offers the back end\'s logo address, and nothing for a failed answer', async () => {
-    const good = logoCtrl({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) })
+    const good = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) }))
     await good.done
     expect(good.logo.value).toBe('http://content.test/logo.png')
-    const bad = logoCtrl({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) })
+    const bad = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) }))
     await bad.done
     expect(bad.logo.value).toBe('')
+  })
+
+  it('logoCtrl leaves the logo alone when its answer comes after the screen was left', async () => {
+    const answer = deferred<unknown>()
+    const deps = fakeDeps({ services: fakeServices({ Banners: { getLogo: () => answer.promise } }) })
+    const c = logoCtrl(deps)
+    deps.visit.end()
+    answer.resolve({ logo: 'http://content.test/logo.png' })
+    await flush()
+    expect(c.logo.value).toBe('')
   })
 })
 
@@ -262,5 +272,51 @@ describe('account screen: log-out', () => {
     await logoutCtrl(deps)
     expect(deps.store.get('session_login')).toBeUndefined()
     expect(deps.store.get('user')).toBe(raw)
+  })
+})
+
+describe('account screen: answers after it was left', () => {
+  const fbAuth = ok({ authResponse: { accessToken: 't', userID: '1001' } })
+  const sari = { id: '1001', name: 'Sari', email: 'sari@fb.example' }
+  // the named step is held back; the screen is left; then it answers
+  it.each<[string, 'loginFacebook' | 'loginTwitter' | 'loginGoogle', (held: Promise<never>) => Partial<SocialScript>, unknown]>([
+    ['Facebook dialog', 'loginFacebook', (held) => ({ facebookLogin: held, facebookApi: ok(sari) }), fbAuth],
+    ['Facebook profile read', 'loginFacebook', (held) => ({ facebookLogin: fbAuth, facebookApi: held }), ok(sari)],
+    ['Facebook status', 'loginFacebook', (held) => ({ facebookStatus: held, facebookApi: ok(sari) }), { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }],
+    ['Twitter credentials', 'loginTwitter', (held) => ({ twitterAuthorize: ok({ oauth_token: 'a', oauth_token_secret: 'b' }), twitterGet: held }), ok({ id: 5, name: 'Agus' })],
+    ['Google sign-in', 'loginGoogle', (held) => ({ googleLogin: held }), ok({ userId: '108', displayName: 'Dewi' })],
+  ])('%s: no profile stored, no welcome, no step home, no overlay', async (_n, flow, script, answer) => {
+    const held = deferred<never>()
+    const t = setup(script(held.promise))
+    const running = t.ctrl[flow]()
+    await flush()
+    t.deps.visit.end()
+    held.resolve(answer as never)
+    await running
+    await flush()
+    expect(t.store.get('user')).toBeUndefined()
+    expect(alerts(t)).toEqual([])
+    expect(t.nav.calls).toEqual([])
+    expect(t.dialogs.loading).toBe(false)
+  })
+
+  it('a network log-out answered after leaving completes nothing', async () => {
+    const held = deferred<never>()
+    const raw = JSON.stringify(storedSari)
+    const t = setup({ facebookLogout: held.promise }, { user: raw })
+    t.dialogs.sheetAnswers.push({ kind: 'destructive' })
+    const running = t.ctrl.logout()
+    await flush()
+    expect(t.dialogs.loading).toBe(true)
+    expect(t.ctrl.logoutBusy.value).toBe(true)
+    t.deps.visit.end()
+    expect(t.dialogs.loading).toBe(false)
+    held.resolve(ok(undefined) as never)
+    await running
+    await flush()
+    expect(t.store.get('user')).toBe(raw)
+    expect(alerts(t)).toEqual([])
+    expect(t.nav.calls).toEqual([])
+    expect(t.ctrl.logoutBusy.value).toBe(false)
   })
 })

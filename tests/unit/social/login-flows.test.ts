@@ -5,7 +5,7 @@ import { readSession } from '../../../src/services/session'
 import { createSocialDouble, type SocialScript } from '../../../src/platform/social/double'
 import { fail, ok, type SocialKind } from '../../../src/platform/social/types'
 import type { Rec } from '../../../src/services/coerce'
-import { deferred, failure, fakeDeps, fakeServices, flush } from '../../support/doubles'
+import { deferred, failure, fakeDeps, fakeDialogs, fakeServices, flush } from '../../support/doubles'
 
 const member = { id_member: '41', nama: 'Sari Wulandari', email: 'sari@fb.example', telepon: '' }
 const fbProfile = { id: '1001', name: 'Sari Wulandari', email: 'sari@fb.example' }
@@ -18,7 +18,7 @@ function setup(script: Partial<SocialScript>, answer: unknown = member) {
   const ctrl = socialLoginCtrl(deps, (m, origin) => started.push([m, origin]))
   const dialogs = deps.dialogs as ReturnType<typeof fakeDeps>['dialogs'] & { calls: Array<{ kind: string; title?: string; text?: string }>; loading: boolean }
   const sent = () => services.calls.filter(([op]) => op === 'Login.socialLogin').map(([, args]) => args[0])
-  return { ctrl, social, dialogs, started, sent }
+  return { ctrl, social, dialogs, started, sent, deps }
 }
 
 describe('social login request', () => {
@@ -145,7 +145,7 @@ describe('login screen: silent failures', () => {
     const running = t.ctrl.loginFacebook()
     await flush()
     expect(t.dialogs.loading).toBe(true)
-    t.ctrl.dispose()
+    t.deps.visit.end()
     answer.resolve(member)
     await running
     expect(t.started).toEqual([])
@@ -194,25 +194,59 @@ describe('login screen wiring', () => {
     await flush()
     const dialogs = deps.dialogs as unknown as { loading: boolean }
     expect(dialogs.loading).toBe(true)
-    ctrl.leave()
+    expect(ctrl.socialBusy.value).toBe(true)
+    deps.visit.end()
     expect(dialogs.loading).toBe(false)
     pending.resolve({ ok: false })
     await running
     expect(dialogs.loading).toBe(false)
+    expect(ctrl.socialBusy.value).toBe(false)
   })
 })
 
 describe('after the login screen was left', () => {
   it("a late outcome leaves the next screen's overlay alone", async () => {
     const pending = deferred<{ ok: false }>()
-    const deps = fakeDeps({ social: createSocialDouble({ facebookLogin: pending.promise }) })
+    const next = fakeDialogs()
+    const deps = fakeDeps({ dialogs: next, social: createSocialDouble({ facebookLogin: pending.promise }) })
     const ctrl = loginCtrl(deps)
     const running = ctrl.loginFacebook()
     await flush()
-    ctrl.leave()
-    deps.dialogs.showLoading('Mendaftar...')
+    deps.visit.end()
+    next.showLoading('Mendaftar...')
     pending.resolve({ ok: false })
     await running
-    expect((deps.dialogs as unknown as { loading: boolean }).loading).toBe(true)
+    expect(next.loading).toBe(true)
+  })
+
+  const fbAuth = ok({ authResponse: { accessToken: 't', userID: '1001' } })
+  const google = ok({ userId: '108', displayName: 'Dewi' })
+  // the named step is held back; the screen is left; then it answers
+  it.each<[string, 'loginFacebook' | 'loginTwitter' | 'loginGoogle', (held: Promise<never>) => Partial<SocialScript>, unknown, boolean]>([
+    ['Facebook dialog', 'loginFacebook', (held) => ({ facebookLogin: held, facebookApi: ok(fbProfile) }), fbAuth, false],
+    ['Facebook profile read while connected', 'loginFacebook', (held) => ({ facebookStatus: { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }, facebookApi: held }), ok(fbProfile), false],
+    ['Twitter verification', 'loginTwitter', (held) => ({ twitterLogin: ok(undefined), twitterVerify: held }), ok({ id: 5, name: 'Agus' }), false],
+    ['Google sign-in that failed', 'loginGoogle', (held) => ({ googleLogin: held }), fail, false],
+    ['Google sign-in', 'loginGoogle', (held) => ({ googleLogin: held }), google, false],
+    ["the back end's login", 'loginGoogle', () => ({ googleLogin: google }), member, true],
+  ])('%s answered late: no session, no alert, no overlay, no back-end login', async (_n, flow, script, answer, backEndHeld) => {
+    const held = deferred<never>()
+    const social = createSocialDouble(script(held.promise))
+    const services = fakeServices({ Login: { socialLogin: () => (backEndHeld ? held.promise : member) } })
+    const deps = fakeDeps({ social, services })
+    const dialogs = deps.dialogs as unknown as { calls: Array<{ kind: string }>; loading: boolean }
+    const nav = deps.nav as unknown as { calls: unknown[] }
+    const ctrl = loginCtrl(deps)
+    const running = ctrl[flow]()
+    await flush()
+    deps.visit.end()
+    held.resolve(answer as never)
+    await running
+    await flush()
+    expect(deps.store.get('session_login')).toBeUndefined()
+    expect(dialogs.calls.filter((c) => c.kind === 'alert' || c.kind === 'systemAlert')).toEqual([])
+    expect(dialogs.loading).toBe(false)
+    expect(nav.calls).toEqual([])
+    expect(services.calls.filter(([n]) => n === 'Login.socialLogin')).toHaveLength(backEndHeld ? 1 : 0)
   })
 })
