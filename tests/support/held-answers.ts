@@ -64,11 +64,12 @@ export interface AfterLeaving {
 /** What a screen's late answers still did: `NOTHING` when the visit kept them all off the screen. */
 export const NOTHING: AfterLeaving = { nav: [], dialogs: [], sent: [], loading: false, viewChanged: false }
 
-/** Leaves the screen, then releases every held answer. */
+/** Leaves the screen, then releases every held answer (and runs `release` for answers held elsewhere). */
 export async function afterLeaving(
   deps: ReturnType<typeof screenDeps>,
   held: ReturnType<typeof heldServices>,
   view: () => unknown = () => null,
+  release: () => void = () => undefined,
 ): Promise<AfterLeaving> {
   await flush()
   const nav = deps.nav.calls.length
@@ -76,6 +77,7 @@ export async function afterLeaving(
   const sent = held.services.calls.length
   const shown = JSON.stringify(view())
   deps.visit.end()
+  release()
   await held.releaseAll()
   return {
     nav: deps.nav.calls.slice(nav),
