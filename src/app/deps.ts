@@ -46,6 +46,8 @@ export interface Dialogs {
   /** Loading overlay with a text; blocks taps while shown. */
   showLoading(text: string): void
   hideLoading(): void
+  /** Whether no alert, sheet or loading overlay is up; dialogs that cannot tell leave it out. */
+  quiet?(): boolean
 }
 
 export interface Clock {

@@ -57,6 +57,7 @@ function boundDialogs(dialogs: Dialogs, visit: Visit): Dialogs {
       raised = false
       dialogs.hideLoading()
     },
+    quiet: () => dialogs.quiet?.() ?? true,
   }
 }
 

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
-import { createLatest } from '../app/latest'
 import { openExternalLink } from '../app/links'
 import { isUsableList } from '../services/localstorage'
 
@@ -12,63 +11,70 @@ function banners(answer: unknown): Rec[] {
 }
 
 /** `slideCtrl`: the home slider, from its cache or fetched once. */
-export function slideCtrl(deps: Pick<Deps, 'services' | 'store'>) {
+export function slideCtrl(deps: Pick<Deps, 'services' | 'store' | 'visit'>) {
   const state = reactive({ slides: [] as Rec[] })
   const cached = deps.store.getObject('home_banner_slider')
   let done: Promise<void> = Promise.resolve()
   if (isUsableList(cached)) state.slides = banners(cached)
   else {
-    done = deps.services.Banners.getListBanners('slider', '').then((answer) => {
+    const asked = deps.services.Banners.getListBanners('slider', '')
+    deps.visit.apply(asked, (answer) => {
+      if (Array.isArray(answer)) state.slides = banners(answer)
+    })
+    // the cache is the member's: it is kept also when home was left meanwhile
+    done = asked.then((answer) => {
       // anything but a list is not worth keeping: the next home screen asks again
-      if (!Array.isArray(answer)) return
-      deps.store.setObject('home_banner_slider', answer)
-      state.slides = banners(answer)
+      if (Array.isArray(answer)) deps.store.setObject('home_banner_slider', answer)
     })
   }
   return { state, done }
 }
 
 /** `promoCtrl`: the home promotion strip. */
-export function promoCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
+export function promoCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'visit'>) {
   const state = reactive({ items: [] as Rec[] })
   const cached = deps.store.getObject('home_iklan')
   let done: Promise<void> = Promise.resolve()
   if (isUsableList(cached)) state.items = banners(cached)
   else {
-    done = deps.services.Banners.getListBanners('iklan', '').then((answer) => {
-      if (hasData(answer) || !Array.isArray(answer)) {
-        deps.store.setObject('home_iklan', [])
-        return
-      }
-      deps.store.setObject('home_iklan', answer)
-      state.items = banners(answer)
+    const asked = deps.services.Banners.getListBanners('iklan', '')
+    const usable = (answer: unknown): answer is unknown[] => !hasData(answer) && Array.isArray(answer)
+    deps.visit.apply(asked, (answer) => {
+      if (usable(answer)) state.items = banners(answer)
     })
+    // the cache is the member's: it is kept also when home was left meanwhile
+    done = asked.then((answer) => deps.store.setObject('home_iklan', usable(answer) ? answer : []))
   }
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
   return { state, openLink, done }
 }
 
 /** `listPromoCtrl`: the promotion screen, fetched on every visit. */
-export function listPromoCtrl(deps: Pick<Deps, 'services' | 'device'>) {
+export function listPromoCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>) {
   const state = reactive({ status: 'loading' as 'loading' | 'done', items: [] as Rec[] })
-  const done = deps.services.Banners.getListBanners('iklan', '').then((answer) => {
+  const asked = deps.services.Banners.getListBanners('iklan', '')
+  deps.visit.apply(asked, (answer) => {
     state.items = banners(answer)
     state.status = 'done'
   })
+  const done = asked.then(() => undefined)
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
   return { state, openLink, done }
 }
 
 /** `detailPromoCtrl`: one promotion reached by its address. */
-export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav'>, id: unknown) {
+export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, id: unknown) {
   const state = reactive({ status: 'loading' as 'loading' | 'done', banner: {} as Rec })
-  const done = deps.services.Banners.getBannersById('iklan', asText(id)).then((answer) => {
+  const asked = deps.services.Banners.getBannersById('iklan', asText(id))
+  // the title is the bar's: once the detail was left it belongs to the next screen
+  deps.visit.apply(asked, (answer) => {
     if (isRecord(answer) && !hasData(answer)) {
       state.banner = answer
       deps.nav.setTitle(asText(answer.banner_title))
     }
     state.status = 'done'
   })
+  const done = asked.then(() => undefined)
   return { state, done }
 }
 
@@ -78,19 +84,20 @@ function pendingTrigger(v: unknown): boolean {
 
 /**
  * `popupCtrl`: the pop-up of one home screen. It follows the `popshow` trigger through the
- * store's change notice while the screen is shown; `dispose` stops that when it is left.
+ * store's change notice while the screen is shown, and stops when it is left.
  */
-export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
+export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'visit'>) {
   const state = reactive({ popupShow: false, items: [] as Rec[] })
-  // closing, leaving and a newer request each make an outstanding answer stale
-  const latest = createLatest()
-  let alive = true
+  // a newer request makes an outstanding answer stale, and so does closing
+  const take = deps.visit.line()
+  let closings = 0
   let pending: Promise<void> = Promise.resolve()
 
   function showPopup(): Promise<void> {
-    const isNewest = latest.next()
-    pending = deps.services.Banners.getListBanners('popup', 1).then((answer) => {
-      if (!alive || !isNewest()) return
+    const asked = deps.services.Banners.getListBanners('popup', 1)
+    const closed = closings
+    take(asked, (answer) => {
+      if (closed !== closings) return
       if (hasData(answer) || !Array.isArray(answer)) {
         state.popupShow = false
         return
@@ -98,18 +105,19 @@ export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
       state.items = banners(answer)
       state.popupShow = state.items.length > 0
     })
+    pending = asked.then(() => undefined)
     return pending
   }
 
   function closePopup() {
-    latest.next()
+    closings++
     state.popupShow = false
     deps.store.setObject('popshow', { start: 0 })
   }
 
   /** Serves a pending trigger once: the request first, then the trigger is consumed. */
   function serve() {
-    if (!alive || !pendingTrigger(deps.store.getObject('popshow'))) return
+    if (!pendingTrigger(deps.store.getObject('popshow'))) return
     void showPopup()
     deps.store.setObject('popshow', { start: 0 })
   }
@@ -120,17 +128,13 @@ export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
     deps.store.setObject('popshow', { start: 0 })
   }
   serve()
-  const unsubscribe = deps.store.subscribe((key) => {
-    if (key === 'popshow' || key === null) serve()
-  })
+  deps.visit.onEnd(
+    deps.store.subscribe((key) => {
+      if (key === 'popshow' || key === null) serve()
+    }),
+  )
 
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
 
-  function dispose() {
-    alive = false
-    latest.next()
-    unsubscribe()
-  }
-
-  return { state, showPopup, closePopup, openLink, dispose, settled: () => pending }
+  return { state, showPopup, closePopup, openLink, settled: () => pending }
 }

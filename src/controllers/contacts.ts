@@ -2,10 +2,9 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
-import type { Fields } from '../services/api-types'
+import type { Fields, Services } from '../services/api-types'
 import { readSession } from '../services/session'
 import { photoMechanism } from './image'
-import { orGiveUp } from '../app/busy'
 import { validateSessionAloud } from './session'
 import { LOADING_TEXT } from './stations'
 
@@ -63,7 +62,7 @@ export interface ComplaintRow {
   reply: string
 }
 
-type ContactDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock'>
+type ContactDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit' | 'memberWork'>
 
 /** A visitor is sent home as the new start; true when that happened. */
 function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {
@@ -76,35 +75,27 @@ function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {
 /** `pengaduanCtrl`: the member's complaints in answer order, with replies. */
 export function pengaduanCtrl(deps: ContactDeps) {
   const state = reactive({ loading: false, rows: [] as ComplaintRow[] })
-  let shown = true
   const record = readSession(deps.store)
-  const done = sendVisitorHome(deps, record)
-    ? Promise.resolve()
-    : (() => {
-        state.loading = true
-        // a record without `email` asks as with an empty one
-        return deps.services.Contacts.getPengaduan(asText(record!.email)).then((answer) => {
-          if (!shown) return
-          state.loading = false
-          // a failure record inside a list (an answer of the wrong shape) is no complaint
-          const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
-          state.rows = complaints.map((c) => ({
-            name: asText(c.contact_name),
-            date: complaintDate(c.contact_date),
-            message: asText(c.contact_message),
-            replied: flagOn(c.contact_reply),
-            reply: asText(c.contact_reply_msg),
-          }))
-        })
-      })()
-  return {
-    state,
-    done,
-    add: () => deps.nav.go('app.addPengaduan'),
-    dispose() {
-      shown = false
-    },
+  let done: Promise<void> = Promise.resolve()
+  if (!sendVisitorHome(deps, record)) {
+    state.loading = true
+    // a record without `email` asks as with an empty one
+    const asked = deps.services.Contacts.getPengaduan(asText(record!.email))
+    deps.visit.apply(asked, (answer) => {
+      state.loading = false
+      // a failure record inside a list (an answer of the wrong shape) is no complaint
+      const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
+      state.rows = complaints.map((c) => ({
+        name: asText(c.contact_name),
+        date: complaintDate(c.contact_date),
+        message: asText(c.contact_message),
+        replied: flagOn(c.contact_reply),
+        reply: asText(c.contact_reply_msg),
+      }))
+    })
+    done = asked.then(() => undefined)
   }
+  return { state, done, add: () => deps.nav.go('app.addPengaduan') }
 }
 
 export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/
@@ -145,6 +136,8 @@ export function checkComplaint(c: Complaint): CheckFailure[] {
 /** `contactsCtrl`: the complaint form. */
 export function contactsCtrl(deps: ContactDeps) {
   const form = reactive<Complaint>({})
+  // "Kirim" is free again the moment its send settles, answered or not
+  const { busy, run } = deps.visit.busy()
   const ui = reactive({
     ready: false,
     flags: readFlags(undefined),
@@ -152,19 +145,15 @@ export function contactsCtrl(deps: ContactDeps) {
     failure: '',
     messageError: '',
     perihalError: '',
-    busy: false,
+    busy,
   })
-  let shown = true
   const photo = photoMechanism(deps, 'contact')
-  const dispose = () => {
-    shown = false
-    photo.dispose()
-  }
-  const base = { form, ui, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage, dispose }
+  deps.visit.onEnd(() => photo.dispose())
+  const base = { form, ui, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
 
   const record = readSession(deps.store)
   if (sendVisitorHome(deps, record)) return { ...base, simpan: async () => {} }
-  void validateSessionAloud(deps, () => !shown)
+  void validateSessionAloud(deps)
 
   // a record without `email` counts as one with the empty address
   const email = asText(record!.email)
@@ -174,11 +163,10 @@ export function contactsCtrl(deps: ContactDeps) {
     return { ...base, simpan: async () => {} }
   }
 
-  void deps.services.Contacts.getSettings().then((answer) => {
-    if (shown) ui.flags = readFlags(answer)
+  deps.visit.apply(deps.services.Contacts.getSettings(), (answer) => {
+    ui.flags = readFlags(answer)
   })
-  void deps.services.Contacts.getPerihal().then((answer) => {
-    if (!shown) return
+  deps.visit.apply(deps.services.Contacts.getPerihal(), (answer) => {
     ui.subjects = asList(answer)
       .filter(isRecord)
       .map((s) => ({ id: asText(s.perihal_id), name: asText(s.perihal_name) }))
@@ -200,25 +188,27 @@ export function contactsCtrl(deps: ContactDeps) {
     return f
   }
 
-  async function send(img?: string): Promise<void> {
-    const answer = await orGiveUp(deps, deps.services.Contacts.postMsg(fieldsOf(img)))
-    ui.busy = false
-    // no answer body at all: the form stays as it was
-    if (answer === undefined) return
-    const message = isRecord(answer) ? answer.message : undefined
-    const text = asText(message)
-    if (isRecord(answer) && message === undefined && answer.status !== 400) {
-      if (shown) {
+  /**
+   * Posts the complaint; its answer is told only while the form is shown. A send without any
+   * answer body never completes: the form stays as it was.
+   */
+  async function send(services: Services, img?: string): Promise<void> {
+    const asked = services.Contacts.postMsg(fieldsOf(img))
+    deps.visit.apply(asked, (answer) => {
+      const message = isRecord(answer) ? answer.message : undefined
+      const text = asText(message)
+      if (isRecord(answer) && message === undefined && answer.status !== 400) {
         form.message = ''
         form.perihal = ''
+        void deps.dialogs.alert('Sukses', 'Pesan berhasil dikirim.')
+      } else if (text !== '') {
+        ui.failure = text
+      } else {
+        // a refusal without its text, or an answer that is no record at all (an HTML page)
+        void deps.dialogs.alert('Error', 'Maaf Terjadi Kesalahan Server')
       }
-      void deps.dialogs.alert('Sukses', 'Pesan berhasil dikirim.')
-    } else if (text !== '') {
-      if (shown) ui.failure = text
-    } else {
-      // a refusal without its text, or an answer that is no record at all (an HTML page)
-      void deps.dialogs.alert('Error', 'Maaf Terjadi Kesalahan Server')
-    }
+    })
+    await asked
   }
 
   async function simpan(): Promise<void> {
@@ -230,19 +220,20 @@ export function contactsCtrl(deps: ContactDeps) {
     if (failed.includes('perihal')) ui.perihalError = 'Perihal belum dipilih'
     if (failed.includes('message')) ui.messageError = 'Pesan tidak boleh kosong'
     if (failed.length > 0) return
-    ui.busy = true
-    const name = photo.state.chosen
-    if (!name) return send()
-    const v = await photo.upload(deps.config.URL_UPLOAD_CONTACT, true, name)
-    if (v.kind === 'done') {
-      const sending = send(name)
-      // the photo went with this complaint; a later one carries none
-      if (photo.state.chosen === name) photo.clear()
-      return sending
-    }
-    ui.busy = false
-    if (v.kind === 'refused') void deps.dialogs.alert('Upload Gagal ', 'Gagal menyimpan foto')
-    else void deps.dialogs.alert('Error', 'Maaf Terjadi Kesalahan Server')
+    return run(async () => {
+      const name = photo.state.chosen
+      if (!name) return send(deps.services)
+      const v = await photo.upload(deps.config.URL_UPLOAD_CONTACT, true, name)
+      if (v.kind === 'done') {
+        // the photo is on the server: the complaint it belongs to goes even if the form was left meanwhile
+        const sending = send(deps.memberWork, name)
+        // the photo went with this complaint; a later one carries none
+        if (photo.state.chosen === name) photo.clear()
+        return sending
+      }
+      if (v.kind === 'refused') void deps.dialogs.alert('Upload Gagal ', 'Gagal menyimpan foto')
+      else void deps.dialogs.alert('Error', 'Maaf Terjadi Kesalahan Server')
+    })
   }
 
   return { ...base, simpan }

@@ -6,7 +6,7 @@ import { resetJourneyKeysUnlessSaved, startJourney, stationPairPicker, type Stat
 
 export const PULLING_TEXT = 'Tarik untuk memperbarui...'
 
-export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'device'>) {
+export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'device' | 'visit'>) {
   const picker = stationPairPicker(deps)
 
   // applies once the screen is shown: home is the only entry of the history
@@ -19,11 +19,15 @@ export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialog
     picker.setStations(cachedNow)
     loaded = Promise.resolve()
   } else {
-    loaded = picker.load().then((list) => {
+    const asked = picker.load()
+    deps.visit.apply(asked, (list) => {
+      if (list) preselect(picker)
+    })
+    // the station caches are the member's: kept also when home was left meanwhile
+    loaded = asked.then((list) => {
       if (!list) return
       deps.store.setObject('home_station_now', list)
       deps.store.setObject('home_station_end', list)
-      preselect(picker)
     })
   }
 

@@ -77,7 +77,7 @@ interface ListKind {
 const BERITA: ListKind = { cat: NEWS_CAT, pageSize: 7, detail: 'app.detail_berita', needsHeadline: false }
 const ARTIKEL: ListKind = { cat: ARTICLE_CAT, pageSize: 5, detail: 'app.detail_artikel', needsHeadline: true }
 
-type ListDeps = Pick<Deps, 'services' | 'nav'>
+type ListDeps = Pick<Deps, 'services' | 'nav' | 'visit'>
 
 function listCtrl(deps: ListDeps, kind: ListKind) {
   const state = reactive({
@@ -97,13 +97,15 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
   /** What the list area shows: the card (maybe empty) and the rows, or nothing. */
   const showList = computed(() => (kind.needsHeadline ? state.headlineOk : true))
 
-  const headlineDone = deps.services.News.getLastNews(kind.cat).then((answer) => {
+  const headlineAsked = deps.services.News.getLastNews(kind.cat)
+  deps.visit.apply(headlineAsked, (answer) => {
     state.headlineArrived = true
     const item = itemOf(answer)
     state.headlineOk = item !== null
     state.headline = item ? withSmall(item) : null
   })
-  const firstPage = deps.services.News.getNews(kind.cat, state.start, state.end).then((answer) => {
+  const firstPage = deps.services.News.getNews(kind.cat, state.start, state.end)
+  deps.visit.apply(firstPage, (answer) => {
     state.items.push(...newsRecords(answer))
     state.loadingMore = false
   })
@@ -129,7 +131,7 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
     deps.nav.go(kind.detail, { id: asText(id), kat: asText(category) })
   }
 
-  return { state, showList, moreDataCanBeLoaded, loadMore, detail, tgl, ready: Promise.all([headlineDone, firstPage]) }
+  return { state, showList, moreDataCanBeLoaded, loadMore, detail, tgl, ready: Promise.all([headlineAsked, firstPage]).then(() => undefined) }
 }
 
 /** `headlineCtrl`: the news list. */
@@ -140,7 +142,7 @@ export const newsCtrl = (deps: ListDeps) => listCtrl(deps, ARTIKEL)
 export type NewsListCtrl = ReturnType<typeof listCtrl>
 
 /** `detailNewsCtrl`: one item with its body and up to three related items. */
-export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav'>, params: { id: unknown; kat: unknown }) {
+export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, params: { id: unknown; kat: unknown }) {
   const id = asText(params.id)
   const kat = asText(params.kat)
   const state = reactive({
@@ -149,7 +151,10 @@ export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav'>, params: { i
     related: [] as Rec[],
   })
 
-  const done = deps.services.News.getDetail(id, kat).then((answer) => {
+  const asked = deps.services.News.getDetail(id, kat)
+  // the related items only feed this screen: a detail left before its answer asks for none
+  let related: Promise<unknown> = Promise.resolve()
+  deps.visit.apply(asked, (answer) => {
     const item = itemOf(answer)
     if (!item) {
       state.status = 'failed'
@@ -157,10 +162,12 @@ export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav'>, params: { i
     }
     state.News = { ...item, news_date_publish: tgl(item.news_date_publish) }
     state.status = 'done'
-    return deps.services.News.getNews(kat, 0, 4).then((rel) => {
+    related = deps.services.News.getNews(kat, 0, 4)
+    deps.visit.apply(related, (rel) => {
       state.related = relatedItems(rel, id)
     })
   })
+  const done = asked.then(() => related).then(() => undefined)
 
   /** Related items open under the article state on both details; the category travels along. */
   function open(item: Rec) {
@@ -178,7 +185,9 @@ interface StripKind {
   heading: string
 }
 
-function stripCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>, kind: StripKind) {
+type StripDeps = Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>
+
+function stripCtrl(deps: StripDeps, kind: StripKind) {
   const state = reactive({ items: [] as NewsItem[] })
   const cached = deps.store.getObject(kind.key)
   let done: Promise<void>
@@ -186,15 +195,14 @@ function stripCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>, kind: StripKi
     state.items = cached.filter(isRecord).map((r) => ({ ...r, news_image_small: asText(r.news_image_small) || asText(r.news_image) }))
     done = Promise.resolve()
   } else {
-    done = deps.services.News.getNews(kind.cat, 0, 4).then((answer) => {
-      if (isRecord(answer) && 'data' in answer && answer.data !== '' && answer.data != null) {
-        deps.store.setObject(kind.key, [])
-        return
-      }
-      if (!Array.isArray(answer)) return
-      const items = newsRecords(answer)
-      deps.store.setObject(kind.key, items)
-      state.items = items
+    const asked = deps.services.News.getNews(kind.cat, 0, 4)
+    deps.visit.apply(asked, (answer) => {
+      if (Array.isArray(answer)) state.items = newsRecords(answer)
+    })
+    // the cache is the member's: it is kept also when home was left meanwhile
+    done = asked.then((answer) => {
+      if (isRecord(answer) && 'data' in answer && answer.data !== '' && answer.data != null) deps.store.setObject(kind.key, [])
+      else if (Array.isArray(answer)) deps.store.setObject(kind.key, newsRecords(answer))
     })
   }
 
@@ -206,10 +214,10 @@ function stripCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'>, kind: StripKi
 }
 
 /** `newsHomeCtrl`: the home screen's news strip. */
-export const newsHomeCtrl = (deps: Pick<Deps, 'services' | 'store' | 'nav'>) =>
+export const newsHomeCtrl = (deps: StripDeps) =>
   stripCtrl(deps, { key: 'home_berita_terkini', cat: NEWS_CAT, detail: 'app.detail_berita', more: '#/app/news', heading: 'Berita' })
 /** `artikelHomeCtrl`: the home screen's article strip. */
-export const artikelHomeCtrl = (deps: Pick<Deps, 'services' | 'store' | 'nav'>) =>
+export const artikelHomeCtrl = (deps: StripDeps) =>
   stripCtrl(deps, { key: 'home_artikel', cat: ARTICLE_CAT, detail: 'app.detail_artikel', more: '#/app/artikel', heading: 'Artikel' })
 
 export type NewsStripCtrl = ReturnType<typeof stripCtrl>

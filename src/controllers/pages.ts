@@ -11,7 +11,7 @@ export function webLink(v: unknown): string {
 }
 
 /** `aboutCtrl`: the page "about", shown as live HTML once it arrives; its links open outside the app. */
-export function aboutCtrl(deps: Pick<Deps, 'services' | 'device'>) {
+export function aboutCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>) {
   const state = reactive<{ about: Rec; openLink: (url: unknown) => void }>({
     about: {},
     openLink(url) {
@@ -19,9 +19,11 @@ export function aboutCtrl(deps: Pick<Deps, 'services' | 'device'>) {
       if (link) deps.device.openExternal(link)
     },
   })
-  const done = deps.services.Pages.getPages('about').then((answer) => {
+  const asked = deps.services.Pages.getPages('about')
+  deps.visit.apply(asked, (answer) => {
     if (isRecord(answer)) state.about = answer
   })
+  const done = asked.then(() => undefined)
   return { state, done }
 }
 
@@ -31,15 +33,19 @@ export interface PageHandler {
 }
 
 /** `privasiCtrl`, `mapCtrl`, `helpCtrl`: offer a page's `gc_text` as trusted markup. No page embeds them. */
-export function pageHandler(deps: Pick<Deps, 'services'>, alias: 'privasi' | 'map' | 'help'): PageHandler {
+type PageDeps = Pick<Deps, 'services' | 'visit'>
+
+export function pageHandler(deps: PageDeps, alias: 'privasi' | 'map' | 'help'): PageHandler {
   const record = reactive<Rec>({}) as PageHandler['record']
-  const done = deps.services.Pages.getPages(alias).then((answer) => {
+  const asked = deps.services.Pages.getPages(alias)
+  deps.visit.apply(asked, (answer) => {
     if (!isRecord(answer) || typeof answer.gc_text !== 'string') return
     Object.assign(record, answer, { gc_text: trusted(answer.gc_text) })
   })
+  const done = asked.then(() => undefined)
   return { record, done }
 }
 
-export const privasiCtrl = (deps: Pick<Deps, 'services'>) => ({ privacy: pageHandler(deps, 'privasi') })
-export const mapCtrl = (deps: Pick<Deps, 'services'>) => ({ map: pageHandler(deps, 'map') })
-export const helpCtrl = (deps: Pick<Deps, 'services'>) => ({ help: pageHandler(deps, 'help') })
+export const privasiCtrl = (deps: PageDeps) => ({ privacy: pageHandler(deps, 'privasi') })
+export const mapCtrl = (deps: PageDeps) => ({ map: pageHandler(deps, 'map') })
+export const helpCtrl = (deps: PageDeps) => ({ help: pageHandler(deps, 'help') })

@@ -11,6 +11,11 @@ import { hasSession, readSession } from '../services/session'
 export const WARNING = 'Peringatan!'
 export const EMPTY_ANSWER = 'Jawaban masih kosong!'
 
+/** Settles with the request, after the visit's own continuation of it ran. */
+export function settled(asked: Promise<unknown>): Promise<void> {
+  return asked.then(() => undefined)
+}
+
 /** An id or option value as the back end gave it, when it can travel in a request. */
 export type Plain = string | number
 
@@ -114,30 +119,13 @@ export const POLL_CHECK: CheckTexts = {
   target: 'app.polling_result',
 }
 
-export interface Lifetime {
-  /** False once the screen (or card) was left: late answers are dropped then. */
-  live(): boolean
-  dispose(): void
-}
-
-export function lifetime(): Lifetime {
-  let live = true
-  return {
-    live: () => live,
-    dispose: () => {
-      live = false
-    },
-  }
-}
-
 /**
  * The results check: a visitor is told to log in; a member who has not answered yet is
  * told to answer first; anyone else (a failed check included) is taken to the results.
  */
 export function resultsCheck(
-  deps: Pick<Deps, 'dialogs' | 'nav'>,
+  deps: Pick<Deps, 'dialogs' | 'nav' | 'visit'>,
   member: MemberView,
-  life: Lifetime,
   texts: CheckTexts,
   check: (votingId: Plain, memberId: Plain) => Promise<unknown>,
   votingId: Plain,
@@ -146,21 +134,21 @@ export function resultsCheck(
     void deps.dialogs.alert(WARNING, texts.login)
     return
   }
-  void check(votingId, member.id).then((answer) => {
-    if (!life.live()) return
+  deps.visit.apply(check(votingId, member.id), (answer) => {
     if (countsAsTrue(answer)) void deps.dialogs.alert(WARNING, texts.unanswered)
     else deps.nav.go(texts.target, { id: votingId })
   })
 }
 
-type PollDeps = Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav'>
+type PollDeps = Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'visit'>
 
 /** The answer composed on one poll screen or card, and its send steps. */
-function pollAnswer(deps: PollDeps, member: MemberView, life: Lifetime) {
-  const state = reactive({ choice: null as Plain | null, busy: false })
+function pollAnswer(deps: PollDeps, member: MemberView) {
+  // one vote at a time: a second tap while the first is under way would vote twice
+  const { busy, run } = deps.visit.busy()
+  const state = reactive({ choice: null as Plain | null, busy })
 
   function send(votingId: Plain): void {
-    // one vote at a time: a second tap while the first is under way would vote twice
     if (state.busy) return
     if (!member.signedIn) {
       void deps.dialogs.alert(WARNING, 'Untuk melakukan poling anda harus login dulu!')
@@ -170,17 +158,18 @@ function pollAnswer(deps: PollDeps, member: MemberView, life: Lifetime) {
       void deps.dialogs.alert(WARNING, EMPTY_ANSWER)
       return
     }
-    state.busy = true
     const fields = { voting_id: votingId, id_member: member.id, voting_pil_id: state.choice }
-    void deps.services.Polling.createJawaban(fields).then((answer) => {
-      state.busy = false
-      if (!life.live()) return
-      if (tellAnswer(deps.dialogs, answer)) state.choice = null
+    void run(async () => {
+      const answer = deps.services.Polling.createJawaban(fields)
+      deps.visit.apply(answer, (a) => {
+        if (tellAnswer(deps.dialogs, a)) state.choice = null
+      })
+      await answer
     })
   }
 
   function result(votingId: Plain): void {
-    resultsCheck(deps, member, life, POLL_CHECK, (v, m) => deps.services.Polling.checkPolling(v, m), votingId)
+    resultsCheck(deps, member, POLL_CHECK, (v, m) => deps.services.Polling.checkPolling(v, m), votingId)
   }
 
   return { state, send, result }
@@ -207,11 +196,10 @@ export interface ListRow {
 }
 
 /** `pollingCtrl`: the poll pane, loaded when the tab screen opens, also while hidden. */
-export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav'>) {
-  const life = lifetime()
+export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
   const state = reactive({ loading: true, rows: [] as ListRow[] })
-  const done = deps.services.Polling.getPolling(0, 5).then((answer) => {
-    if (!life.live()) return
+  const answer = deps.services.Polling.getPolling(0, 5)
+  deps.visit.apply(answer, (answer) => {
     state.loading = false
     if (hasData(answer)) return
     state.rows = asList(answer)
@@ -226,18 +214,17 @@ export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav'>) {
     if (id !== '') deps.nav.go('app.detail_polling', { id })
   }
 
-  return { state, detailPol, done, dispose: life.dispose }
+  return { state, detailPol, done: settled(answer) }
 }
 
 /** `detPolCtrl`: one poll with its options, "Vote" and the results check. */
 export function detPolCtrl(deps: PollDeps, id: string) {
-  const life = lifetime()
   const member = memberOf(deps.store)
-  const answer = pollAnswer(deps, member, life)
+  const answer = pollAnswer(deps, member)
   const state = reactive({ loading: true, poll: null as PollView | null })
 
-  const done = deps.services.Polling.getPollingById(id).then((a) => {
-    if (!life.live()) return
+  const asked = deps.services.Polling.getPollingById(id)
+  deps.visit.apply(asked, (a) => {
     state.loading = false
     if (!isRecord(a) || hasData(a)) return
     const voting = asList(a.voting)
@@ -249,19 +236,18 @@ export function detPolCtrl(deps: PollDeps, id: string) {
     answer.send(votingId)
   }
 
-  return { state, composed: answer.state, send, result: answer.result, done, dispose: life.dispose }
+  return { state, composed: answer.state, send, result: answer.result, done: settled(asked) }
 }
 
 /** `resPolCtrl`: the poll's results as percentage bars. */
-export function resPolCtrl(deps: Pick<Deps, 'services'>, id: string) {
-  const life = lifetime()
+export function resPolCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
   const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
-  const done = deps.services.Polling.getPollingById(id).then((a) => {
-    if (!life.live()) return
+  const asked = deps.services.Polling.getPollingById(id)
+  deps.visit.apply(asked, (a) => {
     state.loading = false
     state.results = resultsOf(a)
   })
-  return { state, done, dispose: life.dispose }
+  return { state, done: settled(asked) }
 }
 
 function firstPoll(list: unknown): PollView | null {
@@ -273,9 +259,8 @@ function firstPoll(list: unknown): PollView | null {
 
 /** `polingHomeCtrl`: the home screen's poll card, from `home_polling` until a refresh empties it. */
 export function polingHomeCtrl(deps: PollDeps) {
-  const life = lifetime()
   const member = memberOf(deps.store)
-  const answer = pollAnswer(deps, member, life)
+  const answer = pollAnswer(deps, member)
   const state = reactive({ poll: null as PollView | null })
 
   const cached = deps.store.getObject('home_polling')
@@ -284,12 +269,15 @@ export function polingHomeCtrl(deps: PollDeps) {
     state.poll = firstPoll(cached)
     done = Promise.resolve()
   } else {
-    done = deps.services.Polling.getPolling(0, 1).then((a) => {
-      if (hasData(a)) return
-      deps.store.setObject('home_polling', a)
-      if (life.live()) state.poll = firstPoll(a)
+    const asked = deps.services.Polling.getPolling(0, 1)
+    deps.visit.apply(asked, (a) => {
+      if (!hasData(a)) state.poll = firstPoll(a)
+    })
+    // the cache is the member's: it is filled also when home was left meanwhile
+    done = asked.then((a) => {
+      if (!hasData(a)) deps.store.setObject('home_polling', a)
     })
   }
 
-  return { state, composed: answer.state, vote: answer.send, result: answer.result, done, dispose: life.dispose }
+  return { state, composed: answer.state, vote: answer.send, result: answer.result, done }
 }

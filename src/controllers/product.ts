@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
-import { createLatest } from '../app/latest'
 import { openExternalLink } from '../app/links'
 
 export const PRODUCT_LOADING_TEXT = 'Loading.....'
@@ -22,7 +21,7 @@ function options(v: unknown): Option[] {
 }
 
 /** `productCtrl`: the catalogue screen. */
-export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
+export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'visit'>) {
   const state = reactive({
     keyword: '',
     category: '0',
@@ -36,13 +35,13 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
     subCategories: [] as Option[],
   })
   // a filter change makes the pages asked for before it stale: they are dropped, not appended
-  const selection = createLatest()
-  let current = selection.next()
-  const detailLatest = createLatest()
+  let selection = 0
+  // of the sub-categories asked for, only those of the newest choice are shown
+  const takeSubs = deps.visit.line()
   let pending: Promise<void> = Promise.resolve()
 
   function restart() {
-    current = selection.next()
+    selection++
     state.loadProduk = true
     state.items = []
     deps.store.set('page_produk', '0')
@@ -54,33 +53,38 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
     const last = asNumber(deps.store.get('page_produk') ?? '0')
     const page = (Number.isFinite(last) ? last : 0) + 1
     deps.store.set('page_produk', page)
-    const isCurrent = current
-    pending = deps.services.Product.getProduct(PAGE_SIZE, page, state.keyword, state.category, state.subCategory, state.sort).then(
-      (answer) => {
-        if (!isCurrent()) return
-        const products = Array.isArray(answer) ? answer.filter(isRecord) : []
-        if (products.length > 0) state.items.push(...products)
-        else state.produkEnd = true
-        state.loadProduk = false
-      },
-    )
+    const mine = selection
+    const asked = deps.services.Product.getProduct(PAGE_SIZE, page, state.keyword, state.category, state.subCategory, state.sort)
+    deps.visit.apply(asked, (answer) => {
+      if (mine !== selection) return
+      const products = Array.isArray(answer) ? answer.filter(isRecord) : []
+      if (products.length > 0) state.items.push(...products)
+      else state.produkEnd = true
+      state.loadProduk = false
+    })
+    pending = asked.then(() => undefined)
     return pending
   }
 
   function getCategory(): Promise<void> {
-    return deps.services.Category.getCategory().then((answer) => {
+    const asked = deps.services.Category.getCategory()
+    deps.visit.apply(asked, (answer) => {
       state.categories = options(answer)
     })
+    return asked.then(() => undefined)
   }
 
-  function getCategoryDetail(id: string): Promise<void> {
-    const isNewest = detailLatest.next()
-    return deps.services.Category.getCategoryDetail(id).then((answer) => {
-      if (!isNewest()) return
+  function showSubCategories(asked: Promise<unknown>): Promise<void> {
+    takeSubs(asked, (answer) => {
       const subs = isRecord(answer) ? options(answer.sub_category) : []
       state.subCategories = subs
       state.haveSubCategory = subs.length > 0
     })
+    return asked.then(() => undefined)
+  }
+
+  function getCategoryDetail(id: string): Promise<void> {
+    return showSubCategories(deps.services.Category.getCategoryDetail(id))
   }
 
   function setCategory(value: unknown): Promise<void> {
@@ -89,10 +93,9 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device'>) {
     state.haveSubCategory = false
     state.subCategory = '0'
     state.subCategories = []
-    // a detail asked for an earlier choice must not show its sub-categories now
-    detailLatest.next()
+    // a choice without sub-categories is answered at once, so a detail asked for an earlier one is stale
     const n = asNumber(state.category)
-    const detail = Number.isFinite(n) && n > 0 ? getCategoryDetail(state.category) : Promise.resolve()
+    const detail = Number.isFinite(n) && n > 0 ? getCategoryDetail(state.category) : showSubCategories(Promise.resolve(null))
     return Promise.all([detail, setProduk()]).then(() => undefined)
   }
 

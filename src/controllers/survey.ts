@@ -1,18 +1,19 @@
 // Surveys: the theme pane of the tab screen, a theme's questions with their votes, and the
 // results of a choice question.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import type { Busy } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord } from '../services/coerce'
 import {
   EMPTY_ANSWER,
   WARNING,
   isChosen,
-  lifetime,
   memberOf,
   optionsOf,
   plain,
   resultsCheck,
   resultsOf,
+  settled,
   tellAnswer,
   type CheckTexts,
   type ListRow,
@@ -33,11 +34,10 @@ export function isChoiceKind(type: unknown): boolean {
 }
 
 /** `surveyCtrl`: the theme pane, loaded when the tab screen opens. */
-export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav'>) {
-  const life = lifetime()
+export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
   const state = reactive({ loading: true, rows: [] as ListRow[] })
-  const done = deps.services.Survey.getTemaSurvey(0, 5).then((answer) => {
-    if (!life.live()) return
+  const asked = deps.services.Survey.getTemaSurvey(0, 5)
+  deps.visit.apply(asked, (answer) => {
     state.loading = false
     if (hasData(answer)) return
     state.rows = asList(answer)
@@ -49,7 +49,7 @@ export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav'>) {
     if (id !== '') deps.nav.go('app.detail_survey', { id })
   }
 
-  return { state, detailSur, done, dispose: life.dispose }
+  return { state, detailSur, done: settled(asked) }
 }
 
 export interface QuestionView {
@@ -63,8 +63,7 @@ export interface ChoiceQuestionView extends QuestionView {
 }
 
 /** `detSurCtrl`: a theme's choice and free-text questions, with one shared choice and one shared text. */
-export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav'>, id: string) {
-  const life = lifetime()
+export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'visit'>, id: string) {
   const member = memberOf(deps.store)
   const state = reactive({
     theme: '',
@@ -79,15 +78,26 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
     /** Questions whose vote is under way, by `voting_id`. */
     busy: {} as Record<string, boolean>,
   })
+  // each question has its own vote button: a vote under way holds back only its own
+  const votes = new Map<string, Busy>()
+  function votesOf(key: string): Busy {
+    const known = votes.get(key)
+    if (known) return known
+    const made = deps.visit.busy()
+    votes.set(key, made)
+    watch(made.busy, (on) => (on ? (state.busy[key] = true) : delete state.busy[key]), { flush: 'sync' })
+    return made
+  }
 
   // both requests at once; each fills its part when it arrives
-  const themeDone = deps.services.Survey.getTemaSurveyById(id).then((answer) => {
-    if (!life.live()) return
+  const themeAsked = deps.services.Survey.getTemaSurveyById(id)
+  deps.visit.apply(themeAsked, (answer) => {
     const first = asList(answer)[0]
     state.theme = isRecord(first) ? asText(first.tema) : ''
   })
-  const questionsDone = deps.services.Survey.getSurvey(0, 5, id).then((answer) => {
-    if (!life.live() || !isRecord(answer)) return
+  const questionsAsked = deps.services.Survey.getSurvey(0, 5, id)
+  deps.visit.apply(questionsAsked, (answer) => {
+    if (!isRecord(answer)) return
     const { pilihan, isian } = answer
     state.hasQuestions = Array.isArray(pilihan) || Array.isArray(isian)
     state.choice = asList(pilihan)
@@ -122,32 +132,31 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
       }
       sent = deps.services.Survey.createJawabanIsian({ voting_id: votingId, id_member: member.id, jawaban: state.text })
     }
-    state.busy[key] = true
-    void sent.then((answer) => {
-      delete state.busy[key]
-      if (!life.live()) return
-      if (tellAnswer(deps.dialogs, answer)) {
-        state.picked = null
-        state.text = ''
-      }
+    void votesOf(key).run(async () => {
+      deps.visit.apply(sent, (answer) => {
+        if (tellAnswer(deps.dialogs, answer)) {
+          state.picked = null
+          state.text = ''
+        }
+      })
+      await sent
     })
   }
 
   function result(votingId: Plain): void {
-    resultsCheck(deps, member, life, SURVEY_CHECK, (v, m) => deps.services.Survey.checkSurvey(v, m), votingId)
+    resultsCheck(deps, member, SURVEY_CHECK, (v, m) => deps.services.Survey.checkSurvey(v, m), votingId)
   }
 
-  return { state, vote, result, done: Promise.all([themeDone, questionsDone]).then(() => undefined), dispose: life.dispose }
+  return { state, vote, result, done: settled(Promise.all([themeAsked, questionsAsked])) }
 }
 
 /** `resSurCtrl`: a choice question's results as percentage bars. */
-export function resSurCtrl(deps: Pick<Deps, 'services'>, id: string) {
-  const life = lifetime()
+export function resSurCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
   const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
-  const done = deps.services.Survey.getSurveyById(id).then((a) => {
-    if (!life.live()) return
+  const asked = deps.services.Survey.getSurveyById(id)
+  deps.visit.apply(asked, (a) => {
     state.loading = false
     state.results = resultsOf(a)
   })
-  return { state, done, dispose: life.dispose }
+  return { state, done: settled(asked) }
 }

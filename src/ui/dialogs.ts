@@ -70,6 +70,7 @@ export function createDialogs(): DialogsService {
     hideLoading() {
       state.loading = null
     },
+    quiet: () => state.queue.length === 0 && state.loading === null,
   }
 }
 
@@ -79,6 +80,5 @@ export function createDialogs(): DialogsService {
  * (a test double) count as quiet.
  */
 export function dialogsQuiet(dialogs: Dialogs): boolean {
-  const state = (dialogs as Partial<DialogsService>).state
-  return !state || (state.queue.length === 0 && state.loading === null)
+  return dialogs.quiet?.() ?? true
 }

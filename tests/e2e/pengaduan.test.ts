@@ -194,6 +194,25 @@ test.describe('complaint form', () => {
     expect((await stored(page, baseURL!, m)).map((c) => c.message)).toEqual(['Sekali saja'])
   })
 
+  test('"Kirim" is free again the moment a send goes unanswered: a second tap sends', async ({ page, baseURL, openApp, faults }) => {
+    const m = await openForm(page, baseURL!, openApp)
+    // without a limit: the browser may resend a POST whose reused connection was closed
+    await faults([{ method: 'POST', path: 'contacts', kind: 'drop' }])
+    await subject(page).selectOption({ label: 'Keterlambatan Kereta' })
+    await pesan(page).fill('Lagi')
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/contacts'))
+    await kirim(page).click()
+    await dropped
+    // well before the transport's own deadline
+    await expect(kirim(page)).not.toHaveAttribute('aria-busy', 'true', { timeout: 3_000 })
+    await expect(kirim(page)).not.toHaveAttribute('aria-disabled', 'true')
+    await expect(pesan(page)).toHaveValue('Lagi')
+    await faults([])
+    await kirim(page).click()
+    await dismissAlert(page, 'Sukses', 'Pesan berhasil dikirim.')
+    expect((await stored(page, baseURL!, m)).map((c) => c.message)).toEqual(['Lagi'])
+  })
+
   test('a member without e-mail is sent to the profile editor, and back returns to the form', async ({ page, baseURL, openApp }) => {
     const m = await freshMember(page, baseURL!, { phone: true })
     await openApp('/app/pengaduan', signedIn(m))

@@ -3,7 +3,10 @@ import { checkComplaint, complaintDate, contactsCtrl, FLAGS, flagOn, pengaduanCt
 import { writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
+import { createVisit, type Visit } from '../../../src/app/visit'
+import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const T0 = 1550128274359
 const member = { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', alamat: 'Jl. Mawar 3', login: 'email' }
@@ -165,7 +168,7 @@ describe('complaint list', () => {
 })
 
 describe('complaint form', () => {
-  function form(opts: { record?: Record<string, unknown> | null; services?: Ops } = {}) {
+  function form(opts: { record?: Record<string, unknown> | null; services?: Ops; visit?: (clock: ReturnType<typeof fakeClock>) => Visit } = {}) {
     const services = fakeServices({
       Profile: { getProfile: () => ({ ...member }) },
       ...opts.services,
@@ -181,8 +184,9 @@ describe('complaint form', () => {
     const photos = createPhotoDouble()
     const clock = fakeClock(T0)
     const store = signedIn(opts.record === undefined ? member : opts.record)
-    const c = contactsCtrl(fakeDeps({ store, services, dialogs, nav, photos, clock }))
-    return { store, services, dialogs, nav, photos, clock, c }
+    const deps = fakeDeps({ store, services, dialogs, nav, photos, clock, visit: opts.visit?.(clock) })
+    const c = contactsCtrl(deps)
+    return { store, services, dialogs, nav, photos, clock, deps, c }
   }
   const posted = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
 
@@ -280,9 +284,20 @@ describe('complaint form', () => {
     expect(c.ui.busy).toBe(false)
   })
 
-  it('"Kirim" is busy until the answer; a send that never completes gives it back, the form unchanged', async () => {
-    const answer = deferred<unknown>()
-    const { services, clock, c } = form({ services: { Contacts: { postMsg: () => answer.promise } } })
+  // a send without any answer body never completes; "Kirim" is given back all the same
+  it.each<[string, (freed: { unanswered: () => void; clock: ReturnType<typeof fakeClock> }) => void]>([
+    ['the client reports the request unanswered', ({ unanswered }) => unanswered()],
+    ['the last-resort deadline passes', ({ clock }) => clock.advance(BUSY_LIMIT_MS)],
+  ])('"Kirim" is busy until its send settles; freed when %s, the form unchanged', async (_n, free) => {
+    const listeners = new Set<() => void>()
+    const { services, clock, c } = form({
+      services: { Contacts: { postMsg: () => new Promise(() => {}) } },
+      visit: (clock) =>
+        createVisit('app.addPengaduan', {
+          onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)),
+          giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout },
+        }),
+    })
     await flush()
     c.form.perihal = '1'
     c.form.message = 'Halo'
@@ -291,10 +306,14 @@ describe('complaint form', () => {
     expect(c.ui.busy).toBe(true)
     await c.simpan()
     expect(posted(services)).toHaveLength(1)
-    clock.advance(31_000)
+    clock.advance(1_000)
+    expect(c.ui.busy).toBe(true)
+    free({ unanswered: () => [...listeners].forEach((fn) => fn()), clock })
     await first
     expect(c.ui.busy).toBe(false)
     expect([c.form.message, c.ui.failure]).toEqual(['Halo', ''])
+    void c.simpan()
+    expect(posted(services)).toHaveLength(2)
   })
 
   it('with a photo: the upload, then the send with contact_img; the next complaint carries none', async () => {
@@ -342,5 +361,60 @@ describe('complaint form', () => {
     expect(posted(services)).toEqual([])
     expect(c.photo.chosen).toBe('1550128274359.jpg')
     expect(c.ui.busy).toBe(false)
+  })
+})
+
+describe('answers that arrive after a complaint screen was left', () => {
+  const answers = {
+    'Contacts.getPengaduan': [{ contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'AC mati' }],
+    'Contacts.getSettings': { is_contact_perihal_show: 1 },
+    'Contacts.getPerihal': [{ perihal_id: '1', perihal_name: 'Kebersihan' }],
+    'Contacts.postMsg': { status: 'success' },
+    'Profile.getProfile': { ...member },
+  }
+  const open = () => {
+    const held = heldServices(answers)
+    const photos = createPhotoDouble()
+    const deps = screenDeps({ store: signedIn(), services: held.services, photos, clock: fakeClock(T0) })
+    return { held, photos, deps }
+  }
+  const posted = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
+
+  it('the complaint list takes nothing', async () => {
+    const { held, deps } = open()
+    const c = pengaduanCtrl(deps)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
+  })
+
+  it('the form takes neither its settings nor its subjects', async () => {
+    const { held, deps } = open()
+    const c = contactsCtrl(deps)
+    expect(await afterLeaving(deps, held, () => c.ui)).toEqual(NOTHING)
+  })
+
+  it('a complaint sent and then left is posted once; its "Sukses" is not shown', async () => {
+    const { held, deps } = open()
+    const c = contactsCtrl(deps)
+    await held.releaseAll()
+    Object.assign(c.form, { perihal: '1', message: 'Lift rusak' })
+    void c.simpan()
+    expect(await afterLeaving(deps, held, () => c.form)).toEqual(NOTHING)
+    expect(posted(held.services)).toHaveLength(1)
+    expect(c.ui.busy).toBe(false)
+  })
+
+  it('a complaint left during its photo upload is still posted with the photo, and tells nothing', async () => {
+    const { held, photos, deps } = open()
+    const c = contactsCtrl(deps)
+    await held.releaseAll()
+    deps.dialogs.sheetAnswers.push({ kind: 'button', index: 0 })
+    await c.loadImage()
+    const upload = deferred<UploadOutcome>()
+    photos.uploads.push(upload.promise)
+    Object.assign(c.form, { perihal: '1', message: 'Ada foto' })
+    void c.simpan()
+    const after = await afterLeaving(deps, held, () => c.form, () => upload.resolve({ kind: 'answer', body: 'true' }))
+    expect(after).toEqual({ ...NOTHING, sent: ['Contacts.postMsg'] })
+    expect(posted(held.services)).toEqual([expect.objectContaining({ contact_img: '1550128274359.jpg', message: 'Ada foto' })])
   })
 })

@@ -3,6 +3,7 @@ import { detailPromoCtrl, listPromoCtrl, popupCtrl, promoCtrl, slideCtrl } from 
 import { startPopupTrigger } from '../../../src/app/startup'
 import { createLocalStore, createMemoryStorage } from '../../../src/services/localstorage'
 import { deferred, failure, fakeClock, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const popupBanner = { banner_image: 'http://content.test/content/banners/images/b8.png', banner_link: 'https://marova.example/info' }
 const noItems = { data: 'Data tidak ditemukan' }
@@ -27,22 +28,24 @@ describe('pop-up trigger', () => {
     const clock = fakeClock()
     let store = createLocalStore(storage)
     let stopTrigger: (() => void) | null = null
-    let home: ReturnType<typeof popupCtrl> | null = null
+    let home: ReturnType<typeof fakeDeps> | null = null
     const services = fakeServices({ Banners: { getListBanners: () => [popupBanner] as never } })
     const requests = () => services.calls.filter(([n, a]) => n === 'Banners.getListBanners' && a[0] === 'popup').length
     const leave = () => {
-      home?.dispose()
+      home?.visit.end()
       home = null
     }
+    let popup: ReturnType<typeof popupCtrl> | null = null
     for (const [i, [step, expected]] of steps.entries()) {
       if (step === 'start') stopTrigger = startPopupTrigger(store, clock)
       if (step === 'home') {
         leave()
-        home = popupCtrl(fakeDeps({ store, services, clock }))
+        home = fakeDeps({ store, services, clock })
+        popup = popupCtrl(home)
       }
       if (step === 'other') leave()
       if (step === 'hour') clock.advance(3_600_000)
-      if (step === 'close') home?.closePopup()
+      if (step === 'close') popup?.closePopup()
       if (step === 'restart') {
         leave()
         stopTrigger?.()
@@ -107,9 +110,23 @@ describe('pop-up trigger', () => {
 
   it('an answer that arrives after the home screen was left shows nothing', async () => {
     const answer = deferred<unknown>()
-    const ctrl = popupCtrl(fakeDeps({ services: fakeServices({ Banners: { getListBanners: () => answer.promise as never } }) }))
-    ctrl.dispose()
+    const deps = fakeDeps({ services: fakeServices({ Banners: { getListBanners: () => answer.promise as never } }) })
+    const ctrl = popupCtrl(deps)
+    deps.visit.end()
     answer.resolve([popupBanner])
+    await flush()
+    expect(ctrl.state.popupShow).toBe(false)
+  })
+
+  it('a newer request wins over an older one answered last', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()]
+    let n = 0
+    const services = fakeServices({ Banners: { getListBanners: () => answers[n++].promise as never } })
+    const ctrl = popupCtrl(fakeDeps({ services }))
+    void ctrl.showPopup()
+    answers[1].resolve([])
+    await flush()
+    answers[0].resolve([popupBanner])
     await flush()
     expect(ctrl.state.popupShow).toBe(false)
   })
@@ -198,5 +215,25 @@ describe('promotion screens', () => {
     expect(services.calls).toEqual([['Banners.getBannersById', ['iklan', '4']]])
     expect(nav.title).toBe(title)
     expect(ctrl.state.banner.banner_image).toBe(image)
+  })
+})
+
+describe('answers that arrive after a banner screen was left', () => {
+  const list = [{ banner_image: 'http://c/s1.png', banner_title: 'Satu' }]
+  const answers = { 'Banners.getListBanners': list, 'Banners.getBannersById': { banner_title: 'Diskon 20% Kartu Pelajar', banner_image: 'x.png' } }
+  it.each<[string, (deps: ReturnType<typeof screenDeps>) => { state: unknown }, Record<string, unknown>]>([
+    ['the home slider fills its cache only', slideCtrl, { home_banner_slider: list }],
+    ['the promotion strip fills its cache only', promoCtrl, { home_iklan: list }],
+    ['the home pop-up', popupCtrl, { popshow: { start: 0 } }],
+    ['the promotion list', listPromoCtrl, {}],
+    // the bar's title belongs to the next screen by then
+    ['the promotion detail', (deps) => detailPromoCtrl(deps, '4'), {}],
+  ])('%s', async (_n, open, stored) => {
+    const held = heldServices(answers)
+    const deps = screenDeps({ services: held.services })
+    const c = open(deps)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
+    expect(deps.nav.title).toBe('')
+    for (const [key, value] of Object.entries(stored)) expect(deps.store.getObject(key as never), key).toEqual(value)
   })
 })

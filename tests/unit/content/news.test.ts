@@ -10,6 +10,7 @@ import {
   tgl,
 } from '../../../src/controllers/news'
 import { deferred, failure, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const noItems = { data: 'Data tidak ditemukan' }
 const rec = (id: number, cat = 15, image = `http://h.test/content/news/images/n${id}.png`) => ({
@@ -254,5 +255,36 @@ describe('home strips', () => {
     expect(services.calls).toEqual([['News.getNews', [15, 0, 4]]])
     expect(strip.state.items).toHaveLength(shown)
     expect(store.get('home_berita_terkini')).toBe(stored)
+  })
+})
+
+describe('answers that arrive after a news screen was left', () => {
+  const answers = { 'News.getLastNews': rec(1), 'News.getNews': [rec(2), rec(3)], 'News.getDetail': rec(4) }
+  it.each<[string, (deps: ReturnType<typeof screenDeps>) => { state: unknown }, Record<string, unknown>]>([
+    ['the news list', headlineCtrl, {}],
+    ['the article list', newsCtrl, {}],
+    // the related items only feed the detail: not even asked for
+    ['a detail', (deps) => detailNewsCtrl(deps, { id: '4', kat: '15' }), {}],
+    ['the home news strip fills its cache only', newsHomeCtrl, { home_berita_terkini: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) }],
+    ['the home article strip fills its cache only', artikelHomeCtrl, { home_artikel: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) }],
+  ])('%s', async (_n, open, stored) => {
+    const held = heldServices(answers)
+    const deps = screenDeps({ services: held.services })
+    const c = open(deps)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
+    for (const [key, value] of Object.entries(stored)) expect(deps.store.getObject(key as never), key).toEqual(value)
+  })
+
+  it('a detail left after its answer but before the related items takes none', async () => {
+    const related = deferred<unknown>()
+    const services = fakeServices({ News: { getDetail: () => rec(4) as never, getNews: () => related.promise as never } })
+    const deps = screenDeps({ services })
+    const c = detailNewsCtrl(deps, { id: '4', kat: '15' })
+    await flush()
+    expect(c.state.status).toBe('done')
+    deps.visit.end()
+    related.resolve([rec(5)])
+    await flush()
+    expect(c.state.related).toEqual([])
   })
 })

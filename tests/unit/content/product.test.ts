@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { productCtrl } from '../../../src/controllers/product'
 import { openableAddress } from '../../../src/app/links'
 import { deferred, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const prod = (n: number) => ({ product_name: `P${n}`, product_link: `https://toko.example/p/${n}`, product_price: 1000 * n })
 const categories = [
@@ -148,5 +149,22 @@ describe('which back-end addresses may leave the app', () => {
     [42, false, null],
   ])('%s (contact link: %s)', (address, contact, expected) => {
     expect(openableAddress(address, { contact })).toBe(expected)
+  })
+})
+
+describe('answers that arrive after the catalogue was left', () => {
+  it.each<[string, (c: ReturnType<typeof productCtrl>) => void]>([
+    ['opening', () => undefined],
+    ['a category chosen', (c) => void c.setCategory('1')],
+    ['a search and a further page', (c) => {
+      void c.setSearch('kaos')
+      void c.setProduk()
+    }],
+  ])('%s: nothing is taken', async (_n, act) => {
+    const held = heldServices({ 'Product.getProduct': [prod(1)], 'Category.getCategory': categories, 'Category.getCategoryDetail': details[1] })
+    const deps = screenDeps({ services: held.services })
+    const c = productCtrl(deps)
+    act(c)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { homeCtrl } from '../../../src/controllers/home'
 import { STORE_KEYS } from '../../../src/services/store-keys'
 import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, memoryStore } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const LIST = [
   { station_id: 1, station_name: 'Lebak Bulus' },
@@ -15,7 +16,8 @@ function setup(initial: Record<string, string> = {}, geStations: () => unknown =
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const device = fakeDevice()
-  const deps = { ...fakeDeps({ store, services, nav, dialogs, device }), nav, dialogs, device }
+  // the bound nav and dialogs read the doubles' records through
+  const deps = fakeDeps({ store, services, nav, dialogs, device }) as ReturnType<typeof fakeDeps> & { nav: typeof nav; dialogs: typeof dialogs; device: typeof device }
   return { deps, store, services, ctrl: homeCtrl(deps) }
 }
 const stationCalls = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Jadwal.geStations')
@@ -145,5 +147,17 @@ describe('home: pull-to-refresh', () => {
     }
     for (const key of seven) expect(before[key], `${key} held a value before`).toBe(json(`v-${key}`))
     expect(deps.device.reloads).toBe(1)
+  })
+})
+
+describe('home: answers that arrive after it was left', () => {
+  it('the station list still fills both caches and selects nothing', async () => {
+    const held = heldServices({ 'Jadwal.geStations': { dataResults: LIST } })
+    const store = memoryStore({ journey_from: json('2'), journey_to: json(1), save_from_to: json('1') })
+    const deps = screenDeps({ store, services: held.services })
+    const ctrl = homeCtrl(deps)
+    expect(await afterLeaving(deps, held, () => ctrl.pilih)).toEqual(NOTHING)
+    expect(ctrl.pilih).toEqual({ station_now: '', station_end: '' })
+    expect([store.getObject('home_station_now'), store.getObject('home_station_end')]).toEqual([LIST, LIST])
   })
 })

@@ -12,6 +12,7 @@ import {
 import { writeSession } from '../../../src/services/session'
 import { deferred, failure, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { testDeps } from './deps'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const poll = {
   voting: ['5', 'Naik apa ke stasiun?'],
@@ -71,7 +72,7 @@ describe('results', () => {
       ],
     })
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
-    const c = resPolCtrl({ services }, '5')
+    const c = resPolCtrl(testDeps({ services }), '5')
     expect(c.state.loading).toBe(true)
     await c.done
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
@@ -322,24 +323,64 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
 })
 
 describe('answers that arrive after the screen was left', () => {
-  it('show no alert and open no results', async () => {
-    const vote = deferred<unknown>()
-    const check = deferred<unknown>()
-    const services = fakeServices({
-      Polling: { getPollingById: () => poll as never, createJawaban: () => vote.promise as never, checkPolling: () => check.promise as never },
-    })
-    const deps = testDeps({ store: member(), services })
-    const c = detPolCtrl(deps, '5')
-    await c.done
+  const answers = {
+    'Polling.getPolling': [{ pertanyaan: { voting_id: 5, quest: 'Q' }, options: [{ voting_pil_id: 11, pil: 'A' }] }],
+    'Polling.getPollingById': poll,
+    'Polling.createJawaban': { message: 'Terima kasih' },
+    'Polling.checkPolling': false,
+  }
+  const choose = (c: { composed: { choice: unknown } }, id: number) => {
     c.composed.choice = 11
-    c.send('5')
-    c.result('5')
-    c.dispose()
-    vote.resolve({ message: 'Terima kasih' })
-    check.resolve(false)
+    return id
+  }
+  it.each<[string, (deps: ReturnType<typeof screenDeps>) => { state: unknown }]>([
+    ['the poll pane, opening', (deps) => pollingCtrl(deps)],
+    ['the poll detail, opening', (deps) => detPolCtrl(deps, '5')],
+    ['the results, opening', (deps) => resPolCtrl(deps, '5')],
+    ['the home card, opening', (deps) => polingHomeCtrl(deps)],
+    [
+      'the poll detail, "Vote" and "Lihat Hasil"',
+      (deps) => {
+        const c = detPolCtrl(deps, '5')
+        c.send(choose(c, 5))
+        c.result(5)
+        return { state: [c.state, c.composed.choice] }
+      },
+    ],
+    [
+      'the home card, "Vote" and "Lihat Hasil"',
+      (deps) => {
+        deps.store.setObject('home_polling', answers['Polling.getPolling'])
+        const c = polingHomeCtrl(deps)
+        c.vote(choose(c, 5))
+        c.result(5)
+        return { state: [c.state, c.composed.choice] }
+      },
+    ],
+  ])('%s: nothing reaches the next screen', async (_n, open) => {
+    const held = heldServices(answers)
+    const deps = screenDeps({ store: member(), services: held.services })
+    const c = open(deps)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
+  })
+
+  it('the home card still fills its cache', async () => {
+    const held = heldServices(answers)
+    const deps = screenDeps({ store: member(), services: held.services })
+    const c = polingHomeCtrl(deps)
+    expect(await afterLeaving(deps, held, () => c.state)).toEqual(NOTHING)
+    expect(deps.store.getObject('home_polling')).toEqual(answers['Polling.getPolling'])
+  })
+
+  it('"Vote" is free again when the screen is left with its vote unanswered', async () => {
+    const held = heldServices(answers)
+    const deps = screenDeps({ store: member(), services: held.services })
+    const c = detPolCtrl(deps, '5')
+    c.send(choose(c, 5))
+    expect(c.composed.busy).toBe(true)
+    deps.visit.end()
     await flush()
-    expect(deps.dialogs.calls).toEqual([])
-    expect(deps.nav.calls).toEqual([])
+    expect(c.composed.busy).toBe(false)
   })
 })
 
@@ -398,8 +439,9 @@ describe('home poll card', () => {
   it('a fetch answered after the home screen was left still fills the cache', async () => {
     const answer = deferred<unknown>()
     const store = memoryStore()
-    const c = polingHomeCtrl(testDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }) }))
-    c.dispose()
+    const deps = testDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }) })
+    const c = polingHomeCtrl(deps)
+    deps.visit.end()
     answer.resolve(three)
     await c.done
     expect(store.getObject('home_polling')).toEqual(three)

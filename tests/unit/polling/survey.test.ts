@@ -3,6 +3,7 @@ import { detSurCtrl, resSurCtrl, surveyCtrl } from '../../../src/controllers/sur
 import { writeSession } from '../../../src/services/session'
 import { deferred, failure, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { testDeps } from './deps'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const questions = {
   pilihan: [
@@ -209,6 +210,10 @@ describe('survey detail: votes', () => {
     slow.resolve({ message: 'ok' })
     await flush()
     expect(c.state.busy['101']).toBeUndefined()
+    c.state.picked = 201
+    c.vote(101, 1)
+    await flush()
+    expect(votes(services)).toHaveLength(3)
   })
 })
 
@@ -250,7 +255,7 @@ describe('survey results check', () => {
     c.state.text = 'x'
     c.vote(106, 2)
     c.result(107)
-    c.dispose()
+    deps.visit.end()
     vote.resolve({ message: 'ok' })
     check.resolve(false)
     await flush()
@@ -260,12 +265,48 @@ describe('survey results check', () => {
   })
 })
 
+describe('answers that arrive after a survey screen was left', () => {
+  const answers = {
+    'Survey.getTemaSurvey': [{ id_voting_tema: 3, tema: 'Fasilitas' }],
+    'Survey.getTemaSurveyById': [{ tema: 'Fasilitas' }],
+    'Survey.getSurvey': { pilihan: [{ pertanyaan: { voting_id: 101, quest: 'Puas?', type: 1 }, options: [{ voting_pil_id: 201, pil: 'Ya' }] }], isian: [] },
+    'Survey.getSurveyById': { voting: ['101', 'Puas?'], pilihan: [{ pil: 'Ya', ans: 1 }] },
+    'Survey.createJawabanPilihan': { message: 'Terima kasih' },
+    'Survey.createJawabanIsian': { message: 'Terima kasih' },
+    'Survey.checkSurvey': false,
+  }
+  it.each<[string, (deps: ReturnType<typeof screenDeps>) => { state: unknown }]>([
+    ['the theme pane, opening', (deps) => surveyCtrl(deps)],
+    ['a theme, opening', (deps) => detSurCtrl(deps, '3')],
+    ['the results, opening', (deps) => resSurCtrl(deps, '101')],
+    [
+      'a theme, both votes and "Lihat Hasil"',
+      (deps) => {
+        const c = detSurCtrl(deps, '3')
+        c.state.picked = 201
+        c.state.text = 'Tambah kipas'
+        c.vote(101, 1)
+        c.vote(102, 2)
+        c.result(101)
+        return c
+      },
+    ],
+  ])('%s: nothing reaches the next screen', async (_n, open) => {
+    const store = memoryStore()
+    writeSession(store, { id_member: 7 })
+    const held = heldServices(answers)
+    const deps = screenDeps({ store, services: held.services })
+    const c = open(deps)
+    expect(await afterLeaving(deps, held, () => ({ ...(c.state as object), busy: undefined }))).toEqual(NOTHING)
+  })
+})
+
 describe('survey results', () => {
   it('shows the question and its shares', async () => {
     const services = fakeServices({
       Survey: { getSurveyById: () => ({ voting: ['107', 'Mudah?'], pilihan: [{ pil: 'A', ans: 1 }, { pil: 'B', ans: '1' }, { pil: 'C', ans: 1 }] }) as never },
     })
-    const c = resSurCtrl({ services }, '107')
+    const c = resSurCtrl(testDeps({ services }), '107')
     await c.done
     expect(services.calls).toEqual([['Survey.getSurveyById', ['107']]])
     expect(c.state.results).toEqual({

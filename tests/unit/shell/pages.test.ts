@@ -1,19 +1,20 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { aboutCtrl, privasiCtrl, mapCtrl, helpCtrl } from '../../../src/controllers/pages'
-import { fakeDevice, fakeServices, failure } from '../../support/doubles'
+import { fakeDeps, fakeDevice, fakeServices, failure } from '../../support/doubles'
+import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 describe('information pages', () => {
   it('about takes the page record once it arrives; a failure leaves it empty', async () => {
     const ok = fakeServices({ Pages: { getPages: () => ({ gc_text_replace: '<p>x</p>' }) } })
-    const a = aboutCtrl({ services: ok, device: fakeDevice() })
+    const a = aboutCtrl(fakeDeps({ services: ok }))
     expect(a.state.about).toEqual({})
     await a.done
     expect(a.state.about.gc_text_replace).toBe('<p>x</p>')
     expect(ok.calls).toEqual([['Pages.getPages', ['about']]])
 
     for (const answer of [failure(500, { message: 'x' }), failure(null), '<html>oops</html>']) {
-      const b = aboutCtrl({ services: fakeServices({ Pages: { getPages: () => answer } }), device: fakeDevice() })
+      const b = aboutCtrl(fakeDeps({ services: fakeServices({ Pages: { getPages: () => answer } }) }))
       await b.done
       expect(b.state.about.gc_text_replace).toBeUndefined()
     }
@@ -29,15 +30,15 @@ describe('information pages', () => {
     ['no text', 42, []],
   ])('about offers openLink to its markup: %s', (_n, url, opened) => {
     const device = fakeDevice()
-    const { state } = aboutCtrl({ services: fakeServices(), device })
+    const { state } = aboutCtrl(fakeDeps({ device }))
     state.openLink(url)
     expect(device.opened).toEqual(opened)
   })
 
   it.each([
-    ['privasi', (s: ReturnType<typeof fakeServices>) => privasiCtrl({ services: s }).privacy],
-    ['map', (s: ReturnType<typeof fakeServices>) => mapCtrl({ services: s }).map],
-    ['help', (s: ReturnType<typeof fakeServices>) => helpCtrl({ services: s }).help],
+    ['privasi', (s: ReturnType<typeof fakeServices>) => privasiCtrl(fakeDeps({ services: s })).privacy],
+    ['map', (s: ReturnType<typeof fakeServices>) => mapCtrl(fakeDeps({ services: s })).map],
+    ['help', (s: ReturnType<typeof fakeServices>) => helpCtrl(fakeDeps({ services: s })).help],
   ])('the %s handler offers gc_text as trusted markup, nothing on failure', async (alias, make) => {
     const services = fakeServices({ Pages: { getPages: (a: string) => ({ alias: a, gc_text: `<b>${a}</b>` }) } })
     const h = make(services)
@@ -47,5 +48,15 @@ describe('information pages', () => {
     const failed = make(fakeServices())
     await failed.done
     expect(failed.record.gc_text).toBeUndefined()
+  })
+
+  it.each([
+    ['about', (deps: ReturnType<typeof screenDeps>) => aboutCtrl(deps).state],
+    ['privasi', (deps: ReturnType<typeof screenDeps>) => privasiCtrl(deps).privacy.record],
+  ])('the %s page left before its answer takes nothing', async (_n, open) => {
+    const held = heldServices({ 'Pages.getPages': { gc_text: '<b>x</b>', gc_text_replace: '<b>x</b>' } })
+    const deps = screenDeps({ services: held.services })
+    const shown = open(deps)
+    expect(await afterLeaving(deps, held, () => shown)).toEqual(NOTHING)
   })
 })
