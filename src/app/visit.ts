@@ -37,8 +37,6 @@ export interface Visit {
   dropped(what: string): void
   /** The screen was left. */
   end(): void
-  /** @deprecated old name of `end`, until every controller takes its visit from the shell */
-  leave(): void
 }
 
 export interface VisitOptions {
@@ -109,7 +107,6 @@ export function createVisit(name = '', options: VisitOptions = {}): Visit {
     dropped(what) {
       log(`[visit ${name}] left: ${what} dropped`)
     },
-    leave: () => visit.end(),
     end() {
       if (!shown) return
       shown = false
@@ -123,4 +120,12 @@ export function createVisit(name = '', options: VisitOptions = {}): Visit {
     },
   }
   return visit
+}
+
+/**
+ * The answer while the screen is still shown; after it was left the promise never settles,
+ * so an `await` on it ends the flow there and nothing after it reaches the next screen.
+ */
+export function whileShown<T>(visit: Visit, pending: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => visit.apply(pending, resolve))
 }

@@ -1,6 +1,5 @@
 // Small rules every account form shares: emptiness, the identifier's form, error texts.
 import { asNumber, asText, hasData, isRecord } from '../services/coerce'
-import type { Visit } from '../app/visit'
 
 /** Nothing typed, or the text was deleted. Blanks count as text. */
 export function isEmpty(text: unknown): boolean {
@@ -31,10 +30,4 @@ export function codeNumber(code: unknown): number | string {
   return Number.isFinite(n) ? n : asText(code)
 }
 
-/**
- * The answer while the screen is still shown; after it was left the promise never settles,
- * so an `await` on it ends the flow there and nothing after it reaches the next screen.
- */
-export function whileShown<T>(visit: Visit, pending: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => visit.apply(pending, resolve))
-}
+export { whileShown } from '../app/visit'

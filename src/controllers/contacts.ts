@@ -148,7 +148,6 @@ export function contactsCtrl(deps: ContactDeps) {
     busy,
   })
   const photo = photoMechanism(deps, 'contact')
-  deps.visit.onEnd(() => photo.dispose())
   const base = { form, ui, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
 
   const record = readSession(deps.store)

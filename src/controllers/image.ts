@@ -2,7 +2,7 @@
 // source sheet, taking or picking, the copy or move into the data folder, and the upload.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import type { Visit } from '../app/visit'
+import { whileShown } from '../app/visit'
 import type { PhotoError, PictureSource, UploadOutcome } from '../platform/photos'
 
 export type PhotoUser = 'contact' | 'avatar' | 'test'
@@ -49,20 +49,16 @@ export interface PhotoHooks {
   arrived?(name: string, copied: boolean): void
 }
 
-// `visit` is optional only until every screen that uses the mechanism declares it; the shell
-// always hands one
-export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config'> & Partial<Pick<Deps, 'visit'>>
+export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config' | 'visit'>
 
 export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHooks = {}) {
   const state = reactive({
     /** The chosen photo's file name in the data folder, or null. */
     chosen: null as string | null,
   })
-  const visit: Visit | undefined = deps.visit
   // each step of a pick goes on only while its screen is shown: nothing is copied or chosen
   // for a screen that was left
-  const shown = <T>(pending: Promise<T>): Promise<T> =>
-    visit ? new Promise<T>((resolve) => visit.apply(pending, resolve)) : pending
+  const shown = <T>(pending: Promise<T>): Promise<T> => whileShown(deps.visit, pending)
 
   async function loadImage(): Promise<void> {
     const t = SHEETS[user]
@@ -128,13 +124,11 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
     clear() {
       state.chosen = null
     },
-    /** @deprecated does nothing: the visit drops picks of a left screen; goes once every caller moved */
-    dispose() {},
   }
 }
 
 /** `imageCtrl`: the stand-alone upload screen. */
-export function imageCtrl(deps: PhotoDeps & Pick<Deps, 'visit'>) {
+export function imageCtrl(deps: PhotoDeps) {
   const { busy, run } = deps.visit.busy()
   const m = photoMechanism(deps, 'test', {
     arrived(_name, copied) {

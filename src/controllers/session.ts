@@ -85,8 +85,6 @@ export const MEMBER_NOT_FOUND = 'User yang Anda gunakan untuk login tidak ditemu
  */
 export async function validateSessionAloud(
   deps: Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav'>,
-  /** @deprecated ignored: the visit drops what a left screen would show; goes once every caller moved */
-  _isLeft?: () => boolean,
 ): Promise<boolean> {
   const record = checkedSession(deps.store)
   if (!record) return false
