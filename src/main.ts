@@ -16,6 +16,7 @@ import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
 import { createUserService } from './services/user'
 import { createApiClient } from './services/api'
+import { renewSessionToken, sessionToken } from './services/session'
 import { createStartServices } from './services/start'
 import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
@@ -41,7 +42,13 @@ function persistentStorage(): StorageLike {
 async function start(root: HTMLElement) {
   const config = await loadConfig()
   const store = createLocalStore(persistentStorage(), window)
-  const api = createApiClient({ baseUrl: config.BASE_URL_API, auth: config.AUTH, transport: createFetchTransport() })
+  const api = createApiClient({
+    baseUrl: config.BASE_URL_API,
+    auth: config.AUTH,
+    transport: createFetchTransport(),
+    memberToken: () => sessionToken(store),
+    tokenRenewed: (token, sent) => renewSessionToken(store, token, sent),
+  })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)
   nav.install()
