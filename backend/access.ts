@@ -46,10 +46,16 @@ function foreignPage(req: FastifyRequest, origins: Origins): boolean {
   }
 }
 
-/** A Host header that names this server; a rebinding page's request names its own host. */
+/**
+ * A Host header that names this server or this machine; a rebinding page's request names the
+ * page's own host, which resolves here but is neither.
+ */
 function ownHost(req: FastifyRequest, origins: Origins): boolean {
   const h = req.headers.host
-  return typeof h === 'string' && origins.known(h)
+  if (typeof h !== 'string') return false
+  if (origins.known(h)) return true
+  const name = /^\[([^\]]+)\](?::\d+)?$/.exec(h)?.[1] ?? /^([^:]+)(?::\d+)?$/.exec(h)?.[1]
+  return isLoopback(name?.toLowerCase())
 }
 
 function cors(reply: FastifyReply): void {

@@ -5,7 +5,7 @@ import { asNumber, asText, hasData, isRecord, type Rec } from '../app/coerce'
 import { createBusy } from '../app/busy'
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'
-import { readSession } from '../services/session'
+import { readSession, TOKEN_FIELD } from '../services/session'
 import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, screenLife, starred } from './account-forms'
 import { isMemberRecord, refreshSession, startSession } from './session'
 
@@ -181,11 +181,11 @@ export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs'>) {
   return { state, busy, update, leave: life.leave }
 }
 
-/** The session record as request fields, without its password digest (queries get logged). */
+/** The session record as request fields, without its password digest and token (queries get logged). */
 export function sessionFields(record: Rec): Fields {
   const fields: Fields = {}
   for (const [name, v] of Object.entries(record)) {
-    if (name === 'password') continue
+    if (name === 'password' || name === TOKEN_FIELD) continue
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null) fields[name] = v
   }
   return fields
