@@ -21,9 +21,10 @@ export interface Demo {
    * an `X-Member-Token` of the caller's own replaces it.
    */
   api(method: 'GET' | 'POST' | 'PUT', path: string, query?: Record<string, string | number>, headers?: Record<string, string>): Promise<Answer>
-  /** The member token the next request carries; null after signOut. */
+  /** The member token the next request carries. */
   readonly token: string | null
-  signOut(): void
+  /** Carries this token from now on (null: none), as a phone signed in as its member would. */
+  useToken(token: string | null): void
   close(): Promise<void>
 }
 
@@ -62,8 +63,8 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
     get token() {
       return token
     },
-    signOut() {
-      token = null
+    useToken(t) {
+      token = t
     },
     async api(method, path, query = {}, headers = {}) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
