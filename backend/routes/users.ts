@@ -163,7 +163,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/verivy_reg', async (req) => {
     const m = byId(whole(text(req, 'id'), 'id')) ?? refuse('Pendaftaran tidak ditemukan', 404)
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
-    const tried = attempt(req, 'code', `#${m.id}`)
+    // every registration of one identifier shares the count: registering again buys no guesses
+    const tried = attempt(req, 'code', `reg:${m.email || m.telepon}`)
     if (!openCode(m.id, 'register', text(req, 'code'))) refuse('Kode verifikasi salah')
     tried.succeeded()
     // another account may have taken this identifier while the code was on its way
