@@ -16,7 +16,7 @@ import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
 import { createUserService } from './services/user'
 import { createApiClient } from './services/api'
-import { renewSessionToken, sessionToken } from './services/session'
+import { sessionTokenOptions } from './services/session'
 import { createStartServices } from './services/start'
 import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
@@ -46,8 +46,7 @@ async function start(root: HTMLElement) {
     baseUrl: config.BASE_URL_API,
     auth: config.AUTH,
     transport: createFetchTransport(),
-    memberToken: () => sessionToken(store),
-    tokenRenewed: (token, sent) => renewSessionToken(store, token, sent),
+    ...sessionTokenOptions(store),
   })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)

@@ -58,3 +58,11 @@ export function renewSessionToken(store: LocalStore, token: string, sent: string
   const record = readSession(store)
   if (record && sent !== null && sessionToken(store) === sent) writeSession(store, { ...record, [TOKEN_FIELD]: token })
 }
+
+/** What the REST client needs to carry the stored session's token and take a renewed one. */
+export function sessionTokenOptions(store: LocalStore): {
+  memberToken: () => string | null
+  tokenRenewed: (token: string, sent: string | null) => void
+} {
+  return { memberToken: () => sessionToken(store), tokenRenewed: (token, sent) => renewSessionToken(store, token, sent) }
+}
