@@ -1,4 +1,5 @@
 // A member signed in on one phone cannot change another member's account by knowing the other's id.
+import { devices } from '@playwright/test'
 import { test, expect, freshMember, signedIn, type Page } from './fixtures'
 import { dismissAlert, field, storedSession } from './accounts-support'
 
@@ -22,8 +23,10 @@ test('member A cannot change member B’s e-mail from a second browser that know
   const a = await freshMember(page, baseURL!, { nama: 'Adi' })
 
   // A signs in on a phone of their own, through the login screen
-  const phone = await browser.newContext({ baseURL })
+  const phone = await browser.newContext({ ...devices['Pixel 5'], baseURL, viewport: { width: 360, height: 740 } })
   const other = await phone.newPage()
+  // no hourly pop-up over the alerts, as on every test page
+  await other.addInitScript(() => localStorage.setItem('popshow', '{"start":0}'))
   await other.goto(`${baseURL}#/app/login`)
   await field(other, 'Email atau Nomor Telepon').fill(a.identifier)
   await field(other, 'Password').fill(a.password)
