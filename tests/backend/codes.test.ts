@@ -171,13 +171,16 @@ describe('a known and an unknown identifier', () => {
       demo.passTime(MINUTE + 1000)
       return performance.now() - t0
     }
-    const median = async (email: string) => {
-      const ts = []
-      for (let i = 0; i < 5; i++) ts.push(await time(email))
-      return ts.sort((x, y) => x - y)[2]
-    }
+    // taken in turns, so that a busy machine slows both alike; without a check for the unknown
+    // identifier the two differ by more than ten times
+    const unknown = fresh()
+    const [k, u]: number[][] = [[], []]
     await time(known)
-    const [k, u] = [await median(known), await median(fresh())]
-    expect(Math.max(k, u) / Math.min(k, u)).toBeLessThan(2)
+    for (let i = 0; i < 9; i++) {
+      k.push(await time(known))
+      u.push(await time(unknown))
+    }
+    const median = (ts: number[]) => ts.sort((x, y) => x - y)[4]
+    expect(Math.max(median(k), median(u)) / Math.min(median(k), median(u))).toBeLessThan(2)
   })
 })
