@@ -46,9 +46,22 @@ function foreignPage(req: FastifyRequest, origins: Origins): boolean {
   }
 }
 
+/**
+ * A Host header that names this server or this machine; a rebinding page's request names the
+ * page's own host, which resolves here but is neither.
+ */
+function ownHost(req: FastifyRequest, origins: Origins): boolean {
+  const h = req.headers.host
+  if (typeof h !== 'string') return false
+  if (origins.known(h)) return true
+  const name = /^\[([^\]]+)\](?::\d+)?$/.exec(h)?.[1] ?? /^([^:]+)(?::\d+)?$/.exec(h)?.[1]
+  return isLoopback(name?.toLowerCase())
+}
+
 function cors(reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', '*')
-  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Member-Token')
+  reply.header('Access-Control-Expose-Headers', 'X-Member-Token')
   reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
 }
 
@@ -67,7 +80,7 @@ export function guardRoutes(app: FastifyInstance, ctx: Ctx, origins: Origins): v
       // codes, passwords and the reset stay with the machine the demo runs on, whatever host it
       // listens on; and no page of another site open in a browser here may read or drive them
       if (!ctx.settings.devRoutes) return reply.code(404).type('text/plain; charset=utf-8').send('Tidak ditemukan')
-      if (!isLoopback(req.socket.remoteAddress) || foreignPage(req, origins)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
+      if (!isLoopback(req.socket.remoteAddress) || foreignPage(req, origins) || !ownHost(req, origins)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
       return
     }
     cors(reply)

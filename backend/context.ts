@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Attempts } from './attempts'
 import type { Db } from './db'
 import type { Faults } from './faults'
+import type { MemberTokens } from './member-tokens'
 import type { Settings } from './settings'
 import type { SocialVerifier } from './social-verify'
 
@@ -23,5 +24,8 @@ export interface Ctx {
   base: (req: FastifyRequest) => string
   /** Failed password and code checks, bounded per identifier and per peer. */
   attempts: Attempts
+  tokens: MemberTokens
+  /** The clock of codes, tokens and the bounds (tests move it on). */
+  now: () => number
   verifySocial: SocialVerifier
 }

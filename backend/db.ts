@@ -77,6 +77,17 @@ export const MIGRATIONS: string[] = [
   // social links made before social logins were verified prove nothing: any caller could make them
   `UPDATE members SET social_kind = NULL, social_id = NULL;
    CREATE UNIQUE INDEX members_social ON members(social_kind, social_id) WHERE social_id IS NOT NULL;`,
+  // member tokens (kept as digests); codes get a clock of their own: older codes have none and are spent
+  `CREATE TABLE member_tokens (
+     hash TEXT PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     created_ms INTEGER NOT NULL
+   );
+   CREATE INDEX member_tokens_member ON member_tokens(member_id);
+   ALTER TABLE codes ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE codes ADD COLUMN confirmed_ms INTEGER;
+   ALTER TABLE codes ADD COLUMN confirmed_peer TEXT;
+   CREATE INDEX codes_sent_to ON codes(sent_to, created_ms);`,
 ]
 
 export function nowText(d = new Date()): string {
@@ -100,7 +111,7 @@ function migrate(db: Db): void {
 
 export function seed(db: Db, settings: Settings): void {
   db.transaction(() => {
-    for (const t of ['answers', 'codes', 'complaints', 'voting_options', 'votings', 'themes', 'members']) db.prepare(`DELETE FROM ${t}`).run()
+    for (const t of ['member_tokens', 'answers', 'codes', 'complaints', 'voting_options', 'votings', 'themes', 'members']) db.prepare(`DELETE FROM ${t}`).run()
     const voting = db.prepare('INSERT INTO votings (id, kind, theme_id, quest, type) VALUES (?, ?, ?, ?, ?)')
     const option = db.prepare('INSERT INTO voting_options (id, voting_id, pil, base_ans) VALUES (?, ?, ?, ?)')
     for (const p of POLLS) {
@@ -143,6 +154,8 @@ export function openDb(settings: Settings, reset: boolean): Db {
   const fresh = file === ':memory:' || !existsSync(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // a member's new password or token must survive a power cut once it was answered
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   const count = db.prepare('SELECT COUNT(*) AS n FROM votings').get() as { n: number }

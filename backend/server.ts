@@ -10,9 +10,11 @@ import type { Ctx } from './context'
 import { benchOptions } from './bench'
 import { compressAnswers } from './compress'
 import { openDb } from './db'
+import { memberTokens } from './member-tokens'
 import { applyFault, Faults, reshapedPayload } from './faults'
 import { onThisServer, Refusal } from './http'
 import { origins } from './origin'
+import { pageHeaders } from './pages'
 import { picture } from './pictures'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
@@ -84,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const a = app.server.address()
     return typeof a === 'object' && a ? a.port : settings.port
   })
+  const now = options.now ?? Date.now
   const ctx: Ctx = {
     db,
     settings,
@@ -91,7 +94,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     outbox: [],
     log,
     base: (req) => listening.of(req),
-    attempts: new Attempts(settings.attempts, options.now),
+    attempts: new Attempts(settings.attempts, now),
+    tokens: memberTokens(db, now),
+    now,
     // the demo networks' own tokens; with them off, the stock verifier (which believes nothing)
     verifySocial: options.verifySocial ?? (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
   }
@@ -104,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(multipart)
 
   guardRoutes(app, ctx, listening)
+  pageHeaders(app, ctx)
   app.addHook('onRequest', async (req, reply) => {
     const route = req.routeOptions.url ?? ''
     const faultPath = route.startsWith('/api/') ? apiPathOf(req) : uploadFaultPath(route)
@@ -141,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       AUTH: appCredential(settings),
       URL_UPLOAD_CONTACT: `${base}/upload/contact`,
       URL_UPLOAD_MEMBER: `${base}/upload/member`,
-      URL_UPLOAD_TEST: `${base}/upload.php`,
+      ...(settings.devRoutes ? { URL_UPLOAD_TEST: `${base}/upload.php` } : {}),
       ...settings.app,
       MAP_TILE_URL: onThisServer(settings.app.MAP_TILE_URL, base),
       ROUTING_URL: onThisServer(settings.app.ROUTING_URL, base),

@@ -15,8 +15,16 @@ export interface Demo {
   lines: string[]
   /** Moves the clock of the attempt bound on. */
   passTime(ms: number): void
-  /** An API request as the app sends it: fields in the query, `{}` as the body of POST and PUT. */
+  /**
+   * An API request as the app sends it: fields in the query, `{}` as the body of POST and PUT, and
+   * the member token of the latest answer that handed one out (as the app keeps its session);
+   * an `X-Member-Token` of the caller's own replaces it.
+   */
   api(method: 'GET' | 'POST' | 'PUT', path: string, query?: Record<string, string | number>, headers?: Record<string, string>): Promise<Answer>
+  /** The member token the next request carries. */
+  readonly token: string | null
+  /** Carries this token from now on (null: none), as a phone signed in as its member would. */
+  useToken(token: string | null): void
   close(): Promise<void>
 }
 
@@ -37,6 +45,7 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
   const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
   const lines: string[] = []
   let shift = 0
+  let token: string | null = null
   const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l), now: () => Date.now() + shift, ...options })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
@@ -51,11 +60,22 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
     passTime(ms) {
       shift += ms
     },
+    get token() {
+      return token
+    },
+    useToken(t) {
+      token = t
+    },
     async api(method, path, query = {}, headers = {}) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       const res = await fetch(`${url}/api/${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`, {
         method,
-        headers: { Authorization: auth, ...(method === 'GET' ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }), ...headers },
+        headers: {
+          Authorization: auth,
+          ...(method === 'GET' ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+          ...(token ? { 'X-Member-Token': token } : {}),
+          ...headers,
+        },
         body: method === 'GET' ? undefined : '{}',
       })
       const text = await res.text()
@@ -65,6 +85,8 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
       } catch {
         json = undefined
       }
+      const handed = res.headers.get('x-member-token') ?? (json && typeof json === 'object' ? (json as Record<string, unknown>).member_token : undefined)
+      if (typeof handed === 'string' && handed) token = handed
       return { status: res.status, type: res.headers.get('content-type') ?? '', text, json }
     },
     async close() {

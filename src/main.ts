@@ -19,6 +19,7 @@ import { onPlatformReady } from './app/startup'
 import { createLocalStore, createMemoryStorage, type StorageLike } from './services/localstorage'
 import { createUserService } from './services/user'
 import { createApiClient } from './services/api'
+import { sessionTokenOptions } from './services/session'
 import { createStartServices } from './services/start'
 import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
@@ -50,6 +51,7 @@ async function start(root: HTMLElement) {
     auth: config.AUTH,
     transport: createFetchTransport(),
     onConnection: (reachable) => connection.report(reachable),
+    ...sessionTokenOptions(store),
   })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)

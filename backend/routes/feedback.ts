@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { nowText } from '../db'
 import { NO_ITEMS, refuse, required, text, whole, wholeOr } from '../http'
+import { NOT_SIGNED_IN } from '../member-tokens'
 import { CONTACT_SETTINGS, POLLS, SUBJECTS, type CheckForm } from '../seed/data'
 import { contactPictureExists } from './uploads'
 
@@ -53,10 +54,22 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     pilihan: counts(v.id).map((o, i) => ({ voting_pil_id: o.id, pil: o.pil, ans: i % 2 ? String(o.ans) : o.ans })),
   })
 
+  /** The member named by `id_member`, which must be the one whose token the request carries. */
   const member = (req: FastifyRequest) => {
     const id = whole(text(req, 'id_member'), 'id_member')
+    ctx.tokens.require(req, id)
     const m = db.prepare('SELECT id FROM members WHERE id = ? AND verified = 1').get(id) as { id: number } | undefined
     return m?.id ?? refuse('Anda harus login terlebih dahulu')
+  }
+
+  /** The e-mail address of the request's member: complaints are filed and listed under it. */
+  const memberEmail = (req: FastifyRequest) => {
+    const id = ctx.tokens.memberOf(req)
+    const m = id === null ? undefined : (db.prepare('SELECT email FROM members WHERE id = ?').get(id) as { email: string } | undefined)
+    return m?.email || refuse(NOT_SIGNED_IN, 401)
+  }
+  const ownEmail = (req: FastifyRequest, email: string) => {
+    if (memberEmail(req) !== email) refuse(NOT_SIGNED_IN, 401)
   }
 
   function saveChoice(req: FastifyRequest, kind: Voting['kind']) {
@@ -84,7 +97,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   // questions answer the text "true"/"false"
   app.get('/api/polling/checkPolling', async (req, reply) => {
     const v = voting(whole(text(req, 'voting_id'), 'voting_id')) ?? refuse('Pertanyaan tidak ditemukan', 404)
-    const open = !answered(v.id, whole(text(req, 'id_member'), 'id_member'))
+    const open = !answered(v.id, member(req))
     const form: CheckForm = v.kind === 'survey' ? 'text-word' : (POLLS.find((p) => p.id === v.id)?.check ?? 'json-boolean')
     const json = form === 'json-boolean' || form === 'json-number'
     const body = form === 'json-number' || form === 'text-digit' ? (open ? '1' : '0') : String(open)
@@ -149,7 +162,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/contacts/listPengaduan', async (req) => {
     const email = (text(req, 'email') ?? '').trim().toLowerCase()
-    if (!email) return NO_ITEMS
+    ownEmail(req, email)
     const rows = db.prepare('SELECT * FROM complaints WHERE email = ? ORDER BY created DESC, id DESC').all(email) as Record<string, unknown>[]
     if (!rows.length) return NO_ITEMS
     return rows.map((r, i) => ({
@@ -169,6 +182,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contacts', async (req) => {
     const email = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     if (!EMAIL.test(email)) refuse('Email tidak valid')
+    ownEmail(req, email)
     const perihal = whole(required(req, 'perihal', 'Perihal belum dipilih'), 'perihal')
     if (!SUBJECTS.some((s) => s.id === perihal)) refuse('Perihal belum dipilih')
     const message = required(req, 'message', 'Pesan tidak boleh kosong').trim()
@@ -194,8 +208,10 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contacts/img', async (req) => {
     const id = whole(text(req, 'id_contact') ?? text(req, 'id'), 'id_contact')
     const img = required(req, 'contact_img', 'Nama foto kosong')
+    const email = memberEmail(req)
     if (!contactPictureExists(ctx, img)) refuse('Foto pengaduan tidak ditemukan')
-    const done = db.prepare('UPDATE complaints SET contact_img = ? WHERE id = ?').run(img, id)
+    // another member's complaint is as unknown as one that does not exist
+    const done = db.prepare('UPDATE complaints SET contact_img = ? WHERE id = ? AND email = ?').run(img, id, email)
     if (!done.changes) refuse('Pengaduan tidak ditemukan', 404)
     return { status: 'success', id_contact: String(id) }
   })

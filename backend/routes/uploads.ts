@@ -1,7 +1,7 @@
 // Picture uploads: multipart with the text field "fileName" and the file part "file", answered "true".
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { existsSync, linkSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { sendText } from '../http'
@@ -60,12 +60,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     // written beside its final name, then linked to it: a reader never sees half a picture, and
     // the link fails rather than replace a picture that is there (names are times: a clash is no accident)
     const tmp = join(folder, `.${got.fileName}.${randomBytes(6).toString('hex')}.tmp`)
+    const target = join(folder, got.fileName)
     writeFileSync(tmp, got.file, { flag: 'wx' })
     try {
-      linkSync(tmp, join(folder, got.fileName))
+      linkSync(tmp, target)
     } catch (e) {
-      if ((e as { code?: string }).code === 'EEXIST') return sendText(reply, 409, 'Nama file sudah dipakai')
-      throw e
+      if ((e as { code?: string }).code !== 'EEXIST') throw e
+      // the same picture again is a retry after a lost answer; other bytes never replace it
+      if (!readFileSync(target).equals(got.file)) return sendText(reply, 409, 'Nama file sudah dipakai')
     } finally {
       rmSync(tmp, { force: true })
     }
@@ -73,5 +75,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
   app.post('/upload/contact', handler('contact'))
   app.post('/upload/member', handler('member'))
-  app.post('/upload.php', handler('test'))
+  // the test upload screen's address takes files without a credential: a development aid only
+  if (ctx.settings.devRoutes) app.post('/upload.php', handler('test'))
 }

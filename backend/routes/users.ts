@@ -1,9 +1,11 @@
 // Members: registration with a code, login, social login, account, avatar, passwords.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { TOO_MANY } from '../attempts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { Attempts, TOO_MANY } from '../attempts'
 import type { Ctx, SentCode } from '../context'
 import { nowText } from '../db'
 import { refuse, required, text, whole } from '../http'
+import { NOT_SIGNED_IN, TOKEN_FIELD, TOKEN_HEADER } from '../member-tokens'
 import { appDigest, checkPassword, hashPassword, randomPassword, sixDigitCode } from '../passwords'
 import type { SocialKind } from '../social-verify'
 import { memberPictureExists } from './uploads'
@@ -28,8 +30,16 @@ const PHONE = /^\+?[0-9]{8,15}$/
 const SOCIAL = ['facebook', 'twitter', 'google']
 const MAX_TEXT = 200
 const MAX_GUESSES = 5
+const MINUTE = 60_000
+/** How long a code may be used, and how long a confirmed reset code waits for the new password. */
+export const CODE_LIFE_MS = 15 * MINUTE
+export const CONFIRMED_LIFE_MS = 10 * MINUTE
+/** Codes sent to one identifier: per hour and per day. */
+export const CODES_PER_HOUR = 5
+export const CODES_PER_DAY = 20
 
-export function memberRecord(m: MemberRow) {
+/** The member's own record; `token` is the member token that goes with it. */
+export function memberRecord(m: MemberRow, token?: string) {
   return {
     id_member: String(m.id),
     nama: m.nama,
@@ -38,6 +48,7 @@ export function memberRecord(m: MemberRow) {
     alamat: m.alamat,
     password: m.pass_digest,
     created: m.created,
+    ...(token ? { [TOKEN_FIELD]: token } : {}),
   }
 }
 
@@ -48,6 +59,19 @@ function short(v: string, what: string): string {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
+  const tokens = ctx.tokens
+  const peerOf = (req: FastifyRequest) => req.socket.remoteAddress ?? ''
+  // sending codes costs the owner of the address a message each time: bounded like guesses,
+  // and over the hour and the day (per identifier; the peer's count is the minute's)
+  const sends = new Attempts(ctx.settings.attempts, ctx.now)
+  const hourly = new Attempts({ perIdentifier: CODES_PER_HOUR, perPeer: Infinity, windowSeconds: 3600 }, ctx.now)
+  const daily = new Attempts({ perIdentifier: CODES_PER_DAY, perPeer: Infinity, windowSeconds: 86_400 }, ctx.now)
+  const mayBeSent = (req: FastifyRequest, ident: string) => {
+    const peer = peerOf(req)
+    if (!sends.begin(ident, peer) || !hourly.begin(ident, peer) || !daily.begin(ident, peer)) refuse(TOO_MANY)
+  }
+  // an unknown identifier costs a password check too, so its answer takes as long as a known one's
+  const dummyHash = hashPassword(randomBytes(12).toString('hex'))
   const byId = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
   /** The member known by this e-mail address or telephone number. */
   const byIdentifier = (ident: string, verified = true) =>
@@ -55,13 +79,29 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(`SELECT * FROM members WHERE (email = ? OR (telepon = ? AND telepon <> '')) ${verified ? 'AND verified = 1' : ''} ORDER BY verified DESC, id LIMIT 1`)
       .get(ident.toLowerCase(), ident) as MemberRow | undefined
 
+  const latestPending = (ident: string) =>
+    db
+      .prepare(`SELECT * FROM members WHERE verified = 0 AND (email = ? OR (telepon = ? AND telepon <> '')) ORDER BY id DESC LIMIT 1`)
+      .get(ident.toLowerCase(), ident) as MemberRow | undefined
+
   /** Starts a password ("login") or code ("code") check; refused while over the bound. */
   const attempt = (req: FastifyRequest, what: 'login' | 'code', ident: string) =>
-    ctx.attempts.begin(`${what}:${ident}`, req.socket.remoteAddress ?? '') ?? refuse(TOO_MANY)
+    ctx.attempts.begin(`${what}:${ident}`, peerOf(req)) ?? refuse(TOO_MANY)
 
-  const verifiedMember = (req: FastifyRequest, name: string) => {
-    const m = byId(whole(text(req, name), name))
-    return m && m.verified ? m : refuse('User tidak ditemukan', 404)
+  /** The member named by the field, when the request carries that member's token; 401 otherwise. */
+  const ownMember = (req: FastifyRequest, name: string) => {
+    const id = whole(text(req, name), name)
+    tokens.require(req, id)
+    const m = byId(id)
+    return m && m.verified ? m : refuse(NOT_SIGNED_IN, 401)
+  }
+
+  /** A new password ends every token of the member; the phone that set it gets a fresh one. */
+  function renewed(reply: FastifyReply, memberId: number): Record<string, string> {
+    tokens.endAll(memberId)
+    const token = tokens.issue(memberId)
+    reply.header(TOKEN_HEADER, token)
+    return { [TOKEN_FIELD]: token }
   }
 
   function send(to: string, purpose: SentCode['purpose'], code: string): void {
@@ -73,22 +113,25 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function newCode(member: MemberRow, purpose: 'register' | 'reset', to: string): void {
     const code = sixDigitCode()
-    db.prepare('UPDATE codes SET used = 1 WHERE member_id = ? AND purpose = ?').run(member.id, purpose)
-    db.prepare('INSERT INTO codes (member_id, purpose, sent_to, code, created) VALUES (?, ?, ?, ?, ?)').run(member.id, purpose, to, code, nowText())
+    // an older code still in its time stays good: a message that arrives late is not wasted
+    db.prepare('INSERT INTO codes (member_id, purpose, sent_to, code, created, created_ms) VALUES (?, ?, ?, ?, ?, ?)').run(member.id, purpose, to, code, nowText(), ctx.now())
     send(to, purpose, code)
   }
 
   /**
-   * The open code of a member; the app sends it as a number, so compare numerically.
-   * Each wrong guess counts; after MAX_GUESSES the code is spent and a new one must be asked for.
+   * The member's open code that matches; the app sends it as a number, so compare numerically.
+   * A wrong guess counts against every open code (each was guessed at); after MAX_GUESSES a code
+   * is spent. A code lives CODE_LIFE_MS.
    */
   function openCode(memberId: number, purpose: string, code: string | undefined) {
-    const row = db.prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1').get(memberId, purpose) as
-      | { id: number; code: string; confirmed: number; attempts: number }
-      | undefined
-    if (!row) return null
-    if (!code || !/^\d{1,6}$/.test(code.trim()) || Number(code) !== Number(row.code)) {
-      db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?').run(MAX_GUESSES, row.id)
+    const rows = db
+      .prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? AND used = 0 AND attempts < ? AND created_ms > ? ORDER BY id DESC')
+      .all(memberId, purpose, MAX_GUESSES, ctx.now() - CODE_LIFE_MS) as { id: number; code: string }[]
+    const guess = code?.trim() ?? ''
+    const row = /^\d{1,6}$/.test(guess) ? rows.find((r) => Number(r.code) === Number(guess)) : undefined
+    if (!row) {
+      const mark = db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?')
+      db.transaction(() => rows.forEach((r) => mark.run(MAX_GUESSES, r.id)))()
       return null
     }
     return row
@@ -102,22 +145,17 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     short(password, 'Password')
     const isEmail = EMAIL.test(ident)
     if (!isEmail && !PHONE.test(ident)) refuse('Email atau Nomor Telepon tidak valid')
+    mayBeSent(req, ident)
     // hashed before the checks, so that checks and write run without a pause between them
     const hash = await hashPassword(password)
     if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
-    // an unconfirmed registration of the same identifier is taken over
-    const pending = byIdentifier(ident, false)
-    let id: number
-    if (pending) {
-      db.prepare('UPDATE members SET nama = ?, pass_hash = ?, pass_digest = ? WHERE id = ?').run(nama, hash, appDigest(password), pending.id)
-      id = pending.id
-    } else {
-      id = Number(
-        db
-          .prepare('INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
-          .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hash, appDigest(password), nowText()).lastInsertRowid,
-      )
-    }
+    // every registration is its own, with its own id and code: a second one of the same
+    // identifier never touches the first one's name or password; the first confirmed wins
+    const id = Number(
+      db
+        .prepare('INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
+        .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hash, appDigest(password), nowText()).lastInsertRowid,
+    )
     newCode(byId(id)!, 'register', ident)
     return { id_member: String(id), status: 'success' }
   })
@@ -125,17 +163,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/verivy_reg', async (req) => {
     const m = byId(whole(text(req, 'id'), 'id')) ?? refuse('Pendaftaran tidak ditemukan', 404)
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
-    const tried = attempt(req, 'code', `#${m.id}`)
-    const code = openCode(m.id, 'register', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    // every registration of one identifier shares the count: registering again buys no guesses
+    const tried = attempt(req, 'code', `reg:${m.email || m.telepon}`)
+    if (!openCode(m.id, 'register', text(req, 'code'))) refuse('Kode verifikasi salah')
     tried.succeeded()
     // another account may have taken this identifier while the code was on its way
     const ident = m.email || m.telepon
     if (byIdentifier(ident)) refuse('Email atau Nomor Telepon sudah terdaftar')
     db.transaction(() => {
-      db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ?').run(code.id)
+      db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE member_id = ? AND purpose = ?').run(m.id, 'register')
       db.prepare('UPDATE members SET verified = 1 WHERE id = ?').run(m.id)
     })()
-    return memberRecord(byId(m.id)!)
+    return memberRecord(byId(m.id)!, tokens.issue(m.id))
   })
 
   app.post('/api/users/login', async (req) => {
@@ -144,12 +183,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = byIdentifier(ident)
     // a member's e-mail and telephone number share one count
     const tried = attempt(req, 'login', m ? `#${m.id}` : ident.toLowerCase())
-    if (!m || !(await checkPassword(password, m.pass_hash))) {
-      if (!m && byIdentifier(ident, false)) refuse('Akun belum diverifikasi')
+    // one password check whoever is asked about: the time tells nothing of who is registered
+    const pending = m ? undefined : latestPending(ident)
+    const right = await checkPassword(password, m ? m.pass_hash : (pending?.pass_hash ?? (await dummyHash)))
+    if (!m || !right) {
+      // only the one who registered learns that the registration waits for its code
+      if (pending && right) refuse('Akun belum diverifikasi')
       refuse('Email/Nomor Telepon atau Password salah')
     }
     tried.succeeded()
-    return memberRecord(m!)
+    return memberRecord(m!, tokens.issue(m!.id))
   })
 
   // Only a profile the back end can verify signs in, and only by the network's own user id: the
@@ -168,7 +211,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!who || typeof who.networkId !== 'string' || !who.networkId) return refuse('Login sosial tidak dapat diverifikasi')
     const networkId = short(who.networkId, 'Id')
     const linked = db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, networkId) as MemberRow | undefined
-    if (linked) return memberRecord(linked)
+    if (linked) return memberRecord(linked, tokens.issue(linked.id))
     const email = (who.email ?? '').trim().toLowerCase()
     // a new account takes the network's address only when no account has it yet
     const free = EMAIL.test(email) && !db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)
@@ -176,19 +219,28 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = db
       .prepare('INSERT INTO members (nama, email, verified, social_kind, social_id, created) VALUES (?, ?, 1, ?, ?, ?)')
       .run(nama, free ? email : '', kind, networkId, nowText()).lastInsertRowid
-    return memberRecord(byId(Number(id))!)
+    return memberRecord(byId(Number(id))!, tokens.issue(Number(id)))
   })
 
-  app.get('/api/users/account', async (req) => memberRecord(verifiedMember(req, 'id')))
+  // The whole record only to its owner; anyone else learns no more than of an id nobody has
+  // (the app's session check reads this answer as "no such member", so a session kept from
+  // before tokens signs in again)
+  app.get('/api/users/account', async (req) => {
+    const id = whole(text(req, 'id'), 'id')
+    const m = tokens.memberOf(req) === id ? byId(id) : undefined
+    return m && m.verified ? memberRecord(m, tokens.presented(req) ?? undefined) : refuse('User tidak ditemukan', 404)
+  })
 
+  // someone else's picture, or no one's, is the picture of a member without one
   app.get('/api/users/getAvatar', async (req) => {
-    const m = byIdentifier(required(req, 'email', 'Email tidak boleh kosong').trim()) ?? refuse('User tidak ditemukan', 404)
+    const m = byIdentifier(required(req, 'email', 'Email tidak boleh kosong').trim())
     const base = ctx.base(req)
-    return { profile_img: m.profile_img ? `${base}/content/members/${m.profile_img}` : `${base}/content/modules/member/images/user.png` }
+    const own = m && tokens.memberOf(req) === m.id ? m.profile_img : null
+    return { profile_img: own ? `${base}/content/members/${own}` : `${base}/content/modules/member/images/user.png` }
   })
 
   const updateAccount = async (req: FastifyRequest) => {
-    const m = verifiedMember(req, 'id_member')
+    const m = ownMember(req, 'id_member')
     const nama = short(required(req, 'nama', 'Nama masih kosong').trim(), 'Nama')
     const email = short((text(req, 'email') ?? m.email).trim().toLowerCase(), 'Email')
     const telepon = short((text(req, 'telepon') ?? m.telepon).trim(), 'Nomor telepon')
@@ -201,21 +253,21 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(m.id, email, telepon)
     if (taken) refuse('Email atau Nomor Telepon sudah dipakai akun lain')
     db.prepare('UPDATE members SET nama = ?, email = ?, telepon = ?, alamat = ? WHERE id = ?').run(nama, email, telepon, alamat, m.id)
-    return memberRecord(byId(m.id)!)
+    return memberRecord(byId(m.id)!, tokens.presented(req) ?? undefined)
   }
   app.post('/api/users/updateAccount', updateAccount)
   app.put('/api/users/updateAccount', updateAccount)
 
   app.put('/api/users/updateAvatar', async (req) => {
-    const m = verifiedMember(req, 'id')
+    const m = ownMember(req, 'id')
     const url = required(req, 'url', 'Nama file kosong')
     if (!memberPictureExists(ctx, url)) refuse('Foto tidak ditemukan')
     db.prepare('UPDATE members SET profile_img = ? WHERE id = ?').run(url, m.id)
     return { status: 'success', profile_img: `${ctx.base(req)}/content/members/${url}` }
   })
 
-  app.put('/api/users/cangePassword', async (req) => {
-    const m = verifiedMember(req, 'id_member')
+  app.put('/api/users/cangePassword', async (req, reply) => {
+    const m = ownMember(req, 'id_member')
     const old = text(req, 'pass_lama') ?? ''
     const next = required(req, 'pass_baru', 'Password Baru Masih Kosong!')
     if (next !== text(req, 'konf_pass')) refuse('Password Konfirmasi Tidak Sama Dengan Password Baru!')
@@ -225,48 +277,64 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     tried.succeeded()
     const hash = await hashPassword(next)
     db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(next), m.id)
-    return { status: 'success', message: 'Password berhasil diubah' }
+    return { status: 'success', message: 'Password berhasil diubah', ...renewed(reply, m.id) }
   })
 
+  // The same answer whether or not anyone has the identifier: nobody learns who is registered.
   app.post('/api/users/send_code', async (req) => {
     const ident = required(req, 'email', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase()
-    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
-    newCode(m, 'reset', ident)
+    short(ident, 'Email')
+    const m = byIdentifier(ident)
+    mayBeSent(req, m ? `#${m.id}` : ident)
+    if (m) newCode(m, 'reset', ident)
     return { status: 'success', message: `Kode verifikasi telah dikirim ke ${ident}` }
   })
 
   app.post('/api/users/verivy_code', async (req) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
-    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
-    const tried = attempt(req, 'code', `#${m.id}`)
-    const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    const m = byIdentifier(ident)
+    const tried = attempt(req, 'code', m ? `#${m.id}` : ident)
+    const code = (m && openCode(m.id, 'reset', text(req, 'code'))) || refuse('Kode verifikasi salah')
     tried.succeeded()
-    db.prepare('UPDATE codes SET confirmed = 1 WHERE id = ?').run(code.id)
-    return { email: m.email, telepon: m.telepon, message: 'Kode verifikasi benar' }
+    // the confirmation holds for a short while, and only for the peer that confirmed it
+    db.prepare('UPDATE codes SET confirmed = 1, confirmed_ms = ?, confirmed_peer = ? WHERE id = ?').run(ctx.now(), peerOf(req), code.id)
+    return { email: m!.email, telepon: m!.telepon, message: 'Kode verifikasi benar' }
   })
 
-  // A new password is set only after the member confirmed a code sent to them.
+  // A new password is set only after the member confirmed a code sent to them, from the same
+  // peer and within CONFIRMED_LIFE_MS; it ends every token of the member.
   app.put('/api/users/resetPassword', async (req) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
-    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const m = byIdentifier(ident)
     const next = required(req, 'new_pass', 'Password Baru tidak boleh kosong')
     if (next !== text(req, 'konf_pass')) refuse('Konfirmasi Password harus sama dengan Password Baru')
     short(next, 'Password')
     const hash = await hashPassword(next)
-    const code = db.prepare(`SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0 ORDER BY id DESC LIMIT 1`).get(m.id) as
-      | { id: number }
-      | undefined
-    if (!code) refuse('Kode verifikasi belum dikonfirmasi')
-    db.transaction(() => {
-      db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(code!.id)
+    const code =
+      m &&
+      (db
+        .prepare(
+          `SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0
+             AND confirmed_ms > ? AND confirmed_peer = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(m.id, ctx.now() - CONFIRMED_LIFE_MS, peerOf(req)) as { id: number } | undefined)
+    if (!m || !code) return refuse('Kode verifikasi belum dikonfirmasi')
+    const spent = db.transaction(() => {
+      if (!db.prepare('UPDATE codes SET used = 1 WHERE id = ? AND used = 0').run(code.id).changes) return true
       db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(next), m.id)
+      return false
     })()
+    if (spent) refuse('Kode verifikasi belum dikonfirmasi')
+    tokens.endAll(m.id)
     return { status: 'success', message: 'Password berhasil diubah' }
   })
 
-  app.post('/api/users/sendNewPassword', async (req) => {
+  // Only for the signed-in member, to their own address.
+  app.post('/api/users/sendNewPassword', async (req, reply) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
-    const m = byIdentifier(ident) ?? refuse('Email atau Nomor Telepon tidak terdaftar')
+    const me = tokens.memberOf(req)
+    const m = me === null ? undefined : byIdentifier(ident)
+    if (!m || m.id !== me) return refuse(NOT_SIGNED_IN, 401)
     const tried = attempt(req, 'code', `#${m.id}`)
     const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
@@ -280,6 +348,6 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     })()
     if (spent) refuse('Kode verifikasi salah')
     send(ident, 'password', password)
-    return { status: 'success', message: `Password baru telah dikirim ke ${ident}` }
+    return { status: 'success', message: `Password baru telah dikirim ke ${ident}`, ...renewed(reply, m.id) }
   })
 }

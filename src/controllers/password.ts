@@ -4,7 +4,7 @@ import type { Deps } from '../app/deps'
 import { asNumber, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'
-import { readSession } from '../services/session'
+import { readSession, TOKEN_FIELD } from '../services/session'
 import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
 import { refreshSession, startSession } from './session'
 import { isMemberRecord } from './session-check'
@@ -174,11 +174,11 @@ export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'membe
   return { state, busy, update }
 }
 
-/** The session record as request fields, without its password digest (queries get logged). */
+/** The session record as request fields, without its password digest and token (queries get logged). */
 export function sessionFields(record: Rec): Fields {
   const fields: Fields = {}
   for (const [name, v] of Object.entries(record)) {
-    if (name === 'password') continue
+    if (name === 'password' || name === TOKEN_FIELD) continue
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null) fields[name] = v
   }
   return fields

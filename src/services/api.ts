@@ -11,7 +11,19 @@ export interface ApiClientOptions {
   transport: HttpTransport
   /** Told after each request whether any answer came back at all (false: no connection). */
   onConnection?: (reachable: boolean) => void
+  /**
+   * The signed-in member's token, sent on every request as `X-Member-Token`; none (a back end
+   * that hands out no tokens, or nobody signed in) sends no header.
+   */
+  memberToken?: () => string | null
+  /**
+   * A new token the back end handed out in the answer's `X-Member-Token` (after a new password),
+   * with the token the request carried: the session it renews.
+   */
+  tokenRenewed?: (token: string, sent: string | null) => void
 }
+
+export const MEMBER_TOKEN_HEADER = 'X-Member-Token'
 
 export interface ApiClient {
   /** Single GET: the path carries its own query. Empty body gives {}. */
@@ -142,7 +154,7 @@ function never(): Promise<never> {
   return new Promise<never>(() => {})
 }
 
-export function createApiClient({ baseUrl, auth, transport, onConnection }: ApiClientOptions): ApiClient {
+export function createApiClient({ baseUrl, auth, transport, onConnection, memberToken, tokenRenewed }: ApiClientOptions): ApiClient {
   const unanswered = new Set<() => void>()
   function tell(reachable: boolean): void {
     try {
@@ -156,6 +168,8 @@ export function createApiClient({ baseUrl, auth, transport, onConnection }: ApiC
     const url = withQuery(joinUrl(baseUrl, p), record ? queryOf(record) : '')
     const headers: Record<string, string> = { Authorization: `Basic ${auth}` }
     if (method !== 'GET') headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    const token = memberToken?.() ?? null
+    if (token) headers[MEMBER_TOKEN_HEADER] = token
     const config = { method, url }
     let raw: unknown
     try {
@@ -168,6 +182,8 @@ export function createApiClient({ baseUrl, auth, transport, onConnection }: ApiC
     if (!res) {
       return { ok: false, hadBody: false, failure: { data: '', status: null, statusText: '', headers: {}, config } }
     }
+    const renewed = res.headers[MEMBER_TOKEN_HEADER.toLowerCase()]
+    if (renewed && tokenRenewed) tokenRenewed(renewed, token || null)
     const { empty, value } = decode(res)
     const fail = (data: unknown, hadBody: boolean): Outcome => ({
       ok: false,

@@ -40,3 +40,29 @@ export function endSession(store: LocalStore): void {
   store.removeItem('session_login')
   store.removeItem('session_login_avatar')
 }
+
+/** The answer field in which a back end hands a member their token; kept in the session record. */
+export const TOKEN_FIELD = 'member_token'
+
+/** The stored session's member token; null without a session or when its back end gave none. */
+export function sessionToken(store: LocalStore): string | null {
+  const token = readSession(store)?.[TOKEN_FIELD]
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+/**
+ * Keeps the session as it is with its token replaced, when it still holds `sent`, the token the
+ * renewing request carried: a session ended or replaced meanwhile is not given another's token.
+ */
+export function renewSessionToken(store: LocalStore, token: string, sent: string | null): void {
+  const record = readSession(store)
+  if (record && sent !== null && sessionToken(store) === sent) writeSession(store, { ...record, [TOKEN_FIELD]: token })
+}
+
+/** What the REST client needs to carry the stored session's token and take a renewed one. */
+export function sessionTokenOptions(store: LocalStore): {
+  memberToken: () => string | null
+  tokenRenewed: (token: string, sent: string | null) => void
+} {
+  return { memberToken: () => sessionToken(store), tokenRenewed: (token, sent) => renewSessionToken(store, token, sent) }
+}

@@ -178,7 +178,7 @@ describe('the bound on failed checks', () => {
   it.each(checks)('bounds %s the same way, and a new code does not lift it', async (name, prepare, check) => {
     demo.passTime(61_000)
     const ident = `batas-${name.replace(/\W/g, '')}@contoh.example`
-    const id = await prepare(ident)
+    let id = await prepare(ident)
     const isCode = !name.includes('password change')
     const right = isCode ? await codeFor(demo, ident) : 'benar'
     for (let i = 0; i < 4; i++) {
@@ -188,7 +188,8 @@ describe('the bound on failed checks', () => {
     }
     if (isCode) {
       // a fresh code, guessed wrong once more: the member's count goes on
-      if (name.startsWith('the registration')) await demo.api('POST', 'users/register', { nama: 'Kode', email_hp: ident, password: 'p', password_repeat: 'p' })
+      // registering again is a registration of its own, with its own id and code
+      if (name.startsWith('the registration')) id = (await demo.api('POST', 'users/register', { nama: 'Kode', email_hp: ident, password: 'p', password_repeat: 'p' })).json.id_member
       else await demo.api('POST', 'users/send_code', { email: ident })
     }
     const fresh = isCode ? await codeFor(demo, ident) : 'benar'

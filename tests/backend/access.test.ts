@@ -106,7 +106,8 @@ describe('the app credential, on every spelling of a protected address', () => {
     secret?: string
     passes: (a: { status: number; text: string }) => void
   }
-  const query = (auth: string | undefined): Record<string, string> => (auth ? { Authorization: auth } : {})
+  // the member's own token throughout: the app credential is what differs
+  const query = (auth: string | undefined): Record<string, string> => ({ ...(auth ? { Authorization: auth } : {}), 'X-Member-Token': demo.token ?? '' })
   const form = (auth: string | undefined) => ({ ...query(auth), 'Content-Type': 'application/x-www-form-urlencoded' })
   const upload = (kind: string) => (path: string, auth: string | undefined) => {
     const { body, type } = multipart(unique(), Buffer.from([0xff, 0xd8, 0xff, n]))
@@ -133,7 +134,7 @@ describe('the app credential, on every spelling of a protected address', () => {
     }],
     ['storing a complaint', {
       method: 'POST', path: '/api/contacts',
-      send: (p, auth) => raw(demo, 'POST', `${p}?email=tamu@contoh.example&perihal=1&message=Uji`, form(auth), Buffer.from('{}')),
+      send: (p, auth) => raw(demo, 'POST', `${p}?email=demo@marova.example&perihal=1&message=Uji`, form(auth), Buffer.from('{}')),
       state: () => db().prepare('SELECT COUNT(*) AS n FROM complaints').get(),
       passes: (a) => expect(JSON.parse(a.text).status).toBe('success'),
     }],

@@ -4,13 +4,18 @@ import { startDemo, type Demo } from '../../backend/testing'
 let demo: Demo
 let member: string
 let other: string
+let memberToken: string
+let otherToken: string
 beforeAll(async () => {
   demo = await startDemo()
   const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
   member = login.json.id_member
+  memberToken = login.json.member_token
   const reg = await demo.api('POST', 'users/register', { nama: 'Lain', email_hp: 'lain@contoh.example', password: 'p', password_repeat: 'p' })
   const sent = (await (await fetch(`${demo.url}/__dev/codes?to=lain@contoh.example`)).json()) as { latest: string }
-  other = (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })).json.id_member
+  const confirmed = await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: sent.latest })
+  other = confirmed.json.id_member
+  otherToken = confirmed.json.member_token
 })
 afterAll(() => demo.close())
 
@@ -25,6 +30,7 @@ const total = (pilihan: { ans: number | string }[]) => pilihan.reduce((n, o) => 
 
 describe('polls', () => {
   it('counts a vote once: the second is refused, counts grew by one and the check turns', async () => {
+    demo.useToken(memberToken)
     const before = await demo.api('GET', 'polling/getPollingById', { id: 1 })
     expect(before.json.voting[1]).toMatch(/\?$/)
     const check1 = await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: member })
@@ -44,17 +50,19 @@ describe('polls', () => {
     expect(chosen(after)).toBe(chosen(before) + 1)
     expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: member })).json).toBe(false)
     // another member is unaffected
-    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: other })).json).toBe(true)
+    expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: other }, { 'X-Member-Token': otherToken })).json).toBe(true)
   })
 
   it.each([
     ['an option of another poll', { voting_id: 2, id_member: 'M', voting_pil_id: 1 }, 400],
-    ['an unknown member', { voting_id: 2, id_member: '424242', voting_pil_id: 5 }, 400],
+    ['an unknown member', { voting_id: 2, id_member: '424242', voting_pil_id: 5 }, 401],
+    ['another member', { voting_id: 2, id_member: 'O', voting_pil_id: 5 }, 401],
     ['an unknown poll', { voting_id: 77, id_member: 'M', voting_pil_id: 5 }, 404],
     ['a survey question', { voting_id: 101, id_member: 'M', voting_pil_id: 201 }, 404],
     ['no option', { voting_id: 2, id_member: 'M' }, 400],
   ])('refuses a vote with %s', async (_n, fields, status) => {
-    const q = { ...fields, id_member: fields.id_member === 'M' ? member : fields.id_member }
+    demo.useToken(memberToken)
+    const q = { ...fields, id_member: fields.id_member === 'M' ? member : fields.id_member === 'O' ? other : fields.id_member }
     const res = await demo.api('POST', 'polling/createJawaban', q as Record<string, string | number>)
     expect(res.status).toBe(status)
     expect(res.json.message).toBeTruthy()
@@ -87,6 +95,7 @@ describe('polls', () => {
 
 describe('surveys', () => {
   it('answers choice and free-text questions once each; the check answers its text', async () => {
+    demo.useToken(memberToken)
     expect((await demo.api('GET', 'polling/checkPolling', { voting_id: 101, id_member: member })).text).toBe('true')
     const choice = await demo.api('POST', 'survey/createJawabanPilihan', { voting_id: 101, id_member: member, voting_pil_id: 202 })
     expect(choice.status).toBe(200)
@@ -114,6 +123,7 @@ describe('surveys', () => {
 
 describe('complaints', () => {
   it('stores a complaint, lists it for its sender and shows the operator reply', async () => {
+    demo.useToken(otherToken)
     const sent = await demo.api('POST', 'contacts', { email: 'Lain@contoh.example', name: 'Lain', perihal: 3, message: 'Petugas loket ramah sekali', platform: 'Android' })
     expect(sent.status).toBe(200)
     // success must carry no `message`: the app reads one as a refusal
@@ -131,17 +141,19 @@ describe('complaints', () => {
     const again = await demo.api('GET', 'contacts/listPengaduan', { email: 'lain@contoh.example' })
     expect(again.json[0].contact_reply_msg).toBe('Terima kasih atas pujiannya')
     expect([1, true]).toContain(again.json[0].contact_reply)
-    expect((await demo.api('GET', 'contacts/listPengaduan', { email: 'tidak.ada@contoh.example' })).json).toEqual({ data: 'Data tidak ditemukan' })
+    // someone else's address lists nothing, whoever has it
+    for (const email of ['tidak.ada@contoh.example', 'demo@marova.example']) expect((await demo.api('GET', 'contacts/listPengaduan', { email })).status, email).toBe(401)
   })
 
   it.each([
-    ['no subject', { email: 'a@contoh.example', message: 'x' }],
-    ['an unknown subject', { email: 'a@contoh.example', perihal: 99, message: 'x' }],
-    ['an empty message', { email: 'a@contoh.example', perihal: 1, message: ' ' }],
+    ['no subject', { email: 'lain@contoh.example', message: 'x' }],
+    ['an unknown subject', { email: 'lain@contoh.example', perihal: 99, message: 'x' }],
+    ['an empty message', { email: 'lain@contoh.example', perihal: 1, message: ' ' }],
     ['a malformed e-mail', { email: 'a@b', perihal: 1, message: 'x' }],
-    ['a picture that was never uploaded', { email: 'a@contoh.example', perihal: 1, message: 'x', contact_img: '123.jpg' }],
-    ['a picture name with a path', { email: 'a@contoh.example', perihal: 1, message: 'x', contact_img: '../../settings.json' }],
+    ['a picture that was never uploaded', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '123.jpg' }],
+    ['a picture name with a path', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '../../settings.json' }],
   ])('refuses a complaint with %s', async (_n, fields) => {
+    demo.useToken(otherToken)
     const res = await demo.api('POST', 'contacts', fields)
     expect(res.status).toBe(400)
     expect(res.json.message).toBeTruthy()

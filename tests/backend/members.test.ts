@@ -107,11 +107,17 @@ describe('registration and login', () => {
 
 describe('one-time codes', () => {
   const wrongFor = (code: string) => String((Number(code) % 900000) + 100001)
-  const again = (ident: string) => demo.api('POST', 'users/register', { nama: 'Tebak', email_hp: ident, password: 'p', password_repeat: 'p' })
+  // each registration has its own id and code: the guesses go to the newest
+  let registration = ''
+  const again = async (ident: string) => {
+    const res = await demo.api('POST', 'users/register', { nama: 'Tebak', email_hp: ident, password: 'p', password_repeat: 'p' })
+    registration = res.json.id_member
+    return res
+  }
   const resetCode = (ident: string) => demo.api('POST', 'users/send_code', { email: ident })
   type Flow = [string, (ident: string) => Promise<string>, (ident: string) => Promise<unknown>, (ident: string, code: string, id: string) => Promise<number>]
   const flows: Flow[] = [
-    ['registration', async (ident) => (await again(ident)).json.id_member, again, async (_i, code, id) => (await demo.api('POST', 'users/verivy_reg', { code, id })).status],
+    ['registration', async (ident) => (await again(ident)).json.id_member, again, async (_i, code) => (await demo.api('POST', 'users/verivy_reg', { code, id: registration })).status],
     ['password reset', (ident) => register('Tebak', ident, 'p'), resetCode, async (ident, code) => (await demo.api('POST', 'users/verivy_code', { email: ident, code })).status],
     ['new password', (ident) => register('Tebak', ident, 'p'), resetCode, async (ident, code) => (await demo.api('POST', 'users/sendNewPassword', { email: ident, code })).status],
   ]
@@ -168,8 +174,9 @@ describe('account and passwords', () => {
   }
 
   it('reads and updates the account; an unknown member is a failure', async () => {
-    const { id, email } = await rudi()
     await register('Sari', 'sari-akun@contoh.example', 'x')
+    // signed in as Rudi from here on
+    const { id, email } = await rudi()
     const acc = await demo.api('GET', 'users/account', { id, platform: 'android' })
     expect(acc.json).toMatchObject({ id_member: id, nama: 'Rudi' })
     const upd = await demo.api('PUT', 'users/updateAccount', { id_member: id, nama: 'Rudi H', email: email.toUpperCase(), telepon: '0812999888', address: 'Jl. Mawar 1' })

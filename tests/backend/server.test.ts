@@ -178,7 +178,8 @@ describe('uploads', () => {
 })
 
 describe('fault switch', () => {
-  const get = (path: string, cookie?: string) => fetch(`${demo.url}/api/${path}`, { headers: { Authorization: demo.auth, ...(cookie ? { Cookie: cookie } : {}) } })
+  const get = (path: string, cookie?: string) =>
+    fetch(`${demo.url}/api/${path}`, { headers: { Authorization: demo.auth, ...(cookie ? { Cookie: cookie } : {}), ...(demo.token ? { 'X-Member-Token': demo.token } : {}) } })
 
   it('applies scoped rules only to requests with that cookie, and clears per scope', async () => {
     expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(200)
@@ -227,6 +228,8 @@ describe('fault switch', () => {
     ['a compressed record as a list holding it', 'stations', (j: unknown) => expect(j).toEqual([expect.objectContaining({ page_no: 1, dataResults: expect.any(Array) })])],
     ['a plain value as a list', 'polling/checkPolling?id_member=1&voting_id=1', (j: unknown) => expect(j).toEqual([true])],
   ])('answers a wrongtype rule with %s', async (_n, path, check) => {
+    // the check answers the signed-in member (the seeded one, id 1) only
+    await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
     await setFaults({ scope: 'w', rules: [{ path: '', kind: 'wrongtype' }] })
     const res = await get(path, 'marova_fault_scope=w')
     expect(res.status).toBe(200)

@@ -9,11 +9,21 @@ let demo: Demo
 let ok: Services
 let broken: Services
 const st = { photo: '1550128274359.jpg' }
+/** The signed-in member's token, as the app keeps it with its session: the newest member's. */
+const session = { token: null as string | null }
 
 function services(cookie?: string): Services {
   const fetchFn: typeof fetch = (input, init) =>
     fetch(input, cookie ? { ...init, headers: { ...(init?.headers as Record<string, string>), Cookie: cookie } } : init)
-  return createServices(createApiClient({ baseUrl: `${demo.url}/api/`, auth: demo.auth.slice(6), transport: createFetchTransport({ fetchFn }) }))
+  return createServices(
+    createApiClient({
+      baseUrl: `${demo.url}/api/`,
+      auth: demo.auth.slice(6),
+      transport: createFetchTransport({ fetchFn }),
+      memberToken: () => session.token,
+      tokenRenewed: (token) => (session.token = token),
+    }),
+  )
 }
 
 async function latestCode(to: string): Promise<string> {
@@ -30,7 +40,8 @@ async function uploadPicture(path: string, name: string): Promise<void> {
 
 beforeAll(async () => {
   // a social login needs a verified identity; here the profile's id stands in for the network's proof
-  demo = await startDemo({}, { verifySocial: believeProfileId })
+  // every row registers a member of its own from this one address: the per-peer bound is for strangers
+  demo = await startDemo({ attempts: { perIdentifier: 5, perPeer: 100_000, windowSeconds: 60 } }, { verifySocial: believeProfileId })
   ok = services()
   broken = services('marova_fault_scope=broken')
   await fetch(`${demo.url}/__dev/faults`, {
@@ -49,6 +60,7 @@ async function newMember(): Promise<{ id: string; email: string }> {
   const reg = (await ok.Register.postRegister({ nama: 'Kontrak', email_hp: email, password: 'pw-1', password_repeat: 'pw-1' })) as { id_member: string }
   const done = await ok.Register.postVerivyReg({ code: Number(await latestCode(email)), id: reg.id_member })
   expect(done, `confirming ${email}`).toHaveProperty('id_member', reg.id_member)
+  session.token = (done as { member_token: string }).member_token
   return { id: reg.id_member, email }
 }
 const unique = (tag: string) => `${tag}${++seq}@contoh.example`
@@ -67,7 +79,7 @@ const has = (rec: A, ...fields: string[]) => {
 }
 const station = (s: A) => has(s, 'station_id', 'station_name', 'station_code', 'station_address', 'station_image', 'station_latitude', 'station_longitude')
 const member = (m: A) => {
-  has(m, 'id_member', 'nama', 'email', 'telepon', 'alamat', 'password')
+  has(m, 'id_member', 'nama', 'email', 'telepon', 'alamat', 'password', 'member_token')
   expect(m).not.toHaveProperty('message')
 }
 const pollCounts = (a: A) => {

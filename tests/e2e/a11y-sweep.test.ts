@@ -18,7 +18,8 @@ interface AxeViolation {
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
 
 async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: AXE })
+  // evaluated by the browser's tooling: the page's own policy refuses inline script tags, as it should
+  await page.evaluate(AXE)
   return page.evaluate(async () => {
     type Result = { violations: Array<{ id: string; impact: AxeViolation['impact']; nodes: Array<{ target: unknown[] }> }> }
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<Result> } }).axe

@@ -11,7 +11,8 @@ async function api(page: Page, baseURL: string) {
 async function complain(page: Page, baseURL: string, m: Member, message: string): Promise<number> {
   const a = await api(page, baseURL)
   const q = new URLSearchParams({ email: m.identifier, name: 'Uji Anggota', perihal: '2', message, platform: 'Android' })
-  const r = await page.request.post(`${a.url}contacts?${q}`, { headers: a.headers })
+  // as the member: a complaint is filed only under the address of the token's member
+  const r = await page.request.post(`${a.url}contacts?${q}`, { headers: { ...a.headers, 'X-Member-Token': String(m.record.member_token) } })
   expect(r.ok()).toBe(true)
   return Number(((await r.json()) as { id_contact: string }).id_contact)
 }

@@ -73,7 +73,10 @@ test.describe('profile', () => {
     const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
     await expect
       .poll(async () => {
-        const r = await page.request.get(`${cfg.BASE_URL_API}users/getAvatar?email=${encodeURIComponent(m.identifier)}&platform=android`, { headers: { Authorization: `Basic ${cfg.AUTH}` } })
+        const r = await page.request.get(`${cfg.BASE_URL_API}users/getAvatar?email=${encodeURIComponent(m.identifier)}&platform=android`, {
+          // a member's own picture is shown to that member only
+          headers: { Authorization: `Basic ${cfg.AUTH}`, 'X-Member-Token': String(m.record.member_token) },
+        })
         return ((await r.json()) as { profile_img?: string }).profile_img
       })
       .toBe(`${baseURL}content/members/${file.name}`)

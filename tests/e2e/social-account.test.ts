@@ -1,4 +1,4 @@
-import { test, expect, json, sessionValue } from './fixtures'
+import { test, expect, freshMember, json, sessionValue, signedIn } from './fixtures'
 import { alertTitled, closeConsent, consent, dismissAlert, overlay, withoutSocial } from './social-support'
 
 const SARI = { name: 'Sari Wulandari', id: '100061234500001', email: 'sari.wulandari@fb-demo.example' }
@@ -126,7 +126,8 @@ test.describe('account screen', () => {
   }
 
   test('log-out sheet: Cancel keeps the profile; Logout signs out of the network and leaves the member session', async ({ page, openApp, store, baseURL }) => {
-    const member = sessionValue({ id_member: '1', nama: 'Rina Demo', email: 'demo@marova.example', login: 'email' })
+    // a session the back end knows (with its token): the home screen's session check keeps it
+    const member = signedIn(await freshMember(page, baseURL!)).session_login
     await openApp('/app/account', { session_login: member })
     await consent(page, () => page.locator('[data-test="account-facebook"]').click(), /Sari Wulandari/)
     await dismissAlert(page, `Login with Facebook Success. Welcome ${SARI.name}.`)

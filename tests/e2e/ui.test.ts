@@ -1,6 +1,6 @@
 // The toolkit in a real browser: dialogs (focus, keys, results, queue, double tap, the
 // loading overlay) and pull-to-refresh, on the screens that use them.
-import { test, expect, sessionValue, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, type Page } from './fixtures'
 
 const host = (page: Page) => page.locator('dialog.mv-dialog')
 const alertBox = (page: Page) => page.locator('[data-part="alert"]')
@@ -116,15 +116,12 @@ test.describe('alert pop-up and system alert', () => {
 })
 
 test.describe('action sheet', () => {
-  // the seeded demo member, so the home screen's session check keeps the session
-  const session = {
-    session_login: sessionValue({ id_member: 1, nama: 'Rina Demo', email: 'demo@marova.example', telepon: '081200000001', login: 'email' }),
-    session_login_avatar: JSON.stringify('img/avatar.png'),
-  }
+  // a member of its own, signed in with its token, so the home screen's session check keeps the session
+  const session = async (page: Page, baseURL: string) => signedIn(await freshMember(page, baseURL))
   const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Apakah Anda yakin akan keluar?' })
 
-  test('focus starts on its first button and Tab wraps both ways', async ({ page, openApp }) => {
-    await openApp('/app/logout', session)
+  test('focus starts on its first button and Tab wraps both ways', async ({ page, openApp, baseURL }) => {
+    await openApp('/app/logout', await session(page, baseURL!))
     const sheet = sheetOf(page)
     await expect(sheet).toBeVisible()
     const logout = sheet.getByRole('button', { name: 'Logout' })
@@ -150,8 +147,8 @@ test.describe('action sheet', () => {
     { how: 'a tap beside the sheet', act: (page) => page.mouse.click(180, 60) },
   ]
   for (const { how, act } of keeps) {
-    test(`${how} cancels: the session stays and nothing is left over the home screen`, async ({ page, openApp, store }) => {
-      await openApp('/app/logout', session)
+    test(`${how} cancels: the session stays and nothing is left over the home screen`, async ({ page, openApp, store, baseURL }) => {
+      await openApp('/app/logout', await session(page, baseURL!))
       await expect(sheetOf(page)).toBeVisible()
       await settled(page)
       await act(page)
@@ -161,8 +158,8 @@ test.describe('action sheet', () => {
     })
   }
 
-  test('the destructive choice: the overlay comes and goes, the alert after it is answerable', async ({ page, openApp, store }) => {
-    await openApp('/app/logout', session)
+  test('the destructive choice: the overlay comes and goes, the alert after it is answerable', async ({ page, openApp, store, baseURL }) => {
+    await openApp('/app/logout', await session(page, baseURL!))
     const sheet = sheetOf(page)
     const logout = sheet.getByRole('button', { name: 'Logout' })
     await expect(logout).toHaveCSS('color', await dangerColour(page))
