@@ -45,7 +45,7 @@ async function fill(page: Page, values: Record<string, string>) {
 }
 
 /** Main buttons that send, with what must be filled first. */
-const ACTS: Array<{ state: string; who: Who; act: Act; label: string }> = [
+const ACTS: Array<{ state: string; who: Who; act: Act; label: string; address?: string }> = [
   {
     state: 'app.login',
     who: 'visitor',
@@ -139,6 +139,8 @@ const ACTS: Array<{ state: string; who: Who; act: Act; label: string }> = [
     state: 'app.detail_polling',
     who: 'member',
     label: 'Vote',
+    // a vote that completes: on a poll whose shares no other test counts
+    address: '/app/detail_polling/1',
     act: async (page) => {
       await page.getByRole('radio').first().check()
       await page.getByRole('button', { name: 'Vote', exact: true }).click()
@@ -164,7 +166,7 @@ const ROWS = [
   ...SCREEN_CASES.map((c) => ({ ...c, trigger: 'opening', act: undefined as Act | undefined })),
   ...ACTS.map((a) => {
     const c = SCREEN_CASES.find((s) => s.state === a.state && s.who === a.who) ?? SCREEN_CASES.find((s) => s.state === a.state)!
-    return { ...c, who: a.who, trigger: a.label, act: a.act as Act | undefined }
+    return { ...c, address: a.address ?? c.address, who: a.who, trigger: a.label, act: a.act as Act | undefined }
   }),
 ]
 const matrix = runMatrix<Row>('late-answers', ROWS.length, (all) => {

@@ -29,7 +29,7 @@ test.describe('loading screens with the back end failing', () => {
       await lists
       await expect(page.getByRole('tab')).toHaveText(['Survei', 'Polling'])
       await expect(page.locator('[data-test="survey-pane"]')).toBeVisible()
-      await expect(page.locator('[data-test="survey-row"], [data-test="poll-row"], [role="status"]')).toHaveCount(0)
+      await expect(page.locator('#mv-content').locator('[data-test="survey-row"], [data-test="poll-row"], [role="status"]')).toHaveCount(0)
 
       for (const [address, part] of [
         ['/app/detail_polling/1', 'polling/getPollingById'],
