@@ -165,7 +165,8 @@ test.describe('profile edit', () => {
   test('after a failed read the form holds the stored record, and what was never loaded is not sent empty', async ({ page, baseURL, openApp, faults }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Wati' })
     const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
-    const headers = { Authorization: `Basic ${cfg.AUTH}` }
+    // the member's own token, as the app sends it
+    const headers = { Authorization: `Basic ${cfg.AUTH}`, 'X-Member-Token': String(m.record.member_token) }
     const q = new URLSearchParams({ id_member: String(m.record.id_member), nama: 'Wati', telepon: '081277776666', address: 'Jl. Kenanga 5', platform: 'Android' })
     const set = await page.request.put(`${cfg.BASE_URL_API}users/updateAccount?${q}`, { headers })
     expect(set.ok()).toBe(true)
