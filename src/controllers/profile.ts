@@ -33,6 +33,8 @@ export function profileCtrl(deps: ProfileDeps) {
     login: '',
     /** The shown picture's address. */
     picture: '',
+    /** A new avatar is on its way to the back end. */
+    uploading: false,
   })
   const photo = photoMechanism(deps, 'avatar', { arrived: (name) => void changed(name) })
 
@@ -69,7 +71,8 @@ export function profileCtrl(deps: ProfileDeps) {
     setPicture(photo.pathForImage(name))
     // the upload is the member's: it and its record finish after the screen was left, only
     // the alerts are dropped then
-    const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name)
+    state.uploading = true
+    const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name).finally(() => (state.uploading = false))
     if (v.kind === 'done') {
       void deps.memberWork.Profile.putAvatar({ id: record!.id_member as string | number, url: name })
       void deps.dialogs.alert('Upload Berhasil', 'Foto Profile Anda berhasil di ubah.')
@@ -80,7 +83,9 @@ export function profileCtrl(deps: ProfileDeps) {
     }
   }
 
-  return { state, changeAvatar: photo.loadImage, pathForImage: photo.pathForImage }
+  // a second picture waits until the first one's upload has settled
+  const changeAvatar = () => (state.uploading ? Promise.resolve() : photo.loadImage())
+  return { state, changeAvatar, pathForImage: photo.pathForImage }
 }
 
 export interface EditForm {

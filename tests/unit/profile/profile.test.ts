@@ -113,6 +113,25 @@ describe('changing the avatar', () => {
     expect(photos.calls).toEqual([])
   })
 
+  it('is busy while its upload is under way: a second tap opens no sheet, and it is free once the upload settled', async () => {
+    const { dialogs, photos, c } = profileScreen()
+    await flush()
+    const upload = deferred<UploadOutcome>()
+    photos.uploads.push(upload.promise)
+    dialogs.sheetAnswers.push({ kind: 'button', index: 1 })
+    await c.changeAvatar()
+    await flush()
+    expect(c.state.uploading).toBe(true)
+    const sheets = () => dialogs.calls.filter((x) => x.kind === 'actionSheet').length
+    await c.changeAvatar()
+    expect(sheets()).toBe(1)
+    upload.resolve({ kind: 'failed', status: null, exception: 'x' })
+    await flush()
+    expect(c.state.uploading).toBe(false)
+    await c.changeAvatar()
+    expect(sheets()).toBe(2)
+  })
+
   it.each<[string, UploadOutcome, Array<[string, string]>, boolean]>([
     ['"true": the avatar is updated', { kind: 'answer', body: 'true' }, [['Upload Berhasil', 'Foto Profile Anda berhasil di ubah.']], true],
     ['another body', { kind: 'answer', body: 'true\n' }, [['Upload Gagal ', 'Gagal menyimpan foto']], false],
