@@ -17,8 +17,8 @@ afterAll(async () => {
   }
 })
 
-/** Every file below the upload folder with its content, to prove a refusal wrote nothing. */
-function uploadTree(dir = demo.uploadDir, prefix = ''): Record<string, string> {
+/** Every file below the server's own root (its upload folders inside) with its content, to prove a refusal wrote nothing anywhere. */
+function uploadTree(dir = demo.root, prefix = ''): Record<string, string> {
   const out: Record<string, string> = {}
   if (!existsSync(dir)) return out
   for (const name of readdirSync(dir)) {
@@ -147,7 +147,6 @@ describe('uploads', () => {
     expect(res.status).toBeLessThan(500)
     expect(await res.text()).not.toBe('true')
     expect(uploadTree()).toEqual(before)
-    expect(existsSync(join(demo.uploadDir, '..', 'x.jpg'))).toBe(false)
   })
 
   it('refuses a file over the size limit and an empty one', async () => {
