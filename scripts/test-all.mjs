@@ -1,7 +1,9 @@
-// `npm test`: type check, unit tests, build, size budget, browser tests; ends with one line
-// "N passed, N failed" over all of them (the type check and the budget count as one check each).
+// `npm test`: type check, unit tests, build, size budget, browser tests; prints the time of each
+// layer and ends with one line "N passed, N failed" over all of them (the type check, the budget
+// and the check that backend/data/ stayed as it was count as one check each).
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, readdirSync, existsSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
@@ -11,11 +13,33 @@ const bin = (p) => join(root, 'node_modules', p)
 let passed = 0
 let failed = 0
 
+const times = []
 function run(label, args, env = {}) {
   console.log(`\n=== ${label}`)
+  const t0 = performance.now()
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  times.push([label, performance.now() - t0])
   return r.status === 0
 }
+
+/** Every file under the demo's own data folder with a hash of its content: no test may touch it. */
+const dataDir = join(root, 'backend/data')
+function dataTree(dir = dataDir, prefix = '') {
+  if (!existsSync(dir)) return {}
+  const out = {}
+  for (const name of readdirSync(dir).sort()) {
+    const full = join(dir, name)
+    if (statSync(full).isDirectory()) Object.assign(out, dataTree(full, `${prefix}${name}/`))
+    else out[`${prefix}${name}`] = createHash('sha256').update(readFileSync(full)).digest('hex')
+  }
+  return out
+}
+function changes(before, after) {
+  const names = [...new Set([...Object.keys(before), ...Object.keys(after)])].sort()
+  return names.filter((n) => before[n] !== after[n]).map((n) => `${n in before ? (n in after ? 'changed' : 'removed') : 'added'}: backend/data/${n}`)
+}
+const started = performance.now()
+const dataBefore = dataTree()
 function check(label, ok) {
   if (ok) passed++
   else {
@@ -61,5 +85,11 @@ if (built) {
   } else check('browser test run', false)
 }
 
+const changed = changes(dataBefore, dataTree())
+if (changed.length) console.log(`\nbackend/data/ changed during the run:\n  ${changed.join('\n  ')}`)
+check('backend/data/ unchanged', changed.length === 0)
+
+const s = (ms) => `${(ms / 1000).toFixed(1)} s`
+console.log(`\ntime per layer:\n${times.map(([l, ms]) => `  ${l.padEnd(14)} ${s(ms).padStart(8)}`).join('\n')}\n  ${'whole run'.padEnd(14)} ${s(performance.now() - started).padStart(8)}`)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

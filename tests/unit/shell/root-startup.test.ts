@@ -132,8 +132,9 @@ describe('log-out', () => {
     expect(dialogs.calls[0].sheet).toEqual({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
     expect(store.get('session_login') === undefined).toBe(ends)
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
-    expect(store.get('email')).toBeDefined()
-    expect(store.get('user')).toBeDefined()
+    // the hand-over records of the account screens stay, text for text
+    expect(store.get('email')).toBe('{"email":"a@b.c"}')
+    expect(store.get('user')).toBe('{"userID":"x"}')
     expect(dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.')).toBe(ends)
     expect(dialogs.loading).toBe(false)
     expect(nav.calls.slice(-2)).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
