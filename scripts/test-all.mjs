@@ -1,7 +1,7 @@
 // `npm test`: type check, unit tests, build, size budget, browser tests; prints the time of each
 // layer and ends with one line "N passed, N failed" over all of them (the type check, the budget
 // and the check that backend/data/ stayed as it was count as one check each).
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, readFileSync, readdirSync, existsSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,6 +20,25 @@ function run(label, args, env = {}) {
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
   times.push([label, performance.now() - t0])
   return r.status === 0
+}
+/** The same beside the other layers: its output is held and printed once it has ended. */
+function runBeside(label, args) {
+  const t0 = performance.now()
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+  let out = ''
+  child.stdout.on('data', (d) => (out += d))
+  child.stderr.on('data', (d) => (out += d))
+  return new Promise((resolve) => {
+    child.on('error', (e) => {
+      out += String(e)
+      resolve(false)
+    })
+    child.on('close', (code) => {
+      times.push([label, performance.now() - t0])
+      console.log(`\n=== ${label}${out.trim() ? `\n${out.trimEnd()}` : ': no findings'}`)
+      resolve(code === 0)
+    })
+  })
 }
 
 /** Every file under the demo's own data folder with a hash of its content: no test may touch it. */
@@ -55,7 +74,8 @@ function readJson(file) {
   }
 }
 
-check('type check', run('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json']))
+// the type check takes one core for a while: it runs beside the unit tests and the build
+const typeCheck = runBeside('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])
 
 const unitReport = join(tmp, 'vitest.json')
 rmSync(unitReport, { force: true })
@@ -70,6 +90,7 @@ if (unit) {
   if (!unitOk && !(unit.numFailedTests > 0)) check('unit test run', false)
 } else check('unit test run', false)
 
+check('type check', await typeCheck)
 const built = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
 check('build', built)
 if (built) {
@@ -86,7 +107,7 @@ if (built) {
 }
 
 const changed = changes(dataBefore, dataTree())
-if (changed.length) console.log(`\nbackend/data/ changed during the run:\n  ${changed.join('\n  ')}`)
+if (changed.length) console.log(`\nbackend/data/ changed during the run (a demo back end of your own started meanwhile changes it too):\n  ${changed.join('\n  ')}`)
 check('backend/data/ unchanged', changed.length === 0)
 
 const s = (ms) => `${(ms / 1000).toFixed(1)} s`
