@@ -2,9 +2,9 @@
 // layer and ends with one line "N passed, N failed" over all of them (the type check, the budget
 // and the check that backend/data/ stayed as it was count as one check each).
 import { spawn, spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, readdirSync, existsSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileHashes, hashChanges } from './data-tree.mjs'
 
 const root = join(import.meta.dirname, '..')
 const tmp = join(root, '.tmp')
@@ -41,24 +41,10 @@ function runBeside(label, args) {
   })
 }
 
-/** Every file under the demo's own data folder with a hash of its content: no test may touch it. */
+// the demo's own data: no test may touch it
 const dataDir = join(root, 'backend/data')
-function dataTree(dir = dataDir, prefix = '') {
-  if (!existsSync(dir)) return {}
-  const out = {}
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) Object.assign(out, dataTree(full, `${prefix}${name}/`))
-    else out[`${prefix}${name}`] = createHash('sha256').update(readFileSync(full)).digest('hex')
-  }
-  return out
-}
-function changes(before, after) {
-  const names = [...new Set([...Object.keys(before), ...Object.keys(after)])].sort()
-  return names.filter((n) => before[n] !== after[n]).map((n) => `${n in before ? (n in after ? 'changed' : 'removed') : 'added'}: backend/data/${n}`)
-}
 const started = performance.now()
-const dataBefore = dataTree()
+const dataBefore = fileHashes(dataDir)
 function check(label, ok) {
   if (ok) passed++
   else {
@@ -106,7 +92,7 @@ if (built) {
   } else check('browser test run', false)
 }
 
-const changed = changes(dataBefore, dataTree())
+const changed = hashChanges(dataBefore, fileHashes(dataDir)).map((c) => c.replace(': ', ': backend/data/'))
 if (changed.length) console.log(`\nbackend/data/ changed during the run (a demo back end of your own started meanwhile changes it too):\n  ${changed.join('\n  ')}`)
 check('backend/data/ unchanged', changed.length === 0)
 
