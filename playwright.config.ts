@@ -1,16 +1,25 @@
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
+import { freePort } from './scripts/free-port.mjs'
 
-// Workers inherit the environment, so they all see the port the main process picked.
-process.env.MAROVA_E2E_PORT ??= String(4300 + (process.pid % 500))
+// MAROVA_E2E_PORT=<port> puts the test server on that port; unset, the system picks a free one.
+// MAROVA_E2E_ROOT is the test server's own folder (database, uploads), made by the server and
+// removed when it stops. Workers inherit the environment, so they all see what the main process chose.
+process.env.MAROVA_E2E_PORT ??= String(await freePort())
+process.env.MAROVA_E2E_ROOT ??= join(tmpdir(), `marova-e2e-${process.pid}-${randomBytes(4).toString('hex')}`)
 const port = Number(process.env.MAROVA_E2E_PORT)
+// most of a test's time is the browser's: a worker for every core or so, some left for the server
+const workers = Math.max(2, Math.floor(cpus().length * 0.8))
 const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -33,5 +42,7 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // a signal the server answers by removing its folder; without it the server is killed outright
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 })

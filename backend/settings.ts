@@ -86,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (env.MAROVA_PORT) s.port = Number(env.MAROVA_PORT)
   if (env.MAROVA_HOST) s.host = env.MAROVA_HOST
   if (env.MAROVA_DB) s.db = env.MAROVA_DB
+  if (env.MAROVA_UPLOAD_DIR) s.uploadDir = env.MAROVA_UPLOAD_DIR
   if (env.MAROVA_AUTH_USER) s.auth.user = env.MAROVA_AUTH_USER
   if (env.MAROVA_AUTH_PASSWORD) s.auth.password = env.MAROVA_AUTH_PASSWORD
   if (env.MAROVA_PUBLIC_ORIGIN) s.publicOrigins = env.MAROVA_PUBLIC_ORIGIN.split(',').filter((o) => o.trim())

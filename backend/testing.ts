@@ -1,4 +1,5 @@
-// Starts the demo in-process for tests: fresh in-memory database, temporary upload folder, port 0.
+// Starts the demo in-process for tests: fresh in-memory database, port 0, and a temporary root of
+// its own with the upload folder inside, removed on close.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,8 @@ export interface Demo {
   app: FastifyInstance
   url: string
   auth: string
+  /** The server's own folder: nothing it writes lands outside it. */
+  root: string
   uploadDir: string
   lines: string[]
   /** Moves the clock of the attempt bound on. */
@@ -42,11 +45,15 @@ export const believeProfileId: SocialVerifier = (_kind, p) => {
 }
 
 export async function startDemo(settings: Record<string, unknown> = {}, options: Pick<ServerOptions, 'verifySocial'> = {}): Promise<Demo> {
-  const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
+  const root = mkdtempSync(join(tmpdir(), 'marova-test-'))
+  const uploadDir = join(root, 'uploads')
   const lines: string[] = []
   let shift = 0
   let token: string | null = null
-  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l), now: () => Date.now() + shift, ...options })
+  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l), now: () => Date.now() + shift, ...options }).catch((e: unknown) => {
+    rmSync(root, { recursive: true, force: true })
+    throw e
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
@@ -55,6 +62,7 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
     app,
     url,
     auth,
+    root,
     uploadDir,
     lines,
     passTime(ms) {
@@ -91,7 +99,7 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
     },
     async close() {
       await app.close()
-      rmSync(uploadDir, { recursive: true, force: true })
+      rmSync(root, { recursive: true, force: true })
     },
   }
 }

@@ -1,7 +1,8 @@
 // `npm run bench`: builds when the build is older than its sources, starts the demo back end and
 // measures, in one run: Lighthouse (mobile, simulated throttling) on the home screen beside a
 // one-paragraph static page of the same server, the home screen's initial bytes, idle wake-ups,
-// JS heap growth over visits, and the search keystroke of a 1,000-station list. Prints one table
+// JS heap growth over visits, the search keystroke of a 1,000-station list, and the station list's
+// answer time under a burst of wrong-password logins. Prints one table
 // and writes it as JSON (.tmp/bench.json, or the path after --out). It asserts nothing: the
 // tests do that.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
@@ -12,6 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { benchStations } from '../backend/bench'
+import { loginBurst } from './bench-login-burst'
 import { chromiumPath } from './chromium'
 import { initialAssets } from './initial-assets.mjs'
 
@@ -285,6 +287,7 @@ async function keystrokes(browser: Browser, server: Server, query: string) {
 const ms = (v: number) => `${Math.round(v)} ms`
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 const ratio = (v: number) => v.toFixed(2)
+const ms2 = (v: number) => `${v.toFixed(2)} ms`
 
 async function main() {
   buildIfNeeded()
@@ -317,6 +320,8 @@ async function main() {
       const heap = await heapGrowth(browser, server)
       console.log(`bench: ${STATION_COUNT}-station search`)
       const keys = await keystrokes(browser, big, 'taman asri')
+      console.log('bench: station list under a burst of wrong-password logins')
+      const burst = await loginBurst()
 
       const js = sizes.files.filter((f) => f.kind === 'js')
       const sum = (fs: typeof js, k: 'gzip' | 'brotli') => fs.reduce((n, f) => n + f[k], 0)
@@ -328,6 +333,7 @@ async function main() {
         idle: { home: idleHome, stationList: idleList, ms: IDLE_MS },
         heap,
         keystroke: keys,
+        loginBurst: burst,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const rows: [string, string, string][] = [
@@ -352,11 +358,16 @@ async function main() {
         ['ratio', ratio(heap.ratio), ratio(heap.usedRatio)],
         [`${STATION_COUNT}-station search "${keys.query}"`, 'median', 'max'],
         ['keystroke to painted list', ms(keys.median), ms(keys.max)],
+        ['station list under 20 login guessers, 3 s', 'every guess hashed', 'bound in force'],
+        ['idle median', ms2(burst.hashed.idleMedianMs), ms2(burst.bounded.idleMedianMs)],
+        ['median while guessed at', ms2(burst.hashed.loadedMedianMs), ms2(burst.bounded.loadedMedianMs)],
+        ['ratio (guessed at / idle)', ratio(burst.hashed.ratio), ratio(burst.bounded.ratio)],
+        ['guesses answered', String(burst.hashed.guesses), String(burst.bounded.guesses)],
       ]
       const w0 = Math.max(...rows.map((r) => r[0].length))
       const w1 = Math.max(...rows.map((r) => r[1].length))
       const line = (r: [string, string, string]) => `| ${r[0].padEnd(w0)} | ${r[1].padEnd(w1)} | ${r[2]} |`
-      console.log(['', ...rows.map((r, i) => (i === 0 || r[1] === 'gzip' || r[1] === 'timers' || r[1] === 'objects' || r[1] === 'median' ? `\n${line(r)}` : line(r)))].join('\n'))
+      console.log(['', ...rows.map((r, i) => (i === 0 || r[1] === 'gzip' || r[1] === 'timers' || r[1] === 'objects' || r[1] === 'median' || r[1] === 'every guess hashed' ? `\n${line(r)}` : line(r)))].join('\n'))
       mkdirSync(dirname(OUT), { recursive: true })
       writeFileSync(OUT, JSON.stringify(results, null, 2))
       console.log(`\nbench: written to ${OUT}`)

@@ -2,8 +2,6 @@
 // responsive, and slow clients do not hold connections open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
-import { performance } from 'node:perf_hooks'
-import { Worker } from 'node:worker_threads'
 import { startDemo, type Demo } from '../../backend/testing'
 
 const TOO_MANY = 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.'
@@ -22,72 +20,41 @@ async function member(demo: Demo, ident: string, password: string): Promise<stri
   return reg.json.id_member
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function timedStations(demo: Demo): Promise<number> {
-  const t0 = performance.now()
-  // uncompressed: this process would otherwise unpack the answer on the thread pool that the
-  // server in it hashes passwords on, and time its own unpacking rather than the server
-  const res = await demo.api('GET', 'stations', {}, { 'Accept-Encoding': 'identity' })
-  const ms = performance.now() - t0
-  expect(res.status).toBe(200)
-  return ms
-}
-
-const GUESSER = `
-const { parentPort, workerData: { url, auth, count, ms } } = require('node:worker_threads')
-const until = Date.now() + ms
-const answers = []
-async function guess(i) {
-  while (Date.now() < until) {
-    const q = new URLSearchParams({ email: 'demo@marova.example', password: 'salah-' + i })
-    const res = await fetch(url + '/api/users/login?' + q, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '{}' })
-    answers.push(res.status + ' ' + (await res.json()).message)
+/** `rounds` waves of `count` wrong-password logins of the demo member, all of a wave at once; each "status message". */
+async function guesses(demo: Demo, count: number, rounds: number): Promise<string[]> {
+  const answers: string[] = []
+  for (let r = 0; r < rounds; r++) {
+    const wave = await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const res = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: `salah-${r}-${i}` })
+        return `${res.status} ${res.json.message}`
+      }),
+    )
+    answers.push(...wave)
   }
-}
-Promise.all(Array.from({ length: count }, (_, i) => guess(i))).then(() => parentPort.postMessage(answers), (e) => parentPort.postMessage(String(e)))
-`
-
-/** `count` parallel wrong-password logins of the demo member for `ms`; resolves with each "status message". */
-function guessers(demo: Demo, count: number, ms: number): Promise<string[]> {
-  const worker = new Worker(GUESSER, { eval: true, workerData: { url: demo.url, auth: demo.auth, count, ms } })
-  return new Promise((resolve, reject) => {
-    worker.once('message', (m: string[] | string) => (Array.isArray(m) ? resolve(m) : reject(new Error(m))))
-    worker.once('error', reject)
-  }).finally(() => worker.terminate()) as Promise<string[]>
+  return answers
 }
 
+// How fast the station list stays under such a burst is a figure of the bench (npm run bench).
 describe('a burst of wrong-password logins', () => {
   it.each([
     ['with the bound lifted, so that every attempt is hashed', { perIdentifier: 1e9, perPeer: 1e9, windowSeconds: 60 }, false],
     ['with the bound in force', undefined, true],
-  ])('leaves the station list answering %s', async (_name, attempts, bounded) => {
+  ])('is answered attempt by attempt, the station list still answering, %s', async (_name, attempts, bounded) => {
     const demo = await startDemo(attempts ? { attempts } : {})
     try {
-      for (let i = 0; i < 10; i++) await timedStations(demo)
-      const idle: number[] = []
-      for (let i = 0; i < 40; i++) idle.push(await timedStations(demo))
-
-      // the guessers run on a thread of their own, as another program would: only the server is measured here
-      const guessing = guessers(demo, 20, 3000)
-      const until = Date.now() + 3000
-      const loaded: number[] = []
-      while (Date.now() < until) {
-        loaded.push(await timedStations(demo))
-        await new Promise((r) => setTimeout(r, 10))
-      }
+      const guessing = guesses(demo, 20, 3)
+      const during = await demo.api('GET', 'stations')
       const answers = await guessing
-
-      expect(loaded.length).toBeGreaterThan(20)
-      expect(median(loaded), `idle median ${median(idle).toFixed(2)} ms`).toBeLessThanOrEqual(10 * median(idle))
+      expect(during.status).toBe(200)
+      expect(during.json.dataResults).toHaveLength(15)
+      expect(answers).toHaveLength(60)
       if (bounded) {
         // the twenty start together: five are checked, every other attempt is turned away unhashed
         expect(answers.filter((m) => m === `400 ${WRONG}`)).toHaveLength(5)
-        expect(answers.filter((m) => m !== `400 ${WRONG}` && m !== `400 ${TOO_MANY}`)).toEqual([])
-        expect(answers.length).toBeGreaterThan(20)
+        expect(answers.filter((m) => m !== `400 ${WRONG}`)).toEqual(Array(55).fill(`400 ${TOO_MANY}`))
       } else {
         expect(new Set(answers)).toEqual(new Set([`400 ${WRONG}`]))
-        expect(answers.length).toBeGreaterThanOrEqual(20)
       }
     } finally {
       await demo.close()

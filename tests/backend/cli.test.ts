@@ -4,12 +4,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freePort } from '../../scripts/free-port.mjs'
 
 const root = join(import.meta.dirname, '../..')
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs')
 const dir = mkdtempSync(join(tmpdir(), 'marova-cli-'))
-const port = String(5200 + (process.pid % 700))
-const env = { ...process.env, MAROVA_PORT: port, MAROVA_HOST: '127.0.0.1', MAROVA_DB: join(dir, 'demo.sqlite') }
+const port = String(await freePort())
+const env = { ...process.env, MAROVA_PORT: port, MAROVA_HOST: '127.0.0.1', MAROVA_DB: join(dir, 'demo.sqlite'), MAROVA_UPLOAD_DIR: join(dir, 'uploads') }
 const base = `http://127.0.0.1:${port}`
 let server: ChildProcess
 

@@ -39,10 +39,10 @@ describe('polls', () => {
     const vote = await demo.api('POST', 'polling/createJawaban', { voting_id: 1, id_member: member, voting_pil_id: 3, platform: 'Android' })
     expect(vote.status).toBe(200)
     expect(vote.json).not.toHaveProperty('data')
-    expect(vote.json.message).toBeTruthy()
+    expect(vote.json.message).toBe('Terima kasih, jawaban polling Anda telah disimpan.')
     const again = await demo.api('POST', 'polling/createJawaban', { voting_id: 1, id_member: member, voting_pil_id: 2 })
     expect(again.status).toBe(400)
-    expect(again.json.message).toBeTruthy()
+    expect(again.json.message).toBe('Anda sudah mengisi polling ini')
 
     const after = await demo.api('GET', 'polling/getPollingById', { id: 1 })
     expect(total(after.json.pilihan)).toBe(total(before.json.pilihan) + 1)
@@ -54,18 +54,18 @@ describe('polls', () => {
   })
 
   it.each([
-    ['an option of another poll', { voting_id: 2, id_member: 'M', voting_pil_id: 1 }, 400],
-    ['an unknown member', { voting_id: 2, id_member: '424242', voting_pil_id: 5 }, 401],
-    ['another member', { voting_id: 2, id_member: 'O', voting_pil_id: 5 }, 401],
-    ['an unknown poll', { voting_id: 77, id_member: 'M', voting_pil_id: 5 }, 404],
-    ['a survey question', { voting_id: 101, id_member: 'M', voting_pil_id: 201 }, 404],
-    ['no option', { voting_id: 2, id_member: 'M' }, 400],
-  ])('refuses a vote with %s', async (_n, fields, status) => {
+    ['an option of another poll', { voting_id: 2, id_member: 'M', voting_pil_id: 1 }, 400, 'Pilihan jawaban tidak sah'],
+    ['an unknown member', { voting_id: 2, id_member: '424242', voting_pil_id: 5 }, 401, 'Sesi Anda telah berakhir, silakan login kembali'],
+    ['another member', { voting_id: 2, id_member: 'O', voting_pil_id: 5 }, 401, 'Sesi Anda telah berakhir, silakan login kembali'],
+    ['an unknown poll', { voting_id: 77, id_member: 'M', voting_pil_id: 5 }, 404, 'Polling tidak ditemukan'],
+    ['a survey question', { voting_id: 101, id_member: 'M', voting_pil_id: 201 }, 404, 'Polling tidak ditemukan'],
+    ['no option', { voting_id: 2, id_member: 'M' }, 400, 'Parameter voting_pil_id tidak sah'],
+  ])('refuses a vote with %s', async (_n, fields, status, message) => {
     demo.useToken(memberToken)
     const q = { ...fields, id_member: fields.id_member === 'M' ? member : fields.id_member === 'O' ? other : fields.id_member }
     const res = await demo.api('POST', 'polling/createJawaban', q as Record<string, string | number>)
     expect(res.status).toBe(status)
-    expect(res.json.message).toBeTruthy()
+    expect(res.json.message).toBe(message)
   })
 
   // the app must cope with every form; each seeded poll answers in one of them
@@ -146,16 +146,16 @@ describe('complaints', () => {
   })
 
   it.each([
-    ['no subject', { email: 'lain@contoh.example', message: 'x' }],
-    ['an unknown subject', { email: 'lain@contoh.example', perihal: 99, message: 'x' }],
-    ['an empty message', { email: 'lain@contoh.example', perihal: 1, message: ' ' }],
-    ['a malformed e-mail', { email: 'a@b', perihal: 1, message: 'x' }],
-    ['a picture that was never uploaded', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '123.jpg' }],
-    ['a picture name with a path', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '../../settings.json' }],
-  ])('refuses a complaint with %s', async (_n, fields) => {
+    ['no subject', { email: 'lain@contoh.example', message: 'x' }, 'Perihal belum dipilih'],
+    ['an unknown subject', { email: 'lain@contoh.example', perihal: 99, message: 'x' }, 'Perihal belum dipilih'],
+    ['an empty message', { email: 'lain@contoh.example', perihal: 1, message: ' ' }, 'Pesan tidak boleh kosong'],
+    ['a malformed e-mail', { email: 'a@b', perihal: 1, message: 'x' }, 'Email tidak valid'],
+    ['a picture that was never uploaded', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '123.jpg' }, 'Foto pengaduan tidak ditemukan'],
+    ['a picture name with a path', { email: 'lain@contoh.example', perihal: 1, message: 'x', contact_img: '../../settings.json' }, 'Foto pengaduan tidak ditemukan'],
+  ])('refuses a complaint with %s', async (_n, fields, message) => {
     demo.useToken(otherToken)
     const res = await demo.api('POST', 'contacts', fields)
     expect(res.status).toBe(400)
-    expect(res.json.message).toBeTruthy()
+    expect(res.json.message).toBe(message)
   })
 })

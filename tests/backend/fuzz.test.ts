@@ -1,7 +1,9 @@
 // Hostile and random requests against the in-process demo: every one answered with a
 // status below 500 and no stack trace, and the server still serving afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { request } from 'node:http'
+import { join } from 'node:path'
 import { startDemo, type Demo } from '../../backend/testing'
 
 let demo: Demo
@@ -113,6 +115,42 @@ describe('malformed requests', () => {
   it.each(cases)('answers %s with a client error or a plain answer, never a crash', async (_name, make) => {
     const sent = make()
     expectSound(sent, await send(sent))
+  })
+})
+
+/** Every file under the server's own root, with its size: a write anywhere in it shows. */
+function filesUnder(dir: string, prefix = ''): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    return statSync(full).isDirectory() ? filesUnder(full, `${prefix}${name}/`) : [`${prefix}${name} ${statSync(full).size}`]
+  })
+}
+
+// A file name that climbs out of the upload folder: refused, and no file written anywhere under
+// the server's root (which holds the upload folders two levels down).
+describe('uploads named as a path', () => {
+  const multipart = (name: string) =>
+    '--zz\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n' + name + '\r\n' +
+    '--zz\r\nContent-Disposition: form-data; name="file"; filename="' + name + '"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xffabc\r\n--zz--\r\n'
+  it.each([
+    ['/upload.php', '../../x.jpg'],
+    ['/upload.php', '../x.jpg'],
+    ['/upload/contact', '..%2F..%2Fx.jpg'],
+    ['/upload/contact', '..\\..\\x.jpg'],
+    ['/upload/member', 'ROOT/x.jpg'],
+  ])('%s refuses the name %s and writes nothing', async (path, raw) => {
+    const name = raw.replace('ROOT', demo.root)
+    const before = filesUnder(demo.root)
+    const got = await send({
+      method: 'POST',
+      path,
+      headers: { Authorization: demo.auth, 'Content-Type': 'multipart/form-data; boundary=zz' },
+      body: multipart(name),
+    })
+    expect(got.status).toBeGreaterThanOrEqual(400)
+    expect(got.status).toBeLessThan(500)
+    expect(filesUnder(demo.root)).toEqual(before)
   })
 })
 

@@ -44,7 +44,7 @@ describe('registration and login', () => {
     expect(demo.lines.some((l) => l.includes(code))).toBe(true)
     const wrong = await demo.api('POST', 'users/verivy_reg', { code: String((Number(code) % 900000) + 100001), id: reg.json.id_member })
     expect(wrong.status).toBe(400)
-    expect(wrong.json.message).toBeTruthy()
+    expect(wrong.json.message).toBe('Kode verifikasi salah')
 
     const member = await demo.api('POST', 'users/verivy_reg', { code, id: reg.json.id_member })
     expect(member.status).toBe(200)
@@ -62,25 +62,26 @@ describe('registration and login', () => {
   })
 
   it.each([
-    ['wrong password', { email: 'tetap@contoh.example', password: 'rahasia' }],
-    ['unknown member', { email: 'nobody@contoh.example', password: 'x' }],
-    ['no identifier', { password: 'x' }],
-  ])('refuses a login with %s with 400 and a message', async (_name, fields) => {
+    // an unknown member reads as a wrong password: the answer tells no one who is a member
+    ['wrong password', { email: 'tetap@contoh.example', password: 'rahasia' }, 'Email/Nomor Telepon atau Password salah'],
+    ['unknown member', { email: 'nobody@contoh.example', password: 'x' }, 'Email/Nomor Telepon atau Password salah'],
+    ['no identifier', { password: 'x' }, 'Email tidak boleh kosong'],
+  ])('refuses a login with %s with 400 and a message', async (_name, fields, message) => {
     const res = await demo.api('POST', 'users/login', fields)
     expect(res.status).toBe(400)
-    expect(typeof res.json.message).toBe('string')
+    expect(res.json.message).toBe(message)
     expect(res.json).not.toHaveProperty('id_member')
   })
 
   it.each([
-    ['a taken identifier', { nama: 'X', email_hp: 'tetap@contoh.example', password: 'a', password_repeat: 'a' }],
-    ['different passwords', { nama: 'X', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'b' }],
-    ['an empty name', { nama: ' ', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'a' }],
-    ['an identifier that is neither e-mail nor telephone', { nama: 'X', email_hp: 'x y', password: 'a', password_repeat: 'a' }],
-  ])('refuses a registration with %s', async (_name, fields) => {
+    ['a taken identifier', { nama: 'X', email_hp: 'tetap@contoh.example', password: 'a', password_repeat: 'a' }, 'Email atau Nomor Telepon sudah terdaftar'],
+    ['different passwords', { nama: 'X', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'b' }, 'Konfirmasi Password tidak sama'],
+    ['an empty name', { nama: ' ', email_hp: 'x@contoh.example', password: 'a', password_repeat: 'a' }, 'Nama tidak boleh kosong'],
+    ['an identifier that is neither e-mail nor telephone', { nama: 'X', email_hp: 'x y', password: 'a', password_repeat: 'a' }, 'Email atau Nomor Telepon tidak valid'],
+  ])('refuses a registration with %s', async (_name, fields, message) => {
     const res = await demo.api('POST', 'users/register', fields)
     expect(res.status).toBe(400)
-    expect(res.json.message).toBeTruthy()
+    expect(res.json.message).toBe(message)
   })
 
   it('accepts the code sent as a number (the app drops leading zeros) and refuses it twice', async () => {
@@ -98,7 +99,7 @@ describe('registration and login', () => {
     expect(moved.status).toBe(200)
     const late = await demo.api('POST', 'users/verivy_reg', { code, id: pending.json.id_member })
     expect(late.status).toBe(400)
-    expect(late.json.message).toBeTruthy()
+    expect(late.json.message).toBe('Email atau Nomor Telepon sudah terdaftar')
     // the address still leads to the one account that holds it
     expect((await demo.api('POST', 'users/login', { email: 'rebut@contoh.example', password: 'q' })).json.id_member).toBe(other)
     expect((await demo.api('POST', 'users/login', { email: 'rebut@contoh.example', password: 'p' })).status).toBe(400)
@@ -185,7 +186,7 @@ describe('account and passwords', () => {
     expect(upd.json).not.toHaveProperty('message')
     const missing = await demo.api('GET', 'users/account', { id: 99999 })
     expect(missing.status).toBe(404)
-    expect(missing.json.message).toBeTruthy()
+    expect(missing.json.message).toBe('User tidak ditemukan')
     const taken = await demo.api('POST', 'users/updateAccount', { id_member: id, nama: 'R', email: 'sari-akun@contoh.example' })
     expect(taken.status).toBe(400)
   })

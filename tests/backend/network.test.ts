@@ -68,7 +68,7 @@ describe('fares', () => {
       if (NO_FARE_PAIRS.some(([a, b]) => a === from && b === to)) {
         expect(res.status, label).toBe(400)
         expect(res.json, label).toMatchObject({ status: 400 })
-        expect(res.json.message, label).toBeTruthy()
+        expect(res.json.message, label).toBe('Data tarif tidak ditemukan')
         continue
       }
       expect(res.json.journey_id, label).toBeGreaterThan(0)

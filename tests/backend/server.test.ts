@@ -17,8 +17,8 @@ afterAll(async () => {
   }
 })
 
-/** Every file below the upload folder with its content, to prove a refusal wrote nothing. */
-function uploadTree(dir = demo.uploadDir, prefix = ''): Record<string, string> {
+/** Every file below the server's own root (its upload folders inside) with its content, to prove a refusal wrote nothing anywhere. */
+function uploadTree(dir = demo.root, prefix = ''): Record<string, string> {
   const out: Record<string, string> = {}
   if (!existsSync(dir)) return out
   for (const name of readdirSync(dir)) {
@@ -147,7 +147,6 @@ describe('uploads', () => {
     expect(res.status).toBeLessThan(500)
     expect(await res.text()).not.toBe('true')
     expect(uploadTree()).toEqual(before)
-    expect(existsSync(join(demo.uploadDir, '..', 'x.jpg'))).toBe(false)
   })
 
   it('refuses a file over the size limit and an empty one', async () => {
@@ -272,25 +271,25 @@ describe('development routes', () => {
 
 describe('malformed requests', () => {
   it.each([
-    ['stations/abc', {}, 400],
-    ['stations/0', {}, 404],
-    ['stations/99999999999999', {}, 400],
-    ['stations/1/facilities/7/1', {}, 400],
-    ['stations', { limit: 'x' }, 400],
-    ['journeys', { origin: 1 }, 400],
-    ['fares', { origin: "1' OR 1=1", destination: 2 }, 400],
-    ['news/detail', { id: '1;DROP TABLE members', cat: 15 }, 400],
-    ['users/account', {}, 400],
-    ['users/account', { id: '1e3' }, 400],
-    ['rute/3', {}, 404],
-    ['products/999', {}, 404],
-    ['categories/abc', {}, 400],
-    ['pages', { alias: '__proto__' }, 404],
-    ['nothing/here', {}, 404],
-  ])('GET %s %j answers %i', async (path, query, status) => {
+    ['stations/abc', {}, 400, 'Parameter id tidak sah'],
+    ['stations/0', {}, 404, 'Stasiun tidak ditemukan'],
+    ['stations/99999999999999', {}, 400, 'Parameter id tidak sah'],
+    ['stations/1/facilities/7/1', {}, 400, 'Parameter location tidak sah'],
+    ['stations', { limit: 'x' }, 400, 'Parameter limit tidak sah'],
+    ['journeys', { origin: 1 }, 400, 'Parameter destination tidak sah'],
+    ['fares', { origin: "1' OR 1=1", destination: 2 }, 400, 'Parameter origin tidak sah'],
+    ['news/detail', { id: '1;DROP TABLE members', cat: 15 }, 400, 'Parameter id tidak sah'],
+    ['users/account', {}, 400, 'Parameter id tidak sah'],
+    ['users/account', { id: '1e3' }, 400, 'Parameter id tidak sah'],
+    ['rute/3', {}, 404, 'Rute tidak ditemukan'],
+    ['products/999', {}, 404, 'Produk tidak ditemukan'],
+    ['categories/abc', {}, 400, 'Parameter id tidak sah'],
+    ['pages', { alias: '__proto__' }, 404, 'Halaman tidak ditemukan'],
+    ['nothing/here', {}, 404, 'Alamat tidak ditemukan'],
+  ])('GET %s %j answers %i: %s', async (path, query, status, message) => {
     const res = await demo.api('GET', path, query as Record<string, string>)
     expect(res.status).toBe(status)
-    expect(res.json.message).toBeTruthy()
+    expect(res.json.message).toBe(message)
   })
 
   it('survives a huge value and repeated keys', async () => {

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import { devices, type Browser, type Locator } from '@playwright/test'
 import { test, expect, freshMember, json, signedIn, type Page } from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
+import { runMatrix } from './walk-support'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -112,21 +113,6 @@ async function open(browser: Browser, baseURL: string, address: string, store: R
   // the screen's answers are in
   await page.waitForLoadState('networkidle')
   return { page, errors, close: () => context.close() }
-}
-
-/** Runs the cases on a few pages side by side, in table order in the results. */
-async function pool<T, R>(cases: T[], width: number, run: (c: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = new Array(cases.length)
-  let next = 0
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < cases.length) {
-        const i = next++
-        out[i] = await run(cases[i])
-      }
-    }),
-  )
-  return out
 }
 
 interface ScreenRow {
@@ -275,37 +261,56 @@ const table = (head: string[], rows: string[][]) => {
 }
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 
-test('every screen state and every dialog: accessible and keyboard usable', async ({ browser, baseURL }) => {
-  test.setTimeout(240_000)
-  const base = baseURL as string
-  const [screens, dialogs] = await Promise.all([
-    pool(SCREEN_CASES, 4, (c) => sweepScreen(browser, base, c)),
-    pool(DIALOG_CASES, 1, (c) => sweepDialog(browser, base, c)),
-  ])
+// One test per screen state and per dialog, spread over the workers; the last to finish prints
+// the two matrices.
+type Row = { screen: ScreenRow; i: number } | { dialog: DialogRow; i: number }
 
+const matrix = runMatrix<Row>('a11y', SCREEN_CASES.length + DIALOG_CASES.length, (all) => {
+  const byOrder = (a: Row, b: Row) => a.i - b.i
+  const screens = all.filter((r): r is Extract<Row, { screen: ScreenRow }> => 'screen' in r).sort(byOrder).map((r) => r.screen)
+  const dialogs = all.filter((r): r is Extract<Row, { dialog: DialogRow }> => 'dialog' in r).sort(byOrder).map((r) => r.dialog)
   const axeSum = IMPACTS.map((_, i) => sum(screens.map((r) => r.axe[i])))
-  console.log(
-    [
-      `\nAccessibility sweep, screens: ${screens.length} screen states, axe ${IMPACTS.map((x, i) => `${axeSum[i]} ${x}`).join(', ')}` +
-        ` · keyboard ${sum(screens.map((r) => r.reached))}/${sum(screens.map((r) => r.controls))} controls reached` +
-        ` · menu ok on ${screens.filter((r) => r.menu === 'ok').length}/${screens.length} · ${screens.filter((r) => r.faults.length).length} faulty`,
-      table(
-        ['screen (who)', 'crit', 'ser', 'mod', 'min', 'keyboard', 'menu', 'result'],
-        screens.map((r) => [r.label, ...r.axe.map(String), `${r.reached}/${r.controls}`, r.menu, r.faults.length ? 'FAIL' : 'ok']),
-      ),
-      '  axe findings:',
-      ...[...new Set(screens.flatMap((r) => r.notes.map((n) => n.split(':')[0])))].map((kind) => {
-        const on = screens.filter((r) => r.notes.some((n) => n.startsWith(`${kind}:`))).map((r) => r.label)
-        return `    ${kind}: on ${on.length === screens.length ? 'every screen' : on.join(', ')}`
-      }),
-      `\nAccessibility sweep, dialogs: ${dialogs.length} dialogs, axe ${IMPACTS.map((x, i) => `${sum(dialogs.map((r) => r.axe[i]))} ${x}`).join(', ')} · ${dialogs.filter((r) => r.faults.length).length} faulty`,
-      table(
-        ['dialog', 'crit', 'ser', 'mod', 'min', 'role', 'name', 'focus in', 'Tab held', 'focus back', 'result'],
-        dialogs.map((r) => [r.label, ...r.axe.map(String), r.role, r.name.slice(0, 40), r.focus, r.trap, r.back, r.faults.length ? 'FAIL' : 'ok']),
-      ),
-      `  axe findings: ${[...new Set(dialogs.flatMap((r) => r.notes))].join(', ') || 'none'}`,
-    ].join('\n'),
-  )
-  const faults = [...screens, ...dialogs].flatMap((r) => r.faults.map((f) => `${r.label}: ${f}`))
-  expect(faults, 'accessibility faults').toEqual([])
+  const text = [
+    `Screens: ${screens.length} screen states, axe ${IMPACTS.map((x, i) => `${axeSum[i]} ${x}`).join(', ')}` +
+      ` · keyboard ${sum(screens.map((r) => r.reached))}/${sum(screens.map((r) => r.controls))} controls reached` +
+      ` · menu ok on ${screens.filter((r) => r.menu === 'ok').length}/${screens.length} · ${screens.filter((r) => r.faults.length).length} faulty`,
+    table(
+      ['screen (who)', 'crit', 'ser', 'mod', 'min', 'keyboard', 'menu', 'result'],
+      screens.map((r) => [r.label, ...r.axe.map(String), `${r.reached}/${r.controls}`, r.menu, r.faults.length ? 'FAIL' : 'ok']),
+    ),
+    '  axe findings:',
+    ...[...new Set(screens.flatMap((r) => r.notes.map((n) => n.split(':')[0])))].map((kind) => {
+      const on = screens.filter((r) => r.notes.some((n) => n.startsWith(`${kind}:`))).map((r) => r.label)
+      return `    ${kind}: on ${on.length === screens.length ? 'every screen' : on.join(', ')}`
+    }),
+    `\nDialogs: ${dialogs.length} dialogs, axe ${IMPACTS.map((x, i) => `${sum(dialogs.map((r) => r.axe[i]))} ${x}`).join(', ')} · ${dialogs.filter((r) => r.faults.length).length} faulty`,
+    table(
+      ['dialog', 'crit', 'ser', 'mod', 'min', 'role', 'name', 'focus in', 'Tab held', 'focus back', 'result'],
+      dialogs.map((r) => [r.label, ...r.axe.map(String), r.role, r.name.slice(0, 40), r.focus, r.trap, r.back, r.faults.length ? 'FAIL' : 'ok']),
+    ),
+    `  axe findings: ${[...new Set(dialogs.flatMap((r) => r.notes))].join(', ') || 'none'}`,
+  ].join('\n')
+  return { title: 'Accessibility sweep', text }
+})
+
+test.describe('every screen state and every dialog: accessible and keyboard usable', () => {
+  test.describe.configure({ mode: 'parallel' })
+
+  SCREEN_CASES.forEach((c, i) => {
+    test(`screen ${c.state} (${c.who})`, async ({ browser, baseURL }) => {
+      test.setTimeout(60_000)
+      const row = await sweepScreen(browser, baseURL as string, c)
+      matrix.write(`screen-${i}`, { screen: row, i })
+      expect(row.faults.map((f) => `${row.label}: ${f}`), 'accessibility faults').toEqual([])
+    })
+  })
+
+  DIALOG_CASES.forEach((c, i) => {
+    test(`dialog ${c.name}`, async ({ browser, baseURL }) => {
+      test.setTimeout(60_000)
+      const row = await sweepDialog(browser, baseURL as string, c)
+      matrix.write(`dialog-${i}`, { dialog: row, i })
+      expect(row.faults.map((f) => `${row.label}: ${f}`), 'accessibility faults').toEqual([])
+    })
+  })
 })

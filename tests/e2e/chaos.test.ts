@@ -15,7 +15,9 @@ const MODES: Array<{ key: ModeKey; label: string; rule: Omit<FaultRule, 'path'> 
   { key: 'html', label: 'HTML', rule: { kind: 'html' } },
   { key: 'wrongtype', label: 'wrong type', rule: { kind: 'wrongtype' } },
   { key: 'noitems', label: 'no items', rule: { kind: 'noitems' } },
-  { key: 'delay', label: '5 s delay', rule: { kind: 'delay', ms: 5000 } },
+  // longer than the app's own short waits (a message settling, the sign-in window's check), so
+  // the answers come after them; a longer wait would show nothing more
+  { key: 'delay', label: '1 s delay', rule: { kind: 'delay', ms: 1000 } },
 ]
 
 interface Row {
@@ -196,8 +198,8 @@ async function newPhonePage(browser: Browser, baseURL: string): Promise<{ contex
 
 const FAILING = MODES.filter((m) => m.key !== 'delay')
 const SLOW = MODES.filter((m) => m.key === 'delay')
-// a walk under slow answers mostly waits: several walk side by side, each in a page of its own
-const SLOW_BATCH = 10
+// a walk under slow answers mostly waits: a few walk side by side, each in a page of its own
+const SLOW_BATCH = 4
 
 /** One row under the given modes, one after the other, in a fresh page of its own. */
 async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number], modes: typeof MODES) {

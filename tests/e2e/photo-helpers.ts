@@ -90,7 +90,9 @@ export async function dataFile(page: Page, name: string): Promise<Buffer> {
 
 /** The upload the demo stored under `name` in its folder for that upload address, or null. */
 export function storedUpload(kind: 'contact' | 'member' | 'test', name: string): Buffer | null {
-  const p = join(process.cwd(), 'backend/data/uploads', kind, name)
+  const root = process.env.MAROVA_E2E_ROOT
+  if (!root) throw new Error('MAROVA_E2E_ROOT is not set: run the browser tests through playwright.config.ts')
+  const p = join(root, 'uploads', kind, name)
   return existsSync(p) ? readFileSync(p) : null
 }
 

@@ -74,7 +74,8 @@ export async function rejections(page: Page): Promise<string[]> {
  */
 export function runMatrix<T>(name: string, cells: number, render: (all: T[]) => { title: string; text: string }) {
   const tmp = join(process.cwd(), '.tmp')
-  const dir = join(tmp, `${name}-run-${process.ppid}`)
+  // the cells of this run go into the run's own folder; the printed matrix stays in .tmp
+  const dir = process.env.MAROVA_E2E_ROOT ? join(process.env.MAROVA_E2E_ROOT, `${name}-cells`) : join(tmp, `${name}-run-${process.ppid}`)
   /** Every cell once all are written, to exactly one caller; null to every other. */
   const complete = (): T[] | null => {
     const files = readdirSync(dir).filter((f) => f.endsWith('.json'))
@@ -93,6 +94,7 @@ export function runMatrix<T>(name: string, cells: number, render: (all: T[]) => 
       const all = complete()
       if (!all) return
       const { title, text } = render(all)
+      mkdirSync(tmp, { recursive: true })
       writeFileSync(join(tmp, `${name}-matrix.txt`), `${text}\n`)
       console.log(`\n${title} (also in .tmp/${name}-matrix.txt)\n${text}\n`)
       rmSync(dir, { recursive: true, force: true })

@@ -1,8 +1,10 @@
 // Every field a screen shows from the back end, filled with hostile content: nothing runs, the
 // app's window stays where it is, only web, mail and telephone addresses leave the app, and
 // markup stays inside its own block. Prints one matrix of payloads × fields per kind of field.
+
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, freshMember, signedIn } from './fixtures'
+import { runMatrix } from './walk-support'
 import { EVIL, LINK_PAYLOADS, MARKUP_PAYLOADS, OK_SITE, SINKS, TEXT_PAYLOADS, type Payload, type Sink, type SinkKind } from './hostile-content'
 
 const PAYLOADS: Record<SinkKind, Payload[]> = { markup: MARKUP_PAYLOADS, text: TEXT_PAYLOADS, link: LINK_PAYLOADS }
@@ -185,36 +187,48 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads
   return cells
 }
 
-function printMatrix(kind: SinkKind, sinks: Sink[], results: Array<Map<string, Cell>>) {
+function matrixText(kind: SinkKind, sinks: Sink[], results: Array<Map<string, Cell>>): string {
   const payloads = PAYLOADS[kind]
   const faults = results.reduce((n, m) => n + [...m.values()].filter((c) => c.length).length, 0)
-  const lines = [`\nXSS sweep, ${kind} fields: ${payloads.length} payloads × ${sinks.length} fields = ${payloads.length * sinks.length} tried, ${faults} faulty`]
+  const lines = [`${payloads.length} payloads × ${sinks.length} fields = ${payloads.length * sinks.length} tried, ${faults} faulty`]
   sinks.forEach((s, i) => lines.push(`  [${i + 1}] ${s.name} (${s.address})`))
   const w = Math.max(...payloads.map((p) => p.id.length))
   lines.push(`  ${'payload'.padEnd(w)} | ${sinks.map((_, i) => `[${i + 1}]`.padEnd(4)).join(' | ')}`)
   for (const p of payloads) {
     lines.push(`  ${p.id.padEnd(w)} | ${results.map((m) => ((m.get(p.id)?.length ?? 1) ? 'FAIL' : 'ok').padEnd(4)).join(' | ')}`)
   }
-  console.log(lines.join('\n'))
+  return lines.join('\n')
+}
+
+// One test per field (a markup field's payloads in a few parts), spread over the workers; the
+// last of a kind to finish prints that kind's matrix.
+const PARTS: Record<SinkKind, number> = { markup: 3, text: 1, link: 1 }
+
+interface Part {
+  sink: number
+  cells: Array<[string, Cell]>
 }
 
 for (const kind of ['markup', 'text', 'link'] as const) {
-  test(`hostile ${kind} in every field shown as ${kind}`, async ({ browser, baseURL }) => {
-    test.setTimeout(150_000)
-    const sinks = SINKS.filter((s) => s.kind === kind)
-    // pages side by side: every field, its payloads shared out over a few pages
-    const pages = kind === 'markup' ? 3 : 1
-    const share = (i: number) => PAYLOADS[kind].filter((_, j) => j % pages === i)
-    const results = await Promise.all(
-      sinks.map(async (s) => {
-        const parts = await Promise.all(Array.from({ length: pages }, (_, i) => sweepSink(browser, baseURL as string, s, share(i))))
-        return new Map(parts.flatMap((m) => [...m]))
-      }),
-    )
-    printMatrix(kind, sinks, results)
-    const faults = sinks.flatMap((s, i) =>
-      PAYLOADS[kind].flatMap((p) => (results[i].get(p.id) ?? ['not tried']).map((f) => `${s.name} × ${p.id}: ${f}`)),
-    )
-    expect(faults, 'faults of the sweep').toEqual([])
+  const sinks = SINKS.filter((s) => s.kind === kind)
+  const parts = PARTS[kind]
+  const matrix = runMatrix<Part>(`xss-${kind}`, sinks.length * parts, (all) => {
+    const results = sinks.map((_, i) => new Map(all.filter((p) => p.sink === i).flatMap((p) => p.cells)))
+    return { title: `XSS sweep, ${kind} fields`, text: matrixText(kind, sinks, results) }
+  })
+  test.describe(`hostile ${kind} in every field shown as ${kind}`, () => {
+    test.describe.configure({ mode: 'parallel' })
+    sinks.forEach((sink, i) => {
+      for (let part = 0; part < parts; part++) {
+        const payloads = PAYLOADS[kind].filter((_, j) => j % parts === part)
+        test(`${sink.name}${parts > 1 ? ` (${part + 1}/${parts})` : ''}`, async ({ browser, baseURL }) => {
+          test.setTimeout(90_000)
+          const cells = await sweepSink(browser, baseURL as string, sink, payloads)
+          matrix.write(`${i}-${part}`, { sink: i, cells: [...cells] })
+          const faults = payloads.flatMap((p) => (cells.get(p.id) ?? ['not tried']).map((f) => `${sink.name} × ${p.id}: ${f}`))
+          expect(faults, 'faults of the sweep').toEqual([])
+        })
+      }
+    })
   })
 }

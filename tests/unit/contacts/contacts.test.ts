@@ -117,6 +117,20 @@ function signedIn(record: Record<string, unknown> | null = member) {
   return store
 }
 
+describe('a visitor on the complaint screens', () => {
+  it.each([
+    ['the complaint list', pengaduanCtrl],
+    ['the complaint form', contactsCtrl],
+  ])('%s: sent home as the new start and nothing is asked', async (_n, screen) => {
+    const services = fakeServices()
+    const nav = fakeNav()
+    screen(fakeDeps({ store: signedIn(null), services, nav, photos: createPhotoDouble(), clock: fakeClock(T0) }))
+    await flush()
+    expect(navTo(nav)).toEqual(['nextAsRoot', 'app.home'])
+    expect(services.calls).toEqual([])
+  })
+})
+
 describe('complaint list', () => {
   function list(record: Record<string, unknown> | null, answer: unknown) {
     const services = fakeServices({ Contacts: { getPengaduan: () => answer } })
@@ -124,12 +138,6 @@ describe('complaint list', () => {
     const c = pengaduanCtrl(fakeDeps({ store: signedIn(record), services, nav }))
     return { services, nav, c }
   }
-
-  it('a visitor is sent home as the new start and nothing is asked', async () => {
-    const { services, nav } = list(null, [])
-    expect(navTo(nav)).toEqual(['nextAsRoot', 'app.home'])
-    expect(services.calls).toEqual([])
-  })
 
   it('lists the answer in order, dates rewritten, a reply under a replied complaint only', async () => {
     const { services, c } = list(member, [
@@ -189,12 +197,6 @@ describe('complaint form', () => {
     return { store, services, dialogs, nav, photos, clock, deps, c }
   }
   const posted = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
-
-  it('a visitor is sent home as the new start', () => {
-    const { services, nav } = form({ record: null })
-    expect(navTo(nav)).toEqual(['nextAsRoot', 'app.home'])
-    expect(services.calls).toEqual([])
-  })
 
   it.each([
     ['an empty e-mail', { ...member, email: '' }],

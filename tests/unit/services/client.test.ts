@@ -1,7 +1,7 @@
 // Failure values, answer decoding and the address join of the REST client.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFetchTransport, recordingTransport } from '../../../src/platform/http'
 import { createApiClient, formatValue, joinUrl } from '../../../src/services/api'
 import { createServices, type Services } from '../../../src/services'
@@ -49,12 +49,17 @@ async function closedPort(): Promise<number> {
   return p
 }
 
-const PENDING = Symbol('pending')
-
-/** The result if it settled by the time the others did (and a little after), else PENDING. */
-async function settledOrPending(p: Promise<unknown>, others: Promise<unknown>[]): Promise<unknown> {
-  await Promise.all(others)
-  return Promise.race([p, new Promise((r) => setTimeout(() => r(PENDING), 50))])
+/** Whether each promise has settled once every queued job and every timer has run. */
+async function settledAfterFlush(...ps: Promise<unknown>[]): Promise<boolean[]> {
+  const settled = ps.map(() => false)
+  ps.forEach((p, i) => void p.then(() => (settled[i] = true), () => (settled[i] = true)))
+  vi.useFakeTimers()
+  try {
+    await vi.runAllTimersAsync()
+  } finally {
+    vi.useRealTimers()
+  }
+  return settled
 }
 
 describe('error status answers', () => {
@@ -103,10 +108,12 @@ describe('error status answers', () => {
   })
 
   it.each(status400Family)('%s never completes when the error came without a body', async (_n, call) => {
-    reply = { status: 500, body: '' }
-    const s = servicesAt(`http://127.0.0.1:${port}/api/`)
+    // an answer at once, so that only the call itself can keep it from settling
+    const transport = recordingTransport()
+    transport.replyAlways({ status: 500, body: '' })
+    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport }))
     const other = s.Banners.getLogo()
-    expect(await settledOrPending(call(s), [other])).toBe(PENDING)
+    expect(await settledAfterFlush(call(s), other)).toEqual([false, true])
     expect(await other).toMatchObject({ status: 500, data: '' })
   })
 
@@ -135,14 +142,17 @@ describe('no response', () => {
   })
 
   it('the status-400 family stays pending while the others have settled', async () => {
-    const s = servicesAt(`http://127.0.0.1:${await closedPort()}/api/`)
+    const transport = recordingTransport()
+    transport.replyAlways(null)
+    const s = createServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport }))
     const others = [s.Contacts.getSettings(), s.Login.postLogin({ email: 'a' })]
-    const results = await Promise.all([
-      settledOrPending(s.Contacts.postMsg({ contact_message: 'x' }), others),
-      settledOrPending(s.Login.postVerivyCode({ code: 1 }), others),
-      settledOrPending(s.Login.resetPassword({ email: 'a' }), others),
-    ])
-    expect(results).toEqual([PENDING, PENDING, PENDING])
+    const settled = await settledAfterFlush(
+      s.Contacts.postMsg({ contact_message: 'x' }),
+      s.Login.postVerivyCode({ code: 1 }),
+      s.Login.resetPassword({ email: 'a' }),
+      ...others,
+    )
+    expect(settled).toEqual([false, false, false, true, true])
     for (const o of await Promise.all(others)) expect(o).toMatchObject({ status: null, data: '' })
   })
 

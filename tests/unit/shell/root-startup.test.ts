@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chekCtrl } from '../../../src/app/chek'
-import { startPopupTrigger, POPUP_TRIGGER_MS } from '../../../src/app/startup'
+import { startPopupTrigger } from '../../../src/app/startup'
 import { memberUnknown, userSessionCheckCtrl, logoutCtrl } from '../../../src/controllers/login'
 import { fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
 import { writeSession } from '../../../src/services/session'
@@ -61,19 +61,20 @@ describe('root-screen flags', () => {
 
 describe('hourly pop-up trigger', () => {
   it('writes {"start":1} one hour after start and every hour after, never before', () => {
+    const HOUR = 3_600_000
     const store = memoryStore()
     const clock = fakeClock()
     const stop = startPopupTrigger(store, clock)
-    clock.advance(POPUP_TRIGGER_MS - 1)
+    clock.advance(HOUR - 1)
     expect(store.get('popshow')).toBeUndefined()
     clock.advance(1)
     expect(store.getObject('popshow')).toEqual({ start: 1 })
     store.setObject('popshow', { start: 0 })
-    clock.advance(POPUP_TRIGGER_MS)
+    clock.advance(HOUR)
     expect(store.getObject('popshow')).toEqual({ start: 1 })
     stop()
     store.setObject('popshow', { start: 0 })
-    clock.advance(POPUP_TRIGGER_MS * 3)
+    clock.advance(HOUR * 3)
     expect(store.getObject('popshow')).toEqual({ start: 0 })
   })
 })
@@ -141,8 +142,9 @@ describe('log-out', () => {
     expect(dialogs.calls[0].sheet).toEqual({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
     expect(store.get('session_login') === undefined).toBe(ends)
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
-    expect(store.get('email')).toBeDefined()
-    expect(store.get('user')).toBeDefined()
+    // the hand-over records of the account screens stay, text for text
+    expect(store.get('email')).toBe('{"email":"a@b.c"}')
+    expect(store.get('user')).toBe('{"userID":"x"}')
     expect(dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.')).toBe(ends)
     expect(dialogs.loading).toBe(false)
     expect(nav.calls.slice(-2)).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])

@@ -71,9 +71,11 @@ describe('OAuth 1.0a signature', () => {
       { oauth_callback: 'https://app.test/cb.html' },
     )
     expect(signed.oauth_token).toBeUndefined()
-    const base = signatureBaseString('POST', 'https://social.test/oauth/request_token', Object.entries(signed))
-    expect(signed.oauth_signature).toBe(hmacSha1Signature(base, 'cs', ''))
-    expect(base).toContain('oauth_callback%3Dhttps%253A%252F%252Fapp.test%252Fcb.html')
+    // worked out once by hand: HMAC-SHA1 with the key "cs&" (an empty token secret) over
+    // POST&https%3A%2F%2Fsocial.test%2Foauth%2Frequest_token&oauth_callback%3Dhttps%253A%252F%252Fapp.test%252Fcb.html
+    // %26oauth_consumer_key%3Dck%26oauth_nonce%3Dabcdefghij%26oauth_signature_method%3DHMAC-SHA1
+    // %26oauth_timestamp%3D1%26oauth_version%3D1.0
+    expect(signed.oauth_signature).toBe('1WEqJcw9UllP3Vi/2z4N50ckrCM=')
   })
 
   it.each([

@@ -1,15 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { PullToRefresh } from '../../../src/ui'
 
 const TEXT = 'Tarik untuk memperbarui...'
 let wrapper: VueWrapper | null = null
+// Vue drops an event that an outer listener saw first when it carries the same millisecond as
+// the inner listener's attachment: a gesture right after mounting would then miss its handlers
+// whenever the clock did not move on in between. The clock is moved on by hand.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(1_700_000_000_000)
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
+  vi.useRealTimers()
 })
 
 function mountPage(scrollTop = 0) {
@@ -20,6 +28,7 @@ function mountPage(scrollTop = 0) {
     ]),
   )
   wrapper = mount(Page, { attachTo: document.body })
+  vi.setSystemTime(Date.now() + 1)
   ;(wrapper.find('.box').element as HTMLElement).scrollTop = scrollTop
   const ptr = wrapper.find('.mv-ptr').element as HTMLElement
   return { ptr, refreshes: () => refreshes }
