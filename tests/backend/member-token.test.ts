@@ -106,7 +106,8 @@ describe('member tokens', () => {
       passes: (res) => expect(res.json.message).toBe('Kode verifikasi salah'),
     }],
     ['the poll check', {
-      send: (t) => demo.api('GET', 'polling/checkPolling', { voting_id: 2, id_member: a.id }, as(t)),
+      // a poll no other row votes on: the rows run in any order
+      send: (t) => demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: a.id }, as(t)),
       state: () => null,
       passes: (res) => expect(res.json).toBe(true),
     }],
