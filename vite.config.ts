@@ -14,5 +14,10 @@ export default defineConfig({
     sourcemap: false,
     // the import graph the size budget follows
     manifest: true,
+    rolldownOptions: {
+      // the toolkit's modules do nothing on import: a screen that takes one part of it through
+      // src/ui/index.ts carries that part only
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]ui[\\/][^?]+\.(?:vue|ts)$/.test(id) },
+    },
   },
 })

@@ -8,13 +8,9 @@ import { endSession, hasSession, readSession, writeSession } from '../services/s
 import { photoMechanism } from './image'
 import { memberUnknown } from './login'
 
-export const DEFAULT_AVATAR = 'img/avatar.png'
+import { DEFAULT_AVATAR, storedAvatar } from './avatar'
 
-/** Shown elsewhere from `session_login_avatar`: a non-empty text, or none. */
-export function storedAvatar(deps: Pick<Deps, 'store'>): string {
-  const v = deps.store.getObject('session_login_avatar')
-  return typeof v === 'string' ? v : ''
-}
+export { DEFAULT_AVATAR, profilePhotoCtrl, storedAvatar } from './avatar'
 
 type ProfileDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock'>
 
@@ -160,14 +156,5 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
     dispose() {
       shown = false
     },
-  }
-}
-
-/** `profilePhotoCtrl`: one part of the home greeting, read once when it is built. */
-export function profilePhotoCtrl(deps: Pick<Deps, 'store'>) {
-  const record = readSession(deps.store)
-  return {
-    picture: (record && storedAvatar(deps)) || DEFAULT_AVATAR,
-    nama: record ? asText(record.nama) : '',
   }
 }
