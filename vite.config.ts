@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { compressAssets, entryAfterFirstPaint, inlineEntryCss } from './scripts/build-plugins'
+import { compressAssets, entryAfterFirstPaint, inlineEntryCss, pageChunks } from './scripts/build-plugins'
 
 // Relative base: one build is served from any folder, next to its own config.json.
 export default defineConfig({
   base: './',
   // every component is written with <script setup>: the Options API is left out of the runtime
-  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), compressAssets()],
+  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), pageChunks(), compressAssets()],
   build: {
     target: 'es2020',
     outDir: 'dist',

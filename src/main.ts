@@ -26,6 +26,8 @@ import { createWebPhotos } from './platform/photos'
 import { createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
+import { createPrefetch, fetchPageChunks, whenIdle } from './app/prefetch'
+import type { StateDef } from './app/states'
 
 function persistentStorage(): StorageLike {
   try {
@@ -80,6 +82,21 @@ async function start(root: HTMLElement) {
   app.use(router)
   await router.isReady()
   app.mount(root)
+  // once a screen is up, the code of those one tap away comes while the phone is idle
+  const prefetch = createPrefetch({
+    doc: document,
+    loadMap: () => fetchPageChunks(),
+    whenIdle: whenIdle(window),
+    mapKit: config.MAP_PROVIDER === 'google' ? 'src/platform/map/google.ts' : 'src/platform/map/leaflet.ts',
+  })
+  const aroundRoute = (meta: Record<string, unknown>) => {
+    const page = (meta.state as StateDef | undefined)?.page
+    if (page) prefetch.around(page)
+  }
+  router.afterEach((to, _from, failure) => {
+    if (!failure) aroundRoute(to.meta)
+  })
+  aroundRoute(router.currentRoute.value.meta)
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
 }
