@@ -36,6 +36,12 @@ export const MENU = ['login', 'myprofile', 'planer', 'fare', 'product', 'polling
 /** Screens whose first content is a map: the map kit is part of their code. */
 export const MAP_PAGES = new Set(['nearby', 'stasiun-map', 'rute-detail', 'journey', 'stasiun-fasilitas'])
 
+/** Modules a screen loads as soon as it is shown, beyond its own chunk. */
+const SHOWN_WITH: Readonly<Record<string, readonly string[]>> = {
+  'stasiun-detail': ['src/ui/facility-icons.ts'],
+  'stasiun-fasilitas': ['src/ui/facility-icons.ts'],
+}
+
 /** Modules every screen but home loads beside its own code (the deferred services). */
 const BESIDE_PAGES = ['src/services/others.ts']
 
@@ -55,7 +61,7 @@ export function neighbourModules(page: string, mapKit: string): string[] {
   const out = new Set<string>()
   for (const p of pages) {
     out.add(`src/templates/${p}.vue`)
-    for (const m of BESIDE_PAGES) out.add(m)
+    for (const m of [...BESIDE_PAGES, ...(SHOWN_WITH[p] ?? [])]) out.add(m)
     if (MAP_PAGES.has(p)) out.add(mapKit)
   }
   return [...out]

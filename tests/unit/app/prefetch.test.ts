@@ -21,6 +21,8 @@ describe('the screens one tap away', () => {
     for (const p of [...own, ...MENU]) expect(mods, p).toContain(page(p))
     expect(mods).toContain('src/services/others.ts')
     expect(mods.includes(LEAFLET)).toBe(kit.length > 0)
+    // what the station detail loads as it shows comes with it
+    expect(mods.includes('src/ui/facility-icons.ts')).toBe(from === 'stasiun')
     expect(mods, 'no module twice').toEqual([...new Set(mods)])
   })
 
