@@ -30,9 +30,11 @@ function body(title: string, i: number): string {
   )
 }
 
+// articles are numbered after the news items (from 101 with the seed's few)
+const ARTICLE_ID = Math.max(101, NEWS_TITLES.length + 1)
 const NEWS: NewsItem[] = [
   ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: body(title, i), headline: i === 1 })),
-  ...ARTICLE_TITLES.map((title, i) => ({ id: 101 + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: body(title, i), headline: i === 0 })),
+  ...ARTICLE_TITLES.map((title, i) => ({ id: ARTICLE_ID + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: body(title, i), headline: i === 0 })),
 ]
 
 function newsRecord(n: NewsItem, base: string, withBody: boolean) {
