@@ -246,7 +246,8 @@ async function keystrokes(browser: Browser, server: Server, query: string, stati
   const expected = (kw: string) => all.filter((s) => s.name.toLowerCase().includes(kw) || s.code.toLowerCase().includes(kw)).length
   const { page } = await phonePage(browser)
   await page.goto(`${server.url}#/app/stasiun`)
-  await page.locator('[data-test=station-row]').nth(STATION_COUNT - 1).waitFor({ state: 'attached' })
+  // the list draws its rows a window at a time and tells the length of the whole answer
+  await page.locator(`[data-test=station-list][data-rows="${STATION_COUNT}"]`).waitFor({ state: 'attached', timeout: 60_000 })
   const input = page.locator('[data-test=station-search]')
   await input.focus()
   const times: number[] = []
@@ -268,7 +269,8 @@ async function keystrokes(browser: Browser, server: Server, query: string, stati
           field.addEventListener('keydown', (e) => (start = e.timeStamp), { once: true })
           const content = document.getElementById('mv-content') as HTMLElement
           const observer = new MutationObserver(() => {
-            if (!start || content.querySelectorAll('[data-test=station-row]').length !== n) return
+            const list = content.querySelector<HTMLElement>('[data-test=station-list]')
+            if (!start || list?.dataset.rows !== String(n) || !list.querySelector('[data-test=station-row]')) return
             observer.disconnect()
             // the frame that shows it, then the task after its paint
             requestAnimationFrame(() => {
@@ -277,7 +279,7 @@ async function keystrokes(browser: Browser, server: Server, query: string, stati
               ch.port2.postMessage(0)
             })
           })
-          observer.observe(content, { childList: true, subtree: true, characterData: true })
+          observer.observe(content, { childList: true, subtree: true, characterData: true, attributes: true })
         }),
       count,
     )
@@ -314,9 +316,9 @@ const TAPS: TapCase[] = [
   { name: 'station list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/stasiun"]' }, content: '[data-test=station-row]' },
   { name: 'station detail', from: '/app/stasiun', fromReady: '[data-test=station-row]', tap: { click: '[data-test=station-row]' }, content: '[data-test=station-summary]' },
   { name: 'journey', from: '/app/home', fromReady: pickerReady, tap: { click: '[data-test=cari]' }, content: '[data-test=journey-summary]' },
-  { name: 'schedules', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/jadwal"]' }, content: '[data-test=jadwal-result], #mv-content .mv-pair-select option:nth-child(2)' },
-  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/fare' }, content: '[data-test=fare-from] option:nth-child(2)' },
-  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/planer' }, content: '#mv-content select option:nth-child(2)' },
+  { name: 'schedules', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/jadwal"]' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
+  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/fare' }, content: '[data-test=fare-go]' },
+  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/planer' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
   { name: 'nearby (first marker)', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/nearby"]' }, content: '.leaflet-marker-icon' },
   { name: 'news', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/news' }, content: '[data-test=news-row]' },
   { name: 'route list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/rute"]' }, content: '[data-test=route-row]' },
@@ -357,19 +359,19 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
     if (r.resourceType() === 'script') scripts.push(r.url())
   })
   const ms = await page.evaluate(
+    // no named functions in here: the bench's own compiler would wrap them in a helper the page lacks
     ({ tap, content }) =>
       new Promise<number>((resolve, reject) => {
-        const done = () => {
-          if (!document.querySelector(content)) return false
+        let start = 0
+        const observer = new MutationObserver(() => {
+          if (!start || !document.querySelector(content)) return
           const t = performance.now() - start
           observer.disconnect()
           requestAnimationFrame(() => resolve(t))
-          return true
-        }
-        const observer = new MutationObserver(() => void done())
+        })
         observer.observe(document.body, { childList: true, subtree: true, attributes: true })
         setTimeout(() => reject(new Error(`no ${content} after 30 s`)), 30_000)
-        const start = performance.now()
+        start = performance.now()
         if ('hash' in tap) location.hash = tap.hash
         else (document.querySelector(tap.click) as HTMLElement).click()
       }),

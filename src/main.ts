@@ -22,7 +22,7 @@ import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
 import { createSocialNetworks } from './platform/social'
-import { createWebPhotos } from './platform/photos'
+import { createDeferredPhotos } from './platform/photos-deferred'
 import { createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
@@ -68,7 +68,7 @@ async function start(root: HTMLElement) {
     position: createWebPosition(),
     maps: createMapLoader(config),
     social: createSocialNetworks(config),
-    photos: createWebPhotos(),
+    photos: createDeferredPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap
   recoverPageLoads(router, {
