@@ -477,7 +477,7 @@ const growth = (a: number, b: number) => `${ratio(b / a)} x`
 function printTable(sections: { title: string; rows: Row[] }[]): void {
   const all = sections.flatMap((s) => s.rows)
   const head: Row = ['figure', 'measured', 'goal', '']
-  const w = [0, 1, 2].map((k) => Math.max(head[k].length, ...all.map((r) => r[k].length), ...sections.map((s) => (k === 0 ? s.title.length : 0))))
+  const w = [0, 1, 2].map((k) => Math.max(head[k].length, ...all.map((r) => r[k].length)))
   const line = (r: Row) => `| ${r[0].padEnd(w[0])} | ${r[1].padEnd(w[1])} | ${r[2].padEnd(w[2])} | ${r[3]}`
   const out = ['', line(head)]
   for (const s of sections) out.push('', `  ${s.title}`, ...s.rows.map(line))
