@@ -21,7 +21,7 @@ import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
-import { createDeferredSocial } from './platform/social/deferred'
+import { createSocialNetworks } from './platform/social'
 import { createDeferredPhotos } from './platform/photos-deferred'
 import { createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
@@ -67,7 +67,7 @@ async function start(root: HTMLElement) {
     device,
     position: createWebPosition(),
     maps: createMapLoader(config),
-    social: createDeferredSocial(config),
+    social: createSocialNetworks(config),
     photos: createDeferredPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap

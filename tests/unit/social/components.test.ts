@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { recordingTransport } from '../../../src/platform/http'
 import { createDemoFacebook, createDemoGoogle } from '../../../src/platform/social/demo'
 import { createTwitterOAuth } from '../../../src/platform/social/twitter-oauth'
 import { createFacebookSdk, FACEBOOK_SDK, type FacebookNamespace } from '../../../src/platform/social/facebook-sdk'
 import { createGoogleGsi, GOOGLE_SCRIPT, type GoogleIdNamespace } from '../../../src/platform/social/google-gsi'
 import { createSocialNetworks } from '../../../src/platform/social'
-import { createDeferredSocial } from '../../../src/platform/social/deferred'
 import type { PopupHost, PopupWindow } from '../../../src/platform/social/popup'
 import { checkSignature } from '../../../backend/social/oauth1'
 import { testConfig } from '../../support/doubles'
@@ -384,32 +383,5 @@ describe('which components a deployment has', () => {
     const tw = await s.twitter()
     expect(!!tw).toBe(hasTwitter)
     expect(tw?.verifyCredentialsUrl ?? null).toBe(verifyUrl)
-  })
-})
-
-describe('the sign-in components the app starts with', () => {
-  const win = { document: { baseURI: `${APP}/index.html` }, crypto: globalThis.crypto } as unknown as Window
-
-  it('fetch nothing until a network is asked for, then hand over its component; random bytes at once', async () => {
-    const load = vi.fn(async () => ({ createSocialNetworks }))
-    const s = createDeferredSocial({ ...testConfig, SOCIAL_PROVIDER_URL: ROOT }, win, load)
-    expect(s.randomBytes(16)).toHaveLength(16)
-    expect(load).not.toHaveBeenCalled()
-    expect((await s.facebook())?.graphRoot).toBe(`${ROOT}facebook/graph/`)
-    expect(await s.google()).toBeTruthy()
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it('fail a tap whose code cannot be fetched, and ask again on the next', async () => {
-    let fail = true
-    const load = vi.fn(async () => {
-      if (fail) throw new Error('offline')
-      return { createSocialNetworks }
-    })
-    const s = createDeferredSocial({ ...testConfig, SOCIAL_PROVIDER_URL: ROOT }, win, load)
-    await expect(s.google()).rejects.toThrow('offline')
-    fail = false
-    expect(await s.google()).toBeTruthy()
-    expect(load).toHaveBeenCalledTimes(2)
   })
 })
