@@ -514,6 +514,7 @@ async function main() {
       console.log(`bench: taps on the slow profile, median of ${RUNS}`)
       const tapped = await taps(browser, lines[0])
       const tapped10 = await taps(browser, lines[1], GROWTH_TAPS)
+      const tappedSeed = await taps(browser, server, ['nearby (first marker)'])
       const perScale = []
       for (const [k, scale] of SCALES.entries()) {
         const count = BENCH_BASE.stations * scale
@@ -533,7 +534,7 @@ async function main() {
         ratios: { lcp: lh.home.lcp / lh.floor.lcp, fcp: lh.home.fcp / lh.floor.fcp },
         initial: { files: sizes.files, total: sizes.total, js: { gzip: sum(js, 'gzip'), brotli: sum(js, 'brotli') } },
         idle: { home: idleHome, stationList: idleList, ms: IDLE_MS },
-        taps: { line1: tapped, line10: tapped10 },
+        taps: { line1: tapped, line10: tapped10, seed: tappedSeed },
         scales: perScale,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
@@ -570,7 +571,7 @@ async function main() {
           rows: tapped.map((t): Row => {
             const map = t.name.startsWith('nearby')
             return [t.name, `${ms(t.ms)}; ${t.chunks}`, map ? '<= 800 ms; 0' : '-; 0', verdict(t.chunks === 0 && (!map || t.ms <= 800))]
-          }),
+          }).concat(tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)}; ${t.chunks}`, '<= 800 ms; 0', verdict(t.chunks === 0 && t.ms <= 800)])),
         },
         {
           title: `growth from the ${BENCH_BASE.stations}-station line to one 10 x larger (${ten.stations} stations, ${BENCH_BASE.routes * 10} routes, ${BENCH_BASE.news * 10} news, ${BENCH_BASE.products * 10} products)`,
