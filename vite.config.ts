@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { compressAssets, entryAfterFirstPaint, inlineEntryCss } from './scripts/build-plugins.ts'
+import { compressAssets, entryAfterFirstPaint, inlineEntryCss, pageChunks } from './scripts/build-plugins.ts'
 
 // Relative base: one build is served from any folder, next to its own config.json.
 export default defineConfig({
   base: './',
   // every component is written with <script setup>: the Options API is left out of the runtime
-  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), compressAssets()],
+  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), pageChunks(), compressAssets()],
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -14,5 +14,10 @@ export default defineConfig({
     sourcemap: false,
     // the import graph the size budget follows
     manifest: true,
+    rolldownOptions: {
+      // the toolkit's modules do nothing on import: a screen that takes one part of it through
+      // src/ui/index.ts carries that part only
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]ui[\\/][^?]+\.(?:vue|ts)$/.test(id) },
+    },
   },
 })

@@ -4,7 +4,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { text, wholeOr } from './http'
 import { stationRecord } from './routes/transit'
-import { CITY, STATIONS, type StationSeed } from './seed/data'
+import type { StationSeed } from './seed/data'
+import { benchStations } from './bench-stations'
+
+export { benchStations }
 
 export const FLOOR_PAGE = `<!doctype html>
 <html lang="id">
@@ -12,30 +15,6 @@ export const FLOOR_PAGE = `<!doctype html>
 <body><p>Kereta ringan Marova menghubungkan lima belas stasiun di Banyuwening, dari Terminal Barat sampai Bandara Wening, setiap hari dari pagi sampai malam.</p></body>
 </html>
 `
-
-const FIRST = ['Kampung', 'Taman', 'Pasar', 'Griya', 'Pondok', 'Kebon', 'Tanjung', 'Bukit', 'Sumber', 'Karang']
-const SECOND = ['Asri', 'Indah', 'Baru', 'Lama', 'Raya', 'Sari', 'Jaya', 'Makmur', 'Mulya', 'Permai']
-
-/** The seed's stations followed by invented ones up to `count`, with distinct names and codes. */
-export function benchStations(count: number): StationSeed[] {
-  const out = STATIONS.slice(0, count)
-  for (let id = STATIONS.length + 1; out.length < count; id++) {
-    const n = id - STATIONS.length - 1
-    out.push({
-      id,
-      code: `B${String(id).padStart(4, '0')}`,
-      name: `${FIRST[n % 10]} ${SECOND[Math.floor(n / 10) % 10]} ${Math.floor(n / 100) + 1}`,
-      address: `Jl. Uji No. ${id}, ${CITY.name}`,
-      lat: CITY.latitude + ((n % 37) - 18) * 0.002,
-      lng: CITY.longitude + ((n % 41) - 20) * 0.002,
-      image: false,
-      inside: [],
-      around: [],
-      integrations: [],
-    })
-  }
-  return out
-}
 
 function listHandler(all: StationSeed[], base: (req: FastifyRequest) => string) {
   // same filter and paging as the seed's list

@@ -61,6 +61,23 @@ async function encode(payload: Buffer, encoding: Encoding): Promise<Buffer> {
   return small ? gzipSync(payload, { level: 6 }) : gz(payload, { level: 6 })
 }
 
+/**
+ * Large answers repeat (the whole station list, a journey): the compressed form of the last few
+ * is kept, so repeating one costs no compression. Keyed by the answer's text itself.
+ */
+const PACKED_MAX = 16
+const packedKept: Record<Encoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() }
+
+async function encodeText(text: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const kept = packedKept[encoding]
+  const hit = kept.get(text)
+  if (hit) return hit
+  const packed = await encode(body, encoding)
+  kept.set(text, packed)
+  if (kept.size > PACKED_MAX) kept.delete(kept.keys().next().value as string)
+  return packed
+}
+
 async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (req.method === 'HEAD' || reply.getHeader('content-encoding')) return payload
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
@@ -71,7 +88,7 @@ async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown
   addVary(reply)
   const encoding = negotiate(req.headers['accept-encoding'])
   if (!encoding) return payload
-  const packed = await encode(body, encoding)
+  const packed = typeof payload === 'string' && body.length > SYNC_MAX_BYTES ? await encodeText(payload, body, encoding) : await encode(body, encoding)
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
   return packed

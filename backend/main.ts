@@ -1,4 +1,5 @@
 // Starts the demo back end: tsx backend/main.ts [--reset | --reset-only | reply <complaint id> <text>]
+import './seed/bench-scale'
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { buildServer } from './server'
 import { openDb } from './db'

@@ -1,10 +1,14 @@
 // `npm run bench`: builds when the build is older than its sources, starts the demo back end and
 // measures, in one run: Lighthouse (mobile, simulated throttling) on the home screen beside a
 // one-paragraph static page of the same server, the home screen's initial bytes, idle wake-ups,
-// JS heap growth over visits, the search keystroke of a 1,000-station list, and the station list's
-// answer time under a burst of wrong-password logins. Prints one table
-// and writes it as JSON (.tmp/bench.json, or the path after --out). It asserts nothing: the
-// tests do that.
+// the time from a tap to a screen's first content on a slow phone and line (with the scripts the
+// tap itself asked for), and, on the bench line (1,000 stations, 20 routes, 500 news items, 100
+// products) beside one ten times larger: the station search keystroke, the journey, route and
+// nearby screens, JS heap growth over visits and the back end's station and journey answers under
+// 50 concurrent clients; and the station list's answer time under a burst of wrong-password
+// logins. Prints one table, each figure beside its goal, and writes it as JSON
+// (.tmp/bench.json, or the path after --out). It asserts nothing: the tests do that.
+// Servers listen on ports the system picks, so runs beside other work never collide.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -14,6 +18,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { benchStations } from '../backend/bench'
 import { loginBurst } from './bench-login-burst'
+import { BENCH_BASE } from '../backend/seed/bench-scale'
+import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
 import { initialAssets } from './initial-assets.mjs'
 
@@ -26,7 +32,9 @@ const option = (name: string) => {
 const RUNS = Number(option('--runs') ?? 3)
 const IDLE_MS = Number(option('--idle-ms') ?? 30_000)
 const OUT = option('--out') ?? join(root, '.tmp', 'bench.json')
-const STATION_COUNT = 1000
+const LOAD_S = Number(option('--load-s') ?? 20)
+const LOAD_CLIENTS = 50
+const SCALES = [1, 10] as const
 const chromePath = chromiumPath()
 
 // ---------------------------------------------------------------- build and server
@@ -234,12 +242,14 @@ async function liveObjects(cdp: CDPSession): Promise<{ objects: number; count: n
 }
 
 /** From the keydown of each letter of `query` to the frame after the list of its answer is in the page. */
-async function keystrokes(browser: Browser, server: Server, query: string) {
+async function keystrokes(browser: Browser, server: Server, query: string, stationCount: number) {
+  const STATION_COUNT = stationCount
   const all = benchStations(STATION_COUNT)
   const expected = (kw: string) => all.filter((s) => s.name.toLowerCase().includes(kw) || s.code.toLowerCase().includes(kw)).length
   const { page } = await phonePage(browser)
   await page.goto(`${server.url}#/app/stasiun`)
-  await page.locator('[data-test=station-row]').nth(STATION_COUNT - 1).waitFor({ state: 'attached' })
+  // the list draws its rows a window at a time and tells the length of the whole answer
+  await page.locator(`[data-test=station-list][data-rows="${STATION_COUNT}"]`).waitFor({ state: 'attached', timeout: 60_000 })
   const input = page.locator('[data-test=station-search]')
   await input.focus()
   const times: number[] = []
@@ -261,7 +271,8 @@ async function keystrokes(browser: Browser, server: Server, query: string) {
           field.addEventListener('keydown', (e) => (start = e.timeStamp), { once: true })
           const content = document.getElementById('mv-content') as HTMLElement
           const observer = new MutationObserver(() => {
-            if (!start || content.querySelectorAll('[data-test=station-row]').length !== n) return
+            const list = content.querySelector<HTMLElement>('[data-test=station-list]')
+            if (!start || list?.dataset.rows !== String(n) || !list.querySelector('[data-test=station-row]')) return
             observer.disconnect()
             // the frame that shows it, then the task after its paint
             requestAnimationFrame(() => {
@@ -270,7 +281,7 @@ async function keystrokes(browser: Browser, server: Server, query: string) {
               ch.port2.postMessage(0)
             })
           })
-          observer.observe(content, { childList: true, subtree: true, characterData: true })
+          observer.observe(content, { childList: true, subtree: true, characterData: true, attributes: true })
         }),
       count,
     )
@@ -282,6 +293,179 @@ async function keystrokes(browser: Browser, server: Server, query: string) {
   return { query, times, median: median(times), max: Math.max(...times) }
 }
 
+// ---------------------------------------------------------------- taps on a slow phone and line
+
+/** The slow profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, a CPU 4 times slower. */
+async function slowProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+interface TapCase {
+  name: string
+  /** The screen the tap is made on, and what shows it is up. */
+  from: string
+  fromReady: string
+  /** What is tapped there: an element, or the address a menu entry opens. */
+  tap: { click: string } | { hash: string }
+  /** The screen's first content. */
+  content: string
+}
+
+const pickerReady = '#mv-content select option:nth-child(2)'
+const TAPS: TapCase[] = [
+  { name: 'station list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/stasiun"]' }, content: '[data-test=station-row]' },
+  { name: 'station detail', from: '/app/stasiun', fromReady: '[data-test=station-row]', tap: { click: '[data-test=station-row]' }, content: '[data-test=station-summary]' },
+  { name: 'journey', from: '/app/home', fromReady: pickerReady, tap: { click: '[data-test=cari]' }, content: '[data-test=journey-summary]' },
+  { name: 'schedules', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/jadwal"]' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
+  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/fare' }, content: '[data-test=fare-go]' },
+  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/planer' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
+  { name: 'nearby (first marker)', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/nearby"]' }, content: '.leaflet-marker-icon' },
+  { name: 'news', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/news' }, content: '[data-test=news-row]' },
+  { name: 'route list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/rute"]' }, content: '[data-test=route-row]' },
+]
+/** Screens whose paint time is compared between the bench line and the larger one. */
+const GROWTH_TAPS = ['journey', 'route list', 'nearby (first marker)']
+
+interface TapResult {
+  name: string
+  ms: number
+  /** Scripts the tap itself asked for (the next screen's own look-ahead left out). */
+  chunks: number
+}
+
+/** One tap on the slow profile after the screen it is made on is up and idle. */
+async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<TapResult> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: -7.0452, longitude: 110.1035 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${server.url}manifest.webmanifest`)
+  await page.evaluate(() => {
+    localStorage.setItem('popshow', '{"start":0}')
+    localStorage.setItem('journey_from', JSON.stringify('1'))
+    localStorage.setItem('journey_to', JSON.stringify('20'))
+    localStorage.setItem('save_from_to', JSON.stringify('1'))
+  })
+  await slowProfile(cdp)
+  await page.goto(`${server.url}#${c.from}`)
+  await page.locator(c.fromReady).first().waitFor({ state: 'attached', timeout: 60_000 })
+  // idle: the look-ahead has run and nothing is on the way
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
+  const lookAhead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => l.href))
+  const before = new Set(await lookAhead())
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url())
+  })
+  const ms = await page.evaluate(
+    // no named functions in here: the bench's own compiler would wrap them in a helper the page lacks
+    ({ tap, content }) =>
+      new Promise<number>((resolve, reject) => {
+        let start = 0
+        const observer = new MutationObserver(() => {
+          if (!start || !document.querySelector(content)) return
+          const t = performance.now() - start
+          observer.disconnect()
+          requestAnimationFrame(() => resolve(t))
+        })
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        setTimeout(() => reject(new Error(`no ${content} after 30 s`)), 30_000)
+        start = performance.now()
+        if ('hash' in tap) location.hash = tap.hash
+        else (document.querySelector(tap.click) as HTMLElement).click()
+      }),
+    { tap: c.tap, content: c.content },
+  )
+  await page.waitForLoadState('networkidle')
+  const later = new Set((await lookAhead()).filter((h) => !before.has(h)))
+  const chunks = scripts.filter((u) => !later.has(u)).length
+  await context.close()
+  return { name: c.name, ms, chunks }
+}
+
+async function taps(browser: Browser, server: Server, names?: string[]): Promise<TapResult[]> {
+  const out: TapResult[] = []
+  for (const c of TAPS) {
+    if (names && !names.includes(c.name)) continue
+    const runs: TapResult[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await tapOnce(browser, server, c))
+    out.push({ name: c.name, ms: median(runs.map((r) => r.ms)), chunks: Math.max(...runs.map((r) => r.chunks)) })
+  }
+  return out
+}
+
+// ---------------------------------------------------------------- the back end under load
+
+interface LoadResult {
+  requests: number
+  errors: number
+  p50: number
+  p99: number
+}
+
+/**
+ * LOAD_CLIENTS clients on loopback, each asking again as soon as its answer is in, for LOAD_S
+ * seconds at most and a bounded number of requests; latencies of the answers that came back.
+ */
+async function load(server: Server, paths: () => string): Promise<LoadResult> {
+  const url = new URL(server.url)
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) throw new Error('load runs against loopback only')
+  const auth = ((await (await fetch(`${server.url}config.json`)).json()) as { AUTH: string }).AUTH
+  const agent = new Agent({ keepAlive: true, maxSockets: LOAD_CLIENTS })
+  const until = Date.now() + LOAD_S * 1000
+  const cap = LOAD_S * 20_000
+  const times: number[] = []
+  let errors = 0
+  let sent = 0
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const t0 = performance.now()
+      const req = httpRequest({ agent, host: url.hostname, port: url.port, path: paths(), headers: { authorization: `Basic ${auth}` }, timeout: 10_000 }, (res) => {
+        res.resume()
+        res.on('end', () => {
+          if (res.statusCode === 200) times.push(performance.now() - t0)
+          else errors++
+          resolve()
+        })
+      })
+      req.on('timeout', () => req.destroy(new Error('timeout')))
+      req.on('error', () => {
+        errors++
+        resolve()
+      })
+      req.end()
+    })
+  const client = async () => {
+    while (Date.now() < until && sent < cap) {
+      sent++
+      await one()
+    }
+  }
+  await Promise.all(Array.from({ length: LOAD_CLIENTS }, client))
+  agent.destroy()
+  const sorted = times.sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
+  return { requests: sorted.length, errors, p50: at(0.5), p99: at(0.99) }
+}
+
+async function backEndLoad(server: Server, stations: number) {
+  let i = 0
+  const words = ['taman', 'asri', 'pasar', 'b00', 'raya', '']
+  const stationList = () => {
+    const w = words[i++ % words.length]
+    return w ? `/api/stations?keyword=${w}` : '/api/stations'
+  }
+  const journey = () => {
+    const a = 1 + ((i * 7919) % stations)
+    const b = 1 + ((i++ * 104729 + 13) % stations)
+    return `/api/journeys?origin=${a}&destination=${b === a ? (b % stations) + 1 : b}`
+  }
+  return { stations: await load(server, stationList), journeys: await load(server, journey) }
+}
+
 // ---------------------------------------------------------------- table
 
 const ms = (v: number) => `${Math.round(v)} ms`
@@ -289,11 +473,25 @@ const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`
 const ratio = (v: number) => v.toFixed(2)
 const ms2 = (v: number) => `${v.toFixed(2)} ms`
 
+type Row = [figure: string, value: string, goal: string, verdict: string]
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
+const growth = (a: number, b: number) => `${ratio(b / a)} x`
+
+function printTable(sections: { title: string; rows: Row[] }[]): void {
+  const all = sections.flatMap((s) => s.rows)
+  const head: Row = ['figure', 'measured', 'goal', '']
+  const w = [0, 1, 2].map((k) => Math.max(head[k].length, ...all.map((r) => r[k].length)))
+  const line = (r: Row) => `| ${r[0].padEnd(w[0])} | ${r[1].padEnd(w[1])} | ${r[2].padEnd(w[2])} | ${r[3]}`
+  const out = ['', line(head)]
+  for (const s of sections) out.push('', `  ${s.title}`, ...s.rows.map(line))
+  console.log(out.join('\n'))
+}
+
 async function main() {
   buildIfNeeded()
   const sizes = initialAssets(join(root, 'dist'))
   const server = await startServer('seed', {})
-  const big = await startServer('stations', { MAROVA_BENCH_STATIONS: String(STATION_COUNT) })
+  const lines = await Promise.all(SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })))
   try {
     console.log(`bench: Lighthouse ${RUNS} x (floor, home)`)
     const floorRuns: LighthouseRun[] = []
@@ -316,10 +514,20 @@ async function main() {
       console.log(`bench: idle wake-ups over ${IDLE_MS / 1000} s`)
       const idleHome = await idleOn(browser, server, '/app/home', homeReady)
       const idleList = await idleOn(browser, server, '/app/stasiun', listReady)
-      console.log('bench: heap over 100 visits')
-      const heap = await heapGrowth(browser, server)
-      console.log(`bench: ${STATION_COUNT}-station search`)
-      const keys = await keystrokes(browser, big, 'taman asri')
+      console.log(`bench: taps on the slow profile, median of ${RUNS}`)
+      const tapped = await taps(browser, lines[0])
+      const tapped10 = await taps(browser, lines[1], GROWTH_TAPS)
+      const tappedSeed = await taps(browser, server, ['nearby (first marker)'])
+      const perScale = []
+      for (const [k, scale] of SCALES.entries()) {
+        const count = BENCH_BASE.stations * scale
+        console.log(`bench: ${scale} x line: heap over 100 visits, ${count}-station search, ${LOAD_CLIENTS} clients for ${LOAD_S} s`)
+        const heap = await heapGrowth(browser, lines[k])
+        const keys = await keystrokes(browser, lines[k], 'taman asri', count)
+        const backEnd = await backEndLoad(lines[k], count)
+        perScale.push({ scale, stations: count, heap, keys, backEnd })
+      }
+      const [one, ten] = perScale
       console.log('bench: station list under a burst of wrong-password logins')
       const burst = await loginBurst()
 
@@ -331,43 +539,79 @@ async function main() {
         ratios: { lcp: lh.home.lcp / lh.floor.lcp, fcp: lh.home.fcp / lh.floor.fcp },
         initial: { files: sizes.files, total: sizes.total, js: { gzip: sum(js, 'gzip'), brotli: sum(js, 'brotli') } },
         idle: { home: idleHome, stationList: idleList, ms: IDLE_MS },
-        heap,
-        keystroke: keys,
+        taps: { line1: tapped, line10: tapped10, seed: tappedSeed },
+        scales: perScale,
         loginBurst: burst,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
-      const rows: [string, string, string][] = [
-        ['Lighthouse (mobile), median of ' + RUNS, 'home', 'floor / ratio'],
-        ['first paint', ms(lh.home.fcp), `${ms(lh.floor.fcp)} / ${ratio(results.ratios.fcp)}`],
-        ['largest paint', ms(lh.home.lcp), `${ms(lh.floor.lcp)} / ${ratio(results.ratios.lcp)}`],
-        ['blocking time', ms(lh.home.tbt), ms(lh.floor.tbt)],
-        ['bytes', kb(lh.home.bytes), kb(lh.floor.bytes)],
-        ['performance score', ratio(lh.home.performance), ratio(lh.floor.performance)],
-        ['accessibility score (home)', ratio(lh.homeAccessibility), lh.homeA11yFailures.join(', ') || '-'],
-        ['initial JS+CSS', 'gzip', 'brotli'],
-        ['index.html (shell, inline CSS)', kb(html.gzip), kb(html.brotli)],
-        ['scripts', kb(results.initial.js.gzip), kb(results.initial.js.brotli)],
-        ['total', kb(sizes.total.gzip), kb(sizes.total.brotli)],
-        [`idle wake-ups over ${IDLE_MS / 1000} s`, 'timers', 'animation frames'],
-        ['home, no slider', String(idleHome.timers + idleHome.idle), String(idleHome.frames)],
-        ['station list', String(idleList.timers + idleList.idle), String(idleList.frames)],
-        ['JS heap (after GC)', 'objects', 'whole heap (with compiled code)'],
-        ['after 5 visits', kb(heap.after5.objects), kb(heap.after5.used)],
-        ['after 100 visits', kb(heap.after100.objects), kb(heap.after100.used)],
-        ['objects after 5 / after 100 visits', String(heap.after5.count), String(heap.after100.count)],
-        ['ratio', ratio(heap.ratio), ratio(heap.usedRatio)],
-        [`${STATION_COUNT}-station search "${keys.query}"`, 'median', 'max'],
-        ['keystroke to painted list', ms(keys.median), ms(keys.max)],
-        ['station list under 20 login guessers, 3 s', 'every guess hashed', 'bound in force'],
-        ['idle median', ms2(burst.hashed.idleMedianMs), ms2(burst.bounded.idleMedianMs)],
-        ['median while guessed at', ms2(burst.hashed.loadedMedianMs), ms2(burst.bounded.loadedMedianMs)],
-        ['ratio (guessed at / idle)', ratio(burst.hashed.ratio), ratio(burst.bounded.ratio)],
-        ['guesses answered', String(burst.hashed.guesses), String(burst.bounded.guesses)],
+      const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
+      const INITIAL_GOAL = 40 * 1024
+      const sections: { title: string; rows: Row[] }[] = [
+        {
+          title: `home screen, Lighthouse mobile, median of ${RUNS}; floor: a one-paragraph page of the same server`,
+          rows: [
+            ['largest paint', `${ms(lh.home.lcp)} = ${ratio(results.ratios.lcp)} x floor (${ms(lh.floor.lcp)})`, '<= 1.10 x floor', verdict(results.ratios.lcp <= 1.1)],
+            ['first paint', `${ms(lh.home.fcp)} = ${ratio(results.ratios.fcp)} x floor (${ms(lh.floor.fcp)})`, '<= 1.05 x floor', verdict(results.ratios.fcp <= 1.05)],
+            ['blocking time', `${ms(lh.home.tbt)} (floor ${ms(lh.floor.tbt)})`, '<= floor + 30 ms', verdict(lh.home.tbt <= lh.floor.tbt + 30)],
+            ['bytes', `${kb(lh.home.bytes)} (floor ${kb(lh.floor.bytes)})`, '-', ''],
+            ['performance / accessibility score', `${ratio(lh.home.performance)} / ${ratio(lh.homeAccessibility)}`, '- / 1.00', lh.homeA11yFailures.join(', ')],
+          ],
+        },
+        {
+          title: 'initial JS+CSS of the home screen (gzip; brotli)',
+          rows: [
+            ['index.html (shell, inline CSS)', `${kb(html.gzip)}; ${kb(html.brotli)}`, '-', ''],
+            ['scripts', `${kb(results.initial.js.gzip)}; ${kb(results.initial.js.brotli)}`, '-', ''],
+            ['total', `${kb(sizes.total.gzip)}; ${kb(sizes.total.brotli)}`, '<= 40.0 KB gzip', verdict(sizes.total.gzip <= INITIAL_GOAL)],
+          ],
+        },
+        {
+          title: `idle wake-ups over ${IDLE_MS / 1000} s (timers + idle callbacks; animation frames)`,
+          rows: [
+            ['home, no slider', `${idleHome.timers + idleHome.idle}; ${idleHome.frames}`, '0; 0', verdict(idleHome.timers + idleHome.idle + idleHome.frames === 0)],
+            ['station list', `${idleList.timers + idleList.idle}; ${idleList.frames}`, '0; 0', verdict(idleList.timers + idleList.idle + idleList.frames === 0)],
+          ],
+        },
+        {
+          title: `tap after idle to first content, slow profile (150 ms, 1.6 Mbit/s, CPU / 4), ${BENCH_BASE.stations}-station line; scripts the tap asked for`,
+          rows: tapped.map((t): Row => {
+            const map = t.name.startsWith('nearby')
+            return [t.name, `${ms(t.ms)}; ${t.chunks}`, map ? '<= 800 ms; 0' : '-; 0', verdict(t.chunks === 0 && (!map || t.ms <= 800))]
+          }).concat(tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)}; ${t.chunks}`, '<= 800 ms; 0', verdict(t.chunks === 0 && t.ms <= 800)])),
+        },
+        {
+          title: `growth from the ${BENCH_BASE.stations}-station line to one 10 x larger (${ten.stations} stations, ${BENCH_BASE.routes * 10} routes, ${BENCH_BASE.news * 10} news, ${BENCH_BASE.products * 10} products)`,
+          rows: [
+            ...GROWTH_TAPS.map((name): Row => {
+              const a = tap(tapped, name).ms
+              const b = tap(tapped10, name).ms
+              return [`${name} paint`, `${ms(a)} -> ${ms(b)} (${growth(a, b)})`, '0.80 - 1.20 x', verdict(b / a >= 0.8 && b / a <= 1.2)]
+            }),
+            [`station search keystroke, median (max)`, `${ms(one.keys.median)} (${ms(one.keys.max)}) -> ${ms(ten.keys.median)} (${ms(ten.keys.max)}) (${growth(one.keys.median, ten.keys.median)})`, `<= 50 ms at ${ten.stations}`, verdict(ten.keys.max <= 50)],
+            ...perScale.map((p): Row => [`heap after 100 / 5 visits, ${p.scale} x`, `${ratio(p.heap.ratio)} (objects ${kb(p.heap.after5.objects)} -> ${kb(p.heap.after100.objects)})`, '<= 1.10', verdict(p.heap.ratio <= 1.1)]),
+            ...(['stations', 'journeys'] as const).map((k): Row => {
+              const a = one.backEnd[k]
+              const b = ten.backEnd[k]
+              return [
+                `back end ${k}: p99 (p50), ${LOAD_CLIENTS} clients ${LOAD_S} s`,
+                `${ms(a.p99)} (${ms(a.p50)}) -> ${ms(b.p99)} (${ms(b.p50)}) (${growth(a.p99, b.p99)}); ${a.requests} -> ${b.requests} answers, ${a.errors + b.errors} errors`,
+                'held: no errors',
+                verdict(a.errors + b.errors === 0),
+              ]
+            }),
+          ],
+        },
+        {
+          title: 'station list under 20 login guessers, 3 s (every guess hashed; bound in force)',
+          rows: [
+            ['idle median', `${ms2(burst.hashed.idleMedianMs)}; ${ms2(burst.bounded.idleMedianMs)}`, '-', ''],
+            ['median while guessed at', `${ms2(burst.hashed.loadedMedianMs)}; ${ms2(burst.bounded.loadedMedianMs)}`, '-', ''],
+            ['ratio (guessed at / idle)', `${ratio(burst.hashed.ratio)}; ${ratio(burst.bounded.ratio)}`, '<= 10; <= 10', verdict(burst.hashed.ratio <= 10 && burst.bounded.ratio <= 10)],
+            ['guesses answered', `${burst.hashed.guesses}; ${burst.bounded.guesses}`, '-', ''],
+          ],
+        },
       ]
-      const w0 = Math.max(...rows.map((r) => r[0].length))
-      const w1 = Math.max(...rows.map((r) => r[1].length))
-      const line = (r: [string, string, string]) => `| ${r[0].padEnd(w0)} | ${r[1].padEnd(w1)} | ${r[2]} |`
-      console.log(['', ...rows.map((r, i) => (i === 0 || r[1] === 'gzip' || r[1] === 'timers' || r[1] === 'objects' || r[1] === 'median' || r[1] === 'every guess hashed' ? `\n${line(r)}` : line(r)))].join('\n'))
+      printTable(sections)
       mkdirSync(dirname(OUT), { recursive: true })
       writeFileSync(OUT, JSON.stringify(results, null, 2))
       console.log(`\nbench: written to ${OUT}`)
@@ -376,7 +620,7 @@ async function main() {
     }
   } finally {
     server.child.kill('SIGTERM')
-    big.child.kill('SIGTERM')
+    for (const l of lines) l.child.kill('SIGTERM')
   }
 }
 

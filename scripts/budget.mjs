@@ -1,16 +1,26 @@
 // Fails when what the home screen loads at start (index.html with its shell and inline styles,
 // the entry script and every chunk it imports statically) exceeds the gzip budget, or when map
 // code is part of it.
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { initialAssets } from './initial-assets.mjs'
+import { chunkGraph, initialAssets, SANITISER } from './initial-assets.mjs'
 
-// What the build needs with every home block in (69.7 KB) plus a small margin: code that grows
-// the home screen's start has to raise this on purpose. The app's ceiling is 100 KB.
-const LIMIT = 74 * 1024
+// Screens that show a map and no markup of their own, and the map kits: the sanitiser comes to
+// them only with an info window given markup.
+const MAP_ONLY = ['src/templates/nearby.vue', 'src/templates/stasiun-map.vue', 'src/templates/journey.vue', 'src/platform/map/leaflet.ts', 'src/platform/map/google.ts']
 
+// What the home screen's start needs now that the blocks below the fold, the slider's code, the
+// pictures, the dialogs and the photo adapter come after the first paint (59.5 KB),
+// plus a small margin: code that grows the start has to raise this on purpose. Vue's runtime and
+// the router alone weigh about 32 KB of it. The app's ceiling is 100 KB.
+const LIMIT = 61 * 1024
+
+const dist = join(import.meta.dirname, '..', 'dist')
 let measured
+let sanitised
 try {
-  measured = initialAssets(join(import.meta.dirname, '..', 'dist'))
+  measured = initialAssets(dist)
+  sanitised = MAP_ONLY.filter((key) => chunkGraph(dist, key).some((f) => SANITISER.test(readFileSync(join(dist, f), 'utf8'))))
 } catch (e) {
   console.error(`budget: ${e instanceof Error ? e.message : e}`)
   process.exit(1)
@@ -25,6 +35,10 @@ if (total.gzip > LIMIT) {
 }
 if (mapCode.length) {
   console.error(`budget: map code in the initial bundle: ${mapCode.join(', ')}`)
+  ok = false
+}
+if (sanitised.length) {
+  console.error(`budget: the markup sanitiser loads with ${sanitised.join(', ')}`)
   ok = false
 }
 process.exit(ok ? 0 : 1)

@@ -106,3 +106,60 @@ export function entryAfterFirstPaint(): Plugin {
     },
   }
 }
+
+/** The file the app reads to fetch a screen's code ahead of a tap. */
+export const PAGE_CHUNKS_FILE = 'page-chunks.json'
+
+/** What a chunk of the bundle needs: its scripts (itself first) and sheets, without the entry's own. */
+export interface PageChunks {
+  js: string[]
+  css: string[]
+}
+
+type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type BundleItem = BundleChunk | { type: 'asset'; fileName: string }
+
+/**
+ * For each dynamically loaded module of `src/` (the pages, the deferred services), the files a
+ * first import of it fetches: its chunk and the chunks it imports statically, with their sheets.
+ * What the entry loads at start is already there and is left out.
+ */
+export function pageChunkMap(bundle: Record<string, BundleItem>, root: string): Record<string, PageChunks> {
+  const chunks = new Map<string, BundleChunk>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const atStart = new Set<string>()
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return
+    into.add(file)
+    for (const dep of chunks.get(file)?.imports ?? []) walk(dep, into)
+  }
+  for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, atStart)
+  const out: Record<string, PageChunks> = {}
+  const prefix = root.replace(/\\/g, '/').replace(/\/?$/, '/')
+  for (const c of chunks.values()) {
+    const id = c.facadeModuleId?.replace(/\\/g, '/')
+    if (!id || c.isEntry || !id.startsWith(prefix + 'src/')) continue
+    const files = new Set<string>()
+    walk(c.fileName, files)
+    const js = [...files].filter((f) => !atStart.has(f))
+    const css = [...new Set(js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))]
+    out[id.slice(prefix.length)] = { js, css }
+  }
+  return out
+}
+
+/** Writes `page-chunks.json`: module path (such as "src/templates/stasiun.vue") to its files. */
+export function pageChunks(): Plugin {
+  let root = ''
+  return {
+    name: 'marova:page-chunks',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_options, bundle) {
+      const map = pageChunkMap(bundle as unknown as Record<string, BundleItem>, root)
+      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(map) })
+    },
+  }
+}

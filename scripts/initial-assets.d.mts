@@ -12,3 +12,5 @@ export interface InitialFile extends Sizes {
 export function sizes(buf: Uint8Array): Sizes
 export function startRefs(html: string): string[]
 export function initialAssets(dist: string): { files: InitialFile[]; total: Sizes; mapCode: string[] }
+export function chunkGraph(dist: string, key: string): string[]
+export const SANITISER: RegExp

@@ -77,3 +77,31 @@ export function initialAssets(dist) {
   const total = files.reduce((t, f) => ({ bytes: t.bytes + f.bytes, gzip: t.gzip + f.gzip, brotli: t.brotli + f.brotli }), { bytes: 0, gzip: 0, brotli: 0 })
   return { files, total, mapCode }
 }
+
+/**
+ * The files a chunk of the build needs before it runs: its own and those of its static imports,
+ * by the manifest key of its source (such as "src/templates/nearby.vue").
+ * @param {string} dist
+ * @param {string} key
+ * @returns {string[]}
+ */
+export function chunkGraph(dist, key) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  if (!manifest[key]) throw new Error(`the build manifest has no chunk for ${key}`)
+  const out = []
+  const queue = [key]
+  const seen = new Set()
+  while (queue.length) {
+    const k = queue.shift()
+    if (seen.has(k)) continue
+    seen.add(k)
+    const c = manifest[k]
+    if (!c) throw new Error(`${key} imports ${k}, which the manifest does not know`)
+    out.push(c.file)
+    queue.push(...(c.imports ?? []))
+  }
+  return out
+}
+
+/** The markup sanitiser's code, by names its minified form keeps. */
+export const SANITISER = /uponSanitizeElement/

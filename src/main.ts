@@ -26,10 +26,12 @@ import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
 import { createSocialNetworks } from './platform/social'
-import { createWebPhotos } from './platform/photos'
+import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
+import { createPrefetch, fetchPageChunks, whenIdle } from './app/prefetch'
+import type { StateDef } from './app/states'
 
 function persistentStorage(): StorageLike {
   try {
@@ -77,7 +79,7 @@ async function start(root: HTMLElement) {
     position: createWebPosition(),
     maps: createMapLoader(config),
     social: createSocialNetworks(config),
-    photos: createWebPhotos(),
+    photos: createDeferredPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap
   recoverPageLoads(router, {
@@ -98,6 +100,21 @@ async function start(root: HTMLElement) {
   app.use(router)
   await router.isReady()
   app.mount(root)
+  // once a screen is up, the code of those one tap away comes while the phone is idle
+  const prefetch = createPrefetch({
+    doc: document,
+    loadMap: () => fetchPageChunks(),
+    whenIdle: whenIdle(window),
+    mapKit: config.MAP_PROVIDER === 'google' ? 'src/platform/map/google.ts' : 'src/platform/map/leaflet.ts',
+  })
+  const aroundRoute = (meta: Record<string, unknown>) => {
+    const page = (meta.state as StateDef | undefined)?.page
+    if (page) prefetch.around(page)
+  }
+  router.afterEach((to, _from, failure) => {
+    if (!failure) aroundRoute(to.meta)
+  })
+  aroundRoute(router.currentRoute.value.meta)
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
 }

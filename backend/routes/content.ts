@@ -21,9 +21,11 @@ function dateText(daysAgo: number, minute: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(7 + (minute % 12))}:${p((minute * 7) % 60)}:00`
 }
 
+// articles are numbered after the news items (from 101 with the seed's few)
+const ARTICLE_ID = Math.max(101, NEWS_TITLES.length + 1)
 const NEWS: NewsItem[] = [
-  ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: NEWS_STORIES[i].body, headline: i === 1 })),
-  ...ARTICLE_TITLES.map((title, i) => ({ id: 101 + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: ARTICLE_STORIES[i].body, headline: i === 0 })),
+  ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: NEWS_STORIES[i % NEWS_STORIES.length].body, headline: i === 1 })),
+  ...ARTICLE_TITLES.map((title, i) => ({ id: ARTICLE_ID + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: ARTICLE_STORIES[i % ARTICLE_STORIES.length].body, headline: i === 0 })),
 ]
 
 function newsRecord(n: NewsItem, base: string, withBody: boolean) {

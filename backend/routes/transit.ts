@@ -1,5 +1,6 @@
 // Stations, journeys, fares, timetables and routes.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createAnswerCache } from '../answer-cache'
 import type { Ctx } from '../context'
 import { NO_ITEMS, param, refuse, text, whole, wholeOr } from '../http'
 import {
@@ -48,14 +49,22 @@ function station(req: FastifyRequest, name = 'id'): StationSeed {
 }
 
 export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/stations', async (req) => {
+  const answers = createAnswerCache()
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
+  app.get('/api/stations', async (req, reply) => {
     const keyword = (text(req, 'keyword') ?? '').trim().toLowerCase()
     const limit = wholeOr(text(req, 'limit'), 'limit', 0)
     const page = Math.max(1, wholeOr(text(req, 'page_no'), 'page_no', 1))
-    let list = STATIONS.filter((s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword))
-    const total = list.length
-    if (limit > 0) list = list.slice((page - 1) * limit, page * limit)
-    return { total, page_no: page, dataResults: list.map((s) => stationRecord(s, ctx.base(req))) }
+    const base = ctx.base(req)
+    return json(
+      reply,
+      answers.json(JSON.stringify(['stations', keyword, limit, page, base]), () => {
+        let list = STATIONS.filter((s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword))
+        const total = list.length
+        if (limit > 0) list = list.slice((page - 1) * limit, page * limit)
+        return { total, page_no: page, dataResults: list.map((s) => stationRecord(s, base)) }
+      }),
+    )
   })
 
   app.get('/api/stations/schedule', async (req) => {
@@ -100,9 +109,14 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/api/journeys', async (req) => {
+  app.get('/api/journeys', async (req, reply) => {
     const from = whole(text(req, 'origin'), 'origin')
     const to = whole(text(req, 'destination'), 'destination')
+    const base = ctx.base(req)
+    return json(reply, answers.json(JSON.stringify(['journeys', from, to, base]), () => journey(from, to, base)))
+  })
+
+  const journey = (from: number, to: number, base: string) => {
     const ls = legs(from, to)
     if (!ls) return NO_ITEMS
     const stations = journeyStations(ls)
@@ -114,7 +128,7 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
       station: stations.map(({ id, route }) => {
         const s = stationById.get(id)!
         return {
-          ...stationRecord(s, ctx.base(req)),
+          ...stationRecord(s, base),
           station_id: String(s.id),
           rute_color: route.color,
           integrasi: s.integrations.map((i) => ({ integrasi_name: i.name, integrasi_link: i.link })),
@@ -122,7 +136,7 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
       line: ls.flatMap((l, i) => linePoints(l.stations).slice(i === 0 ? 0 : 1)).map(([lat, lng]) => ({ journey_line_latitude: lat, journey_line_longitude: lng })),
     }
-  })
+  }
 
   app.get('/api/fares', async (req, reply) => {
     const from = whole(text(req, 'origin'), 'origin')

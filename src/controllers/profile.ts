@@ -7,18 +7,14 @@ import { hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
 import { isMemberRecord } from './session-check'
 
-export const DEFAULT_AVATAR = 'img/avatar.png'
+import { DEFAULT_AVATAR, storedAvatar } from './avatar'
 
 /** The content server's default avatar; BASE_URL ends in a slash, which the path must not double. */
 export function fallbackAvatar(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/modules/member/images/user.png`
 }
 
-/** Shown elsewhere from `session_login_avatar`: a non-empty text, or none. */
-export function storedAvatar(deps: Pick<Deps, 'store'>): string {
-  const v = deps.store.getObject('session_login_avatar')
-  return typeof v === 'string' ? v : ''
-}
+export { DEFAULT_AVATAR, profilePhotoCtrl, storedAvatar } from './avatar'
 
 type ProfileDeps = Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit'>
 
@@ -177,13 +173,4 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
     })
 
   return { form, ui, busy, logo, edit, update }
-}
-
-/** `profilePhotoCtrl`: one part of the home greeting, read once when it is built. */
-export function profilePhotoCtrl(deps: Pick<Deps, 'store'>) {
-  const record = readSession(deps.store)
-  return {
-    picture: (record && storedAvatar(deps)) || DEFAULT_AVATAR,
-    nama: record ? asText(record.nama) : '',
-  }
 }

@@ -2,6 +2,10 @@
 // a file input stands in for the library (with capture for the camera), the origin-private
 // file system is the data folder, fetch carries the upload. Nothing here rejects.
 
+import { DATA_DIRECTORY, platformName } from './photos-names'
+
+export { DATA_DIRECTORY, platformName }
+
 export type PictureSource = 'library' | 'camera'
 
 export interface PictureOptions {
@@ -55,22 +59,9 @@ export interface Photos {
   upload(request: UploadRequest): Promise<UploadOutcome>
 }
 
-export const DATA_DIRECTORY = 'opfs:///'
 const TEMP_PREFIX = 'mem:///pick/'
 export const UPLOAD_TIMEOUT_MS = 120_000
 
-/** Android browsers only; otherwise what the browser reports of itself. */
-export function platformName(nav: { userAgent?: string; userAgentData?: { platform?: string } } | undefined): string {
-  const ua = nav?.userAgent ?? ''
-  if (/Android/i.test(ua)) return 'Android'
-  const hinted = nav?.userAgentData?.platform
-  if (typeof hinted === 'string' && hinted !== '') return hinted
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
-  if (/Windows/i.test(ua)) return 'Windows'
-  if (/Mac OS X|Macintosh/i.test(ua)) return 'macOS'
-  if (/Linux/i.test(ua)) return 'Linux'
-  return 'browser'
-}
 
 /** The multipart body: the name field first, then the file, with a length known up front. */
 export function multipartBody(fileName: string, file: Blob, boundary: string): Blob {

@@ -1,28 +1,34 @@
 // Info window content as DOM nodes. Back-end markup is sanitised; names and addresses
 // go in as text nodes so nothing in them is ever read as markup.
-import DOMPurify from 'dompurify'
 import type { InfoContent } from './types'
 
-const purifiers = new WeakMap<object, ReturnType<typeof DOMPurify>>()
+type Sanitizer = typeof import('./content-html')
+let sanitizer: Promise<Sanitizer> | null = null
+const loadSanitizer = () =>
+  (sanitizer ??= import('./content-html').catch((e: unknown) => {
+    // not fetched (no connection): the next window with markup asks again
+    sanitizer = null
+    throw e
+  }))
 
-function sanitize(doc: Document, html: string): string {
-  const win = doc.defaultView
-  if (!win) return ''
-  let p = purifiers.get(win)
-  if (!p) {
-    p = DOMPurify(win as Window & typeof globalThis)
-    purifiers.set(win, p)
-  }
-  return p.sanitize(html)
-}
-
+/**
+ * Markup fills the box once the sanitiser is in; until then, and should it not come, the box
+ * stays empty rather than show the markup unsanitised. A later content of the same box wins.
+ */
 export function contentNode(doc: Document, c: InfoContent): HTMLElement {
   const box = doc.createElement('div')
   box.className = 'mv-map-info'
   if (c.kind === 'text') {
     box.textContent = c.text
   } else if (c.kind === 'html') {
-    box.innerHTML = sanitize(doc, c.html)
+    box.setAttribute('aria-busy', 'true')
+    void loadSanitizer().then(
+      (m) => {
+        box.innerHTML = m.sanitizeInfoHtml(doc, c.html)
+        box.removeAttribute('aria-busy')
+      },
+      () => box.removeAttribute('aria-busy'),
+    )
   } else {
     const name = doc.createElement('b')
     name.textContent = c.name

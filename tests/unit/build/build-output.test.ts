@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { compressDir } from '../../../scripts/build-plugins'
-import { initialAssets, startRefs } from '../../../scripts/initial-assets.mjs'
+import { chunkGraph, initialAssets, SANITISER, startRefs } from '../../../scripts/initial-assets.mjs'
 
 const dirs: string[] = []
 function fixture(files: Record<string, string | Buffer>): string {
@@ -88,5 +88,34 @@ describe('what loads at start', () => {
     const dir = build()
     spoil(dir)
     expect(() => initialAssets(dir)).toThrow(message)
+  })
+})
+
+describe('what a chunk needs before it runs', () => {
+  const manifest = {
+    'index.html': { file: 'assets/entry.js', src: 'index.html', isEntry: true, dynamicImports: ['src/map.vue', 'src/news.vue'] },
+    'src/map.vue': { file: 'assets/map.js', isDynamicEntry: true, imports: ['index.html', '_slot.js'], dynamicImports: ['src/purify.ts'] },
+    'src/news.vue': { file: 'assets/news.js', isDynamicEntry: true, imports: ['_slot.js', '_purify.js'] },
+    '_slot.js': { file: 'assets/slot.js', imports: ['index.html'] },
+    '_purify.js': { file: 'assets/purify.js' },
+    'src/purify.ts': { file: 'assets/purify-later.js', isDynamicEntry: true, imports: ['_purify.js'] },
+  }
+
+  it('follows static imports once each, not dynamic ones', () => {
+    const dir = fixture({ '.vite/manifest.json': JSON.stringify(manifest) })
+    expect(chunkGraph(dir, 'src/map.vue')).toEqual(['assets/map.js', 'assets/entry.js', 'assets/slot.js'])
+    expect(chunkGraph(dir, 'src/news.vue')).toEqual(['assets/news.js', 'assets/slot.js', 'assets/purify.js', 'assets/entry.js'])
+  })
+
+  it('refuses a key or an import the manifest does not know', () => {
+    const dir = fixture({ '.vite/manifest.json': JSON.stringify({ ...manifest, '_slot.js': { file: 'assets/slot.js', imports: ['_gone.js'] } }) })
+    expect(() => chunkGraph(dir, 'src/none.vue')).toThrow(/no chunk for src\/none\.vue/)
+    expect(() => chunkGraph(dir, 'src/map.vue')).toThrow(/_gone\.js/)
+  })
+
+  it('knows the sanitiser by a hook name its code keeps through minifying', () => {
+    const built = readFileSync(join(import.meta.dirname, '../../../node_modules/dompurify/dist/purify.es.mjs'), 'utf8')
+    expect(SANITISER.test(built)).toBe(true)
+    expect(SANITISER.test('export const a=1')).toBe(false)
   })
 })

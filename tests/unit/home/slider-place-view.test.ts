@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The home slider holds its place while its list is asked for, so the search card below it does
 // not jump when the banners come; an earlier empty answer means no place is held.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DEPS } from '../../../src/app/inject'
 import HomeSlider from '../../../src/templates/parts/home-slider.vue'
@@ -33,17 +33,21 @@ describe('the home slider place', () => {
     // the place shows the packaged cover picture the page's own frame showed, not an empty box
     expect(w.find('[data-test="home-slider-hold"] img').attributes('src')).toBe('img/cover.jpg')
     pending.resolve(answer)
-    await flush()
-    expect(shown(w), 'after the answer').toEqual(after)
+    // the slider's own code may still be on its way: the place stays held until it is in
+    await vi.waitFor(() => expect(shown(w), 'after the answer').toEqual(after))
     w.unmount()
   })
 
   it.each([
-    ['a kept list of banners: the slider at once', [banner], { hold: false, slider: true }],
-    ['a kept empty list: no place held while asking again', [], { hold: false, slider: false }],
-  ])('with %s', async (_name, kept, expected) => {
+    // the place is held while the slider's code comes, then the slider shows without the answer
+    ['a kept list of banners: the slider once its code is in', [banner], { hold: true, slider: false }, { hold: false, slider: true }],
+    ['a kept empty list: no place held while asking again', [], { hold: false, slider: false }, { hold: false, slider: false }],
+  ])('with %s', async (_name, kept, first, later) => {
     const w = mountWith(deferred<unknown>().promise, kept)
-    expect(shown(w)).toEqual(expected)
+    expect(shown(w), 'at once').toEqual(first)
+    await vi.waitFor(() => expect(shown(w), 'with its code').toEqual(later))
+    await flush()
+    expect(shown(w), 'still, while the answer is out').toEqual(later)
     w.unmount()
   })
 })

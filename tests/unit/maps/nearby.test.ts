@@ -266,3 +266,20 @@ describe('stationsNearbyCtrl routes', () => {
     expect(ctrl.state.nearName).toBe('')
   })
 })
+
+describe('stationsNearbyCtrl on a long line', () => {
+  it('marks only the nearest stations, in the list order', async () => {
+    // stations ever farther east of the default centre, listed from the far end
+    const far = Array.from({ length: 250 }, (_, i) => {
+      const n = 250 - i
+      return { station_id: n, station_name: `S${n}`, station_address: '', station_latitude: DEFAULT.lat, station_longitude: DEFAULT.lng + n * 0.001 }
+    })
+    const { maps } = setup({ reading: 'refused', stations: () => ({ dataResults: far }) as never })
+    await flush()
+    const titles = last(maps).markers.slice(1).map((m) => m.title)
+    expect(titles).toHaveLength(100)
+    expect(titles[0]).toBe('S100')
+    expect(titles[99]).toBe('S1')
+    expect(titles).not.toContain('S101')
+  })
+})

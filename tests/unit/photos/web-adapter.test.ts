@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createWebPhotos, memoryFolder, multipartBody, platformName } from '../../../src/platform/photos'
+import { describe, expect, it, vi } from 'vitest'
+import { createWebPhotos, memoryFolder, multipartBody, platformName, type Photos } from '../../../src/platform/photos'
+import { createDeferredPhotos } from '../../../src/platform/photos-deferred'
 
 describe('platform name', () => {
   it.each([
@@ -81,5 +82,50 @@ describe('web upload', () => {
     photos.release(shown)
     expect(await photos.show('opfs:///missing.jpg')).toBe('')
     expect(await photos.show('http://content.test/a.png')).toBe('http://content.test/a.png')
+  })
+})
+
+describe('the photo adapter the app starts with', () => {
+  const stand = (over: Partial<Photos> = {}): Photos => ({
+    platform: 'x',
+    dataDirectory: 'opfs:///',
+    getPicture: async () => ({ ok: true, value: 'mem:///pick/1.jpg' }),
+    resolveNativePath: async (a) => ({ ok: true, value: a }),
+    resolveEntry: async (p) => ({ ok: true, value: { name: p, nativeURL: p } }),
+    copyFile: async () => ({ ok: true, value: undefined }),
+    moveFile: async () => ({ ok: true, value: undefined }),
+    show: async (a) => `blob:${a}`,
+    release: vi.fn(),
+    upload: async () => ({ kind: 'answer', body: '{}' }),
+    ...over,
+  })
+
+  it('tells its folder at once, fetches the code on the first call only, and passes the calls on', async () => {
+    const web = stand()
+    const load = vi.fn(async () => web)
+    const photos = createDeferredPhotos(load)
+    expect(photos.dataDirectory).toBe('opfs:///')
+    photos.release('blob:none')
+    expect(load).not.toHaveBeenCalled()
+    expect(await photos.show('opfs:///a.jpg')).toBe('blob:opfs:///a.jpg')
+    expect(await photos.getPicture({ quality: 50, source: 'camera', saveToPhotoAlbum: false, correctOrientation: true })).toEqual({ ok: true, value: 'mem:///pick/1.jpg' })
+    photos.release('blob:x')
+    expect(web.release).toHaveBeenCalledWith('blob:x')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails each call as the adapter fails when its code cannot be fetched, and asks again next time', async () => {
+    let fail = true
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline')
+      return stand()
+    })
+    const photos = createDeferredPhotos(load)
+    expect(await photos.show('opfs:///a.jpg')).toBe('')
+    expect(await photos.moveFile('mem:///pick/', '1.jpg', 'a.jpg')).toEqual({ ok: false, error: {} })
+    expect(await photos.upload({ url: 'u', fileName: 'a.jpg', headers: {} })).toEqual({ kind: 'failed', status: null, exception: '' })
+    fail = false
+    expect(await photos.show('opfs:///a.jpg')).toBe('blob:opfs:///a.jpg')
+    expect(load).toHaveBeenCalledTimes(4)
   })
 })

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { cleanStyle, sanitizeHtml, boundAttribute } from '../../../src/app/sanitise'
 import { externalLink, setImageOrigins, setLinkOpener } from '../../../src/app/outside'
 import { vCompile, type Scope } from '../../../src/app/compile'
-import { trusted } from '../../../src/app/filters'
+import { trusted } from '../../../src/app/trusted'
 import { createWebDevice } from '../../../src/platform/device'
 import { contentLinkClick, openExternalLink } from '../../../src/app/links'
 
