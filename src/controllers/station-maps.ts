@@ -44,24 +44,6 @@ export function nearestStation(stations: readonly unknown[], at: LatLng): Rec | 
   return best
 }
 
-/**
- * The nearby map marks this many stations at most, the nearest: a line of thousands draws as
- * quickly as one of a hundred, and stations farther off lie outside the fitted view anyway.
- */
-export const NEARBY_MARKERS = 100
-
-/** The `k` stations nearest to `at` (with usable coordinates); null when the list has no more than `k`. */
-export function nearestStations(stations: readonly Rec[], at: LatLng, k: number): Set<Rec> | null {
-  if (stations.length <= k) return null
-  const placed: { s: Rec; d: number }[] = []
-  for (const s of stations) {
-    const p = latLng(s.station_latitude, s.station_longitude)
-    if (p) placed.push({ s, d: haversineKm(at, p) })
-  }
-  placed.sort((a, b) => a.d - b.d)
-  return new Set(placed.slice(0, k).map((x) => x.s))
-}
-
 /** The vendor's English duration words in the app's language; singular forms stay as they are. */
 export function localDuration(text: string): string {
   return text.replace(/\bdays\b/g, 'Hari').replace(/\bhours\b/g, 'Jam').replace(/\bmins\b/g, 'Menit')
@@ -172,13 +154,11 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
       }
       map.setCenter(at)
       const directions = map.directions()
-      const marked = nearestStations(list, at, NEARBY_MARKERS)
       for (const s of list) {
         if (sameId(s.station_id, target) && target !== 0) {
           requestRoute(directions, s, at)
           continue
         }
-        if (marked && !marked.has(s)) continue
         const p = latLng(s.station_latitude, s.station_longitude)
         if (!p) continue
         const name = asText(s.station_name)
