@@ -268,7 +268,7 @@ describe('stationsNearbyCtrl routes', () => {
 })
 
 describe('stationsNearbyCtrl on a long line', () => {
-  it('marks only the nearest stations, in the list order', async () => {
+  it('marks every station, in the list order', async () => {
     // stations ever farther east of the default centre, listed from the far end
     const far = Array.from({ length: 250 }, (_, i) => {
       const n = 250 - i
@@ -277,9 +277,8 @@ describe('stationsNearbyCtrl on a long line', () => {
     const { maps } = setup({ reading: 'refused', stations: () => ({ dataResults: far }) as never })
     await flush()
     const titles = last(maps).markers.slice(1).map((m) => m.title)
-    expect(titles).toHaveLength(100)
-    expect(titles[0]).toBe('S100')
-    expect(titles[99]).toBe('S1')
-    expect(titles).not.toContain('S101')
+    expect(titles).toHaveLength(250)
+    expect(titles[0]).toBe('S250')
+    expect(titles[249]).toBe('S1')
   })
 })
