@@ -1,26 +1,13 @@
 // News and article lists with their headline card and one further page, and the shared detail.
 import { test, expect, type Page } from './fixtures'
+import { pageRequests, wheel } from './list-support'
 
 const rows = (page: Page) => page.locator('[data-test="news-row"]')
 const headline = (page: Page) => page.locator('[data-test="headline"]')
 
 /** Scrolls the screen's content to its end, the way a user reaches the end of a list. */
-async function scrollToEnd(page: Page) {
-  // the passenger's own wheel: a scroll the app makes by itself never pages
-  const view = page.viewportSize() ?? { width: 360, height: 740 }
-  await page.mouse.move(view.width / 2, view.height / 2)
-  await page.mouse.wheel(0, 20_000)
-}
+const scrollToEnd = (page: Page) => wheel(page, 20_000)
 
-/** Counts requests of list pages of one category, by their start and end. */
-function pageRequests(page: Page, cat: number): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const m = new RegExp(`/api/news/\\?kat=${cat}&start=(\\d+)&end=(\\d+)$`).exec(r.url())
-    if (m) seen.push(`${m[1]}-${m[2]}`)
-  })
-  return seen
-}
 
 test.describe('news and article lists', () => {
   for (const { address, title, cat, first, second, detailTitle, headlineTitle } of [

@@ -1,16 +1,12 @@
 // The product catalogue (paging, filters, links) and the promotion screens.
 import { test, expect, type Page } from './fixtures'
+import { wheel } from './list-support'
 
 const products = (page: Page) => page.locator('[data-test="product"]')
 const kategori = (page: Page) => page.getByLabel('Kategori', { exact: true })
 const subKategori = (page: Page) => page.getByLabel('Sub Kategori', { exact: true })
 
-async function scrollToEnd(page: Page) {
-  // the passenger's own wheel: a scroll the app makes by itself never pages
-  const view = page.viewportSize() ?? { width: 360, height: 740 }
-  await page.mouse.move(view.width / 2, view.height / 2)
-  await page.mouse.wheel(0, 20_000)
-}
+const scrollToEnd = (page: Page) => wheel(page, 20_000)
 
 /** The query of every product request from now on, as "page category sub". */
 function productRequests(page: Page): string[] {

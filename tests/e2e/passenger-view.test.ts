@@ -3,28 +3,14 @@
 // the connection notice.
 import { test, expect, freshMember, json, signedIn, type Page } from './fixtures'
 import { dismissAlert, field } from './accounts-support'
+import { pageRequests, wheel } from './list-support'
 
 const content = (page: Page) => page.locator('#mv-content')
 const scrollTop = (page: Page) => content(page).evaluate((el) => el.scrollTop)
 const rows = (page: Page) => page.locator('[data-test="news-row"]')
 const more = (page: Page) => page.getByRole('button', { name: 'Muat lebih banyak' })
 
-/** The passenger's own wheel over the middle of the screen. */
-async function wheel(page: Page, dy: number) {
-  const view = page.viewportSize()!
-  await page.mouse.move(view.width / 2, view.height / 2)
-  await page.mouse.wheel(0, dy)
-}
 
-/** The start-end pairs of list pages of one category asked for from now on. */
-function pageRequests(page: Page, cat: number): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const m = new RegExp(`/api/news/\\?kat=${cat}&start=(\\d+)&end=(\\d+)$`).exec(r.url())
-    if (m) seen.push(`${m[1]}-${m[2]}`)
-  })
-  return seen
-}
 
 test.describe('lists and scrolling', () => {
   test('the news list opened from far down the home screen opens at its top and asks only for its first page, even when that is slow', async ({ page, openApp, faults }) => {
