@@ -12,6 +12,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // every browser the app runs on either preloads modules itself or simply fetches them when asked:
+    // the polyfill would only add to the start
+    modulePreload: { polyfill: false },
     // the import graph the size budget follows
     manifest: true,
     rolldownOptions: {

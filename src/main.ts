@@ -30,7 +30,6 @@ import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
-import { createPrefetch, fetchPageChunks, whenIdle } from './app/prefetch'
 import type { StateDef } from './app/states'
 
 function persistentStorage(): StorageLike {
@@ -100,16 +99,22 @@ async function start(root: HTMLElement) {
   app.use(router)
   await router.isReady()
   app.mount(root)
-  // once a screen is up, the code of those one tap away comes while the phone is idle
-  const prefetch = createPrefetch({
-    doc: document,
-    loadMap: () => fetchPageChunks(),
-    whenIdle: whenIdle(window),
-    mapKit: config.MAP_PROVIDER === 'google' ? 'src/platform/map/google.ts' : 'src/platform/map/leaflet.ts',
-  })
+  // once a screen is up, the code of those one tap away comes while the phone is idle; the
+  // preloader's own code comes after the first paint
+  const mapKit = config.MAP_PROVIDER === 'google' ? 'src/platform/map/google.ts' : 'src/platform/map/leaflet.ts'
+  let prefetch: Promise<{ around(page: string): void } | null> | null = null
+  const preloader = () =>
+    (prefetch ??= import('./app/prefetch').then(
+      (m) => m.createPrefetch({ doc: document, loadMap: () => m.fetchPageChunks(), whenIdle: m.whenIdle(window), mapKit }),
+      () => {
+        // no connection: the next screen asks again
+        prefetch = null
+        return null
+      },
+    ))
   const aroundRoute = (meta: Record<string, unknown>) => {
     const page = (meta.state as StateDef | undefined)?.page
-    if (page) prefetch.around(page)
+    if (page) void preloader().then((p) => p?.around(page))
   }
   router.afterEach((to, _from, failure) => {
     if (!failure) aroundRoute(to.meta)
