@@ -73,8 +73,13 @@ export function openPopup(host: PopupHost, url = 'about:blank'): Popup | null {
           finish(fields)
         }
         host.addEventListener('message', onMessage)
+        // the callback page posts its fields and then closes: on a busy phone the window can be
+        // seen closed before its message is handled, so a closed popup gets one more check
+        let closedOnce = false
         const timer = host.setInterval(() => {
-          if (popup.closed) finish(null)
+          if (!popup.closed) return
+          if (closedOnce) finish(null)
+          closedOnce = true
         }, CLOSED_CHECK_MS)
       })
     },

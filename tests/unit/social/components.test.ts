@@ -68,7 +68,22 @@ describe('sign-in popup', () => {
     await settle()
     host.popups[0].closed = true
     host.tick()
+    host.tick()
     expect(await pending).toEqual({ ok: false })
+    expect(host.listening).toBe(0)
+  })
+
+  it('takes the callback that arrives just after its popup was seen closed', async () => {
+    const host = fakeHost()
+    const fb = createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const pending = fb.login(['email'])
+    await settle()
+    const state = stateOf(host.popups[0].opened)
+    // the callback page closed itself before the app handled its message
+    host.popups[0].closed = true
+    host.tick()
+    host.post(0, { access_token: 'at', user_id: '1001', state })
+    expect(await pending).toEqual({ ok: true, value: { authResponse: { accessToken: 'at', userID: '1001' } } })
     expect(host.listening).toBe(0)
   })
 
