@@ -1,5 +1,5 @@
 // Start-up: settings, store, REST client, screen table, root screen, then the platform-ready steps.
-import { createApp } from 'vue'
+import { createApp, ref } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import './app/base.css'
 import App from './app/App.vue'
@@ -94,7 +94,7 @@ async function start(root: HTMLElement) {
       createVisit(name, { log: devLog, onUnanswered: (fn) => api.onUnanswered(fn), giveUp: { ms: BUSY_LIMIT_MS, setTimeout: systemClock.setTimeout } }),
   }
   app.provide(VISITS, visits)
-  app.provide(SHELL, { nav, chek })
+  app.provide(SHELL, { nav, chek, menuOpen: ref(false) })
   app.provide(CONNECTION, connection)
   app.use(router)
   await router.isReady()

@@ -116,6 +116,28 @@ test.describe('dialogs and forms', () => {
       await page.keyboard.press('Tab')
       await expect(popup.locator(':focus-visible')).toHaveCount(1)
     })
+
+    test('the pop-up waits for the side menu to close', async ({ page, openApp }) => {
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/api\/banners\?position=popup&limit=1$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const answered = page.waitForResponse(/\/api\/banners\?position=popup&limit=1$/)
+      await openApp('/app/home')
+      await page.getByRole('button', { name: 'Menu' }).click()
+      const menu = page.getByRole('dialog', { name: 'Menu utama' })
+      await expect(menu).toBeVisible()
+      release()
+      await answered
+      const popup = page.getByRole('dialog', { name: 'Pengumuman' })
+      // a frame for the answer to be applied, were the pop-up to open over the menu
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+      await expect(popup).toBeHidden()
+      await page.getByRole('button', { name: 'Tutup menu' }).click()
+      await expect(popup).toBeVisible()
+    })
   })
 
   test('the code field keeps a leading zero and the code travels as the number', async ({ page, openApp }) => {
