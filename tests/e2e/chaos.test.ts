@@ -3,7 +3,7 @@
 // unhandled rejection, no overlay left up once the answers are in, the screen's own result,
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
 import type { Browser, BrowserContext } from '@playwright/test'
-import { test, expect, freshMember, signedIn, type FaultRule, type Member, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, NO_IDLE_PRELOAD, type FaultRule, type Member, type Page } from './fixtures'
 import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
@@ -192,6 +192,7 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
 async function newPhonePage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
   const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL })
+  await context.addInitScript(NO_IDLE_PRELOAD)
   const page = await context.newPage()
   return { context, page }
 }

@@ -23,6 +23,12 @@ export interface StoreAccess {
 }
 
 interface Fixtures {
+  /**
+   * The phone has idle moments in which the app preloads the code of the screens one tap away
+   * (false by default: that preloading compiles every neighbour's code in every test page, and
+   * only the tests about it need it).
+   */
+  idlePreload: boolean
   appUrl: string
   /** Makes endpoints fail for this test's browser context only. */
   faults: (rules: FaultRule[]) => Promise<void>
@@ -40,6 +46,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  idlePreload: [false, { option: true }],
+  context: async ({ context, idlePreload }, use) => {
+    if (!idlePreload) await context.addInitScript(NO_IDLE_PRELOAD)
+    await use(context)
+  },
   popupSeen: [true, { option: true }],
   popupSeenSetup: [
     async ({ page, popupSeen }, use) => {
@@ -110,6 +121,11 @@ export const test = base.extend<Fixtures>({
     })
   },
 })
+
+/** Init script: the phone never reports an idle moment, so the app preloads no code ahead. */
+export const NO_IDLE_PRELOAD = () => {
+  window.requestIdleCallback = (() => 0) as unknown as typeof window.requestIdleCallback
+}
 
 export { expect }
 export type { Page }

@@ -1,5 +1,7 @@
 import { test, expect, type Page } from './fixtures'
 
+test.use({ idlePreload: true })
+
 // Script requests of the page from the moment the returned list is taken.
 function scriptsFrom(page: Page): string[] {
   const seen: string[] = []

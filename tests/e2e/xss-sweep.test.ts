@@ -3,7 +3,7 @@
 // markup stays inside its own block. Prints one matrix of payloads × fields per kind of field.
 
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, freshMember, signedIn } from './fixtures'
+import { test, expect, freshMember, signedIn, NO_IDLE_PRELOAD } from './fixtures'
 import { runMatrix } from './walk-support'
 import { EVIL, LINK_PAYLOADS, MARKUP_PAYLOADS, OK_SITE, SINKS, TEXT_PAYLOADS, type Payload, type Sink, type SinkKind } from './hostile-content'
 
@@ -41,6 +41,7 @@ const INIT = () => {
 async function openContext(browser: Browser, baseURL: string, watch: Watch): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
   await context.addInitScript(INIT)
+  await context.addInitScript(NO_IDLE_PRELOAD)
   await context.exposeBinding('__mvHit', (_src, id: unknown) => void watch.hits.push(String(id)))
   await context.route(`${EVIL}/**`, (route) => {
     watch.outside.push(route.request().url())
