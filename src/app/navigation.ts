@@ -26,7 +26,8 @@ function stamp(): number {
   window.history.replaceState({ ...(st ?? {}), mvSeq: seq }, '')
   return seq
 }
-function seqOfState(): number | undefined {
+/** The number of the history entry now shown; undefined for one the app has not stamped yet. */
+export function seqOfState(): number | undefined {
   const st = window.history.state as HistoryState
   return typeof st?.mvSeq === 'number' ? st.mvSeq : undefined
 }

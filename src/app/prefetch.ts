@@ -3,6 +3,9 @@
 // compiled but not run (module preloads, low priority); sheets go to the cache. The build lists
 // each module's files in `page-chunks.json`.
 
+import { MENU_ENTRIES } from './menu-entries'
+import { stateByName } from './states'
+
 export interface PageChunks {
   js: string[]
   css: string[]
@@ -31,7 +34,7 @@ export const ONE_TAP: Readonly<Record<string, readonly string[]>> = {
 }
 
 /** The side menu's screens: one tap away from every screen that shows the menu button. */
-export const MENU = ['login', 'myprofile', 'planer', 'fare', 'product', 'polling', 'pengaduan', 'about', 'rate'] as const
+export const MENU: readonly string[] = MENU_ENTRIES.map((e) => stateByName(e.state)?.page).filter((p): p is string => typeof p === 'string')
 
 /** Screens whose first content is a map: the map kit is part of their code. */
 export const MAP_PAGES = new Set(['nearby', 'stasiun-map', 'rute-detail', 'journey', 'stasiun-fasilitas'])

@@ -18,12 +18,17 @@ describe('the screens one tap away', () => {
     ['list-berita', ['detail_berita'], []],
   ])('from %s: its own, the menu, the deferred services and a map kit where a map is', (from, own, kit) => {
     const mods = neighbourModules(from, LEAFLET)
-    for (const p of [...own, ...MENU]) expect(mods, p).toContain(page(p))
+    // the screen itself is no neighbour of its own, even when the menu offers it
+    for (const p of [...own, ...MENU.filter((m) => m !== from)]) expect(mods, p).toContain(page(p))
     expect(mods).toContain('src/services/others.ts')
     expect(mods.includes(LEAFLET)).toBe(kit.length > 0)
     // what the station detail loads as it shows comes with it
     expect(mods.includes('src/ui/facility-icons.ts')).toBe(from === 'stasiun')
     expect(mods, 'no module twice').toEqual([...new Set(mods)])
+  })
+
+  it('preloads every entry of the side menu', () => {
+    expect(MENU).toEqual(['home', 'login', 'myprofile', 'planer', 'fare', 'list-berita', 'list-artikel', 'promo', 'product', 'polling', 'pengaduan', 'about', 'rate'])
   })
 
   it('leaves out the screen itself, and a screen without its own neighbours still gets the menu', () => {
