@@ -7,8 +7,6 @@ import { startSession } from './session'
 import { isMemberRecord } from './session-check'
 import { socialLoginCtrl } from './social'
 
-export { memberUnknown, userSessionCheckCtrl } from './session-check'
-
 /** `logoutCtrl`: asks, then ends the member session; either way the home screen becomes the root. */
 export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>): Promise<void> {
   const choice = await deps.dialogs.actionSheet({

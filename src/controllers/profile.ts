@@ -1,4 +1,4 @@
-// Profile, profile edit, the avatar, and the greeting row of the home screen.
+// Profile, profile edit and the avatar (the home greeting's part of it is in avatar.ts).
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
@@ -6,15 +6,12 @@ import { validateSessionAloud } from './session'
 import { hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
 import { isMemberRecord } from './session-check'
-
 import { DEFAULT_AVATAR, storedAvatar } from './avatar'
 
 /** The content server's default avatar; BASE_URL ends in a slash, which the path must not double. */
 export function fallbackAvatar(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/modules/member/images/user.png`
 }
-
-export { DEFAULT_AVATAR, profilePhotoCtrl, storedAvatar } from './avatar'
 
 type ProfileDeps = Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit'>
 

@@ -4,8 +4,6 @@ import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
 import { isMemberRecord, memberUnknown } from './session-check'
 
-export { isMemberRecord }
-
 export type SessionOrigin = 'login' | 'register' | 'recovery' | 'facebook' | 'twitter' | 'google'
 
 export const NO_AVATAR = 'img/avatar.png'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { EDIT_FAILED, edit_profileCtrl, profileCtrl, profilePhotoCtrl } from '../../../src/controllers/profile'
+import { EDIT_FAILED, edit_profileCtrl, profileCtrl } from '../../../src/controllers/profile'
+import { profilePhotoCtrl } from '../../../src/controllers/avatar'
 import { createVisit } from '../../../src/app/visit'
 import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { readSession, writeSession } from '../../../src/services/session'

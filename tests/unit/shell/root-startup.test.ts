@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { chekCtrl } from '../../../src/app/chek'
 import { startPopupTrigger } from '../../../src/app/startup'
-import { memberUnknown, userSessionCheckCtrl, logoutCtrl } from '../../../src/controllers/login'
+import { logoutCtrl } from '../../../src/controllers/login'
+import { memberUnknown, userSessionCheckCtrl } from '../../../src/controllers/session-check'
 import { fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
 import { writeSession } from '../../../src/services/session'
 
