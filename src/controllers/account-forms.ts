@@ -29,5 +29,3 @@ export function codeNumber(code: unknown): number | string {
   const n = asNumber(code)
   return Number.isFinite(n) ? n : asText(code)
 }
-
-export { whileShown } from '../app/visit'

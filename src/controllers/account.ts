@@ -5,7 +5,7 @@ import type { Deps } from '../app/deps'
 import { asText, type Rec } from '../services/coerce'
 import { authorizationHeader, oauthStamp, signRequest } from '../platform/social/oauth'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { whileShown } from './account-forms'
+import { whileShown } from '../app/visit'
 import { component, NETWORK_NAME } from './social-common'
 
 export interface SocialProfile {

@@ -5,7 +5,8 @@ import { asNumber, asText, hasData, isRecord, type Rec } from '../services/coerc
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'
 import { readSession, TOKEN_FIELD } from '../services/session'
-import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
+import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred } from './account-forms'
+import { whileShown } from '../app/visit'
 import { refreshSession, startSession } from './session'
 import { isMemberRecord } from './session-check'
 

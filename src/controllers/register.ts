@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asText, isRecord } from '../services/coerce'
-import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred, whileShown } from './account-forms'
+import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred } from './account-forms'
+import { whileShown } from '../app/visit'
 import { startSession } from './session'
 import { isMemberRecord } from './session-check'
 

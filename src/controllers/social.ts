@@ -3,7 +3,7 @@
 import type { Deps } from '../app/deps'
 import { asText, type Rec } from '../services/coerce'
 import type { Profile, SocialKind } from '../platform/social/types'
-import { whileShown } from './account-forms'
+import { whileShown } from '../app/visit'
 import { isMemberRecord } from './session-check'
 import { component, NETWORK_NAME } from './social-common'
 
