@@ -115,6 +115,8 @@ test.describe('product catalogue', () => {
   test('leaving after page 3 and coming back starts again at page 1', async ({ page, openApp, store }) => {
     await openApp('/app/product')
     for (const n of [2, 3]) {
+      // the wheel reaches the list's end only once the pages before are on screen
+      await expect(products(page)).toHaveCount((n - 1) * 5)
       const a = productAnswer(page, n)
       await scrollToEnd(page)
       await a
