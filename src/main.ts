@@ -25,7 +25,7 @@ import { createFetchTransport } from './platform/http'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
-import { createSocialNetworks } from './platform/social'
+import { createDeferredSocial } from './platform/social-deferred'
 import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
@@ -77,7 +77,7 @@ async function start(root: HTMLElement) {
     device,
     position: createWebPosition(),
     maps: createMapLoader(config),
-    social: createSocialNetworks(config),
+    social: createDeferredSocial(config),
     photos: createDeferredPhotos(),
   }
   // a page's code that cannot be fetched (weak connection) must not leave a silent tap

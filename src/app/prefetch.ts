@@ -43,10 +43,13 @@ export const MAP_PAGES = new Set(['nearby', 'stasiun-map', 'rute-detail', 'journ
 const SHOWN_WITH: Readonly<Record<string, readonly string[]>> = {
   'stasiun-detail': ['src/ui/facility-icons.ts'],
   'stasiun-fasilitas': ['src/ui/facility-icons.ts'],
+  // which networks there are is worked out on the first network button's tap
+  login: ['src/platform/social/index.ts'],
+  account: ['src/platform/social/index.ts'],
 }
 
-/** Modules every screen but home loads beside its own code (the deferred services). */
-const BESIDE_PAGES = ['src/services/others.ts']
+/** Modules every screen but home loads beside its own code (the deferred services, the table of pages). */
+const BESIDE_PAGES = ['src/services/others.ts', 'src/app/pages.ts']
 
 export interface PrefetchDeps {
   doc: Document

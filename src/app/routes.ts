@@ -1,5 +1,6 @@
 // Binds the screen table to pages: src/templates/<page>.vue when it exists, or a page that
-// shows only the title. The home page is bundled eagerly: it is the first screen.
+// shows only the title. The home page is bundled eagerly: it is the first screen; the others
+// come through the pages table, loaded on the first step away from home.
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { STATES, DEFAULT_ADDRESS, type StateDef } from './states'
@@ -8,19 +9,13 @@ import TitleOnly from './TitleOnly.vue'
 type Loader = () => Promise<{ default: Component }>
 
 const eager = import.meta.glob<{ default: Component }>('../templates/home.vue', { eager: true })
-const lazy = import.meta.glob<{ default: Component }>(['../templates/*.vue', '!../templates/home.vue', '!../templates/menu.vue'])
 
 function pageFor(def: StateDef): Component | Loader {
-  if (!def.page) return TitleOnly
-  const key = `../templates/${def.page}.vue`
-  const e = eager[key]
+  const page = def.page
+  if (!page) return TitleOnly
+  const e = eager[`../templates/${page}.vue`]
   if (e) return e.default
-  return (lazy[key] as Loader | undefined) ?? TitleOnly
-}
-
-/** Pages that exist as files; the others show their title only. */
-export function builtPages(): string[] {
-  return [...Object.keys(eager), ...Object.keys(lazy)].map((k) => k.replace('../templates/', '').replace('.vue', ''))
+  return () => import('./pages').then((m) => m.loadPage(page))
 }
 
 export function buildRoutes(root: Component, logout: Component | Loader): RouteRecordRaw[] {

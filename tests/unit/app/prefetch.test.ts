@@ -16,11 +16,14 @@ describe('the screens one tap away', () => {
     ['home', ['rute', 'nearby', 'stasiun', 'jadwal', 'journey'], [LEAFLET]],
     ['stasiun', ['stasiun-detail'], []],
     ['list-berita', ['detail_berita'], []],
-  ])('from %s: its own, the menu, the deferred services and a map kit where a map is', (from, own, kit) => {
+  ])('from %s: its own, the menu, the deferred services, the pages table and a map kit where a map is', (from, own, kit) => {
     const mods = neighbourModules(from, LEAFLET)
     // the screen itself is no neighbour of its own, even when the menu offers it
     for (const p of [...own, ...MENU.filter((m) => m !== from)]) expect(mods, p).toContain(page(p))
     expect(mods).toContain('src/services/others.ts')
+    expect(mods).toContain('src/app/pages.ts')
+    // the login screen is one menu tap away: the code that finds its networks comes too
+    expect(mods).toContain('src/platform/social/index.ts')
     expect(mods.includes(LEAFLET)).toBe(kit.length > 0)
     // what the station detail loads as it shows comes with it
     expect(mods.includes('src/ui/facility-icons.ts')).toBe(from === 'stasiun')
