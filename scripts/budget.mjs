@@ -3,7 +3,7 @@
 // code is part of it.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chunkGraph, initialAssets, SANITISER } from './initial-assets.mjs'
+import { chunkGraph, initialAssets, missingPreloads, SANITISER } from './initial-assets.mjs'
 
 // Screens that show a map and no markup of their own, and the map kits: the sanitiser comes to
 // them only with an info window given markup.
@@ -18,8 +18,10 @@ const LIMIT = 61 * 1024
 const dist = join(import.meta.dirname, '..', 'dist')
 let measured
 let sanitised
+let missing
 try {
   measured = initialAssets(dist)
+  missing = missingPreloads(dist)
   sanitised = MAP_ONLY.filter((key) => chunkGraph(dist, key).some((f) => SANITISER.test(readFileSync(join(dist, f), 'utf8'))))
 } catch (e) {
   console.error(`budget: ${e instanceof Error ? e.message : e}`)
@@ -39,6 +41,10 @@ if (mapCode.length) {
 }
 if (sanitised.length) {
   console.error(`budget: the markup sanitiser loads with ${sanitised.join(', ')}`)
+  ok = false
+}
+if (missing.length) {
+  console.error(`budget: chunks ask for files the build does not have: ${missing.join(', ')}`)
   ok = false
 }
 process.exit(ok ? 0 : 1)

@@ -67,6 +67,8 @@ export function inlineEntryCss(): Plugin {
           if (!asset || asset.type !== 'asset' || !href?.endsWith('.css')) return tag
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
           delete bundle[href]
+          // chunks loaded later list the sheets of the chunks they import: none may ask for this one
+          for (const item of Object.values(bundle)) if (item.type === 'chunk') item.viteMetadata?.importedCss.delete(href)
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
         })
       },

@@ -14,3 +14,4 @@ export function startRefs(html: string): string[]
 export function initialAssets(dist: string): { files: InitialFile[]; total: Sizes; mapCode: string[] }
 export function chunkGraph(dist: string, key: string): string[]
 export const SANITISER: RegExp
+export function missingPreloads(dist: string): string[]

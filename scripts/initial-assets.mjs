@@ -3,7 +3,7 @@
 // scripts import statically, found in Vite's manifest rather than guessed from minified code.
 // Dynamic imports load later and are left out. A file that is referenced but missing is an
 // error: a measurement that skips it would pass any limit.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
@@ -105,3 +105,21 @@ export function chunkGraph(dist, key) {
 
 /** The markup sanitiser's code, by names its minified form keeps. */
 export const SANITISER = /uponSanitizeElement/
+
+/**
+ * Files that a chunk of the build asks for before a module it imports later, but which the build
+ * does not have (a sheet inlined into index.html, say): such an import fails on the phone.
+ * @param {string} dist the build folder
+ * @returns {string[]} "chunk -> missing file" lines
+ */
+export function missingPreloads(dist) {
+  const assets = join(dist, 'assets')
+  const out = []
+  for (const name of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+    const code = readFileSync(join(assets, name), 'utf8')
+    const list = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(code)?.[1]
+    if (!list) continue
+    for (const ref of JSON.parse(list)) if (!existsSync(join(assets, ref))) out.push(`${name} -> ${ref}`)
+  }
+  return out
+}

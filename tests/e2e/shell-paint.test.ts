@@ -73,9 +73,9 @@ test.describe('the page before its script', () => {
       for (const text of ['Cari', 'Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
         await expect(shell.getByText(text, { exact: true }), text).toBeVisible()
       }
-      // the slider's place shows the line's cover picture, the same file the app's hold shows
+      // the slider's place shows the line's cover picture, inside the page itself: no request stands before it
       const cover = shell.locator('.sh-slider img')
-      await expect(cover).toHaveAttribute('src', 'img/cover.jpg')
+      await expect(cover).toHaveAttribute('src', /^data:image\/svg\+xml,/)
       await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), 'cover picture loaded').toBeGreaterThan(0)
       // where the app's bar will be: across the phone, or atop the middle column of a wide window
       const column = Math.min(viewport.width, 480)

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // The home slider holds its place while its list is asked for, so the search card below it does
 // not jump when the banners come; an earlier empty answer means no place is held.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DEPS } from '../../../src/app/inject'
@@ -20,6 +22,12 @@ const shown = (w: ReturnType<typeof mountWith>) => ({
   slider: w.find('[data-test="home-slider"]').exists(),
 })
 
+// the picture the page's own frame shows in the slider's place (index.html)
+const SHELL_COVER = /class="sh-cover" src="([^"]+)"/.exec(readFileSync(join(process.cwd(), 'index.html'), 'utf8'))?.[1] ?? 'no cover in index.html'
+/** The drawing an address shows: a file of the sources, or the same file written into the address itself. */
+const pictureOf = (src: string) =>
+  (src.startsWith('data:image/svg+xml,') ? decodeURIComponent(src.slice(19)) : readFileSync(join(process.cwd(), src), 'utf8')).replace(/"/g, "'").replace(/\s+/g, ' ').trim()
+
 describe('the home slider place', () => {
   it.each([
     ['banners', [banner], { hold: false, slider: true }],
@@ -31,7 +39,7 @@ describe('the home slider place', () => {
     await flush()
     expect(shown(w), 'while asking').toEqual({ hold: true, slider: false })
     // the place shows the packaged cover picture the page's own frame showed, not an empty box
-    expect(w.find('[data-test="home-slider-hold"] img').attributes('src')).toBe('img/cover.jpg')
+    expect(pictureOf(w.find('[data-test="home-slider-hold"] img').attributes('src') ?? '')).toBe(pictureOf(SHELL_COVER))
     pending.resolve(answer)
     // the slider's own code may still be on its way: the place stays held until it is in
     await vi.waitFor(() => expect(shown(w), 'after the answer').toEqual(after))
