@@ -1,5 +1,5 @@
 // Station directory: the list with its search, and the station detail.
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 
@@ -59,7 +59,8 @@ export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'vi
     state.loading = true
     take(deps.services.Stations.getStations(keyword), (answer) => {
       state.loading = false
-      apply(toRows(answer))
+      // rows are replaced, never changed: ten thousand of them need no watchers each
+      apply(markRaw(toRows(answer)))
     })
   }
 

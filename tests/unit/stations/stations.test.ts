@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive, watchEffect } from 'vue'
 import { stationsCtrl, stationsDetailCtrl, idParam } from '../../../src/controllers/stations'
 import { deferred, failure, fakeDeps, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
@@ -18,6 +19,22 @@ describe('stationsCtrl', () => {
       { id: '1', name: 'Alun', code: 'K1' },
     ])
     expect(ctrl.message.value).toBe('')
+  })
+
+  it('keeps rows as plain records, yet a new answer still reaches what shows them', async () => {
+    const services = fakeServices({ Stations: { getStations: (k?: string) => ({ dataResults: k ? [st(3, 'Cemara')] : [st(1, 'Alun'), st(2, 'Bunga')] }) as never } })
+    const ctrl = stationsCtrl(fakeDeps({ services }))
+    const seen: string[][] = []
+    const stop = watchEffect(() => seen.push(ctrl.rows.value.map((r) => r.name)), { flush: 'sync' })
+    await flush()
+    // a long line would otherwise pay a watcher per station row
+    expect(isReactive(ctrl.rows.value)).toBe(false)
+    expect(isReactive(ctrl.rows.value[0])).toBe(false)
+    ctrl.search('ce')
+    await flush()
+    expect(seen.at(-1)).toEqual(['Cemara'])
+    expect(seen).toContainEqual(['Alun', 'Bunga'])
+    stop()
   })
 
   it.each([
