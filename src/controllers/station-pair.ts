@@ -1,6 +1,6 @@
 // The station pair picker shared by the home, schedule and planner screens, and the journey
 // search that starts from it. Kept apart from the schedule screen so home does not carry it.
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, isRecord, listOf, sameId } from '../services/coerce'
 import type { Station } from '../services/types'
@@ -35,9 +35,12 @@ export interface StationPairPicker {
 }
 
 function usableStations(list: unknown): Station[] {
-  return asList(list)
-    .slice(0, PICKER_LIMIT)
-    .filter((s): s is Station & Record<string, unknown> => isRecord(s) && asText(s.station_id) !== '')
+  // replaced with each answer, never changed: no watcher per station
+  return markRaw(
+    asList(list)
+      .slice(0, PICKER_LIMIT)
+      .filter((s): s is Station & Record<string, unknown> => isRecord(s) && asText(s.station_id) !== ''),
+  )
 }
 
 export function stationPairPicker(deps: Pick<Deps, 'services'>): StationPairPicker {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive } from 'vue'
 import { jadwalCtrl, stationPairPicker } from '../../../src/controllers/jadwal'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeServices, flush } from '../../support/doubles'
 
@@ -32,6 +33,18 @@ describe('station pair picker', () => {
       { value: '2', label: 'Fatmawati' },
       { value: '3', label: 'Cipete Raya' },
     ])
+  })
+
+  it('holds the stations as plain records, and a later list still reaches the options', async () => {
+    const services = fakeServices({ Jadwal: { geStations: () => listAnswer } as never })
+    const picker = stationPairPicker({ services })
+    await picker.load()
+    // every home visit would otherwise leave a hundred watched records behind it
+    expect(isReactive(picker.stations)).toBe(false)
+    expect(isReactive(picker.stations[0])).toBe(false)
+    picker.setStations([{ station_id: 9, station_name: 'Haji Nawi' }])
+    expect(picker.options.value).toEqual([{ value: '9', label: 'Haji Nawi' }])
+    expect(picker.nameOf('9')).toBe('Haji Nawi')
   })
 
   it('never offers a station after the hundredth of the answer, and hands back the list as received', async () => {
