@@ -78,8 +78,9 @@ export function inlineEntryCss(): Plugin {
 
 /**
  * Replaces the entry's <script type="module"> by a loader that asks for it, and for what the page
- * preloads (config.json), once the shell is on screen: a script that is already there when the
- * page is parsed runs before the first paint, and on a slow phone that is the whole wait.
+ * preloads (config.json), its manifest and its icon, once the shell is on screen: a script that is
+ * already there when the page is parsed runs before the first paint, and on a slow phone that is
+ * the whole wait; the icon and the manifest would share the line with the first paint.
  */
 export function entryAfterFirstPaint(): Plugin {
   return {
@@ -87,26 +88,29 @@ export function entryAfterFirstPaint(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const preloads: string[] = []
-        const rest = html.replace(/[ \t]*<link\b[^>]*\brel="preload"[^>]*>\n?/g, (tag) => {
-          preloads.push(tag.trim())
-          return ''
-        })
-        return rest.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
-          const loader =
-            `var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
-            `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))});document.head.appendChild(s)};` +
-            // after the browser reports the first paint; a hidden page paints nothing, and a
-            // browser that cannot report paints gets them one frame later
-            'var P=window.PerformanceObserver;' +
-            'if(document.visibilityState=="hidden"||!P||(P.supportedEntryTypes||[]).indexOf("paint")<0){requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)}' +
-            'else{new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});setTimeout(go,1000)}'
-          return `<script>${loader}</script>`
-        })
-      },
+      handler: deferStartTags,
     },
   }
+}
+
+/** The transform of `entryAfterFirstPaint`. */
+export function deferStartTags(html: string): string {
+  const preloads: string[] = []
+  const rest = html.replace(/[ \t]*<link\b[^>]*\brel="(?:preload|manifest|icon)"[^>]*>\n?/g, (tag) => {
+    preloads.push(tag.trim())
+    return ''
+  })
+  return rest.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
+    const loader =
+      `var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
+      `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))});document.head.appendChild(s)};` +
+      // after the browser reports the first paint; a hidden page paints nothing, and a
+      // browser that cannot report paints gets them one frame later
+      'var P=window.PerformanceObserver;' +
+      'if(document.visibilityState=="hidden"||!P||(P.supportedEntryTypes||[]).indexOf("paint")<0){requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,200)}' +
+      'else{new P(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});setTimeout(go,1000)}'
+    return `<script>${loader}</script>`
+  })
 }
 
 /** The file the app reads to fetch a screen's code ahead of a tap. */
