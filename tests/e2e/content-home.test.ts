@@ -130,6 +130,16 @@ test.describe('home strips', () => {
     expect(counts, 'after pull-to-refresh').toEqual({ slider: 2, promo: 2, berita: 2, artikel: 2 })
   })
 
+  test('a strip with cards beyond its edge fades there, and at its start once scrolled to the end', async ({ page, openHome }) => {
+    await openHome()
+    const row = strip(page, 'berita').locator('.mv-hscroll')
+    await expect(row).toHaveClass(/mv-more-right/)
+    await expect(row).not.toHaveClass(/mv-more-left/)
+    await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    await expect(row).toHaveClass(/mv-more-left/)
+    await expect(row).not.toHaveClass(/mv-more-right/)
+  })
+
   test('pulling down while the page is scrolled down scrolls back instead of refreshing', async ({ page, openHome }) => {
     await openHome()
     await expect(strip(page, 'promo')).toBeVisible()
