@@ -268,6 +268,9 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
             },
           }
         },
+        frame() {
+          return new Promise<void>((resolve) => L.Util.requestAnimFrame(() => resolve()))
+        },
         destroy() {
           if (gone) return
           gone = true
