@@ -177,7 +177,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
       // inside; windows that cannot all fit side by side first make the view one step wider.
       const keepWindowsInView = () => {
         const gap = 8
-        for (let tries = 0; tries < 4 && !gone; tries++) {
+        // no window open: nothing to measure, and measuring lays the page out before its frame
+        for (let tries = 0; tries < 4 && !gone && openWindows.size > 0; tries++) {
           const frame = map.getContainer().getBoundingClientRect()
           if (frame.width === 0 || frame.height === 0) return
           const view = map.getBounds()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import L from 'leaflet'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLeafletKit } from '../../../src/platform/map/leaflet'
 import type { FetchLike } from '../../../src/platform/map/routing'
 import type { MapView, RouteRequest } from '../../../src/platform/map/types'
@@ -286,5 +286,21 @@ describe('Leaflet markers of a long line', () => {
       ['', 'Penanda', 0, 'button'],
     ])
   })
-})
 
+  it('lays the page out to keep windows in view only while a window is open', () => {
+    const { area, map } = mapIn()
+    const measured = vi.spyOn(area, 'getBoundingClientRect')
+    const own = map.marker({ position: at(0), icon: 'own-position' })
+    const box = map.bounds()
+    box.extend(at(0))
+    box.extend(at(25))
+    map.setCenter(at(3))
+    map.fitBounds(box)
+    expect(measured).not.toHaveBeenCalled()
+    const info = map.infoWindow()
+    info.setContent({ kind: 'text', text: 'Lokasi Anda' })
+    info.open(own)
+    map.fitBounds(box)
+    expect(measured).toHaveBeenCalled()
+  })
+})
