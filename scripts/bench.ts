@@ -33,6 +33,10 @@ const RUNS = Number(option('--runs') ?? 3)
 const IDLE_MS = Number(option('--idle-ms') ?? 30_000)
 const OUT = option('--out') ?? join(root, '.tmp', 'bench.json')
 const LOAD_S = Number(option('--load-s') ?? 20)
+/** `--only taps`: the tap table and the growth taps alone, without Lighthouse, idle, heap and load. */
+const ONLY = option('--only')
+/** `--tap <name>`: with `--only taps`, the taps whose name holds this text. */
+const TAP_FILTER = option('--tap')
 const LOAD_CLIENTS = 50
 const SCALES = [1, 10] as const
 const chromePath = chromiumPath()
@@ -333,6 +337,8 @@ interface TapResult {
   ms: number
   /** Scripts the tap itself asked for (the next screen's own look-ahead left out). */
   chunks: number
+  /** Each run's time, in run order. */
+  runs: number[]
 }
 
 /** One tap on the slow profile after the screen it is made on is up and idle. */
@@ -383,7 +389,7 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
   const later = new Set((await lookAhead()).filter((h) => !before.has(h)))
   const chunks = scripts.filter((u) => !later.has(u)).length
   await context.close()
-  return { name: c.name, ms, chunks }
+  return { name: c.name, ms, chunks, runs: [ms] }
 }
 
 async function taps(browser: Browser, server: Server, names?: string[]): Promise<TapResult[]> {
@@ -392,7 +398,7 @@ async function taps(browser: Browser, server: Server, names?: string[]): Promise
     if (names && !names.includes(c.name)) continue
     const runs: TapResult[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await tapOnce(browser, server, c))
-    out.push({ name: c.name, ms: median(runs.map((r) => r.ms)), chunks: Math.max(...runs.map((r) => r.chunks)) })
+    out.push({ name: c.name, ms: median(runs.map((r) => r.ms)), chunks: Math.max(...runs.map((r) => r.chunks)), runs: runs.map((r) => r.ms) })
   }
   return out
 }
@@ -487,7 +493,34 @@ function printTable(sections: { title: string; rows: Row[] }[]): void {
   console.log(out.join('\n'))
 }
 
+/** The taps of the full run (1 x line, growth taps at 10 x, nearby on the seed), without the rest. */
+async function tapsOnly(): Promise<void> {
+  if (ONLY !== 'taps') throw new Error(`--only ${ONLY}: only "taps" is known`)
+  buildIfNeeded()
+  const server = await startServer('seed', {})
+  const lines = await Promise.all(SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })))
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+  try {
+    const pick = (names: string[]) => names.filter((n) => !TAP_FILTER || n.includes(TAP_FILTER))
+    console.log(`bench: taps on the slow profile, median of ${RUNS}`)
+    const tapped = await taps(browser, lines[0], pick(TAPS.map((t) => t.name)))
+    const tapped10 = await taps(browser, lines[1], pick(GROWTH_TAPS))
+    const tappedSeed = await taps(browser, server, pick(['nearby (first marker)']))
+    const rows: Row[] = [
+      ...tapped.map((t): Row => [`${t.name}, ${BENCH_BASE.stations} stations`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
+      ...tapped10.map((t): Row => [`${t.name}, ${BENCH_BASE.stations * 10} stations`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
+      ...tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
+    ]
+    printTable([{ title: `taps after idle, slow profile, median (runs); scripts the tap asked for`, rows }])
+  } finally {
+    await browser.close()
+    server.child.kill('SIGTERM')
+    for (const l of lines) l.child.kill('SIGTERM')
+  }
+}
+
 async function main() {
+  if (ONLY !== undefined) return tapsOnly()
   buildIfNeeded()
   const sizes = initialAssets(join(root, 'dist'))
   const server = await startServer('seed', {})

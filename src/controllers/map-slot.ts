@@ -1,15 +1,32 @@
 // The map area of a screen: each drawing replaces the map in it. A drawing waits for the map
 // library and for the page's area; a newer drawing, or leaving the screen, cancels an older one,
 // and leaving frees the map.
-import type { Visit } from '../app/visit'
+import type { Line, Visit } from '../app/visit'
 import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
 import type { LatLng, MapLoader, MapOptions, MapView } from '../platform/map/types'
+
+/** Markers placed with the map itself; a slow phone shows them within its first frame. */
+export const FIRST_STEP = 50
+/** Markers placed in each later frame. */
+export const NEXT_STEP = 200
+
+/** Work of one drawing spread over frames. */
+export interface Steps {
+  /**
+   * Runs `place` on every item in order: the first FIRST_STEP with the drawing, then NEXT_STEP a
+   * frame, so the first are on screen early and the page answers taps meanwhile; then `done`.
+   * A newer drawing, or leaving the screen, stops what is left.
+   */
+  each<T>(items: readonly T[], place: (item: T) => void, done?: () => void): void
+}
 
 export interface MapSlot {
   /** The page hands over its map area when it appears and null when it goes. */
   setArea(el: unknown): void
   /** Builds a new map with `options` and lets `paint` draw on it. */
-  draw(options: MapOptions, paint: (view: MapView) => void): void
+  draw(options: MapOptions, paint: (view: MapView, steps: Steps) => void): void
+  /** Fetches and runs the map library now, beside the screen's own requests. */
+  prepare(): void
   close(): void
 }
 
@@ -53,8 +70,15 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
   let view: MapView | null = null
   let seq = 0
   let waiting: (() => void) | null = null
+  // the frame lines of the drawing on screen: cancelled, its remaining steps are never applied
+  let lines: Line[] = []
+
+  function stopSteps() {
+    for (const l of lines.splice(0)) l.cancel()
+  }
 
   function close() {
+    stopSteps()
     try {
       view?.destroy()
     } catch {
@@ -63,7 +87,31 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
     view = null
   }
 
-  function run(mine: number, options: MapOptions, paint: (view: MapView) => void) {
+  function stepsOn(map: MapView): Steps {
+    return {
+      each(items, place, done) {
+        const line = visit.line()
+        lines.push(line)
+        let next = 0
+        const step = (size: number) => {
+          const end = Math.min(items.length, next + size)
+          for (; next < end; next++) place(items[next])
+          if (next < items.length) line(map.frame(), later)
+          else done?.()
+        }
+        const later = () => {
+          try {
+            step(NEXT_STEP)
+          } catch {
+            close()
+          }
+        }
+        step(FIRST_STEP)
+      },
+    }
+  }
+
+  function run(mine: number, options: MapOptions, paint: (view: MapView, steps: Steps) => void) {
     if (!visit.shown() || mine !== seq) return
     const target = area
     if (!target) {
@@ -78,7 +126,7 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
         close()
         try {
           view = kit.createMap(target, options)
-          paint(view)
+          paint(view, stepsOn(view))
         } catch {
           // a map that fails half-way is dropped rather than left broken on screen
           close()
@@ -109,7 +157,12 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
     },
     draw(options, paint) {
       waiting = null
+      stopSteps()
       run(++seq, options, paint)
+    },
+    prepare() {
+      // a failed load is asked for again by the first drawing
+      void maps().catch(() => undefined)
     },
     close: cancel,
   }

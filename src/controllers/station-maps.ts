@@ -143,7 +143,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
     // a route answer of the map being replaced no longer applies
     routes.cancel()
     const target = state.lastDirection
-    slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
+    slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map, steps) => {
       const info = map.infoWindow()
       const bounds = map.bounds()
       bounds.extend(at)
@@ -154,6 +154,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
       }
       map.setCenter(at)
       const directions = map.directions()
+      const marked: Array<{ s: Rec; p: LatLng }> = []
       for (const s of list) {
         if (sameId(s.station_id, target) && target !== 0) {
           requestRoute(directions, s, at)
@@ -161,10 +162,15 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
         }
         const p = latLng(s.station_latitude, s.station_longitude)
         if (!p) continue
+        bounds.extend(p)
+        marked.push({ s, p })
+      }
+      // the view is final before the first marker: no marker is moved again
+      map.fitBounds(bounds)
+      steps.each(marked, ({ s, p }) => {
         const name = asText(s.station_name)
         const address = asText(s.station_address)
         const marker = map.marker({ position: p, title: name })
-        bounds.extend(p)
         marker.onTap(() => {
           info.setContent({ kind: 'place', name, address })
           info.open(marker)
@@ -172,8 +178,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
           state.lastDirection = s.station_id
           requestRoute(directions, s, at)
         })
-      }
-      map.fitBounds(bounds)
+      })
     })
     const near = nearestStation(list, at)
     if (near) {
@@ -197,6 +202,8 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   const start = lastPosition(deps.store) ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
   askPosition(deps, deps.visit, (p) => requestStations(true, p))
   requestStations(false, start)
+  // the map library loads while the list is on its way, not after it
+  slot.prepare()
 
   /** Tap on the nearest-station line. */
   function goNearest() {

@@ -65,15 +65,27 @@ export interface MapDouble {
   route: ((request: RouteRequest) => RouteResult | Promise<RouteResult>) | null
   /** Makes the loader fail, as when the map library cannot be fetched. */
   failLoad: boolean
+  /** While true, a map's frames wait for `frame()`; otherwise each comes at once. */
+  holdFrames: boolean
+  /** Lets the frames asked for so far come (of every map); says how many there were. */
+  frame(): number
 }
 
 export function createMapDouble(): MapDouble {
+  let waiting: Array<() => void> = []
   const double: MapDouble = {
     maps: [],
     loads: 0,
     routeResult: { status: 'OK', legs: [] },
     route: null,
     failLoad: false,
+    holdFrames: false,
+    frame() {
+      const due = waiting
+      waiting = []
+      for (const go of due) go()
+      return due.length
+    },
     loader: async () => {
       double.loads++
       if (double.failLoad) throw new Error('map library unavailable')
@@ -160,6 +172,10 @@ export function createMapDouble(): MapDouble {
               return double.route ? double.route(req) : double.routeResult
             },
           }
+        },
+        frame() {
+          if (!double.holdFrames) return Promise.resolve()
+          return new Promise<void>((resolve) => waiting.push(resolve))
         },
         destroy() {
           map.destroyed = true

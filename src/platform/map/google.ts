@@ -214,6 +214,13 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
             },
           }
         },
+        frame() {
+          const win = doc.defaultView
+          return new Promise<void>((resolve) => {
+            if (win?.requestAnimationFrame) win.requestAnimationFrame(() => resolve())
+            else setTimeout(resolve, 16)
+          })
+        },
         destroy() {
           for (const d of drawn.splice(0)) d.setMap(null)
         },

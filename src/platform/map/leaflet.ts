@@ -31,6 +31,16 @@ const pin = svgUrl(
     '<circle cx="14" cy="13.5" r="4.8" fill="#fff"/>',
 )
 
+/** One picture built once and copied for each marker: building and styling each anew costs more. */
+class CopiedIcon extends L.Icon {
+  private model: HTMLElement | null = null
+  override createIcon(old?: HTMLElement): HTMLElement {
+    if (old) return super.createIcon(old)
+    this.model ??= super.createIcon()
+    return this.model.cloneNode(false) as HTMLElement
+  }
+}
+
 interface MarkerLook {
   icon: L.Icon
   /** Where an info window opened on this marker sits, relative to its position. */
@@ -39,12 +49,12 @@ interface MarkerLook {
 
 function icons(): Record<MarkerIcon, MarkerLook> {
   const round = (url: string): MarkerLook => ({
-    icon: L.icon({ iconUrl: url, iconSize: [22, 22], iconAnchor: [11, 11], className: 'mv-map-dot' }),
+    icon: new CopiedIcon({ iconUrl: url, iconSize: [22, 22], iconAnchor: [11, 11], className: 'mv-map-dot' }),
     popupOffset: [0, -8],
   })
   return {
     default: {
-      icon: L.icon({ iconUrl: pin, iconSize: [28, 40], iconAnchor: [14, 39], className: 'mv-map-pin' }),
+      icon: new CopiedIcon({ iconUrl: pin, iconSize: [28, 40], iconAnchor: [14, 39], className: 'mv-map-pin' }),
       popupOffset: [0, -34],
     },
     'own-position': round(dot('#1e66f5')),
@@ -53,6 +63,65 @@ function icons(): Record<MarkerIcon, MarkerLook> {
 }
 
 const ll = (p: LatLng): L.LatLngExpression => [p.lat, p.lng]
+
+/** The parts of Leaflet 1.9's own marker that `PlacedMarker` builds on. */
+interface MarkerInternals {
+  _icon?: HTMLElement & { _leaflet_pos?: L.Point }
+  _zIndex: number
+  _zoomAnimated: boolean
+  _initIcon(): void
+  _removeIcon(): void
+  _removeShadow(): void
+  _resetZIndex(): void
+  _animateZoom(e: L.ZoomAnimEvent): void
+  update(): void
+}
+
+/**
+ * A marker its view moves on a zoom. Leaflet's own adds three map listeners per marker, each
+ * first looked for among all the others', so n markers took n² steps to add and to remove.
+ */
+class PlacedMarker extends L.Marker {
+  constructor(
+    at: L.LatLngExpression,
+    options: L.MarkerOptions,
+    private readonly placed: Set<PlacedMarker>,
+  ) {
+    super(at, options)
+  }
+
+  override getEvents() {
+    return {}
+  }
+
+  override onAdd(map: L.Map) {
+    const self = this as unknown as MarkerInternals
+    self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false
+    self._initIcon()
+    self.update()
+    this.placed.add(this)
+    return this
+  }
+
+  override onRemove() {
+    this.placed.delete(this)
+    const self = this as unknown as MarkerInternals
+    self._removeIcon()
+    self._removeShadow()
+    return this
+  }
+
+  /** Leaflet shifts in 3D, which gives every marker a compositing layer of its own; 2D does not. */
+  _setPos(pos: L.Point) {
+    const self = this as unknown as MarkerInternals
+    if (self._icon) {
+      self._icon._leaflet_pos = pos
+      self._icon.style.transform = `translate(${pos.x}px,${pos.y}px)`
+    }
+    self._zIndex = pos.y + (this.options.zIndexOffset ?? 0)
+    self._resetZIndex()
+  }
+}
 
 interface LeafletMarker extends MapMarker {
   layer: L.Marker
@@ -85,6 +154,15 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         // a wheel over the map scrolls the page until the passenger has clicked into the map
         scrollWheelZoom: false,
       })
+      // the markers of this map, moved by one listener per event rather than one each
+      const placed = new Set<PlacedMarker>()
+      const inside = () => placed as unknown as Set<MarkerInternals>
+      map.on('zoom viewreset', () => {
+        for (const m of inside()) m.update()
+      })
+      map.on('zoomanim', (e) => {
+        for (const m of inside()) if (m._zoomAnimated) m._animateZoom(e as L.ZoomAnimEvent)
+      })
       map.on('click', () => map.scrollWheelZoom.enable())
       map.on('mouseout', () => map.scrollWheelZoom.disable())
       L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map)
@@ -99,7 +177,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
       // inside; windows that cannot all fit side by side first make the view one step wider.
       const keepWindowsInView = () => {
         const gap = 8
-        for (let tries = 0; tries < 4 && !gone; tries++) {
+        // no window open: nothing to measure, and measuring lays the page out before its frame
+        for (let tries = 0; tries < 4 && !gone && openWindows.size > 0; tries++) {
           const frame = map.getContainer().getBoundingClientRect()
           if (frame.width === 0 || frame.height === 0) return
           const view = map.getBounds()
@@ -192,14 +271,18 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         },
         marker(o) {
           const look = looks[o.icon ?? 'default']
-          const layer = L.marker(ll(o.position), {
-            icon: look.icon,
-            title: o.title ?? '',
-            alt: o.title ?? 'Penanda',
-            keyboard: true,
-            // the passenger's own position is never hidden under a station or facility pin
-            zIndexOffset: o.icon === 'own-position' ? 1000 : 0,
-          }).addTo(map)
+          const layer = new PlacedMarker(
+            ll(o.position),
+            {
+              icon: look.icon,
+              title: o.title ?? '',
+              alt: o.title ?? 'Penanda',
+              keyboard: true,
+              // the passenger's own position is never hidden under a station or facility pin
+              zIndexOffset: o.icon === 'own-position' ? 1000 : 0,
+            },
+            placed,
+          ).addTo(map)
           const m: LeafletMarker = {
             position: { ...o.position },
             layer,
@@ -267,6 +350,9 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
               return { status: 'OK', legs: answer.legs }
             },
           }
+        },
+        frame() {
+          return new Promise<void>((resolve) => L.Util.requestAnimFrame(() => resolve()))
         },
         destroy() {
           if (gone) return

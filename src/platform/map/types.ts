@@ -102,6 +102,8 @@ export interface MapView {
   polyline(options: LineOptions): Polyline
   /** Creates a directions service and a renderer attached to this map. */
   directions(): Directions
+  /** Resolves at the browser's next frame, when what was drawn before it has been painted. */
+  frame(): Promise<void>
   /** Frees the map so its area can take a new one. */
   destroy(): void
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import L from 'leaflet'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLeafletKit } from '../../../src/platform/map/leaflet'
 import type { FetchLike } from '../../../src/platform/map/routing'
 import type { MapView, RouteRequest } from '../../../src/platform/map/types'
@@ -220,5 +221,86 @@ describe('Leaflet map views and routes', () => {
     stub.answer(0)
     expect((await pending).status).toBe('OK')
     expect(area.children).toHaveLength(0)
+  })
+})
+
+describe('Leaflet markers of a long line', () => {
+  // every Leaflet map made, to read what the view itself does not show
+  const made: L.Map[] = []
+  L.Map.addInitHook(function (this: L.Map) {
+    made.push(this)
+  })
+  const lastMap = () => made[made.length - 1]
+  const icons = (area: HTMLElement) => [...area.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')]
+  const at = (i: number) => ({ lat: -6.1 - (i % 10) * 0.01, lng: 106.8 + Math.floor(i / 10) * 0.01 })
+
+  it('keeps one zoom listener for all its markers, however many', () => {
+    const { map } = mapIn()
+    const listeners = () => {
+      const events = (lastMap() as unknown as { _events: Record<string, unknown[] | undefined> })._events
+      return ['zoom', 'viewreset', 'zoomanim'].map((t) => events[t]?.length ?? 0)
+    }
+    map.marker({ position: at(0) })
+    const one = listeners()
+    for (let i = 1; i < 120; i++) map.marker({ position: at(i) })
+    expect(listeners()).toEqual(one)
+  })
+
+  it('moves every marker on a zoom, to where a marker placed after it stands', () => {
+    const { area, map } = mapIn()
+    for (let i = 0; i < 30; i++) map.marker({ position: at(i), title: `S${i}` })
+    const before = icons(area).map((i) => i.style.transform)
+    const box = map.bounds()
+    box.extend({ lat: -6.0, lng: 106.5 })
+    box.extend({ lat: -6.6, lng: 107.3 })
+    map.fitBounds(box)
+    for (let i = 0; i < 30; i++) map.marker({ position: at(i), title: `T${i}` })
+    const shown = icons(area)
+    const moved = shown.slice(0, 30).map((i) => i.style.transform)
+    expect(moved.filter((t, i) => t === before[i])).toEqual([])
+    expect(moved).toEqual(shown.slice(30).map((i) => i.style.transform))
+  })
+
+  it('shifts markers in 2D: a 3D shift gives each its own compositing layer', () => {
+    const { area, map } = mapIn()
+    for (let i = 0; i < 3; i++) map.marker({ position: at(i) })
+    expect(icons(area).map((i) => /^translate\(-?\d+px, ?-?\d+px\)$/.test(i.style.transform))).toEqual([true, true, true])
+  })
+
+  it('gives each marker a picture of its own with its kind\'s size and anchor', () => {
+    const { area, map } = mapIn()
+    map.marker({ position: at(0), title: 'A' })
+    map.marker({ position: at(1), title: 'B' })
+    map.marker({ position: at(2), icon: 'own-position' })
+    const look = (i: HTMLImageElement) => [i.className.includes('mv-map-pin'), i.style.width, i.style.height, i.style.marginLeft, i.style.marginTop]
+    const shown = icons(area)
+    expect(new Set(shown).size).toBe(3)
+    expect(shown.map(look)).toEqual([
+      [true, '28px', '40px', '-14px', '-39px'],
+      [true, '28px', '40px', '-14px', '-39px'],
+      [false, '22px', '22px', '-11px', '-11px'],
+    ])
+    expect(shown.map((i) => [i.title, i.alt, i.tabIndex, i.getAttribute('role')])).toEqual([
+      ['A', 'A', 0, 'button'],
+      ['B', 'B', 0, 'button'],
+      ['', 'Penanda', 0, 'button'],
+    ])
+  })
+
+  it('lays the page out to keep windows in view only while a window is open', () => {
+    const { area, map } = mapIn()
+    const measured = vi.spyOn(area, 'getBoundingClientRect')
+    const own = map.marker({ position: at(0), icon: 'own-position' })
+    const box = map.bounds()
+    box.extend(at(0))
+    box.extend(at(25))
+    map.setCenter(at(3))
+    map.fitBounds(box)
+    expect(measured).not.toHaveBeenCalled()
+    const info = map.infoWindow()
+    info.setContent({ kind: 'text', text: 'Lokasi Anda' })
+    info.open(own)
+    map.fitBounds(box)
+    expect(measured).toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FIRST_STEP, NEXT_STEP } from '../../../src/controllers/map-slot'
 import { haversineKm, localDuration, nearestStation, stationsNearbyCtrl } from '../../../src/controllers/station-maps'
 import { createMapDouble, type RecordedMap } from '../../../src/platform/map/double'
 import type { RouteResult } from '../../../src/platform/map/types'
@@ -81,6 +82,12 @@ describe('stationsNearbyCtrl opening and drawing', () => {
     const { position, services } = setup({ reading: 'silent' })
     expect(position.requests).toEqual([{ enableHighAccuracy: true, timeout: 10000, frequency: 30000 }])
     expect(services.calls).toEqual([['Stations.getStations', ['']]])
+  })
+
+  it('asks for the map library beside the station list, before its answer', () => {
+    const pending = deferred<unknown>()
+    const { maps } = setup({ reading: 'silent', stations: () => pending.promise as never })
+    expect([maps.loads, maps.maps]).toEqual([1, []])
   })
 
   it.each<[string, Setup, { center: typeof DEFAULT; label: boolean; hint: boolean; maps: number; last: unknown }]>([
@@ -282,3 +289,75 @@ describe('stationsNearbyCtrl on a long line', () => {
     expect(titles[249]).toBe('S1')
   })
 })
+
+describe('stationsNearbyCtrl placing a long line a step per frame', () => {
+  const COUNT = FIRST_STEP + 2 * NEXT_STEP + 3
+  // east of the default centre; one in the middle without a position
+  const line = Array.from({ length: COUNT + 1 }, (_, i) =>
+    i === 7
+      ? { station_id: 'x', station_name: 'Tanpa Posisi', station_latitude: '', station_longitude: '' }
+      : { station_id: i + 1, station_name: `S${i + 1}`, station_address: `Jl. ${i + 1}`, station_latitude: DEFAULT.lat + 0.01, station_longitude: DEFAULT.lng + (i + 1) * 0.001 },
+  )
+  const titles = (map: RecordedMap) => map.markers.slice(1).map((m) => m.title)
+  const all = line.filter((s) => s.station_id !== 'x').map((s) => s.station_name)
+
+  function longSetup(reading: Setup['reading']) {
+    const s = setup({ reading, stations: () => ({ dataResults: line }) as never })
+    s.maps.holdFrames = true
+    return s
+  }
+  async function frames(maps: ReturnType<typeof setup>['maps'], n = 5) {
+    for (let i = 0; i < n; i++) {
+      maps.frame()
+      await flush()
+    }
+  }
+
+  it('fits the whole line first, places the first stations with the map and the rest a frame at a time, each once, in order', async () => {
+    const { maps } = longSetup('refused')
+    await flush()
+    const map = last(maps)
+    expect(titles(map)).toEqual(all.slice(0, FIRST_STEP))
+    expect(map.fitted).toHaveLength(1)
+    expect(map.fitted[0].points).toHaveLength(COUNT + 1)
+    maps.frame()
+    await flush()
+    expect(titles(map)).toEqual(all.slice(0, FIRST_STEP + NEXT_STEP))
+    await frames(maps)
+    expect(maps.maps).toHaveLength(1)
+    expect(titles(map)).toEqual(all)
+  })
+
+  it('a marker of the last frame taps like the first: its window, the travel panel and a route to it', async () => {
+    const { ctrl, maps } = longSetup('refused')
+    await flush()
+    await frames(maps)
+    const map = last(maps)
+    const end = map.markers[map.markers.length - 1]
+    end.tap()
+    const station = line[line.length - 1]
+    expect(opened(map)).toEqual([[{ kind: 'place', name: station.station_name, address: station.station_address }, map.markers.length - 1]])
+    expect([ctrl.state.setDirection, ctrl.state.lastDirection]).toEqual([true, station.station_id])
+    expect(map.routes.map((r) => r.destination)).toEqual([{ lat: station.station_latitude, lng: station.station_longitude }])
+  })
+
+  it.each<[string, (s: ReturnType<typeof longSetup>) => void, number | null]>([
+    ['the measured position drawn', ({ position }) => position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng }), COUNT],
+    ['a tap on the nearest station', ({ ctrl }) => ctrl.goNearest(), COUNT - 1],
+    ['a travel mode change', ({ ctrl }) => ctrl.setMode('WALKING'), COUNT],
+    ['leaving the screen', ({ deps }) => deps.visit.end(), null],
+  ])('%s stops the older drawing\'s markers', async (_n, replace, newest) => {
+    const s = longSetup('silent')
+    await flush()
+    const older = last(s.maps)
+    s.maps.frame()
+    await flush()
+    replace(s)
+    await flush()
+    await frames(s.maps)
+    expect([older.destroyed, titles(older)]).toEqual([true, all.slice(0, FIRST_STEP + NEXT_STEP)])
+    expect(s.maps.maps).toHaveLength(newest === null ? 1 : 2)
+    if (newest !== null) expect(titles(last(s.maps))).toHaveLength(newest)
+  })
+})
+
