@@ -272,7 +272,16 @@ test.describe('station map and facilities, position refused or silent', () => {
   test('facilities around, phone silent: the own marker on the station carries its name', async ({ page, openApp }) => {
     await silentPhone(page)
     await openStationDetail(page, openApp, 14)
+    // the labels take the name known when the map is drawn: the places wait for the station's answer
+    let named!: () => void
+    const nameKnown = new Promise<void>((r) => (named = r))
+    await page.route(/\/api\/stations\/14\/facilities\//, async (route) => {
+      await nameKnown
+      await route.continue()
+    })
     await page.locator('[data-test="fasilitas-out"] [data-test="facility"]').first().click()
+    await expect(page.locator('header h1')).toContainText('Perumnas Selatan')
+    named()
     const map = page.locator('[data-test="facility-map"]')
     await expect(popups(map)).toHaveText('Perumnas Selatan')
     await expect(markers(map)).toHaveCount(4)
