@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import { guardRoutes } from './access'
 import { Attempts } from './attempts'
 import type { Ctx } from './context'
@@ -177,7 +177,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (settings.devRoutes) devRoutes(app, ctx)
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', preCompressed: true, cacheControl: false, etag: false, lastModified: false })
+    const assets = join(settings.distDir, 'assets') + sep
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+      // built scripts and sheets carry their content's hash in their names: one fetched ahead of a
+      // tap is then taken from the cache; the page, the settings and the manifest are asked anew
+      setHeaders: (reply, file) => {
+        if (file.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }

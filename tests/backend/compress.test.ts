@@ -98,6 +98,18 @@ describe('compressed answers', () => {
   })
 
   it.each([
+    ['/assets/app.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/plain.js', '', 'public, max-age=31536000, immutable'],
+    ['/', 'br', undefined],
+    ['/index.html', '', undefined],
+    ['/config.json', 'br', undefined],
+  ])('%s (under %j) is kept by the browser for good only when its name carries its hash', async (path, accept, cache) => {
+    const r = await raw(`${demo.url}${path}`, accept ? { 'Accept-Encoding': accept } : {})
+    expect(r.status).toBe(200)
+    expect(r.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['', undefined],
