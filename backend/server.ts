@@ -178,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
     const assets = join(settings.distDir, 'assets') + sep
+    const icon = join(settings.distDir, 'icon.png')
     await app.register(fastifyStatic, {
       root: settings.distDir,
       prefix: '/',
@@ -189,6 +190,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // tap is then taken from the cache; the page, the settings and the manifest are asked anew
       setHeaders: (reply, file) => {
         if (file.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        // the browser asks for the page's icon again at every change of screen
+        else if (file === icon) reply.header('cache-control', 'public, max-age=86400')
       },
     })
   } else {

@@ -359,6 +359,17 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
   // idle: the look-ahead has run and nothing is on the way
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
+  // the look-ahead's low-priority fetches may not have begun when the line first falls quiet: the
+  // tap waits until every script and sheet it named is in
+  await page.waitForFunction(
+    () => {
+      const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low], link[rel=prefetch]')].map((l) => l.href)
+      const done = new Set(performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > 0).map((e) => e.name))
+      return named.length > 0 && named.every((h) => done.has(h))
+    },
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  )
   await page.waitForLoadState('networkidle')
   const lookAhead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => l.href))
   const before = new Set(await lookAhead())

@@ -73,6 +73,7 @@ describe('compressed answers', () => {
     writeFileSync(join(dist, 'assets/app.js.gz'), gzipSync(js))
     // no twins: sent as it is, whatever the request accepts
     writeFileSync(join(dist, 'assets/plain.js'), js)
+    writeFileSync(join(dist, 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
     demo = await startDemo({ distDir: dist })
   })
   afterAll(async () => {
@@ -103,7 +104,8 @@ describe('compressed answers', () => {
     ['/', 'br', undefined],
     ['/index.html', '', undefined],
     ['/config.json', 'br', undefined],
-  ])('%s (under %j) is kept by the browser for good only when its name carries its hash', async (path, accept, cache) => {
+    ['/icon.png', '', 'public, max-age=86400'],
+  ])('%s (under %j) is kept by the browser for good only when its name carries its hash, the icon for a day', async (path, accept, cache) => {
     const r = await raw(`${demo.url}${path}`, accept ? { 'Accept-Encoding': accept } : {})
     expect(r.status).toBe(200)
     expect(r.headers['cache-control']).toBe(cache)
