@@ -1,20 +1,13 @@
 // The web photo adapter as the app starts with it: its code comes with the first picture that
 // is taken, shown or sent, not with the home screen. Should that code not arrive (no
 // connection), the call fails as the adapter's own failures do, and the next call asks again.
+import { loadOnce } from './load-once'
 import type { Photos } from './photos'
 import { DATA_DIRECTORY, platformName } from './photos-names'
 
 export function createDeferredPhotos(load: () => Promise<Photos> = () => import('./photos').then((m) => m.createWebPhotos())): Photos {
   let loaded: Photos | null = null
-  let pending: Promise<Photos> | null = null
-  const adapter = () =>
-    (pending ??= load().then(
-      (p) => (loaded = p),
-      (e: unknown) => {
-        pending = null
-        throw e
-      },
-    ))
+  const adapter = loadOnce(() => load().then((p) => (loaded = p)))
   const failed = { ok: false as const, error: {} }
   const call = <T>(use: (p: Photos) => Promise<T>, otherwise: NoInfer<T>): Promise<T> => adapter().then(use, () => otherwise)
   return {

@@ -3,6 +3,7 @@
 // Should that code not arrive, the tap fails as a component that cannot be fetched does, and
 // the next tap asks again.
 import type { Config } from '../app/config'
+import { loadOnce } from './load-once'
 import type { SocialNetworks } from './social/types'
 
 export function createDeferredSocial(
@@ -10,12 +11,7 @@ export function createDeferredSocial(
   win: Window = window,
   load: () => Promise<SocialNetworks> = () => import('./social').then((m) => m.createSocialNetworks(config, win)),
 ): SocialNetworks {
-  let pending: Promise<SocialNetworks> | null = null
-  const networks = () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = null
-      throw e
-    }))
+  const networks = loadOnce(load)
   return {
     facebook: () => networks().then((n) => n.facebook()),
     twitter: () => networks().then((n) => n.twitter()),

@@ -1,6 +1,7 @@
 // The services as the running app gets them. Those of the home screen and its blocks are built at
 // start; the others stand in as deferred services whose code is fetched the first time a screen
 // other than home is asked for (`warm`, from the router) or one of their operations is called.
+import { loadOnce } from '../platform/load-once'
 import type { ApiClient } from './api'
 import type { Services } from './api-types'
 import { createBanners } from './banners'
@@ -41,15 +42,7 @@ export function createStartServices(
   api: ApiClient,
   load: () => Promise<Pick<OthersModule, 'createOtherServices'>> = () => import('./others'),
 ): { services: Services; warm: () => void } {
-  let pending: Promise<Pick<Services, OtherName>> | null = null
-  const others = () =>
-    (pending ??= load().then(
-      (m) => m.createOtherServices(api),
-      (e: unknown) => {
-        pending = null
-        throw e
-      },
-    ))
+  const others = loadOnce(() => load().then((m) => m.createOtherServices(api)))
   const later = <K extends OtherName>(name: K) => deferredService(() => others().then((all) => all[name]))
   const services: Services = {
     Banners: createBanners(api),

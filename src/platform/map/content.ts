@@ -1,15 +1,10 @@
 // Info window content as DOM nodes. Back-end markup is sanitised; names and addresses
 // go in as text nodes so nothing in them is ever read as markup.
+import { loadOnce } from '../load-once'
 import type { InfoContent } from './types'
 
-type Sanitizer = typeof import('./content-html')
-let sanitizer: Promise<Sanitizer> | null = null
-const loadSanitizer = () =>
-  (sanitizer ??= import('./content-html').catch((e: unknown) => {
-    // not fetched (no connection): the next window with markup asks again
-    sanitizer = null
-    throw e
-  }))
+// not fetched (no connection): the next window with markup asks again
+const loadSanitizer = loadOnce(() => import('./content-html'))
 
 /**
  * Markup fills the box once the sanitiser is in; until then, and should it not come, the box
