@@ -2,7 +2,7 @@
 // pop-up that the home screen shows after installation and after every hourly trigger.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { asList, asText, hasData, isRecord, successRecord, type Rec } from '../services/coerce'
 import { openExternalLink } from '../app/links'
 import { isUsableList } from '../services/localstorage'
 
@@ -68,7 +68,7 @@ export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, 
   const asked = deps.services.Banners.getBannersById('iklan', asText(id))
   // the title is the bar's: once the detail was left it belongs to the next screen
   deps.visit.apply(asked, (answer) => {
-    if (isRecord(answer) && !hasData(answer)) {
+    if (successRecord(answer)) {
       state.banner = answer
       deps.nav.setTitle(asText(answer.banner_title))
     }

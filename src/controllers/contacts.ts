@@ -1,19 +1,11 @@
 // Complaints: the member's list with the operator's replies, and the form that sends one.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { asList, asText, flagOn, isRecord, successRecord, type Rec } from '../services/coerce'
 import type { Fields, Services } from '../services/api-types'
 import { readSession } from '../services/session'
 import { photoMechanism } from './image'
 import { validateSessionAloud } from './session'
-import { LOADING_TEXT } from './stations'
-
-export { LOADING_TEXT }
-
-/** A settings flag is on when it is 1, "1" or true. */
-export function flagOn(v: unknown): boolean {
-  return v === 1 || v === '1' || v === true
-}
 
 export const FLAGS = [
   'is_contact_name_show',
@@ -33,7 +25,7 @@ export type Flag = (typeof FLAGS)[number]
 export type Flags = Record<Flag, boolean>
 
 export function readFlags(answer: unknown): Flags {
-  const r: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+  const r: Rec = successRecord(answer) ? answer : {}
   return Object.fromEntries(FLAGS.map((f) => [f, flagOn(r[f])])) as Flags
 }
 
@@ -84,7 +76,7 @@ export function pengaduanCtrl(deps: ContactDeps) {
     deps.visit.apply(asked, (answer) => {
       state.loading = false
       // a failure record inside a list (an answer of the wrong shape) is no complaint
-      const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
+      const complaints = Array.isArray(answer) ? answer.filter(successRecord) : []
       state.rows = complaints.map((c) => ({
         name: asText(c.contact_name),
         date: complaintDate(c.contact_date),

@@ -1,7 +1,7 @@
 // Fare screen, with the station auto-complete it uses for both fields.
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asNumber, asText, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
+import { asNumber, asText, isPositiveId, isRecord, listOf, storedId, type Rec } from '../services/coerce'
 import { rupiah } from '../app/filters'
 import type { StoreKey } from '../services/store-keys'
 import type { Station } from '../services/types'
@@ -82,13 +82,6 @@ export function stationAutocomplete(
       field.loading = false
     },
   }
-}
-
-/** A stored id: an empty text (or anything not an id) counts as not chosen. */
-function storedId(v: unknown): ChosenId {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  if (typeof v === 'string' && v !== '') return v
-  return null
 }
 
 export interface PriceLine {

@@ -1,7 +1,7 @@
 // Journey results: names, fare, journey summary, next departures, station list or map.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
+import { asList, asText, hasData, isPositiveId, isRecord, listOf, successRecord, type Rec } from '../services/coerce'
 import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
@@ -84,7 +84,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   const to = idParam(deps.store.getObject('journey_to'))
 
   function nameOf(answer: unknown): string {
-    return isRecord(answer) && !hasData(answer) ? asText(answer.station_name) : ''
+    return successRecord(answer) ? asText(answer.station_name) : ''
   }
 
   visit.apply(deps.services.Stations.getStationById(from), (a) => (state.fromName = nameOf(a)))
@@ -111,7 +111,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     visit.apply(deps.services.Journeys.getJourney(from, to), (answer) => {
       pending--
       state.loading = pending > 0
-      const j: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+      const j: Rec = successRecord(answer) ? answer : {}
       const stations = asList(j.station).filter(isRecord)
       state.journey = isPositiveId(j.journey_id)
         ? {

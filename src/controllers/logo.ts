@@ -1,7 +1,7 @@
 // `logoCtrl`: the operator's logo address from the back end, asked anew on each visit.
 import { ref } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, isRecord } from '../services/coerce'
+import { asText, successRecord } from '../services/coerce'
 
 export const THEME_LOGO_PATH = 'themes/marova/img/logo.png'
 
@@ -14,7 +14,7 @@ export function logoCtrl(deps: Pick<Deps, 'services' | 'visit'>) {
   const logo = ref('')
   const done = new Promise<void>((resolve) =>
     deps.visit.apply(deps.services.Banners.getLogo(), (answer) => {
-      if (isRecord(answer) && !('data' in answer)) logo.value = asText(answer.logo)
+      if (successRecord(answer)) logo.value = asText(answer.logo)
       resolve()
     }),
   )

@@ -2,7 +2,7 @@
 // two home strips.
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { asList, asText, isRecord, successRecord, type Rec } from '../services/coerce'
 import type { StateName } from '../app/states'
 import type { StoreKey } from '../services/store-keys'
 import { isUsableList } from '../services/localstorage'
@@ -51,7 +51,7 @@ export function newsRecords(answer: unknown): NewsItem[] {
 
 /** A single-record answer that holds an item: not a no-items answer, a failure or a text. */
 function itemOf(answer: unknown): Rec | null {
-  return isRecord(answer) && !hasData(answer) ? answer : null
+  return successRecord(answer) ? answer : null
 }
 
 /** Up to three records of a related answer, never the opened item itself. */

@@ -1,7 +1,7 @@
 // The three ways to a new password: recovery by code, change, and a new one sent by code.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asNumber, asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { asNumber, asText, isRecord, successRecord, type Rec } from '../services/coerce'
 import { doubleMd5 } from '../app/digest'
 import type { Fields } from '../services/api-types'
 import { readSession, TOKEN_FIELD } from '../services/session'
@@ -162,7 +162,7 @@ export function cangePasswordCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'membe
       })
       // also after the screen was left: the stored digest must follow the new password, or
       // the next change is refused on the phone (the alert and the step to the profile are dropped)
-      if (isRecord(answer) && !hasData(answer)) {
+      if (successRecord(answer)) {
         void refreshSession(deps)
         void deps.dialogs.alert('Password anda berhasil diubah')
         state.form = { pass_lama: '', pass_baru: '', konf_pass: '' }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import type { StateName } from '../app/states'
-import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { asList, asText, countsAsTrue, hasData, isRecord, plain, type Plain, type Rec } from '../services/coerce'
 import { isUsableList } from '../services/localstorage'
 import { hasSession, readSession } from '../services/session'
 
@@ -14,14 +14,6 @@ export const EMPTY_ANSWER = 'Jawaban masih kosong!'
 /** Settles with the request, after the visit's own continuation of it ran. */
 export function settled(asked: Promise<unknown>): Promise<void> {
   return asked.then(() => undefined)
-}
-
-/** An id or option value as the back end gave it, when it can travel in a request. */
-export type Plain = string | number
-
-export function plain(v: unknown): Plain {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return typeof v === 'string' ? v : ''
 }
 
 export interface MemberView {
@@ -34,11 +26,6 @@ export interface MemberView {
 export function memberOf(store: Deps['store']): MemberView {
   if (!hasSession(store)) return { signedIn: false, id: '' }
   return { signedIn: true, id: plain(readSession(store)?.id_member) }
-}
-
-/** The answer of the check counts as "not answered yet" only in these four forms. */
-export function countsAsTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1'
 }
 
 const NUMERIC = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/

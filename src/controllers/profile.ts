@@ -1,7 +1,7 @@
 // Profile, profile edit and the avatar (the home greeting's part of it is in avatar.ts).
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
+import { asText, isRecord, memberId, sameId, successRecord, type Rec } from '../services/coerce'
 import { validateSessionAloud } from './session'
 import { hasSession, readSession, writeSession } from '../services/session'
 import { photoMechanism } from './image'
@@ -56,7 +56,7 @@ export function profileCtrl(deps: ProfileDeps) {
   deps.visit.apply(deps.services.Profile.getAvatar(key), (answer) => {
     // a photo picked meanwhile wins over the looked-up address
     if (photo.state.chosen) return
-    const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''
+    const img = successRecord(answer) ? asText(answer.profile_img) : ''
     setPicture(img !== '' ? img : fallbackAvatar(deps.config.BASE_URL))
   })
 
@@ -67,7 +67,7 @@ export function profileCtrl(deps: ProfileDeps) {
     state.uploading = true
     const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name).finally(() => (state.uploading = false))
     if (v.kind === 'done') {
-      void deps.memberWork.Profile.putAvatar({ id: record!.id_member as string | number, url: name })
+      void deps.memberWork.Profile.putAvatar({ id: memberId(record!), url: name })
       void deps.dialogs.alert('Upload Berhasil', 'Foto Profile Anda berhasil di ubah.')
     } else if (v.kind === 'refused') {
       void deps.dialogs.alert('Upload Gagal ', 'Gagal menyimpan foto')
@@ -125,7 +125,7 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
   } else {
     // the stored record until the fresh one comes, and in its place when the read fails
     fill(record)
-    deps.visit.apply(deps.services.Profile.getProfile(record.id_member as string | number), (answer) => {
+    deps.visit.apply(deps.services.Profile.getProfile(memberId(record)), (answer) => {
       if (isMemberRecord(answer)) fill(answer)
     })
   }
@@ -149,7 +149,7 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
         return
       }
       const answer = await deps.services.Profile.postProfile({
-        id_member: record.id_member as string | number,
+        id_member: memberId(record),
         nama,
         email: value('email')?.toLowerCase(),
         telepon: value('telepon'),

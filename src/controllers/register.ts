@@ -1,7 +1,7 @@
 // Registration and its code screen.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asText, isRecord } from '../services/coerce'
+import { asText, isRecord, successRecord } from '../services/coerce'
 import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred } from './account-forms'
 import { whileShown } from '../app/visit'
 import { startSession } from './session'
@@ -54,7 +54,7 @@ export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
           password_repeat: state.form.password_repeat,
         }),
       )
-      const id = isRecord(answer) && !('data' in answer) ? asText(answer.id_member) : ''
+      const id = successRecord(answer) ? asText(answer.id_member) : ''
       if (id !== '') {
         state.form = emptyForm()
         deps.nav.go('app.verivy_reg', { id })

@@ -1,7 +1,7 @@
 // Routes: the list of lines, and one line with its course on a map and its stations.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
+import { asList, asText, isPositiveId, isRecord, plain, successRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
 import { createMapSlot, latLng, paintLine } from './map-slot'
 import { idParam } from './stations'
@@ -29,12 +29,6 @@ function routeRow(r: Rec): RouteRow {
   }
 }
 
-/** A value that may be stored as it came: a finite number or a text, otherwise the empty text. */
-function storable(v: unknown): string | number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return typeof v === 'string' ? v : ''
-}
-
 /** `ruteCtrl`: every route of the network. */
 export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
   const state = reactive({ loading: true, rows: [] as RouteRow[] })
@@ -46,7 +40,7 @@ export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'
   })
 
   function open(row: RouteRow) {
-    deps.store.setObject('detail_rute_id', storable(row.id))
+    deps.store.setObject('detail_rute_id', plain(row.id))
     deps.nav.go('app.rute-detail')
   }
 
@@ -82,7 +76,7 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     state.loading = true
     deps.visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
       state.loading = false
-      const a: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+      const a: Rec = successRecord(answer) ? answer : {}
       const first = asList(a.rute).find(isRecord)
       state.route = first ? routeRow(first) : null
       const stations = asList(a.station).filter(isRecord)
@@ -95,7 +89,7 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
   }
 
   function openStation(row: RouteStationRow) {
-    deps.store.setObject('detail_station_id', storable(row.id))
+    deps.store.setObject('detail_station_id', plain(row.id))
     deps.nav.go('app.stasiun-detail')
   }
 

@@ -3,10 +3,9 @@
 // screens' modules so the home screen's code does not carry theirs, and so that those modules
 // all import it instead of each other.
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, type Rec } from '../services/coerce'
+import { isFailureObject } from '../services/api-types'
+import { asText, hasData, isRecord, memberId, successRecord, type Rec } from '../services/coerce'
 import { checkedSession, endSession } from '../services/session'
-
-const isFailureObject = (answer: Rec) => 'config' in answer && 'headers' in answer
 
 /**
  * True only when the back end itself said it does not know the member: a no-items answer
@@ -26,14 +25,14 @@ export function memberUnknown(answer: unknown): boolean {
  * One without an `id_member` (an empty body, say) is no member anybody could act as.
  */
 export function isMemberRecord(answer: unknown): answer is Rec {
-  return isRecord(answer) && !hasData(answer) && asText(answer.id_member) !== ''
+  return successRecord(answer) && asText(answer.id_member) !== ''
 }
 
 /** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
 export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { done: Promise<void> } {
   const record = checkedSession(deps.store)
   if (!record) return { done: Promise.resolve() }
-  const id = record.id_member as string | number
+  const id = memberId(record)
   // the ending belongs to the member: it holds even when the page was left meanwhile
   const done = deps.services.Profile.getProfile(id).then((answer) => {
     if (memberUnknown(answer)) endSession(deps.store)

@@ -1,6 +1,6 @@
 // Starting a member session, shared by every way of signing in, and refreshing its record.
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
+import { asText, isRecord, memberId, sameId, successRecord, type Rec } from '../services/coerce'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
 import { isMemberRecord, memberUnknown } from './session-check'
 
@@ -38,7 +38,7 @@ export async function avatarLookup(deps: Pick<Deps, 'store' | 'memberWork'>, mem
   const answer = await deps.memberWork.Profile.getAvatar(key)
   // a session ended or replaced meanwhile must not get this avatar
   if (mine !== avatarSeq || !hasSession(deps.store)) return
-  const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''
+  const img = successRecord(answer) ? asText(answer.profile_img) : ''
   deps.store.setObject('session_login_avatar', img !== '' ? img : NO_AVATAR)
 }
 
@@ -86,7 +86,7 @@ export async function validateSessionAloud(
 ): Promise<boolean> {
   const record = checkedSession(deps.store)
   if (!record) return false
-  const answer = await deps.services.Profile.getProfile(record.id_member as string | number)
+  const answer = await deps.services.Profile.getProfile(memberId(record))
   if (!memberUnknown(answer)) return false
   endSession(deps.store)
   void deps.dialogs.alert(MEMBER_NOT_FOUND)

@@ -2,7 +2,7 @@
 // and the facilities screen. All three keep the last known position up to date.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
+import { asList, asNumber, asText, isRecord, sameId, successRecord, type Rec } from '../services/coerce'
 import type { Visit } from '../app/visit'
 import type { LocalStore } from '../services/localstorage'
 import type { Directions, LatLng, RouteResult, TravelMode } from '../platform/map/types'
@@ -246,7 +246,7 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
       measuredDrawn = true
       rememberPosition(deps.store, at)
     }
-    const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+    const s: Rec = successRecord(answer) ? answer : {}
     const fitNow = fit
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
       const bounds = map.bounds()
@@ -318,7 +318,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
   const title = () => ['Fasilitas', state.categoryName, state.stationName].filter((t) => t !== '').join(' ')
   deps.nav.setTitle(title())
   visit.apply(deps.services.Stations.getStationById(id), (answer) => {
-    state.stationName = isRecord(answer) && !hasData(answer) ? asText(answer.station_name) : ''
+    state.stationName = successRecord(answer) ? asText(answer.station_name) : ''
     deps.nav.setTitle(title())
   })
 

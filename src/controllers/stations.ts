@@ -1,9 +1,8 @@
 // Station directory: the list with its search, and the station detail.
 import { computed, markRaw, reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
-
-export const LOADING_TEXT = 'Memuat.....'
+import { asList, asNumber, asText, isPositiveId, isRecord, listOf, plain, successRecord, type Rec } from '../services/coerce'
+import { LOADING_TEXT } from './texts'
 
 export interface StationRow {
   /** The record's `station_id` as received, for the hand-over to the detail. */
@@ -19,12 +18,6 @@ export interface StationRow {
 export function idParam(v: unknown): string {
   if (isPositiveId(v)) return String(asNumber(v))
   return asText(v).trim()
-}
-
-/** A value that may be stored as it came: a number or a text, otherwise the empty text. */
-function storable(v: unknown): string | number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  return typeof v === 'string' ? v : ''
 }
 
 function toRows(answer: unknown): StationRow[] {
@@ -73,7 +66,7 @@ export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'vi
   }
 
   function open(row: StationRow) {
-    deps.store.setObject('detail_station_id', storable(row.id))
+    deps.store.setObject('detail_station_id', plain(row.id))
     deps.nav.go('app.stasiun-detail')
   }
 
@@ -92,7 +85,7 @@ function categories(v: unknown): FacilityCategoryView[] {
   return asList(v)
     .filter(isRecord)
     .map((c) => ({
-      id: storable(c.station_fasilitas_id),
+      id: plain(c.station_fasilitas_id),
       icon: asText(c.station_fasilitas_icon),
       name: asText(c.station_fasilitas_name),
     }))
@@ -118,13 +111,13 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
   // beside the next station's choice
   const id = idParam(deps.store.getObject('detail_station_id'))
   deps.visit.apply(deps.services.Stations.getStationById(id), (answer) => {
-    const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
+    const s: Rec = successRecord(answer) ? answer : {}
     // both or neither: a half-written pair would put the map at a mixed position
     if (hasCoordinate(s.station_latitude) && hasCoordinate(s.station_longitude)) {
       deps.store.setObject('station_latitude', s.station_latitude)
       deps.store.setObject('station_longitude', s.station_longitude)
     }
-    state.id = storable(s.station_id)
+    state.id = plain(s.station_id)
     state.name = asText(s.station_name)
     state.address = asText(s.station_address)
     state.image = asText(s.station_image)

@@ -3,14 +3,13 @@
 import { reactive, watch } from 'vue'
 import type { Busy } from '../app/visit'
 import type { Deps } from '../app/deps'
-import { asList, asText, hasData, isRecord } from '../services/coerce'
+import { asList, asText, hasData, isRecord, plain, type Plain } from '../services/coerce'
 import {
   EMPTY_ANSWER,
   WARNING,
   isChosen,
   memberOf,
   optionsOf,
-  plain,
   resultsCheck,
   resultsOf,
   settled,
@@ -18,7 +17,6 @@ import {
   type CheckTexts,
   type ListRow,
   type OptionView,
-  type Plain,
   type ResultsView,
 } from './polling'
 

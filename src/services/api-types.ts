@@ -1,6 +1,7 @@
 // The operations of every back-end service. Each returns a pending result that completes
 // with the decoded answer or the operation's failure value; none ever rejects.
 // Answers are typed by what the screens read, but any field may be missing or of another type.
+import { isRecord } from './coerce'
 import type * as T from './types'
 
 /** What a failed request yields (status outside 200-299, or no response at all). */
@@ -11,6 +12,11 @@ export interface FailureObject {
   statusText: string
   headers: Record<string, string>
   config: { method: string; url: string }
+}
+
+/** A failure object as the REST client builds it, told apart from a back end's own `data` answer. */
+export function isFailureObject(v: unknown): v is FailureObject {
+  return isRecord(v) && 'config' in v && 'headers' in v
 }
 
 /** Status-400 record: some operations yield it instead of the failure object. */

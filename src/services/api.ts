@@ -2,6 +2,7 @@
 // shapes, answer decoding and the failure values. Nothing here ever rejects.
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http'
 import type { FailureObject, Fields, Res, Res400, Status400 } from './api-types'
+import { isRecord } from './coerce'
 
 export interface ApiClientOptions {
   /** BASE_URL_API; a trailing slash is optional. */
@@ -110,10 +111,6 @@ export function joinUrl(base: string, p: string): string {
 function withQuery(url: string, query: string): string {
   if (query === '') return url
   return url + (url.includes('?') ? '&' : '?') + query
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Decodes a body: JSON when it is an object/list or declared as JSON (if it parses), else its text. */

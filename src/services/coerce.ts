@@ -7,7 +7,7 @@ export function isRecord(v: unknown): v is Rec {
 }
 
 /** A failure object or a no-items answer: any record carrying a top-level `data`. */
-export function hasData(v: unknown): boolean {
+export function hasData(v: unknown): v is Rec & { data: unknown } {
   return isRecord(v) && 'data' in v
 }
 
@@ -48,4 +48,39 @@ export function sameId(a: unknown, b: unknown): boolean {
   const na = asNumber(a)
   const nb = asNumber(b)
   return Number.isFinite(na) && na === nb
+}
+
+/** A success answer's record: a record without the `data` of a failure or a no-items answer. */
+export function successRecord(v: unknown): v is Rec {
+  return isRecord(v) && !hasData(v)
+}
+
+/** A value as the back end gave it, when it can be stored or travel in a request. */
+export type Plain = string | number
+
+/** A finite number or a text as it came, otherwise the empty text. */
+export function plain(v: unknown): Plain {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return typeof v === 'string' ? v : ''
+}
+
+/** A stored choice: as `plain`, but the empty text (or anything else) counts as not chosen. */
+export function storedId(v: unknown): Plain | null {
+  const p = plain(v)
+  return p === '' ? null : p
+}
+
+/** The member id of a session record, as requests take it. */
+export function memberId(record: Rec): Plain {
+  return plain(record.id_member)
+}
+
+/** A settings flag is on when it is 1, "1" or true. */
+export function flagOn(v: unknown): boolean {
+  return v === 1 || v === '1' || v === true
+}
+
+/** A yes of the back end's checks, which also answer with the word "true". */
+export function countsAsTrue(v: unknown): boolean {
+  return v === 'true' || flagOn(v)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkComplaint, complaintDate, contactsCtrl, FLAGS, flagOn, pengaduanCtrl, readFlags, type Complaint } from '../../../src/controllers/contacts'
+import { checkComplaint, complaintDate, contactsCtrl, FLAGS, pengaduanCtrl, readFlags, type Complaint } from '../../../src/controllers/contacts'
+import { flagOn } from '../../../src/services/coerce'
 import { writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
