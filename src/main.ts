@@ -1,6 +1,6 @@
 // Start-up: settings, store, REST client, screen table, root screen, then the platform-ready steps.
 import { createApp, ref } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteMeta } from 'vue-router'
 import './app/base.css'
 import App from './app/App.vue'
 import Menu from './templates/menu.vue'
@@ -30,7 +30,6 @@ import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
-import type { StateDef } from './app/states'
 
 function persistentStorage(): StorageLike {
   try {
@@ -112,8 +111,8 @@ async function start(root: HTMLElement) {
         return null
       },
     ))
-  const aroundRoute = (meta: Record<string, unknown>) => {
-    const page = (meta.state as StateDef | undefined)?.page
+  const aroundRoute = (meta: RouteMeta) => {
+    const page = meta.state?.page
     if (page) void preloader().then((p) => p?.around(page))
   }
   router.afterEach((to, _from, failure) => {

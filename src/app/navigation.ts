@@ -77,8 +77,7 @@ export function createNavigation(router: Router, history: RouterHistory = router
         current = stamp()
         if (to.fullPath !== from.fullPath) {
           // the page may replace it while it is built
-          const def = to.meta.state as { title?: string } | undefined
-          title.value = def?.title ?? ''
+          title.value = to.meta.state?.title ?? ''
         }
         if (to.fullPath === from.fullPath) {
           // the same screen again (a new entry for the same address): it keeps its place
