@@ -2,7 +2,8 @@
 // the screen through a small syntax of our own — `{{ field.path }}` interpolation and
 // `data-mv-click="operation('literal', 2)"` — read by the parser below. Nothing is evaluated.
 import { boundAttribute, sanitizeHtml } from './sanitise'
-import { externalLink, openOutside } from './outside'
+import { externalLink } from '../platform/device'
+import { openOutside } from './outside'
 import { watchEffect, type Directive } from 'vue'
 
 export type Scope = Record<string, unknown>

@@ -3,14 +3,18 @@
 import type { LocalStore } from '../services/localstorage'
 import type { UserService } from '../services/user'
 import type { Services } from '../services'
-import type { Config } from './config'
+import type { Config } from '../platform/settings'
 import type { Device } from '../platform/device'
 import type { PositionSource } from '../platform/position'
 import type { StateName } from './states'
 import type { MapLoader } from '../platform/map/types'
 import type { SocialNetworks } from '../platform/social/types'
 import type { Photos } from '../platform/photos'
+import type { Dialogs } from '../ui/types'
 import type { Visit } from './visit'
+
+// the dialogs are the toolkit's; screens are given them with the rest
+export type { ActionSheetOptions, Dialogs, SheetResult } from '../ui/types'
 
 export type RouteParams = Record<string, string | number>
 
@@ -26,28 +30,6 @@ export interface Navigation {
   nextAsRoot(): void
   /** Sets the current screen's title where it depends on data. */
   setTitle(title: string): void
-}
-
-export type SheetResult = { kind: 'button'; index: number } | { kind: 'destructive' } | { kind: 'cancel' }
-
-export interface ActionSheetOptions {
-  title: string
-  buttons?: string[]
-  destructive?: string
-  cancel: string
-}
-
-export interface Dialogs {
-  /** Alert pop-up with a title, an optional text and one button. */
-  alert(title: string, text?: string): Promise<void>
-  /** Plain system alert with a text only. */
-  systemAlert(text: string): Promise<void>
-  actionSheet(options: ActionSheetOptions): Promise<SheetResult>
-  /** Loading overlay with a text; blocks taps while shown. */
-  showLoading(text: string): void
-  hideLoading(): void
-  /** Whether no alert, sheet or loading overlay is up; dialogs that cannot tell leave it out. */
-  quiet?(): boolean
 }
 
 export interface Clock {

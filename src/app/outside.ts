@@ -27,16 +27,3 @@ export function setImageOrigins(list: readonly string[]) {
 export function imageOrigins(): readonly string[] {
   return origins
 }
-
-/** An address that may leave the app for the system browser: web, mail and telephone only. */
-export function externalLink(raw: unknown): string {
-  if (typeof raw !== 'string') return ''
-  const t = raw.trim()
-  if (!/^(?:https?:\/\/|mailto:|tel:)/i.test(t)) return ''
-  try {
-    const url = new URL(t)
-    return ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol) ? url.href : ''
-  } catch {
-    return ''
-  }
-}

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asNumber, asText, isRecord, successRecord, type Rec } from '../services/coerce'
-import { doubleMd5 } from '../app/digest'
+import { doubleMd5 } from '../platform/digest'
 import type { Fields } from '../services/api-types'
 import { readSession, TOKEN_FIELD } from '../services/session'
 import { bodyMessage, codeNumber, isEmpty, normaliseIdentifier, starred } from './account-forms'

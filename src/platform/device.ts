@@ -1,6 +1,4 @@
 // What the phone itself provides: platform name, status bar, keyboard, system browser, reload.
-import { externalLink } from '../app/outside'
-
 export interface Device {
   /** The device's platform name; this build reports "Android". */
   readonly platform: string
@@ -13,6 +11,19 @@ export interface Device {
 }
 
 export const STATUS_BAR_COLOUR = '#ffffff'
+
+/** An address that may leave the app for the system browser: web, mail and telephone only. */
+export function externalLink(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  const t = raw.trim()
+  if (!/^(?:https?:\/\/|mailto:|tel:)/i.test(t)) return ''
+  try {
+    const url = new URL(t)
+    return ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol) ? url.href : ''
+  } catch {
+    return ''
+  }
+}
 
 export function createWebDevice(win: Window = window): Device {
   return {

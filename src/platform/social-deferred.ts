@@ -2,7 +2,7 @@
 // worked out on the first tap of a network button, with the code that does it, not at start.
 // Should that code not arrive, the tap fails as a component that cannot be fetched does, and
 // the next tap asks again.
-import type { Config } from '../app/config'
+import type { Config } from './settings'
 import { loadOnce } from './load-once'
 import type { SocialNetworks } from './social/types'
 

@@ -1,7 +1,7 @@
 // The dialogs service: screens call it, DialogHost draws it. Messages wait in a queue so
 // that several alerts raised at once are all seen, one after another.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ActionSheetOptions, Dialogs, SheetResult } from '../app/deps'
+import type { ActionSheetOptions, Dialogs, SheetResult } from './types'
 
 export type DialogEntry =
   | { id: number; kind: 'alert'; title: string; text: string; done: () => void }

@@ -1,7 +1,8 @@
 // Test doubles for what controllers are given. They record calls so a test asserts on
 // what the screen asked for, not on pixels.
-import type { Clock, Deps, Dialogs, Navigation, RouteParams, SheetResult, ActionSheetOptions } from '../../src/app/deps'
-import type { Config } from '../../src/app/config'
+import type { Clock, Deps, Navigation, RouteParams } from '../../src/app/deps'
+import type { ActionSheetOptions, Dialogs, SheetResult } from '../../src/ui/types'
+import type { Config } from '../../src/platform/settings'
 import type { Services, FailureObject } from '../../src/services/api-types'
 import { createLocalStore, createMemoryStorage, type LocalStore } from '../../src/services/localstorage'
 import { createUserService } from '../../src/services/user'

@@ -1,6 +1,6 @@
 // The vendor map, for deployments that set MAP_PROVIDER "google": its script is added once
 // with the key and the Places library, and its own dot icons are used.
-import type { Config } from '../../app/config'
+import type { Config } from '../settings'
 import './map.css'
 import { contentNode } from './content'
 import type { Bounds, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, RouteResult } from './types'

@@ -1,6 +1,6 @@
 // The app's map loader. Both implementations are loaded on first use as their own chunks,
 // so nothing of them weighs on the screens that draw no map.
-import type { Config } from '../../app/config'
+import type { Config } from '../settings'
 import type { MapKit, MapLoader } from './types'
 
 export type { MapKit, MapLoader } from './types'

@@ -4,7 +4,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
-import type { Config } from '../../app/config'
+import type { Config } from '../settings'
 import { contentNode } from './content'
 import { fetchRoute, type FetchLike } from './routing'
 import type { Bounds, Directions, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'

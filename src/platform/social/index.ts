@@ -1,7 +1,7 @@
 // Which sign-in components this deployment has: the demo provider's networks when
 // SOCIAL_PROVIDER_URL is set, else each network's own component where it is registered.
 // Every component is its own chunk, fetched on the first tap of its button.
-import type { Config } from '../../app/config'
+import type { Config } from '../settings'
 import { createFetchTransport } from '../http'
 import { CALLBACK_PAGE, type PopupHost } from './popup'
 import { createScriptLoader } from './script'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { doubleMd5, md5Hex } from '../../../src/app/digest'
+import { doubleMd5, md5Hex } from '../../../src/platform/digest'
 import { appDigest } from '../../../backend/passwords'
 
 describe('password digest', () => {

@@ -5,7 +5,7 @@ import { loginCheck } from '../../../src/controllers/login'
 import { registerCheck } from '../../../src/controllers/register'
 import { changePasswordCheck, newPasswordCheck } from '../../../src/controllers/password'
 import { normaliseIdentifier, starred } from '../../../src/controllers/account-forms'
-import { doubleMd5 } from '../../../src/app/digest'
+import { doubleMd5 } from '../../../src/platform/digest'
 
 describe('login form', () => {
   it.each([

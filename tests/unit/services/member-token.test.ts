@@ -8,7 +8,7 @@ import { readSession, sessionTokenOptions, writeSession } from '../../../src/ser
 import { loginCtrl } from '../../../src/controllers/login'
 import { userSessionCheckCtrl } from '../../../src/controllers/session-check'
 import { cangePasswordCtrl } from '../../../src/controllers/password'
-import { doubleMd5 } from '../../../src/app/digest'
+import { doubleMd5 } from '../../../src/platform/digest'
 import { fakeDeps, flush, memoryStore } from '../../support/doubles'
 
 const MEMBER = { id_member: '41', nama: 'Sari', email: 'sari@uji.example', telepon: '', alamat: '', password: doubleMd5('lama') }

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { cleanStyle, sanitizeHtml, boundAttribute } from '../../../src/app/sanitise'
-import { externalLink, setImageOrigins, setLinkOpener } from '../../../src/app/outside'
+import { setImageOrigins, setLinkOpener } from '../../../src/app/outside'
 import { vCompile, type Scope } from '../../../src/app/compile'
 import { trusted } from '../../../src/app/trusted'
-import { createWebDevice } from '../../../src/platform/device'
+import { createWebDevice, externalLink } from '../../../src/platform/device'
 import { contentLinkClick, openExternalLink } from '../../../src/app/links'
 
 // jsdom's page address is http://localhost:3000/; the content server is another origin

@@ -1,7 +1,7 @@
 // The networks' code comes with the first network tap; a load that fails is asked for again.
 import { describe, expect, it } from 'vitest'
 import { createDeferredSocial } from '../../../src/platform/social-deferred'
-import type { Config } from '../../../src/app/config'
+import type { Config } from '../../../src/platform/settings'
 import type { SocialNetworks } from '../../../src/platform/social/types'
 
 const google = { signIn: async () => ({ ok: false as const }) }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createDialogs, DialogHost, type DialogsService } from '../../../src/ui'
-import type { SheetResult } from '../../../src/app/deps'
+import type { SheetResult } from '../../../src/ui/types'
 import { flush } from '../../support/doubles'
 
 let host: VueWrapper | null = null
