@@ -28,7 +28,7 @@ import { createMapLoader } from './platform/map'
 import { createDeferredSocial } from './platform/social-deferred'
 import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
-import { setImageOrigins, setLinkOpener } from './app/outside'
+import { setImageOrigins, setLinkOpener } from './markup/outside'
 import { recoverPageLoads, reloadAtHash } from './app/page-load'
 
 function persistentStorage(): StorageLike {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, successRecord, type Rec } from '../services/coerce'
-import { openExternalLink } from '../app/links'
+import { openExternalLink } from '../markup/links'
 import { isUsableList } from '../services/localstorage'
 
 function banners(answer: unknown): Rec[] {

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asNumber, asText, isPositiveId, isRecord, listOf, storedId, type Rec } from '../services/coerce'
-import { rupiah } from '../app/filters'
+import { rupiah } from '../markup/filters'
 import type { StoreKey } from '../services/store-keys'
 import type { Station } from '../services/types'
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, listOf, successRecord, type Rec } from '../services/coerce'
-import { rupiah } from '../app/filters'
+import { rupiah } from '../markup/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { MapView } from '../platform/map/types'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { isRecord, type Rec } from '../services/coerce'
-import { trusted, type TrustedHtml } from '../app/trusted'
+import { trusted, type TrustedHtml } from '../markup/trusted'
 
 /** Only web addresses leave the app for the system browser. */
 export function webLink(v: unknown): string {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
-import { openExternalLink } from '../app/links'
+import { openExternalLink } from '../markup/links'
 
 export const PRODUCT_LOADING_TEXT = 'Loading.....'
 export const PAGE_SIZE = 5

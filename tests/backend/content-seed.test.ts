@@ -7,8 +7,8 @@ import { startDemo, type Demo } from '../../backend/testing'
 import { Canvas } from '../../backend/png'
 import { textWidth, wrap } from '../../backend/font'
 import { ARTICLE_TITLES, NEWS_TITLES, PRODUCTS } from '../../backend/seed/data'
-import { sanitizeHtml } from '../../src/app/sanitise'
-import { setImageOrigins } from '../../src/app/outside'
+import { sanitizeHtml } from '../../src/markup/sanitise'
+import { setImageOrigins } from '../../src/markup/outside'
 
 let demo: Demo
 beforeAll(async () => {

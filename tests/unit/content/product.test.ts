@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { productCtrl } from '../../../src/controllers/product'
-import { openableAddress } from '../../../src/app/links'
+import { openableAddress } from '../../../src/markup/links'
 import { deferred, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 

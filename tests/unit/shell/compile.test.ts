@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { parseClick, resolvePath, interpolate, vCompile, type Scope } from '../../../src/app/compile'
+import { parseClick, resolvePath, interpolate, vCompile, type Scope } from '../../../src/markup/compile'
 
 describe('live-HTML syntax', () => {
   it.each([

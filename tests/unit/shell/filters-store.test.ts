@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rupiah } from '../../../src/app/filters'
+import { rupiah } from '../../../src/markup/filters'
 import { createLocalStore, createMemoryStorage, type StorageLike } from '../../../src/services/localstorage'
 import { createUserService } from '../../../src/services/user'
 import { hasSession, readSession, writeSession, endSession } from '../../../src/services/session'

@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { cleanStyle, sanitizeHtml, boundAttribute } from '../../../src/app/sanitise'
-import { setImageOrigins, setLinkOpener } from '../../../src/app/outside'
-import { vCompile, type Scope } from '../../../src/app/compile'
-import { trusted } from '../../../src/app/trusted'
+import { cleanStyle, sanitizeHtml, boundAttribute } from '../../../src/markup/sanitise'
+import { setImageOrigins, setLinkOpener } from '../../../src/markup/outside'
+import { vCompile, type Scope } from '../../../src/markup/compile'
+import { trusted } from '../../../src/markup/trusted'
 import { createWebDevice, externalLink } from '../../../src/platform/device'
-import { contentLinkClick, openExternalLink } from '../../../src/app/links'
+import { contentLinkClick, openExternalLink } from '../../../src/markup/links'
 
 // jsdom's page address is http://localhost:3000/; the content server is another origin
 setImageOrigins(['http://content.example:8080/content/'])
