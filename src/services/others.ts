@@ -13,9 +13,7 @@ import { createRute } from './rute'
 import { createStations } from './stations'
 import { createSurvey } from './survey'
 
-export type OtherName = 'Category' | 'Contacts' | 'Fares' | 'Journeys' | 'Login' | 'Pages' | 'Product' | 'Register' | 'Rute' | 'Stations' | 'Survey'
-
-export function createOtherServices(api: ApiClient): Pick<Services, OtherName> {
+export function createOtherServices(api: ApiClient) {
   return {
     Category: createCategory(api),
     Contacts: createContacts(api),
@@ -28,5 +26,7 @@ export function createOtherServices(api: ApiClient): Pick<Services, OtherName> {
     Rute: createRute(api),
     Stations: createStations(api),
     Survey: createSurvey(api),
-  }
+  } satisfies Partial<Services>
 }
+
+export type OtherName = keyof ReturnType<typeof createOtherServices>

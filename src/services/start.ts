@@ -38,6 +38,19 @@ export function deferredService<S extends object>(load: () => Promise<S>): S {
 
 type OthersModule = typeof import('./others')
 
+/** The services of the home screen and its blocks, built at start. */
+export function createHomeServices(api: ApiClient): Omit<Services, OtherName> {
+  return {
+    Banners: createBanners(api),
+    Home: createHome(),
+    Jadwal: createJadwal(api),
+    Nearby: createNearby(),
+    News: createNews(api),
+    Polling: createPolling(api),
+    Profile: createProfile(api),
+  }
+}
+
 export function createStartServices(
   api: ApiClient,
   load: () => Promise<Pick<OthersModule, 'createOtherServices'>> = () => import('./others'),
@@ -45,20 +58,14 @@ export function createStartServices(
   const others = loadOnce(() => load().then((m) => m.createOtherServices(api)))
   const later = <K extends OtherName>(name: K) => deferredService(() => others().then((all) => all[name]))
   const services: Services = {
-    Banners: createBanners(api),
+    ...createHomeServices(api),
     Category: later('Category'),
     Contacts: later('Contacts'),
     Fares: later('Fares'),
-    Home: createHome(),
-    Jadwal: createJadwal(api),
     Journeys: later('Journeys'),
     Login: later('Login'),
-    Nearby: createNearby(),
-    News: createNews(api),
     Pages: later('Pages'),
-    Polling: createPolling(api),
     Product: later('Product'),
-    Profile: createProfile(api),
     Register: later('Register'),
     Rute: later('Rute'),
     Stations: later('Stations'),

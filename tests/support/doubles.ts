@@ -4,6 +4,7 @@ import type { Clock, Deps, Navigation, RouteParams } from '../../src/app/deps'
 import type { ActionSheetOptions, Dialogs, SheetResult } from '../../src/ui/types'
 import type { Config } from '../../src/platform/settings'
 import type { Services, FailureObject } from '../../src/services/api-types'
+import { createServices } from '../../src/services'
 import { createLocalStore, createMemoryStorage, type LocalStore } from '../../src/services/localstorage'
 import { createUserService } from '../../src/services/user'
 import type { Device } from '../../src/platform/device'
@@ -197,6 +198,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve(v: T): void } {
 type FakeOps<S> = { [O in keyof S]?: S[O] extends (...args: infer A) => unknown ? (...args: A) => unknown : never }
 type FakeServiceMap = { [K in keyof Services]?: FakeOps<Services[K]> }
 
+/** The name of every service family, as the app builds them (building sends nothing). */
+export const SERVICE_FAMILIES = Object.keys(createServices({} as never)) as (keyof Services)[]
+
 /**
  * Services where every operation the test did not give answers with a failure object
  * (no connection). Calls are recorded as [service.operation, args].
@@ -204,11 +208,7 @@ type FakeServiceMap = { [K in keyof Services]?: FakeOps<Services[K]> }
 export function fakeServices(overrides: FakeServiceMap = {}): Services & { calls: Array<[string, unknown[]]> } {
   const calls: Array<[string, unknown[]]> = []
   const root: Record<string, unknown> = { calls }
-  const names = [
-    'Banners', 'Category', 'Contacts', 'Fares', 'Home', 'Jadwal', 'Journeys', 'Login', 'Nearby',
-    'News', 'Pages', 'Polling', 'Product', 'Profile', 'Register', 'Rute', 'Stations', 'Survey',
-  ]
-  for (const name of names) {
+  for (const name of SERVICE_FAMILIES) {
     const given = (overrides as Record<string, Record<string, (...a: unknown[]) => unknown> | undefined>)[name] ?? {}
     root[name] = new Proxy(
       {},

@@ -1,12 +1,7 @@
 // Late answers: every request is held back until the test releases it, so a test can leave the
 // screen first and then see what the answers still reach.
 import type { Deps } from '../../src/app/deps'
-import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush } from './doubles'
-
-const FAMILIES = [
-  'Banners', 'Category', 'Contacts', 'Fares', 'Home', 'Jadwal', 'Journeys', 'Login', 'Nearby',
-  'News', 'Pages', 'Polling', 'Product', 'Profile', 'Register', 'Rute', 'Stations', 'Survey',
-]
+import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, SERVICE_FAMILIES } from './doubles'
 
 /**
  * Services whose every request waits until `releaseAll`; then it is answered with
@@ -28,7 +23,7 @@ export function heldServices(answers: Record<string, unknown> = {}) {
           },
       },
     )
-  const services = fakeServices(Object.fromEntries(FAMILIES.map((n) => [n, family(n)])) as never)
+  const services = fakeServices(Object.fromEntries(SERVICE_FAMILIES.map((n) => [n, family(n)])) as never)
   return {
     services,
     /** Answers everything asked so far, and what those answers ask in turn. */

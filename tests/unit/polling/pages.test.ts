@@ -10,9 +10,9 @@ import PollingPage from '../../../src/templates/polling.vue'
 import DetailPolling from '../../../src/templates/detail_polling.vue'
 import HomePoll from '../../../src/templates/parts/home-poll.vue'
 import { deferred, fakeServices, flush, memoryStore } from '../../support/doubles'
-import { testDeps } from './deps'
+import { screenDeps } from '../../support/held-answers'
 
-function mountPage(page: Component, deps: ReturnType<typeof testDeps>, id = '1') {
+function mountPage(page: Component, deps: ReturnType<typeof screenDeps>, id = '1') {
   return mount(page, { global: { provide: { [DEPS as symbol]: deps, [routeLocationKey as symbol]: { params: { id } } } } })
 }
 
@@ -43,7 +43,7 @@ describe('survey detail page', () => {
         createJawabanPilihan: () => ({ message: 'Terima kasih' }) as never,
       },
     })
-    const deps = testDeps({ store: member(), services })
+    const deps = screenDeps({ store: member(), services })
     return { deps, services, w: mountPage(DetailSurvey, deps) }
   }
 
@@ -81,7 +81,7 @@ describe('survey detail page', () => {
     const services = fakeServices({
       Survey: { getTemaSurveyById: () => [{ tema: 'Tarif' }] as never, getSurvey: () => ({ data: 'Data tidak ditemukan' }) as never },
     })
-    const w = mountPage(DetailSurvey, testDeps({ services }), '4')
+    const w = mountPage(DetailSurvey, screenDeps({ services }), '4')
     await flush()
     expect(w.find('[data-test="survey-empty"]').text()).toBe('Data Survei Tema "Tarif" Masih Kosong')
     expect(w.findAll('section')).toHaveLength(0)
@@ -94,7 +94,7 @@ describe('poll and survey tab screen', () => {
       Survey: { getTemaSurvey: () => [{ id_voting_tema: 1, tema: 'Stasiun' }] as never },
       Polling: { getPolling: () => [{ pertanyaan: { voting_id: 2, quest: 'Fasilitas?' } }] as never },
     })
-    const deps = testDeps({ services })
+    const deps = screenDeps({ services })
     const w = mountPage(PollingPage, deps)
     await flush()
     expect(services.calls.map(([op, args]) => [op, args])).toEqual([
@@ -129,7 +129,7 @@ describe('poll vote button', () => {
         createJawaban: () => vote.promise as never,
       },
     })
-    const w = mountPage(DetailPolling, testDeps({ store: member(), services }), '2')
+    const w = mountPage(DetailPolling, screenDeps({ store: member(), services }), '2')
     await flush()
     await w.find('input[type="radio"]').setValue(true)
     const button = w.find('[data-test="vote"]')
@@ -150,14 +150,14 @@ describe('home poll card', () => {
         { pertanyaan: { voting_id: 2, quest: 'Kedua' }, options: [] },
       ]),
     })
-    const w = mountPage(HomePoll, testDeps({ store }))
+    const w = mountPage(HomePoll, screenDeps({ store }))
     await flush()
     expect(w.find('h2').text()).toBe('Polling')
     expect(w.find('legend').text()).toBe('Tepat waktu?')
     expect(w.findAll('label').map((l) => l.text())).toEqual(['Puas', 'Tidak'])
     expect(w.text()).not.toContain('Kedua')
 
-    const empty = mountPage(HomePoll, testDeps({ store: memoryStore() }))
+    const empty = mountPage(HomePoll, screenDeps({ store: memoryStore() }))
     await flush()
     expect(empty.find('section').exists()).toBe(false)
   })

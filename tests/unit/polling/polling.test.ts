@@ -11,7 +11,6 @@ import {
 } from '../../../src/controllers/polling'
 import { writeSession } from '../../../src/services/session'
 import { deferred, failure, fakeServices, flush, memoryStore } from '../../support/doubles'
-import { testDeps } from './deps'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const poll = {
@@ -72,7 +71,7 @@ describe('results', () => {
       ],
     })
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
-    const c = resPolCtrl(testDeps({ services }), '5')
+    const c = resPolCtrl(screenDeps({ services }), '5')
     expect(c.state.loading).toBe(true)
     await c.done
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
@@ -122,7 +121,7 @@ describe('tab screen', () => {
           ] as never,
       },
     })
-    const deps = testDeps({ services })
+    const deps = screenDeps({ services })
     const c = pollingCtrl(deps)
     await c.done
     expect(services.calls).toEqual([['Polling.getPolling', [0, 5]]])
@@ -141,7 +140,7 @@ describe('tab screen', () => {
     ['answers a record', { pertanyaan: {} }],
     ['answers no items', { data: 'kosong' }],
   ])('shows an empty poll pane when the list %s', async (_n, answer) => {
-    const c = pollingCtrl(testDeps({ services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
+    const c = pollingCtrl(screenDeps({ services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
     await c.done
     expect([c.state.loading, c.state.rows]).toEqual([false, []])
   })
@@ -150,7 +149,7 @@ describe('tab screen', () => {
 describe('poll detail', () => {
   it('shows the question with its options once the poll arrives', async () => {
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
-    const c = detPolCtrl(testDeps({ services }), '5')
+    const c = detPolCtrl(screenDeps({ services }), '5')
     await c.done
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.poll).toEqual({
@@ -169,7 +168,7 @@ describe('poll detail', () => {
     ['a failure', failure(404, { message: 'Polling tidak ditemukan' })],
     ['HTML', '<!doctype html><p>error</p>'],
   ])('stays empty with %s', async (_n, answer) => {
-    const c = detPolCtrl(testDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
+    const c = detPolCtrl(screenDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
     await c.done
     expect([c.state.loading, c.state.poll]).toEqual([false, null])
   })
@@ -183,7 +182,7 @@ type PollScreen = {
 }
 
 // The home card and the detail screen run the same send steps and results check.
-const screens: Array<{ name: string; make: (deps: ReturnType<typeof testDeps>) => PollScreen }> = [
+const screens: Array<{ name: string; make: (deps: ReturnType<typeof screenDeps>) => PollScreen }> = [
   {
     name: 'poll detail',
     make: (deps) => detPolCtrl(deps, '5'),
@@ -210,7 +209,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
         checkPolling: (opts.check ?? (() => true)) as never,
       },
     })
-    const deps = testDeps({ store, services })
+    const deps = screenDeps({ store, services })
     return { deps, services, c: make(deps) }
   }
   const sent = (services: ReturnType<typeof fakeServices>, op: string) => services.calls.filter((c) => c[0] === op)
@@ -395,7 +394,7 @@ describe('home poll card', () => {
     const store = member()
     store.setObject('home_polling', three)
     const services = fakeServices({ Polling: { createJawaban: () => ({ message: 'Terima kasih' }) as never } })
-    const c = polingHomeCtrl(testDeps({ store, services }))
+    const c = polingHomeCtrl(screenDeps({ store, services }))
     await c.done
     expect(services.calls).toEqual([])
     expect(c.state.poll).toEqual({ votingId: 1, question: 'Satu', options: [{ value: 1, label: 'A' }] })
@@ -416,7 +415,7 @@ describe('home poll card', () => {
     const store = memoryStore(raw === undefined ? {} : { home_polling: raw })
     const answer = [{ pertanyaan: { voting_id: '4', quest: 'Empat', type: '1' }, options: [{ voting_pil_id: '9', pil: 'Ya' }], extra: 'kept' }]
     const services = fakeServices({ Polling: { getPolling: () => answer as never } })
-    const c = polingHomeCtrl(testDeps({ store, services }))
+    const c = polingHomeCtrl(screenDeps({ store, services }))
     await c.done
     expect(services.calls).toEqual([['Polling.getPolling', [0, 1]]])
     expect(store.getObject('home_polling')).toEqual(answer)
@@ -430,7 +429,7 @@ describe('home poll card', () => {
     ['answers an empty list', [], '[]'],
   ])('is hidden when the fetch %s; only a success is stored', async (_n, answer, stored) => {
     const store = memoryStore()
-    const c = polingHomeCtrl(testDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
+    const c = polingHomeCtrl(screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
     await c.done
     expect(c.state.poll).toBeNull()
     expect(store.get('home_polling')).toBe(stored)
@@ -439,7 +438,7 @@ describe('home poll card', () => {
   it('a fetch answered after the home screen was left still fills the cache', async () => {
     const answer = deferred<unknown>()
     const store = memoryStore()
-    const deps = testDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }) })
+    const deps = screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }) })
     const c = polingHomeCtrl(deps)
     deps.visit.end()
     answer.resolve(three)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { detSurCtrl, resSurCtrl, surveyCtrl } from '../../../src/controllers/survey'
 import { writeSession } from '../../../src/services/session'
 import { deferred, failure, fakeServices, flush, memoryStore } from '../../support/doubles'
-import { testDeps } from './deps'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const questions = {
@@ -29,7 +28,7 @@ function setup(opts: { signedIn?: boolean; questions?: unknown; theme?: unknown;
       checkSurvey: (opts.check ?? (() => 'true')) as never,
     },
   })
-  const deps = testDeps({ store, services })
+  const deps = screenDeps({ store, services })
   return { deps, services, c: detSurCtrl(deps, '1') }
 }
 
@@ -41,7 +40,7 @@ describe('survey pane', () => {
     const services = fakeServices({
       Survey: { getTemaSurvey: () => [{ id_voting_tema: 3, tema: 'Aplikasi' }, { id_voting_tema: '1', tema: 'Stasiun' }] as never },
     })
-    const deps = testDeps({ services })
+    const deps = screenDeps({ services })
     const c = surveyCtrl(deps)
     expect(c.state.loading).toBe(true)
     await c.done
@@ -59,7 +58,7 @@ describe('survey pane', () => {
     ['a no-items answer', { data: 'Data tidak ditemukan' }],
     ['a record', { tema: 'x' }],
   ])('is empty with %s', async (_n, answer) => {
-    const c = surveyCtrl(testDeps({ services: fakeServices({ Survey: { getTemaSurvey: () => answer as never } }) }))
+    const c = surveyCtrl(screenDeps({ services: fakeServices({ Survey: { getTemaSurvey: () => answer as never } }) }))
     await c.done
     expect([c.state.loading, c.state.rows]).toEqual([false, []])
   })
@@ -100,7 +99,7 @@ describe('survey detail: what it shows', () => {
     const theme = deferred<unknown>()
     const qs = deferred<unknown>()
     const services = fakeServices({ Survey: { getTemaSurveyById: () => theme.promise as never, getSurvey: () => qs.promise as never } })
-    const c = detSurCtrl(testDeps({ services }), '1')
+    const c = detSurCtrl(screenDeps({ services }), '1')
     expect([c.state.hasQuestions, c.state.theme]).toEqual([false, ''])
     qs.resolve(questions)
     await flush()
@@ -250,7 +249,7 @@ describe('survey results check', () => {
     const store = memoryStore()
     writeSession(store, { id_member: 7 })
     const services = fakeServices({ Survey: { createJawabanIsian: () => vote.promise as never, checkSurvey: () => check.promise as never } })
-    const deps = testDeps({ store, services })
+    const deps = screenDeps({ store, services })
     const c = detSurCtrl(deps, '3')
     c.state.text = 'x'
     c.vote(106, 2)
@@ -306,7 +305,7 @@ describe('survey results', () => {
     const services = fakeServices({
       Survey: { getSurveyById: () => ({ voting: ['107', 'Mudah?'], pilihan: [{ pil: 'A', ans: 1 }, { pil: 'B', ans: '1' }, { pil: 'C', ans: 1 }] }) as never },
     })
-    const c = resSurCtrl(testDeps({ services }), '107')
+    const c = resSurCtrl(screenDeps({ services }), '107')
     await c.done
     expect(services.calls).toEqual([['Survey.getSurveyById', ['107']]])
     expect(c.state.results).toEqual({

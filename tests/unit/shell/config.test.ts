@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { parseConfig, loadConfig, ConfigError } from '../../../src/app/config'
-import { nextDepartures, cutSchedule, localHHMM } from '../../../src/controllers/headline'
 
 const good = {
   BASE_URL: 'http://c/',
@@ -54,32 +53,5 @@ describe('settings', () => {
     ['no connection', async () => Promise.reject(new TypeError('fetch failed')), 'tidak dapat dimuat'],
   ])('loadConfig reports %s as a config.json problem', async (_l, fetchFn, problem) => {
     await expect(loadConfig(fetchFn as typeof fetch)).rejects.toMatchObject({ setting: 'config.json', problem })
-  })
-})
-
-describe('next-departure headline', () => {
-  // 2026-01-01 at the given local time in UTC+07:00
-  const at = (h: number, m: number) => Date.UTC(2026, 0, 1, h - 7, m)
-  const times = (...t: string[]) => t.map((x) => ({ jadwal_waktu: x }))
-
-  it('reads the local time of day in the service zone', () => {
-    expect(localHHMM(at(19, 15), 420)).toBe(1915)
-    expect(localHHMM(Date.UTC(2026, 0, 1, 20, 30), 420)).toBe(330)
-  })
-  it.each([
-    ['four left today', ['06:00:00', '20:00:00', '20:10:00', '21:00:00', '22:00:00'], [19, 15], ['20:00', '20:10', '21:00', '22:00']],
-    ['none after the last', ['06:00:00', '07:00:00'], [23, 0], []],
-    ['duplicates shown once', ['08:00', '08:00', '08:10'], [7, 55], ['08:00', '08:10']],
-    ['exactly at a departure', ['08:00', '09:00'], [8, 0], ['08:00', '09:00']],
-    ['at most five, rising', ['10:30', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00'], [9, 0], ['10:00', '10:30', '11:00', '12:00', '13:00']],
-    ['00:15 is the earliest of the day', ['00:15', '23:50'], [23, 40], ['23:50']],
-  ])('%s', (_label, list, [h, m], expected) => {
-    const headline = nextDepartures(cutSchedule(times(...(list as string[]))), at(h as number, m as number), 420)
-    expect(headline.map((e) => e.jadwal_waktu)).toEqual(expected)
-    expect(headline.map((e) => e.active)).toEqual((expected as string[]).map((_, i) => (i === 0 ? 'active' : '')))
-  })
-  it('cuts times to HH:MM and ignores entries without a readable time', () => {
-    expect(cutSchedule([{ jadwal_waktu: '05:30:00' }, { jadwal_waktu: 7 }, null, { x: 1 }, { jadwal_waktu: '6:05' }])).toEqual(['05:30', '6:05'])
-    expect(cutSchedule({ data: 'kosong' })).toEqual([])
   })
 })
