@@ -145,10 +145,9 @@ export function contactsCtrl(deps: ContactDeps) {
     failure: '',
     messageError: '',
     perihalError: '',
-    busy,
   })
   const photo = photoMechanism(deps, 'contact')
-  const base = { form, ui, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
+  const base = { form, ui, busy, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
 
   const record = readSession(deps.store)
   if (sendVisitorHome(deps, record)) return { ...base, simpan: async () => {} }
@@ -211,7 +210,7 @@ export function contactsCtrl(deps: ContactDeps) {
   }
 
   async function simpan(): Promise<void> {
-    if (form.email === '' || ui.busy) return
+    if (form.email === '' || busy.value) return
     ui.failure = ''
     ui.messageError = ''
     ui.perihalError = ''

@@ -283,7 +283,7 @@ describe('complaint form', () => {
     expect(alerts(dialogs)).toEqual(expectedAlerts)
     expect(c.ui.failure).toBe(line)
     expect(c.form.message).toBe(emptied ? '' : 'Halo')
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 
   // a send without any answer body never completes; "Kirim" is given back all the same
@@ -305,14 +305,14 @@ describe('complaint form', () => {
     c.form.message = 'Halo'
     const first = c.simpan()
     await flush()
-    expect(c.ui.busy).toBe(true)
+    expect(c.busy.value).toBe(true)
     await c.simpan()
     expect(posted(services)).toHaveLength(1)
     clock.advance(1_000)
-    expect(c.ui.busy).toBe(true)
+    expect(c.busy.value).toBe(true)
     free({ unanswered: () => [...listeners].forEach((fn) => fn()), clock })
     await first
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
     expect([c.form.message, c.ui.failure]).toEqual(['Halo', ''])
     void c.simpan()
     expect(posted(services)).toHaveLength(2)
@@ -362,7 +362,7 @@ describe('complaint form', () => {
     expect(alerts(dialogs)).toEqual([alert])
     expect(posted(services)).toEqual([])
     expect(c.photo.chosen).toBe('1550128274359.jpg')
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 })
 
@@ -402,7 +402,7 @@ describe('answers that arrive after a complaint screen was left', () => {
     void c.simpan()
     expect(await afterLeaving(deps, held, () => c.form)).toEqual(NOTHING)
     expect(posted(held.services)).toHaveLength(1)
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 
   it('a complaint left during its photo upload is still posted with the photo, and tells nothing', async () => {
