@@ -1,6 +1,7 @@
 // The operator's banners: home slider, promotion strip and list, promotion detail, and the
 // pop-up that the home screen shows after installation and after every hourly trigger.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import { openExternalLink } from '../app/links'
@@ -51,11 +52,11 @@ export function promoCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'vi
 
 /** `listPromoCtrl`: the promotion screen, fetched on every visit. */
 export function listPromoCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>) {
-  const state = reactive({ status: 'loading' as 'loading' | 'done', items: [] as Rec[] })
+  const state = reactive({ status: 'loading' as LoadStatus, items: [] as Rec[] })
   const asked = deps.services.Banners.getListBanners('iklan', '')
   deps.visit.apply(asked, (answer) => {
     state.items = banners(answer)
-    state.status = 'done'
+    state.status = 'ready'
   })
   const done = asked.then(() => undefined)
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
@@ -64,7 +65,7 @@ export function listPromoCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>)
 
 /** `detailPromoCtrl`: one promotion reached by its address. */
 export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, id: unknown) {
-  const state = reactive({ status: 'loading' as 'loading' | 'done', banner: {} as Rec })
+  const state = reactive({ status: 'loading' as LoadStatus, banner: {} as Rec })
   const asked = deps.services.Banners.getBannersById('iklan', asText(id))
   // the title is the bar's: once the detail was left it belongs to the next screen
   deps.visit.apply(asked, (answer) => {
@@ -72,7 +73,7 @@ export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, 
       state.banner = answer
       deps.nav.setTitle(asText(answer.banner_title))
     }
-    state.status = 'done'
+    state.status = 'ready'
   })
   const done = asked.then(() => undefined)
   return { state, done }

@@ -1,5 +1,6 @@
 // Complaints: the member's list with the operator's replies, and the form that sends one.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import type { Fields, Services } from '../services/api-types'
@@ -74,15 +75,15 @@ function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {
 
 /** `pengaduanCtrl`: the member's complaints in answer order, with replies. */
 export function pengaduanCtrl(deps: ContactDeps) {
-  const state = reactive({ loading: false, rows: [] as ComplaintRow[] })
+  const state = reactive({ status: 'failed' as LoadStatus, rows: [] as ComplaintRow[] })
   const record = readSession(deps.store)
   let done: Promise<void> = Promise.resolve()
   if (!sendVisitorHome(deps, record)) {
-    state.loading = true
+    state.status = 'loading'
     // a record without `email` asks as with an empty one
     const asked = deps.services.Contacts.getPengaduan(asText(record!.email))
     deps.visit.apply(asked, (answer) => {
-      state.loading = false
+      state.status = 'ready'
       // a failure record inside a list (an answer of the wrong shape) is no complaint
       const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
       state.rows = complaints.map((c) => ({
@@ -139,7 +140,8 @@ export function contactsCtrl(deps: ContactDeps) {
   // "Kirim" is free again the moment its send settles, answered or not
   const { busy, run } = deps.visit.busy()
   const ui = reactive({
-    ready: false,
+    // 'ready' once the form belongs to a member with an address; anyone else is sent on
+    status: 'failed' as LoadStatus,
     flags: readFlags(undefined),
     subjects: [] as Subject[],
     failure: '',
@@ -177,7 +179,7 @@ export function contactsCtrl(deps: ContactDeps) {
   prefill('name', record!.nama)
   prefill('notelp', record!.telepon)
   prefill('address', record!.alamat)
-  ui.ready = true
+  ui.status = 'ready'
 
   function fieldsOf(img?: string): Fields {
     const f: Fields = {}

@@ -1,5 +1,6 @@
 // Journey results: names, fare, journey summary, next departures, station list or map.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 import { rupiah } from '../app/filters'
@@ -66,8 +67,8 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     fromName: '',
     toName: '',
     prices: [] as PriceLine[],
-    /** A journey request is in flight. */
-    loading: true,
+    /** 'loading' while a journey request is in flight. */
+    status: 'loading' as LoadStatus,
     /** The last journey answer with a journey id > 0, or null. */
     journey: null as JourneySummary | null,
     headline: [] as HeadlineEntry[],
@@ -106,11 +107,11 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
 
   function requestJourney(draw: boolean) {
     pending++
-    state.loading = true
+    state.status = 'loading'
     // a journey answering after the screen was left asks for no schedule
     visit.apply(deps.services.Journeys.getJourney(from, to), (answer) => {
       pending--
-      state.loading = pending > 0
+      state.status = pending > 0 ? 'loading' : 'ready'
       const j: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
       const stations = asList(j.station).filter(isRecord)
       state.journey = isPositiveId(j.journey_id)

@@ -1,6 +1,7 @@
 // News (category 15) and articles (category 14): the two lists, the shared detail and the
 // two home strips.
 import { computed, reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import type { StateName } from '../app/states'
@@ -146,7 +147,7 @@ export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, p
   const id = asText(params.id)
   const kat = asText(params.kat)
   const state = reactive({
-    status: 'loading' as 'loading' | 'done' | 'failed',
+    status: 'loading' as LoadStatus,
     News: {} as Rec,
     related: [] as Rec[],
   })
@@ -161,7 +162,7 @@ export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, p
       return
     }
     state.News = { ...item, news_date_publish: tgl(item.news_date_publish) }
-    state.status = 'done'
+    state.status = 'ready'
     related = deps.services.News.getNews(kat, 0, 4)
     deps.visit.apply(related, (rel) => {
       state.related = relatedItems(rel, id)

@@ -2,6 +2,7 @@
 // The member reading, the answer alerts, the results check and the percentages are shared
 // with the survey screens.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import type { StateName } from '../app/states'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
@@ -197,10 +198,10 @@ export interface ListRow {
 
 /** `pollingCtrl`: the poll pane, loaded when the tab screen opens, also while hidden. */
 export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
-  const state = reactive({ loading: true, rows: [] as ListRow[] })
+  const state = reactive({ status: 'loading' as LoadStatus, rows: [] as ListRow[] })
   const answer = deps.services.Polling.getPolling(0, 5)
   deps.visit.apply(answer, (answer) => {
-    state.loading = false
+    state.status = 'ready'
     if (hasData(answer)) return
     state.rows = asList(answer)
       .filter(isRecord)
@@ -221,11 +222,11 @@ export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
 export function detPolCtrl(deps: PollDeps, id: string) {
   const member = memberOf(deps.store)
   const answer = pollAnswer(deps, member)
-  const state = reactive({ loading: true, poll: null as PollView | null })
+  const state = reactive({ status: 'loading' as LoadStatus, poll: null as PollView | null })
 
   const asked = deps.services.Polling.getPollingById(id)
   deps.visit.apply(asked, (a) => {
-    state.loading = false
+    state.status = 'ready'
     if (!isRecord(a) || hasData(a)) return
     const voting = asList(a.voting)
     if (voting.length === 0) return
@@ -241,10 +242,10 @@ export function detPolCtrl(deps: PollDeps, id: string) {
 
 /** `resPolCtrl`: the poll's results as percentage bars. */
 export function resPolCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
-  const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
+  const state = reactive({ status: 'loading' as LoadStatus, results: { question: '', bars: [] } as ResultsView })
   const asked = deps.services.Polling.getPollingById(id)
   deps.visit.apply(asked, (a) => {
-    state.loading = false
+    state.status = 'ready'
     state.results = resultsOf(a)
   })
   return { state, done: settled(asked) }

@@ -1,6 +1,7 @@
 // Surveys: the theme pane of the tab screen, a theme's questions with their votes, and the
 // results of a choice question.
 import { reactive, watch } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Busy } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord } from '../services/coerce'
@@ -35,10 +36,10 @@ export function isChoiceKind(type: unknown): boolean {
 
 /** `surveyCtrl`: the theme pane, loaded when the tab screen opens. */
 export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
-  const state = reactive({ loading: true, rows: [] as ListRow[] })
+  const state = reactive({ status: 'loading' as LoadStatus, rows: [] as ListRow[] })
   const asked = deps.services.Survey.getTemaSurvey(0, 5)
   deps.visit.apply(asked, (answer) => {
-    state.loading = false
+    state.status = 'ready'
     if (hasData(answer)) return
     state.rows = asList(answer)
       .filter(isRecord)
@@ -152,10 +153,10 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
 
 /** `resSurCtrl`: a choice question's results as percentage bars. */
 export function resSurCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
-  const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
+  const state = reactive({ status: 'loading' as LoadStatus, results: { question: '', bars: [] } as ResultsView })
   const asked = deps.services.Survey.getSurveyById(id)
   deps.visit.apply(asked, (a) => {
-    state.loading = false
+    state.status = 'ready'
     state.results = resultsOf(a)
   })
   return { state, done: settled(asked) }

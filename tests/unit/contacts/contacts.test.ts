@@ -146,10 +146,10 @@ describe('complaint list', () => {
       { contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'Terima kasih', contact_reply: true, contact_reply_msg: 'Sama-sama' },
       'rusak',
     ])
-    expect(c.state.loading).toBe(true)
+    expect(c.state.status).toBe('loading')
     await c.done
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['sari@uji.example']]])
-    expect(c.state.loading).toBe(false)
+    expect(c.state.status).toBe('ready')
     expect(c.state.rows).toEqual([
       { name: 'Sari', date: '31 December 2019, 23:5', message: 'AC mati', replied: true, reply: 'Sudah diperbaiki' },
       { name: 'Sari', date: 'bukan tanggal', message: 'Lift rusak', replied: false, reply: '' },

@@ -281,7 +281,7 @@ describe('answers that arrive after a news screen was left', () => {
     const deps = screenDeps({ services })
     const c = detailNewsCtrl(deps, { id: '4', kat: '15' })
     await flush()
-    expect(c.state.status).toBe('done')
+    expect(c.state.status).toBe('ready')
     deps.visit.end()
     related.resolve([rec(5)])
     await flush()

@@ -73,7 +73,7 @@ describe('results', () => {
     })
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
     const c = resPolCtrl(testDeps({ services }), '5')
-    expect(c.state.loading).toBe(true)
+    expect(c.state.status).toBe('loading')
     await c.done
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.results.bars.map((b) => b.percent)).toEqual([25, 75])
@@ -143,7 +143,7 @@ describe('tab screen', () => {
   ])('shows an empty poll pane when the list %s', async (_n, answer) => {
     const c = pollingCtrl(testDeps({ services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
     await c.done
-    expect([c.state.loading, c.state.rows]).toEqual([false, []])
+    expect([c.state.status, c.state.rows]).toEqual(['ready', []])
   })
 })
 
@@ -171,7 +171,7 @@ describe('poll detail', () => {
   ])('stays empty with %s', async (_n, answer) => {
     const c = detPolCtrl(testDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
     await c.done
-    expect([c.state.loading, c.state.poll]).toEqual([false, null])
+    expect([c.state.status, c.state.poll]).toEqual(['ready', null])
   })
 })
 

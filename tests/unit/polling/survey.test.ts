@@ -43,7 +43,7 @@ describe('survey pane', () => {
     })
     const deps = testDeps({ services })
     const c = surveyCtrl(deps)
-    expect(c.state.loading).toBe(true)
+    expect(c.state.status).toBe('loading')
     await c.done
     expect(services.calls).toEqual([['Survey.getTemaSurvey', [0, 5]]])
     expect(c.state.rows).toEqual([
@@ -61,7 +61,7 @@ describe('survey pane', () => {
   ])('is empty with %s', async (_n, answer) => {
     const c = surveyCtrl(testDeps({ services: fakeServices({ Survey: { getTemaSurvey: () => answer as never } }) }))
     await c.done
-    expect([c.state.loading, c.state.rows]).toEqual([false, []])
+    expect([c.state.status, c.state.rows]).toEqual(['ready', []])
   })
 })
 
