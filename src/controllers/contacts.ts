@@ -1,6 +1,7 @@
 // Complaints: the member's list with the operator's replies, and the form that sends one.
 import { reactive } from 'vue'
 import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, type Rec } from '../services/coerce'
 import type { Fields, Services } from '../services/api-types'
@@ -77,12 +78,11 @@ function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {
 export function pengaduanCtrl(deps: ContactDeps) {
   const state = reactive({ status: 'failed' as LoadStatus, rows: [] as ComplaintRow[] })
   const record = readSession(deps.store)
-  let done: Promise<void> = Promise.resolve()
   if (!sendVisitorHome(deps, record)) {
     state.status = 'loading'
     // a record without `email` asks as with an empty one
     const asked = deps.services.Contacts.getPengaduan(asText(record!.email))
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       state.status = 'ready'
       // a failure record inside a list (an answer of the wrong shape) is no complaint
       const complaints = Array.isArray(answer) ? answer.filter((c): c is Rec => isRecord(c) && !hasData(c)) : []
@@ -94,9 +94,8 @@ export function pengaduanCtrl(deps: ContactDeps) {
         reply: asText(c.contact_reply_msg),
       }))
     })
-    done = asked.then(() => undefined)
   }
-  return { state, done, add: () => deps.nav.go('app.addPengaduan') }
+  return { state, add: () => deps.nav.go('app.addPengaduan') }
 }
 
 export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/
@@ -163,10 +162,10 @@ export function contactsCtrl(deps: ContactDeps) {
     return { ...base, simpan: async () => {} }
   }
 
-  deps.visit.apply(deps.services.Contacts.getSettings(), (answer) => {
+  void whileShown(deps.visit, deps.services.Contacts.getSettings()).then((answer) => {
     ui.flags = readFlags(answer)
   })
-  deps.visit.apply(deps.services.Contacts.getPerihal(), (answer) => {
+  void whileShown(deps.visit, deps.services.Contacts.getPerihal()).then((answer) => {
     ui.subjects = asList(answer)
       .filter(isRecord)
       .map((s) => ({ id: asText(s.perihal_id), name: asText(s.perihal_name) }))
@@ -194,7 +193,7 @@ export function contactsCtrl(deps: ContactDeps) {
    */
   async function send(services: Services, img?: string): Promise<void> {
     const asked = services.Contacts.postMsg(fieldsOf(img))
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       const message = isRecord(answer) ? answer.message : undefined
       const text = asText(message)
       if (isRecord(answer) && message === undefined && answer.status !== 400) {

@@ -1,5 +1,6 @@
 // Profile, profile edit and the avatar (the home greeting's part of it is in avatar.ts).
 import { reactive, ref } from 'vue'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { validateSessionAloud } from './session'
@@ -53,7 +54,7 @@ export function profileCtrl(deps: ProfileDeps) {
   }
 
   const key = state.email !== '' ? state.email : state.telepon
-  deps.visit.apply(deps.services.Profile.getAvatar(key), (answer) => {
+  void whileShown(deps.visit, deps.services.Profile.getAvatar(key)).then((answer) => {
     // a photo picked meanwhile wins over the looked-up address
     if (photo.state.chosen) return
     const img = isRecord(answer) && !hasData(answer) ? asText(answer.profile_img) : ''

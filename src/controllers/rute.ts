@@ -1,6 +1,7 @@
 // Routes: the list of lines, and one line with its course on a map and its stations.
 import { reactive } from 'vue'
 import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
@@ -41,7 +42,7 @@ export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'
   const state = reactive({ status: 'loading' as LoadStatus, rows: [] as RouteRow[] })
 
   deps.store.setObject('detail_rute_id', '')
-  deps.visit.apply(deps.services.Rute.getRute(), (answer) => {
+  void whileShown(deps.visit, deps.services.Rute.getRute()).then((answer) => {
     state.rows = asList(answer).filter(isRecord).map(routeRow)
     state.status = 'ready'
   })
@@ -81,7 +82,7 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     state.status = 'failed'
     void deps.dialogs.systemAlert('Tidak Ada Rute Yang Dipilih')
   } else {
-    deps.visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
+    void whileShown(deps.visit, deps.services.Rute.getRuteStation(idParam(stored))).then((answer) => {
       state.status = 'ready'
       const a: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
       const first = asList(a.rute).find(isRecord)

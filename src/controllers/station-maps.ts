@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
-import type { Visit } from '../app/visit'
+import { whileShown, type Visit } from '../app/visit'
 import type { LocalStore } from '../services/localstorage'
 import type { Directions, LatLng, RouteResult, TravelMode } from '../platform/map/types'
 import type { PositionOptions } from '../platform/position'
@@ -189,7 +189,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   }
 
   function requestStations(gps: boolean, at: LatLng) {
-    deps.visit.apply(deps.services.Stations.getStations(''), (answer) => {
+    void whileShown(deps.visit, deps.services.Stations.getStations('')).then((answer) => {
       state.status = 'ready'
       if (!gps && measuredDrawn) return
       if (!isRecord(answer) || !Array.isArray(answer.dataResults)) return
@@ -275,11 +275,11 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   const id = idParam(stationId)
   askPosition(deps, visit, (p) => {
     fit = true
-    if (chosen) visit.apply(deps.services.Stations.getStationById(id), (answer) => draw(answer, true, p))
+    if (chosen) void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => draw(answer, true, p))
   })
   if (chosen) {
     deps.nav.setTitle(stationName)
-    visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+    void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => {
       state.status = 'ready'
       if (measuredDrawn) return
       state.showMap = true
@@ -318,7 +318,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
 
   const title = () => ['Fasilitas', state.categoryName, state.stationName].filter((t) => t !== '').join(' ')
   deps.nav.setTitle(title())
-  visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+  void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => {
     state.stationName = isRecord(answer) && !hasData(answer) ? asText(answer.station_name) : ''
     deps.nav.setTitle(title())
   })
@@ -372,7 +372,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
   }
 
   function requestPlaces(then: (list: Rec[] | null) => void) {
-    visit.apply(deps.services.Stations.getStationFasilitas(id, location, category), (answer) => {
+    void whileShown(visit, deps.services.Stations.getStationFasilitas(id, location, category)).then((answer) => {
       then(Array.isArray(answer) ? answer.filter(isRecord) : null)
     })
   }

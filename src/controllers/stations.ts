@@ -1,6 +1,7 @@
 // Station directory: the list with its search, and the station detail.
 import { computed, markRaw, reactive } from 'vue'
 import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, hasData, isPositiveId, isRecord, listOf, type Rec } from '../services/coerce'
 
@@ -118,7 +119,7 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
   // an answer arriving after the screen was left must not write this station's position
   // beside the next station's choice
   const id = idParam(deps.store.getObject('detail_station_id'))
-  deps.visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+  void whileShown(deps.visit, deps.services.Stations.getStationById(id)).then((answer) => {
     const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
     // both or neither: a half-written pair would put the map at a mixed position
     if (hasCoordinate(s.station_latitude) && hasCoordinate(s.station_longitude)) {

@@ -2,7 +2,7 @@
 // results of a choice question.
 import { reactive, watch } from 'vue'
 import type { LoadStatus } from './load-status'
-import type { Busy } from '../app/visit'
+import { whileShown, type Busy } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord } from '../services/coerce'
 import {
@@ -14,7 +14,6 @@ import {
   plain,
   resultsCheck,
   resultsOf,
-  settled,
   tellAnswer,
   type CheckTexts,
   type ListRow,
@@ -38,7 +37,7 @@ export function isChoiceKind(type: unknown): boolean {
 export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
   const state = reactive({ status: 'loading' as LoadStatus, rows: [] as ListRow[] })
   const asked = deps.services.Survey.getTemaSurvey(0, 5)
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     state.status = 'ready'
     if (hasData(answer)) return
     state.rows = asList(answer)
@@ -50,7 +49,7 @@ export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
     if (id !== '') deps.nav.go('app.detail_survey', { id })
   }
 
-  return { state, detailSur, done: settled(asked) }
+  return { state, detailSur }
 }
 
 export interface QuestionView {
@@ -92,12 +91,12 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
 
   // both requests at once; each fills its part when it arrives
   const themeAsked = deps.services.Survey.getTemaSurveyById(id)
-  deps.visit.apply(themeAsked, (answer) => {
+  void whileShown(deps.visit, themeAsked).then((answer) => {
     const first = asList(answer)[0]
     state.theme = isRecord(first) ? asText(first.tema) : ''
   })
   const questionsAsked = deps.services.Survey.getSurvey(0, 5, id)
-  deps.visit.apply(questionsAsked, (answer) => {
+  void whileShown(deps.visit, questionsAsked).then((answer) => {
     if (!isRecord(answer)) return
     const { pilihan, isian } = answer
     state.hasQuestions = Array.isArray(pilihan) || Array.isArray(isian)
@@ -134,7 +133,7 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
       sent = deps.services.Survey.createJawabanIsian({ voting_id: votingId, id_member: member.id, jawaban: state.text })
     }
     void votesOf(key).run(async () => {
-      deps.visit.apply(sent, (answer) => {
+      void whileShown(deps.visit, sent).then((answer) => {
         if (tellAnswer(deps.dialogs, answer)) {
           state.picked = null
           state.text = ''
@@ -148,16 +147,16 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
     resultsCheck(deps, member, SURVEY_CHECK, (v, m) => deps.services.Survey.checkSurvey(v, m), votingId)
   }
 
-  return { state, vote, result, done: settled(Promise.all([themeAsked, questionsAsked])) }
+  return { state, vote, result }
 }
 
 /** `resSurCtrl`: a choice question's results as percentage bars. */
 export function resSurCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
   const state = reactive({ status: 'loading' as LoadStatus, results: { question: '', bars: [] } as ResultsView })
   const asked = deps.services.Survey.getSurveyById(id)
-  deps.visit.apply(asked, (a) => {
+  void whileShown(deps.visit, asked).then((a) => {
     state.status = 'ready'
     state.results = resultsOf(a)
   })
-  return { state, done: settled(asked) }
+  return { state }
 }

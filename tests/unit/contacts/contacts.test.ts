@@ -147,7 +147,7 @@ describe('complaint list', () => {
       'rusak',
     ])
     expect(c.state.status).toBe('loading')
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['sari@uji.example']]])
     expect(c.state.status).toBe('ready')
     expect(c.state.rows).toEqual([
@@ -164,13 +164,13 @@ describe('complaint list', () => {
     ['the no-items answer inside a list', [{ data: 'Data tidak ditemukan' }]],
   ])('%s shows no complaints', async (_n, answer) => {
     const { c } = list(member, answer)
-    await c.done
+    await flush()
     expect(c.state.rows).toEqual([])
   })
 
   it('a member without an e-mail field asks with the empty address', async () => {
     const { services, c } = list({ id_member: 5, nama: 'T', telepon: '0899' }, [])
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['']]])
   })
 })

@@ -74,7 +74,7 @@ describe('results', () => {
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
     const c = resPolCtrl(testDeps({ services }), '5')
     expect(c.state.status).toBe('loading')
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.results.bars.map((b) => b.percent)).toEqual([25, 75])
   })
@@ -124,7 +124,7 @@ describe('tab screen', () => {
     })
     const deps = testDeps({ services })
     const c = pollingCtrl(deps)
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPolling', [0, 5]]])
     expect(c.state.rows).toEqual([
       { id: '2', label: 'Kedua' },
@@ -142,7 +142,7 @@ describe('tab screen', () => {
     ['answers no items', { data: 'kosong' }],
   ])('shows an empty poll pane when the list %s', async (_n, answer) => {
     const c = pollingCtrl(testDeps({ services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
-    await c.done
+    await flush()
     expect([c.state.status, c.state.rows]).toEqual(['ready', []])
   })
 })
@@ -151,7 +151,7 @@ describe('poll detail', () => {
   it('shows the question with its options once the poll arrives', async () => {
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
     const c = detPolCtrl(testDeps({ services }), '5')
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.poll).toEqual({
       votingId: '5',
@@ -170,7 +170,7 @@ describe('poll detail', () => {
     ['HTML', '<!doctype html><p>error</p>'],
   ])('stays empty with %s', async (_n, answer) => {
     const c = detPolCtrl(testDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
-    await c.done
+    await flush()
     expect([c.state.status, c.state.poll]).toEqual(['ready', null])
   })
 })
@@ -179,7 +179,6 @@ type PollScreen = {
   composed: { choice: string | number | null; busy: boolean }
   send: (id: string | number) => void
   result: (id: string | number) => void
-  done: Promise<void>
 }
 
 // The home card and the detail screen run the same send steps and results check.
@@ -192,7 +191,7 @@ const screens: Array<{ name: string; make: (deps: ReturnType<typeof testDeps>) =
     name: 'home card',
     make: (deps) => {
       const c = polingHomeCtrl(deps)
-      return { composed: c.composed, send: c.vote, result: c.result, done: c.done }
+      return { composed: c.composed, send: c.vote, result: c.result }
     },
   },
 ]
@@ -222,7 +221,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { who: 'a member whose choice has no value', signedIn: true, choice: '', alert: 'Jawaban masih kosong!' },
   ])('$who gets a warning and nothing is sent', async ({ signedIn, choice, alert }) => {
     const { deps, services, c } = setup({ signedIn })
-    await c.done
+    await flush()
     c.composed.choice = choice
     c.send(5)
     await flush()
@@ -232,7 +231,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
 
   it('a member sends poll, member and option, is thanked and the choice is cleared', async () => {
     const { deps, services, c } = setup({ signedIn: true })
-    await c.done
+    await flush()
     c.composed.choice = '12'
     c.send(5)
     await flush()
@@ -248,7 +247,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { answer: failure(502, ''), alerts: [] },
   ])('a refused or failed vote ($answer.status) keeps the choice', async ({ answer, alerts }) => {
     const { deps, c } = setup({ signedIn: true, vote: () => answer })
-    await c.done
+    await flush()
     c.composed.choice = 11
     c.send(5)
     await flush()
@@ -260,7 +259,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     const first = deferred<unknown>()
     let votes = 0
     const { deps, services, c } = setup({ signedIn: true, vote: () => (++votes === 1 ? first.promise : { message: 'lagi' }) })
-    await c.done
+    await flush()
     c.composed.choice = 11
     c.send(5)
     c.send(5)
@@ -280,7 +279,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
 
   it('a visitor asking for the results is told to log in, with no request', async () => {
     const { deps, services, c } = setup({ signedIn: false })
-    await c.done
+    await flush()
     c.result(5)
     await flush()
     expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil poling anda harus login dulu!' }])
@@ -306,7 +305,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { check: failure(null, ''), opens: true },
   ])('a member whose check answers $check: results open $opens', async ({ check, opens }) => {
     const { deps, services, c } = setup({ signedIn: true, check: () => check })
-    await c.done
+    await flush()
     c.result(5)
     await flush()
     expect(sent(services, 'Polling.checkPolling')).toEqual([['Polling.checkPolling', [5, 12]]])
@@ -396,7 +395,7 @@ describe('home poll card', () => {
     store.setObject('home_polling', three)
     const services = fakeServices({ Polling: { createJawaban: () => ({ message: 'Terima kasih' }) as never } })
     const c = polingHomeCtrl(testDeps({ store, services }))
-    await c.done
+    await flush()
     expect(services.calls).toEqual([])
     expect(c.state.poll).toEqual({ votingId: 1, question: 'Satu', options: [{ value: 1, label: 'A' }] })
     c.composed.choice = 1
@@ -417,7 +416,7 @@ describe('home poll card', () => {
     const answer = [{ pertanyaan: { voting_id: '4', quest: 'Empat', type: '1' }, options: [{ voting_pil_id: '9', pil: 'Ya' }], extra: 'kept' }]
     const services = fakeServices({ Polling: { getPolling: () => answer as never } })
     const c = polingHomeCtrl(testDeps({ store, services }))
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPolling', [0, 1]]])
     expect(store.getObject('home_polling')).toEqual(answer)
     expect(c.state.poll).toEqual({ votingId: '4', question: 'Empat', options: [{ value: '9', label: 'Ya' }] })
@@ -431,7 +430,7 @@ describe('home poll card', () => {
   ])('is hidden when the fetch %s; only a success is stored', async (_n, answer, stored) => {
     const store = memoryStore()
     const c = polingHomeCtrl(testDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
-    await c.done
+    await flush()
     expect(c.state.poll).toBeNull()
     expect(store.get('home_polling')).toBe(stored)
   })
@@ -443,7 +442,7 @@ describe('home poll card', () => {
     const c = polingHomeCtrl(deps)
     deps.visit.end()
     answer.resolve(three)
-    await c.done
+    await flush()
     expect(store.getObject('home_polling')).toEqual(three)
     expect(c.state.poll).toBeNull()
   })
