@@ -22,7 +22,7 @@ export interface Visit {
   readonly name: string
   /** True until the screen is left. */
   shown(): boolean
-  /** Hands the answer to `apply` when it arrives, if the visit is still shown then. */
+  /** Hands the answer to `apply` when it arrives, if the visit is still shown then; controllers wait through `whileShown`. */
   apply<T>(pending: Promise<T>, apply: (answer: T) => void): void
   /**
    * A line of requests for one thing (a search field, a travel mode): only the answer to the
@@ -125,6 +125,7 @@ export function createVisit(name = '', options: VisitOptions = {}): Visit {
 /**
  * The answer while the screen is still shown; after it was left the promise never settles,
  * so an `await` on it ends the flow there and nothing after it reaches the next screen.
+ * The one way a controller waits for an answer.
  */
 export function whileShown<T>(visit: Visit, pending: Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => visit.apply(pending, resolve))

@@ -1,6 +1,8 @@
 // The operator's banners: home slider, promotion strip and list, promotion detail, and the
 // pop-up that the home screen shows after installation and after every hourly trigger.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, successRecord, type Rec } from '../services/coerce'
 import { openExternalLink } from '../markup/links'
@@ -18,7 +20,7 @@ export function slideCtrl(deps: Pick<Deps, 'services' | 'store' | 'visit'>) {
   if (isUsableList(cached)) state.slides = banners(cached)
   else {
     const asked = deps.services.Banners.getListBanners('slider', '')
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       if (Array.isArray(answer)) state.slides = banners(answer)
     })
     // the cache is the member's: it is kept also when home was left meanwhile
@@ -34,48 +36,45 @@ export function slideCtrl(deps: Pick<Deps, 'services' | 'store' | 'visit'>) {
 export function promoCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'visit'>) {
   const state = reactive({ items: [] as Rec[] })
   const cached = deps.store.getObject('home_iklan')
-  let done: Promise<void> = Promise.resolve()
   if (isUsableList(cached)) state.items = banners(cached)
   else {
     const asked = deps.services.Banners.getListBanners('iklan', '')
     const usable = (answer: unknown): answer is unknown[] => !hasData(answer) && Array.isArray(answer)
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       if (usable(answer)) state.items = banners(answer)
     })
     // the cache is the member's: it is kept also when home was left meanwhile
-    done = asked.then((answer) => deps.store.setObject('home_iklan', usable(answer) ? answer : []))
+    void asked.then((answer) => deps.store.setObject('home_iklan', usable(answer) ? answer : []))
   }
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
-  return { state, openLink, done }
+  return { state, openLink }
 }
 
 /** `listPromoCtrl`: the promotion screen, fetched on every visit. */
 export function listPromoCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>) {
-  const state = reactive({ status: 'loading' as 'loading' | 'done', items: [] as Rec[] })
+  const state = reactive({ status: 'loading' as LoadStatus, items: [] as Rec[] })
   const asked = deps.services.Banners.getListBanners('iklan', '')
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     state.items = banners(answer)
-    state.status = 'done'
+    state.status = 'ready'
   })
-  const done = asked.then(() => undefined)
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
-  return { state, openLink, done }
+  return { state, openLink }
 }
 
 /** `detailPromoCtrl`: one promotion reached by its address. */
 export function detailPromoCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, id: unknown) {
-  const state = reactive({ status: 'loading' as 'loading' | 'done', banner: {} as Rec })
+  const state = reactive({ status: 'loading' as LoadStatus, banner: {} as Rec })
   const asked = deps.services.Banners.getBannersById('iklan', asText(id))
   // the title is the bar's: once the detail was left it belongs to the next screen
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     if (successRecord(answer)) {
       state.banner = answer
       deps.nav.setTitle(asText(answer.banner_title))
     }
-    state.status = 'done'
+    state.status = 'ready'
   })
-  const done = asked.then(() => undefined)
-  return { state, done }
+  return { state }
 }
 
 function pendingTrigger(v: unknown): boolean {
@@ -91,7 +90,6 @@ export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'vi
   // a newer request makes an outstanding answer stale, and so does closing
   const take = deps.visit.line()
   let closings = 0
-  let pending: Promise<void> = Promise.resolve()
 
   function showPopup(): Promise<void> {
     const asked = deps.services.Banners.getListBanners('popup', 1)
@@ -105,8 +103,7 @@ export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'vi
       state.items = banners(answer)
       state.popupShow = state.items.length > 0
     })
-    pending = asked.then(() => undefined)
-    return pending
+    return asked.then(() => undefined)
   }
 
   function closePopup() {
@@ -136,5 +133,5 @@ export function popupCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | 'vi
 
   const openLink = (item: Rec) => openExternalLink(deps.device, item.banner_link)
 
-  return { state, showPopup, closePopup, openLink, settled: () => pending }
+  return { state, showPopup, closePopup, openLink }
 }

@@ -1,5 +1,7 @@
 // Complaints: the member's list with the operator's replies, and the form that sends one.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, flagOn, isRecord, successRecord, type Rec } from '../services/coerce'
 import type { Fields, Services } from '../services/api-types'
@@ -66,15 +68,14 @@ function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {
 
 /** `pengaduanCtrl`: the member's complaints in answer order, with replies. */
 export function pengaduanCtrl(deps: ContactDeps) {
-  const state = reactive({ loading: false, rows: [] as ComplaintRow[] })
+  const state = reactive({ status: 'failed' as LoadStatus, rows: [] as ComplaintRow[] })
   const record = readSession(deps.store)
-  let done: Promise<void> = Promise.resolve()
   if (!sendVisitorHome(deps, record)) {
-    state.loading = true
+    state.status = 'loading'
     // a record without `email` asks as with an empty one
     const asked = deps.services.Contacts.getPengaduan(asText(record!.email))
-    deps.visit.apply(asked, (answer) => {
-      state.loading = false
+    void whileShown(deps.visit, asked).then((answer) => {
+      state.status = 'ready'
       // a failure record inside a list (an answer of the wrong shape) is no complaint
       const complaints = Array.isArray(answer) ? answer.filter(successRecord) : []
       state.rows = complaints.map((c) => ({
@@ -85,9 +86,8 @@ export function pengaduanCtrl(deps: ContactDeps) {
         reply: asText(c.contact_reply_msg),
       }))
     })
-    done = asked.then(() => undefined)
   }
-  return { state, done, add: () => deps.nav.go('app.addPengaduan') }
+  return { state, add: () => deps.nav.go('app.addPengaduan') }
 }
 
 export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/
@@ -131,16 +131,16 @@ export function contactsCtrl(deps: ContactDeps) {
   // "Kirim" is free again the moment its send settles, answered or not
   const { busy, run } = deps.visit.busy()
   const ui = reactive({
-    ready: false,
+    // 'ready' once the form belongs to a member with an address; anyone else is sent on
+    status: 'failed' as LoadStatus,
     flags: readFlags(undefined),
     subjects: [] as Subject[],
     failure: '',
     messageError: '',
     perihalError: '',
-    busy,
   })
   const photo = photoMechanism(deps, 'contact')
-  const base = { form, ui, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
+  const base = { form, ui, busy, photo: photo.state, loadImage: photo.loadImage, pathForImage: photo.pathForImage }
 
   const record = readSession(deps.store)
   if (sendVisitorHome(deps, record)) return { ...base, simpan: async () => {} }
@@ -154,10 +154,10 @@ export function contactsCtrl(deps: ContactDeps) {
     return { ...base, simpan: async () => {} }
   }
 
-  deps.visit.apply(deps.services.Contacts.getSettings(), (answer) => {
+  void whileShown(deps.visit, deps.services.Contacts.getSettings()).then((answer) => {
     ui.flags = readFlags(answer)
   })
-  deps.visit.apply(deps.services.Contacts.getPerihal(), (answer) => {
+  void whileShown(deps.visit, deps.services.Contacts.getPerihal()).then((answer) => {
     ui.subjects = asList(answer)
       .filter(isRecord)
       .map((s) => ({ id: asText(s.perihal_id), name: asText(s.perihal_name) }))
@@ -170,7 +170,7 @@ export function contactsCtrl(deps: ContactDeps) {
   prefill('name', record!.nama)
   prefill('notelp', record!.telepon)
   prefill('address', record!.alamat)
-  ui.ready = true
+  ui.status = 'ready'
 
   function fieldsOf(img?: string): Fields {
     const f: Fields = {}
@@ -185,7 +185,7 @@ export function contactsCtrl(deps: ContactDeps) {
    */
   async function send(services: Services, img?: string): Promise<void> {
     const asked = services.Contacts.postMsg(fieldsOf(img))
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       const message = isRecord(answer) ? answer.message : undefined
       const text = asText(message)
       if (isRecord(answer) && message === undefined && answer.status !== 400) {
@@ -203,7 +203,7 @@ export function contactsCtrl(deps: ContactDeps) {
   }
 
   async function simpan(): Promise<void> {
-    if (form.email === '' || ui.busy) return
+    if (form.email === '' || busy.value) return
     ui.failure = ''
     ui.messageError = ''
     ui.perihalError = ''

@@ -1,4 +1,5 @@
 // Home screen (also run by the rate screen): quick journey search, cached station list, refresh.
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { isUsableList } from '../services/localstorage'
 import { HOME_CACHE_KEYS } from '../services/store-keys'
@@ -14,17 +15,15 @@ export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialog
 
   const cachedNow = deps.store.getObject('home_station_now')
   const cachedEnd = deps.store.getObject('home_station_end')
-  let loaded: Promise<void>
   if (isUsableList(cachedNow) && isUsableList(cachedEnd)) {
     picker.setStations(cachedNow)
-    loaded = Promise.resolve()
   } else {
     const asked = picker.load()
-    deps.visit.apply(asked, (list) => {
+    void whileShown(deps.visit, asked).then((list) => {
       if (list) preselect(picker)
     })
     // the station caches are the member's: kept also when home was left meanwhile
-    loaded = asked.then((list) => {
+    void asked.then((list) => {
       if (!list) return
       deps.store.setObject('home_station_now', list)
       deps.store.setObject('home_station_end', list)
@@ -53,5 +52,5 @@ export function homeCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialog
     deps.device.reload()
   }
 
-  return { picker, pilih: picker.pilih, loaded, swapStasiun, toJourney, doRefresh }
+  return { picker, pilih: picker.pilih, swapStasiun, toJourney, doRefresh }
 }

@@ -39,7 +39,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     stale: false,
   })
   const take = deps.visit.line()
-  const loaded = picker.load()
+  void picker.load()
 
   /** Runs on each change of either drop-down; resolves once its answer was handled. */
   async function lookup(): Promise<void> {
@@ -79,5 +79,5 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     state.showAll = !state.showAll
   }
 
-  return { state, picker, loaded, lookup, toggleAll }
+  return { state, picker, lookup, toggleAll }
 }

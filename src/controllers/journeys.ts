@@ -1,5 +1,7 @@
 // Journey results: names, fare, journey summary, next departures, station list or map.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, listOf, successRecord, type Rec } from '../services/coerce'
 import { rupiah } from '../markup/filters'
@@ -66,8 +68,8 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     fromName: '',
     toName: '',
     prices: [] as PriceLine[],
-    /** A journey request is in flight. */
-    loading: true,
+    /** 'loading' while a journey request is in flight. */
+    status: 'loading' as LoadStatus,
     /** The last journey answer with a journey id > 0, or null. */
     journey: null as JourneySummary | null,
     headline: [] as HeadlineEntry[],
@@ -87,9 +89,9 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     return successRecord(answer) ? asText(answer.station_name) : ''
   }
 
-  visit.apply(deps.services.Stations.getStationById(from), (a) => (state.fromName = nameOf(a)))
-  visit.apply(deps.services.Stations.getStationById(to), (a) => (state.toName = nameOf(a)))
-  visit.apply(deps.services.Fares.getFare(from, to), (answer) => {
+  void whileShown(visit, deps.services.Stations.getStationById(from)).then((a) => (state.fromName = nameOf(a)))
+  void whileShown(visit, deps.services.Stations.getStationById(to)).then((a) => (state.toName = nameOf(a)))
+  void whileShown(visit, deps.services.Fares.getFare(from, to)).then((answer) => {
     if (hasData(answer) || !isRecord(answer)) return
     state.prices = listOf(answer, 'price')
       .filter(isRecord)
@@ -97,7 +99,7 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
   })
 
   function requestSchedule() {
-    visit.apply(deps.services.Jadwal.getJadwal(from, to), (answer) => {
+    void whileShown(visit, deps.services.Jadwal.getJadwal(from, to)).then((answer) => {
       // a no-items answer (failures included) leaves the headline as it was
       if (hasData(answer) || !Array.isArray(answer)) return
       state.headline = nextDepartures(cutSchedule(answer), deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
@@ -106,11 +108,11 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
 
   function requestJourney(draw: boolean) {
     pending++
-    state.loading = true
+    state.status = 'loading'
     // a journey answering after the screen was left asks for no schedule
-    visit.apply(deps.services.Journeys.getJourney(from, to), (answer) => {
+    void whileShown(visit, deps.services.Journeys.getJourney(from, to)).then((answer) => {
       pending--
-      state.loading = pending > 0
+      state.status = pending > 0 ? 'loading' : 'ready'
       const j: Rec = successRecord(answer) ? answer : {}
       const stations = asList(j.station).filter(isRecord)
       state.journey = isPositiveId(j.journey_id)

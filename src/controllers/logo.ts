@@ -1,5 +1,6 @@
 // `logoCtrl`: the operator's logo address from the back end, asked anew on each visit.
 import { ref } from 'vue'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asText, successRecord } from '../services/coerce'
 
@@ -12,11 +13,8 @@ export function themeLogo(config: Deps['config']): string {
 
 export function logoCtrl(deps: Pick<Deps, 'services' | 'visit'>) {
   const logo = ref('')
-  const done = new Promise<void>((resolve) =>
-    deps.visit.apply(deps.services.Banners.getLogo(), (answer) => {
-      if (successRecord(answer)) logo.value = asText(answer.logo)
-      resolve()
-    }),
-  )
-  return { logo, done }
+  void whileShown(deps.visit, deps.services.Banners.getLogo()).then((answer) => {
+    if (successRecord(answer)) logo.value = asText(answer.logo)
+  })
+  return { logo }
 }

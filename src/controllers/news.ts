@@ -1,6 +1,8 @@
 // News (category 15) and articles (category 14): the two lists, the shared detail and the
 // two home strips.
 import { computed, reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, isRecord, successRecord, type Rec } from '../services/coerce'
 import type { StateName } from '../app/states'
@@ -97,15 +99,13 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
   /** What the list area shows: the card (maybe empty) and the rows, or nothing. */
   const showList = computed(() => (kind.needsHeadline ? state.headlineOk : true))
 
-  const headlineAsked = deps.services.News.getLastNews(kind.cat)
-  deps.visit.apply(headlineAsked, (answer) => {
+  void whileShown(deps.visit, deps.services.News.getLastNews(kind.cat)).then((answer) => {
     state.headlineArrived = true
     const item = itemOf(answer)
     state.headlineOk = item !== null
     state.headline = item ? withSmall(item) : null
   })
-  const firstPage = deps.services.News.getNews(kind.cat, state.start, state.end)
-  deps.visit.apply(firstPage, (answer) => {
+  void whileShown(deps.visit, deps.services.News.getNews(kind.cat, state.start, state.end)).then((answer) => {
     state.items.push(...newsRecords(answer))
     state.loadingMore = false
   })
@@ -131,7 +131,7 @@ function listCtrl(deps: ListDeps, kind: ListKind) {
     deps.nav.go(kind.detail, { id: asText(id), kat: asText(category) })
   }
 
-  return { state, showList, moreDataCanBeLoaded, loadMore, detail, tgl, ready: Promise.all([headlineAsked, firstPage]).then(() => undefined) }
+  return { state, showList, moreDataCanBeLoaded, loadMore, detail, tgl }
 }
 
 /** `headlineCtrl`: the news list. */
@@ -146,35 +146,32 @@ export function detailNewsCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>, p
   const id = asText(params.id)
   const kat = asText(params.kat)
   const state = reactive({
-    status: 'loading' as 'loading' | 'done' | 'failed',
+    status: 'loading' as LoadStatus,
     News: {} as Rec,
     related: [] as Rec[],
   })
 
   const asked = deps.services.News.getDetail(id, kat)
   // the related items only feed this screen: a detail left before its answer asks for none
-  let related: Promise<unknown> = Promise.resolve()
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     const item = itemOf(answer)
     if (!item) {
       state.status = 'failed'
       return
     }
     state.News = { ...item, news_date_publish: tgl(item.news_date_publish) }
-    state.status = 'done'
-    related = deps.services.News.getNews(kat, 0, 4)
-    deps.visit.apply(related, (rel) => {
+    state.status = 'ready'
+    void whileShown(deps.visit, deps.services.News.getNews(kat, 0, 4)).then((rel) => {
       state.related = relatedItems(rel, id)
     })
   })
-  const done = asked.then(() => related).then(() => undefined)
 
   /** Related items open under the article state on both details; the category travels along. */
   function open(item: Rec) {
     deps.nav.go('app.detail_artikel', { id: asText(item.id_news), kat: asText(item.id_news_cat) })
   }
 
-  return { state, open, tgl, done }
+  return { state, open, tgl }
 }
 
 interface StripKind {
@@ -190,17 +187,15 @@ type StripDeps = Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>
 function stripCtrl(deps: StripDeps, kind: StripKind) {
   const state = reactive({ items: [] as NewsItem[] })
   const cached = deps.store.getObject(kind.key)
-  let done: Promise<void>
   if (isUsableList(cached)) {
     state.items = cached.filter(isRecord).map((r) => ({ ...r, news_image_small: asText(r.news_image_small) || asText(r.news_image) }))
-    done = Promise.resolve()
   } else {
     const asked = deps.services.News.getNews(kind.cat, 0, 4)
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       if (Array.isArray(answer)) state.items = newsRecords(answer)
     })
     // the cache is the member's: it is kept also when home was left meanwhile
-    done = asked.then((answer) => {
+    void asked.then((answer) => {
       if (isRecord(answer) && 'data' in answer && answer.data !== '' && answer.data != null) deps.store.setObject(kind.key, [])
       else if (Array.isArray(answer)) deps.store.setObject(kind.key, newsRecords(answer))
     })
@@ -210,7 +205,7 @@ function stripCtrl(deps: StripDeps, kind: StripKind) {
     deps.nav.go(kind.detail, { id: asText(item.id_news), kat: asText(item.id_news_cat) })
   }
 
-  return { state, detail, heading: kind.heading, more: kind.more, done }
+  return { state, detail, heading: kind.heading, more: kind.more }
 }
 
 /** `newsHomeCtrl`: the home screen's news strip. */

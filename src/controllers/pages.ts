@@ -1,5 +1,6 @@
 // Information pages fetched by alias.
 import { reactive } from 'vue'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { isRecord, type Rec } from '../services/coerce'
 import { trusted, type TrustedHtml } from '../markup/trusted'
@@ -20,16 +21,14 @@ export function aboutCtrl(deps: Pick<Deps, 'services' | 'device' | 'visit'>) {
     },
   })
   const asked = deps.services.Pages.getPages('about')
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     if (isRecord(answer)) state.about = answer
   })
-  const done = asked.then(() => undefined)
-  return { state, done }
+  return { state }
 }
 
 export interface PageHandler {
   record: Rec & { gc_text?: TrustedHtml }
-  done: Promise<void>
 }
 
 /** `privasiCtrl`, `mapCtrl`, `helpCtrl`: offer a page's `gc_text` as trusted markup. No page embeds them. */
@@ -38,12 +37,11 @@ type PageDeps = Pick<Deps, 'services' | 'visit'>
 export function pageHandler(deps: PageDeps, alias: 'privasi' | 'map' | 'help'): PageHandler {
   const record = reactive<Rec>({}) as PageHandler['record']
   const asked = deps.services.Pages.getPages(alias)
-  deps.visit.apply(asked, (answer) => {
+  void whileShown(deps.visit, asked).then((answer) => {
     if (!isRecord(answer) || typeof answer.gc_text !== 'string') return
     Object.assign(record, answer, { gc_text: trusted(answer.gc_text) })
   })
-  const done = asked.then(() => undefined)
-  return { record, done }
+  return { record }
 }
 
 export const privasiCtrl = (deps: PageDeps) => ({ privacy: pageHandler(deps, 'privasi') })

@@ -6,12 +6,11 @@ import { resetJourneyKeysUnlessSaved, startJourney, stationPairPicker } from './
 export function planerCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs'>) {
   resetJourneyKeysUnlessSaved(deps)
   const picker = stationPairPicker(deps)
-  const loaded = picker.load()
+  void picker.load()
 
   return {
     picker,
     pilih: picker.pilih,
-    loaded,
     swap: () => picker.swap(),
     search: () => startJourney(deps, picker.pilih),
   }

@@ -2,6 +2,8 @@
 // The member reading, the answer alerts, the results check and the percentages are shared
 // with the survey screens.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import type { StateName } from '../app/states'
 import { asList, asText, countsAsTrue, hasData, isRecord, plain, type Plain, type Rec } from '../services/coerce'
@@ -10,11 +12,6 @@ import { hasSession, readSession } from '../services/session'
 
 export const WARNING = 'Peringatan!'
 export const EMPTY_ANSWER = 'Jawaban masih kosong!'
-
-/** Settles with the request, after the visit's own continuation of it ran. */
-export function settled(asked: Promise<unknown>): Promise<void> {
-  return asked.then(() => undefined)
-}
 
 export interface MemberView {
   signedIn: boolean
@@ -121,7 +118,7 @@ export function resultsCheck(
     void deps.dialogs.alert(WARNING, texts.login)
     return
   }
-  deps.visit.apply(check(votingId, member.id), (answer) => {
+  void whileShown(deps.visit, check(votingId, member.id)).then((answer) => {
     if (countsAsTrue(answer)) void deps.dialogs.alert(WARNING, texts.unanswered)
     else deps.nav.go(texts.target, { id: votingId })
   })
@@ -148,7 +145,7 @@ function pollAnswer(deps: PollDeps, member: MemberView) {
     const fields = { voting_id: votingId, id_member: member.id, voting_pil_id: state.choice }
     void run(async () => {
       const answer = deps.services.Polling.createJawaban(fields)
-      deps.visit.apply(answer, (a) => {
+      void whileShown(deps.visit, answer).then((a) => {
         if (tellAnswer(deps.dialogs, a)) state.choice = null
       })
       await answer
@@ -184,10 +181,10 @@ export interface ListRow {
 
 /** `pollingCtrl`: the poll pane, loaded when the tab screen opens, also while hidden. */
 export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
-  const state = reactive({ loading: true, rows: [] as ListRow[] })
+  const state = reactive({ status: 'loading' as LoadStatus, rows: [] as ListRow[] })
   const answer = deps.services.Polling.getPolling(0, 5)
-  deps.visit.apply(answer, (answer) => {
-    state.loading = false
+  void whileShown(deps.visit, answer).then((answer) => {
+    state.status = 'ready'
     if (hasData(answer)) return
     state.rows = asList(answer)
       .filter(isRecord)
@@ -201,18 +198,18 @@ export function pollingCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
     if (id !== '') deps.nav.go('app.detail_polling', { id })
   }
 
-  return { state, detailPol, done: settled(answer) }
+  return { state, detailPol }
 }
 
 /** `detPolCtrl`: one poll with its options, "Vote" and the results check. */
 export function detPolCtrl(deps: PollDeps, id: string) {
   const member = memberOf(deps.store)
   const answer = pollAnswer(deps, member)
-  const state = reactive({ loading: true, poll: null as PollView | null })
+  const state = reactive({ status: 'loading' as LoadStatus, poll: null as PollView | null })
 
   const asked = deps.services.Polling.getPollingById(id)
-  deps.visit.apply(asked, (a) => {
-    state.loading = false
+  void whileShown(deps.visit, asked).then((a) => {
+    state.status = 'ready'
     if (!isRecord(a) || hasData(a)) return
     const voting = asList(a.voting)
     if (voting.length === 0) return
@@ -223,18 +220,18 @@ export function detPolCtrl(deps: PollDeps, id: string) {
     answer.send(votingId)
   }
 
-  return { state, composed: answer.state, send, result: answer.result, done: settled(asked) }
+  return { state, composed: answer.state, send, result: answer.result }
 }
 
 /** `resPolCtrl`: the poll's results as percentage bars. */
 export function resPolCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
-  const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
+  const state = reactive({ status: 'loading' as LoadStatus, results: { question: '', bars: [] } as ResultsView })
   const asked = deps.services.Polling.getPollingById(id)
-  deps.visit.apply(asked, (a) => {
-    state.loading = false
+  void whileShown(deps.visit, asked).then((a) => {
+    state.status = 'ready'
     state.results = resultsOf(a)
   })
-  return { state, done: settled(asked) }
+  return { state }
 }
 
 function firstPoll(list: unknown): PollView | null {
@@ -251,20 +248,18 @@ export function polingHomeCtrl(deps: PollDeps) {
   const state = reactive({ poll: null as PollView | null })
 
   const cached = deps.store.getObject('home_polling')
-  let done: Promise<void>
   if (isUsableList(cached)) {
     state.poll = firstPoll(cached)
-    done = Promise.resolve()
   } else {
     const asked = deps.services.Polling.getPolling(0, 1)
-    deps.visit.apply(asked, (a) => {
+    void whileShown(deps.visit, asked).then((a) => {
       if (!hasData(a)) state.poll = firstPoll(a)
     })
     // the cache is the member's: it is filled also when home was left meanwhile
-    done = asked.then((a) => {
+    void asked.then((a) => {
       if (!hasData(a)) deps.store.setObject('home_polling', a)
     })
   }
 
-  return { state, composed: answer.state, vote: answer.send, result: answer.result, done }
+  return { state, composed: answer.state, vote: answer.send, result: answer.result }
 }

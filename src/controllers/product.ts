@@ -1,6 +1,7 @@
 // Product catalogue: a paged list narrowed by category and sub-category. Products link to
 // pages outside the app.
 import { reactive } from 'vue'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, isRecord, type Rec } from '../services/coerce'
 import { openExternalLink } from '../markup/links'
@@ -38,7 +39,6 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
   let selection = 0
   // of the sub-categories asked for, only those of the newest choice are shown
   const takeSubs = deps.visit.line()
-  let pending: Promise<void> = Promise.resolve()
 
   function restart() {
     selection++
@@ -55,20 +55,19 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
     deps.store.set('page_produk', page)
     const mine = selection
     const asked = deps.services.Product.getProduct(PAGE_SIZE, page, state.keyword, state.category, state.subCategory, state.sort)
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       if (mine !== selection) return
       const products = Array.isArray(answer) ? answer.filter(isRecord) : []
       if (products.length > 0) state.items.push(...products)
       else state.produkEnd = true
       state.loadProduk = false
     })
-    pending = asked.then(() => undefined)
-    return pending
+    return asked.then(() => undefined)
   }
 
   function getCategory(): Promise<void> {
     const asked = deps.services.Category.getCategory()
-    deps.visit.apply(asked, (answer) => {
+    void whileShown(deps.visit, asked).then((answer) => {
       state.categories = options(answer)
     })
     return asked.then(() => undefined)
@@ -114,8 +113,8 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
   const openLink = (item: Rec) => openExternalLink(deps.device, item.product_link)
 
   deps.store.set('page_produk', '0')
-  const categoriesDone = getCategory()
-  const firstPage = setProduk()
+  void getCategory()
+  void setProduk()
 
   return {
     state,
@@ -126,8 +125,6 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
     getCategory,
     getCategoryDetail,
     openLink,
-    ready: Promise.all([categoriesDone, firstPage]),
-    settled: () => pending,
   }
 }
 

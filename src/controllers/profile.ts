@@ -1,5 +1,6 @@
 // Profile, profile edit and the avatar (the home greeting's part of it is in avatar.ts).
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asText, isRecord, memberId, sameId, successRecord, type Rec } from '../services/coerce'
 import { validateSessionAloud } from './session'
@@ -26,16 +27,16 @@ export function profileCtrl(deps: ProfileDeps) {
     login: '',
     /** The shown picture's address. */
     picture: '',
-    /** A new avatar is on its way to the back end. */
-    uploading: false,
   })
+  /** A new avatar is on its way to the back end. */
+  const busy = ref(false)
   const photo = photoMechanism(deps, 'avatar', { arrived: (name) => void changed(name) })
 
   const record = readSession(deps.store)
   if (!record) {
     deps.nav.nextAsRoot()
     deps.nav.go('app.home')
-    return { state, changeAvatar: async () => {}, pathForImage: photo.pathForImage }
+    return { state, busy, changeAvatar: async () => {}, pathForImage: photo.pathForImage }
   }
   state.signedIn = true
   void validateSessionAloud(deps)
@@ -53,7 +54,7 @@ export function profileCtrl(deps: ProfileDeps) {
   }
 
   const key = state.email !== '' ? state.email : state.telepon
-  deps.visit.apply(deps.services.Profile.getAvatar(key), (answer) => {
+  void whileShown(deps.visit, deps.services.Profile.getAvatar(key)).then((answer) => {
     // a photo picked meanwhile wins over the looked-up address
     if (photo.state.chosen) return
     const img = successRecord(answer) ? asText(answer.profile_img) : ''
@@ -64,8 +65,8 @@ export function profileCtrl(deps: ProfileDeps) {
     setPicture(photo.pathForImage(name))
     // the upload is the member's: it and its record finish after the screen was left, only
     // the alerts are dropped then
-    state.uploading = true
-    const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name).finally(() => (state.uploading = false))
+    busy.value = true
+    const v = await photo.upload(deps.config.URL_UPLOAD_MEMBER, true, name).finally(() => (busy.value = false))
     if (v.kind === 'done') {
       void deps.memberWork.Profile.putAvatar({ id: memberId(record!), url: name })
       void deps.dialogs.alert('Upload Berhasil', 'Foto Profile Anda berhasil di ubah.')
@@ -77,8 +78,8 @@ export function profileCtrl(deps: ProfileDeps) {
   }
 
   // a second picture waits until the first one's upload has settled
-  const changeAvatar = () => (state.uploading ? Promise.resolve() : photo.loadImage())
-  return { state, changeAvatar, pathForImage: photo.pathForImage }
+  const changeAvatar = () => (busy.value ? Promise.resolve() : photo.loadImage())
+  return { state, busy, changeAvatar, pathForImage: photo.pathForImage }
 }
 
 export interface EditForm {

@@ -1,5 +1,7 @@
 // Routes: the list of lines, and one line with its course on a map and its stations.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, isPositiveId, isRecord, plain, successRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
@@ -31,12 +33,12 @@ function routeRow(r: Rec): RouteRow {
 
 /** `ruteCtrl`: every route of the network. */
 export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
-  const state = reactive({ loading: true, rows: [] as RouteRow[] })
+  const state = reactive({ status: 'loading' as LoadStatus, rows: [] as RouteRow[] })
 
   deps.store.setObject('detail_rute_id', '')
-  deps.visit.apply(deps.services.Rute.getRute(), (answer) => {
+  void whileShown(deps.visit, deps.services.Rute.getRute()).then((answer) => {
     state.rows = asList(answer).filter(isRecord).map(routeRow)
-    state.loading = false
+    state.status = 'ready'
   })
 
   function open(row: RouteRow) {
@@ -53,7 +55,7 @@ export const DEFAULT_LINE_COLOR = '#ff0000'
 export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config' | 'visit'>) {
   const slot = createMapSlot(deps.maps, deps.visit)
   const state = reactive({
-    loading: false,
+    status: 'loading' as LoadStatus,
     /** The first route record of the answer, or null before it / after a failure. */
     route: null as RouteRow | null,
     stations: [] as RouteStationRow[],
@@ -71,11 +73,11 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
 
   const stored = deps.store.getObject('detail_rute_id')
   if (!isPositiveId(stored)) {
+    state.status = 'failed'
     void deps.dialogs.systemAlert('Tidak Ada Rute Yang Dipilih')
   } else {
-    state.loading = true
-    deps.visit.apply(deps.services.Rute.getRuteStation(idParam(stored)), (answer) => {
-      state.loading = false
+    void whileShown(deps.visit, deps.services.Rute.getRuteStation(idParam(stored))).then((answer) => {
+      state.status = 'ready'
       const a: Rec = successRecord(answer) ? answer : {}
       const first = asList(a.rute).find(isRecord)
       state.route = first ? routeRow(first) : null

@@ -1,9 +1,10 @@
 // Stations on a map around the passenger: the nearby screen with its routes, the station map
 // and the facilities screen. All three keep the last known position up to date.
 import { reactive } from 'vue'
+import type { LoadStatus } from './load-status'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, isRecord, sameId, successRecord, type Rec } from '../services/coerce'
-import type { Visit } from '../app/visit'
+import { whileShown, type Visit } from '../app/visit'
 import type { LocalStore } from '../services/localstorage'
 import type { Directions, LatLng, RouteResult, TravelMode } from '../platform/map/types'
 import type { PositionOptions } from '../platform/position'
@@ -87,8 +88,8 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   // one line for every route asked: an older travel mode's or station's answer is not applied
   const routes = deps.visit.line()
   const state = reactive({
-    /** The first station-list answer has arrived. */
-    loaded: false,
+    /** 'ready' once the first station-list answer has arrived. */
+    status: 'loading' as LoadStatus,
     Station: null as Rec[] | null,
     coordinat: null as LatLng | null,
     statusGps: false,
@@ -188,8 +189,8 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
   }
 
   function requestStations(gps: boolean, at: LatLng) {
-    deps.visit.apply(deps.services.Stations.getStations(''), (answer) => {
-      state.loaded = true
+    void whileShown(deps.visit, deps.services.Stations.getStations('')).then((answer) => {
+      state.status = 'ready'
       if (!gps && measuredDrawn) return
       if (!isRecord(answer) || !Array.isArray(answer.dataResults)) return
       const list = asList(answer.dataResults).filter(isRecord)
@@ -230,7 +231,7 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
 export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>) {
   const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
-  const state = reactive({ loading: true, showMap: false })
+  const state = reactive({ status: 'loading' as LoadStatus, showMap: false })
   let measuredDrawn = false
 
   const stationId = deps.store.getObject('map_station_id')
@@ -274,12 +275,12 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   const id = idParam(stationId)
   askPosition(deps, visit, (p) => {
     fit = true
-    if (chosen) visit.apply(deps.services.Stations.getStationById(id), (answer) => draw(answer, true, p))
+    if (chosen) void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => draw(answer, true, p))
   })
   if (chosen) {
     deps.nav.setTitle(stationName)
-    visit.apply(deps.services.Stations.getStationById(id), (answer) => {
-      state.loading = false
+    void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => {
+      state.status = 'ready'
       if (measuredDrawn) return
       state.showMap = true
       draw(answer, false, start)
@@ -305,7 +306,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
   const category = idParam(read('map_station_fasilitas_categories'))
   const id = idParam(read('map_station_id'))
   const state = reactive({
-    loading: true,
+    status: 'loading' as LoadStatus,
     inside: location === 1,
     icon: asText(read('map_station_fasilitas_icon')),
     categoryName: asText(read('map_station_fasilitas_name')),
@@ -317,7 +318,7 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
 
   const title = () => ['Fasilitas', state.categoryName, state.stationName].filter((t) => t !== '').join(' ')
   deps.nav.setTitle(title())
-  visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+  void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => {
     state.stationName = successRecord(answer) ? asText(answer.station_name) : ''
     deps.nav.setTitle(title())
   })
@@ -371,13 +372,13 @@ export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | '
   }
 
   function requestPlaces(then: (list: Rec[] | null) => void) {
-    visit.apply(deps.services.Stations.getStationFasilitas(id, location, category), (answer) => {
+    void whileShown(visit, deps.services.Stations.getStationFasilitas(id, location, category)).then((answer) => {
       then(Array.isArray(answer) ? answer.filter(isRecord) : null)
     })
   }
 
   requestPlaces((list) => {
-    state.loading = false
+    state.status = 'ready'
     state.rows = (list ?? []).map((f) => ({
       name: asText(f.station_fasilitas_name),
       address: asText(f.station_fasilitas_address),

@@ -1,5 +1,7 @@
 // Station directory: the list with its search, and the station detail.
 import { computed, markRaw, reactive } from 'vue'
+import type { LoadStatus } from './load-status'
+import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asNumber, asText, isPositiveId, isRecord, listOf, plain, successRecord, type Rec } from '../services/coerce'
 import { LOADING_TEXT } from './texts'
@@ -33,8 +35,8 @@ export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'vi
   const state = reactive({
     mode: 'initial' as 'initial' | 'search',
     keyword: '',
-    /** The newest request has not been answered yet. */
-    loading: true,
+    /** 'loading' until the newest request has been answered. */
+    status: 'loading' as LoadStatus,
     fullRows: [] as StationRow[],
     searchRows: [] as StationRow[],
   })
@@ -44,14 +46,14 @@ export function stationsCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'vi
   /** The line shown in place of the rows, or '' when rows are shown. */
   const message = computed(() => {
     if (rows.value.length > 0) return ''
-    if (state.loading) return LOADING_TEXT
+    if (state.status === 'loading') return LOADING_TEXT
     return state.mode === 'search' ? 'Stasiun tidak ditemukan' : 'Stasiun belum tersedia'
   })
 
   function request(keyword: string, apply: (rows: StationRow[]) => void) {
-    state.loading = true
+    state.status = 'loading'
     take(deps.services.Stations.getStations(keyword), (answer) => {
-      state.loading = false
+      state.status = 'ready'
       // rows are replaced, never changed: ten thousand of them need no watchers each
       apply(markRaw(toRows(answer)))
     })
@@ -98,7 +100,7 @@ function hasCoordinate(v: unknown): boolean {
 /** `stationsDetailCtrl`: one station with its picture, address and facility categories. */
 export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'>) {
   const state = reactive({
-    status: 'loading' as 'loading' | 'done',
+    status: 'loading' as LoadStatus,
     id: '' as string | number,
     name: '',
     address: '',
@@ -110,7 +112,7 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
   // an answer arriving after the screen was left must not write this station's position
   // beside the next station's choice
   const id = idParam(deps.store.getObject('detail_station_id'))
-  deps.visit.apply(deps.services.Stations.getStationById(id), (answer) => {
+  void whileShown(deps.visit, deps.services.Stations.getStationById(id)).then((answer) => {
     const s: Rec = successRecord(answer) ? answer : {}
     // both or neither: a half-written pair would put the map at a mixed position
     if (hasCoordinate(s.station_latitude) && hasCoordinate(s.station_longitude)) {
@@ -123,7 +125,7 @@ export function stationsDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav'
     state.image = asText(s.station_image)
     state.inside = categories(s.fasilitas_in)
     state.around = categories(s.fasilitas_out)
-    state.status = 'done'
+    state.status = 'ready'
   })
 
   function openMap() {

@@ -1,7 +1,8 @@
 // Surveys: the theme pane of the tab screen, a theme's questions with their votes, and the
 // results of a choice question.
 import { reactive, watch } from 'vue'
-import type { Busy } from '../app/visit'
+import type { LoadStatus } from './load-status'
+import { whileShown, type Busy } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isRecord, plain, type Plain } from '../services/coerce'
 import {
@@ -12,7 +13,6 @@ import {
   optionsOf,
   resultsCheck,
   resultsOf,
-  settled,
   tellAnswer,
   type CheckTexts,
   type ListRow,
@@ -33,10 +33,10 @@ export function isChoiceKind(type: unknown): boolean {
 
 /** `surveyCtrl`: the theme pane, loaded when the tab screen opens. */
 export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
-  const state = reactive({ loading: true, rows: [] as ListRow[] })
+  const state = reactive({ status: 'loading' as LoadStatus, rows: [] as ListRow[] })
   const asked = deps.services.Survey.getTemaSurvey(0, 5)
-  deps.visit.apply(asked, (answer) => {
-    state.loading = false
+  void whileShown(deps.visit, asked).then((answer) => {
+    state.status = 'ready'
     if (hasData(answer)) return
     state.rows = asList(answer)
       .filter(isRecord)
@@ -47,7 +47,7 @@ export function surveyCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
     if (id !== '') deps.nav.go('app.detail_survey', { id })
   }
 
-  return { state, detailSur, done: settled(asked) }
+  return { state, detailSur }
 }
 
 export interface QuestionView {
@@ -89,12 +89,12 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
 
   // both requests at once; each fills its part when it arrives
   const themeAsked = deps.services.Survey.getTemaSurveyById(id)
-  deps.visit.apply(themeAsked, (answer) => {
+  void whileShown(deps.visit, themeAsked).then((answer) => {
     const first = asList(answer)[0]
     state.theme = isRecord(first) ? asText(first.tema) : ''
   })
   const questionsAsked = deps.services.Survey.getSurvey(0, 5, id)
-  deps.visit.apply(questionsAsked, (answer) => {
+  void whileShown(deps.visit, questionsAsked).then((answer) => {
     if (!isRecord(answer)) return
     const { pilihan, isian } = answer
     state.hasQuestions = Array.isArray(pilihan) || Array.isArray(isian)
@@ -131,7 +131,7 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
       sent = deps.services.Survey.createJawabanIsian({ voting_id: votingId, id_member: member.id, jawaban: state.text })
     }
     void votesOf(key).run(async () => {
-      deps.visit.apply(sent, (answer) => {
+      void whileShown(deps.visit, sent).then((answer) => {
         if (tellAnswer(deps.dialogs, answer)) {
           state.picked = null
           state.text = ''
@@ -145,16 +145,16 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
     resultsCheck(deps, member, SURVEY_CHECK, (v, m) => deps.services.Survey.checkSurvey(v, m), votingId)
   }
 
-  return { state, vote, result, done: settled(Promise.all([themeAsked, questionsAsked])) }
+  return { state, vote, result }
 }
 
 /** `resSurCtrl`: a choice question's results as percentage bars. */
 export function resSurCtrl(deps: Pick<Deps, 'services' | 'visit'>, id: string) {
-  const state = reactive({ loading: true, results: { question: '', bars: [] } as ResultsView })
+  const state = reactive({ status: 'loading' as LoadStatus, results: { question: '', bars: [] } as ResultsView })
   const asked = deps.services.Survey.getSurveyById(id)
-  deps.visit.apply(asked, (a) => {
-    state.loading = false
+  void whileShown(deps.visit, asked).then((a) => {
+    state.status = 'ready'
     state.results = resultsOf(a)
   })
-  return { state, done: settled(asked) }
+  return { state }
 }

@@ -147,10 +147,10 @@ describe('complaint list', () => {
       { contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'Terima kasih', contact_reply: true, contact_reply_msg: 'Sama-sama' },
       'rusak',
     ])
-    expect(c.state.loading).toBe(true)
-    await c.done
+    expect(c.state.status).toBe('loading')
+    await flush()
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['sari@uji.example']]])
-    expect(c.state.loading).toBe(false)
+    expect(c.state.status).toBe('ready')
     expect(c.state.rows).toEqual([
       { name: 'Sari', date: '31 December 2019, 23:5', message: 'AC mati', replied: true, reply: 'Sudah diperbaiki' },
       { name: 'Sari', date: 'bukan tanggal', message: 'Lift rusak', replied: false, reply: '' },
@@ -165,13 +165,13 @@ describe('complaint list', () => {
     ['the no-items answer inside a list', [{ data: 'Data tidak ditemukan' }]],
   ])('%s shows no complaints', async (_n, answer) => {
     const { c } = list(member, answer)
-    await c.done
+    await flush()
     expect(c.state.rows).toEqual([])
   })
 
   it('a member without an e-mail field asks with the empty address', async () => {
     const { services, c } = list({ id_member: 5, nama: 'T', telepon: '0899' }, [])
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['']]])
   })
 })
@@ -284,7 +284,7 @@ describe('complaint form', () => {
     expect(alerts(dialogs)).toEqual(expectedAlerts)
     expect(c.ui.failure).toBe(line)
     expect(c.form.message).toBe(emptied ? '' : 'Halo')
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 
   // a send without any answer body never completes; "Kirim" is given back all the same
@@ -306,14 +306,14 @@ describe('complaint form', () => {
     c.form.message = 'Halo'
     const first = c.simpan()
     await flush()
-    expect(c.ui.busy).toBe(true)
+    expect(c.busy.value).toBe(true)
     await c.simpan()
     expect(posted(services)).toHaveLength(1)
     clock.advance(1_000)
-    expect(c.ui.busy).toBe(true)
+    expect(c.busy.value).toBe(true)
     free({ unanswered: () => [...listeners].forEach((fn) => fn()), clock })
     await first
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
     expect([c.form.message, c.ui.failure]).toEqual(['Halo', ''])
     void c.simpan()
     expect(posted(services)).toHaveLength(2)
@@ -363,7 +363,7 @@ describe('complaint form', () => {
     expect(alerts(dialogs)).toEqual([alert])
     expect(posted(services)).toEqual([])
     expect(c.photo.chosen).toBe('1550128274359.jpg')
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 })
 
@@ -403,7 +403,7 @@ describe('answers that arrive after a complaint screen was left', () => {
     void c.simpan()
     expect(await afterLeaving(deps, held, () => c.form)).toEqual(NOTHING)
     expect(posted(held.services)).toHaveLength(1)
-    expect(c.ui.busy).toBe(false)
+    expect(c.busy.value).toBe(false)
   })
 
   it('a complaint left during its photo upload is still posted with the photo, and tells nothing', async () => {

@@ -164,7 +164,7 @@ describe('home slider and promotion strip caches', () => {
     const nav = fakeNav()
     const deps = fakeDeps({ store, services, device, nav })
     const ctrl = position === 'slider' ? slideCtrl(deps) : promoCtrl(deps)
-    await ctrl.done
+    await flush()
     expect(services.calls).toEqual(Array.from({ length: requests }, () => ['Banners.getListBanners', [position, '']]))
     expect('slides' in ctrl.state ? ctrl.state.slides : ctrl.state.items).toEqual(shown)
     expect(store.get(key)).toBe(stored)
@@ -196,7 +196,7 @@ describe('promotion screens', () => {
     const deps = fakeDeps({ services, device, nav })
     const ctrl = listPromoCtrl(deps)
     expect(ctrl.state.status).toBe('loading')
-    await ctrl.done
+    await flush()
     expect(services.calls).toEqual([['Banners.getListBanners', ['iklan', '']]])
     ctrl.state.items.forEach((it) => ctrl.openLink(it))
     expect(device.opened).toEqual(['http://m.example/1'])
@@ -211,7 +211,7 @@ describe('promotion screens', () => {
     const nav = fakeNav()
     const deps = fakeDeps({ services, device, nav })
     const ctrl = detailPromoCtrl(deps, '4')
-    await ctrl.done
+    await flush()
     expect(services.calls).toEqual([['Banners.getBannersById', ['iklan', '4']]])
     expect(nav.title).toBe(title)
     expect(ctrl.state.banner.banner_image).toBe(image)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { aboutCtrl, privasiCtrl, mapCtrl, helpCtrl } from '../../../src/controllers/pages'
-import { fakeDeps, fakeDevice, fakeServices, failure } from '../../support/doubles'
+import { fakeDeps, fakeDevice, fakeServices, failure, flush } from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 describe('information pages', () => {
@@ -9,13 +9,13 @@ describe('information pages', () => {
     const ok = fakeServices({ Pages: { getPages: () => ({ gc_text_replace: '<p>x</p>' }) } })
     const a = aboutCtrl(fakeDeps({ services: ok }))
     expect(a.state.about).toEqual({})
-    await a.done
+    await flush()
     expect(a.state.about.gc_text_replace).toBe('<p>x</p>')
     expect(ok.calls).toEqual([['Pages.getPages', ['about']]])
 
     for (const answer of [failure(500, { message: 'x' }), failure(null), '<html>oops</html>']) {
       const b = aboutCtrl(fakeDeps({ services: fakeServices({ Pages: { getPages: () => answer } }) }))
-      await b.done
+      await flush()
       expect(b.state.about.gc_text_replace).toBeUndefined()
     }
   })
@@ -42,11 +42,11 @@ describe('information pages', () => {
   ])('the %s handler offers gc_text as trusted markup, nothing on failure', async (alias, make) => {
     const services = fakeServices({ Pages: { getPages: (a: string) => ({ alias: a, gc_text: `<b>${a}</b>` }) } })
     const h = make(services)
-    await h.done
+    await flush()
     expect(services.calls).toEqual([['Pages.getPages', [alias]]])
     expect(h.record.gc_text).toBe(`<b>${alias}</b>`)
     const failed = make(fakeServices())
-    await failed.done
+    await flush()
     expect(failed.record.gc_text).toBeUndefined()
   })
 

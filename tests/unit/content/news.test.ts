@@ -89,7 +89,7 @@ describe('list screens', () => {
     const nav = fakeNav()
     const deps = fakeDeps({ services, device, nav })
     const list = ctrl(deps)
-    await list.ready
+    await flush()
     expect(list.moreDataCanBeLoaded()).toBe(true)
     await list.loadMore()
     await list.loadMore()
@@ -116,7 +116,7 @@ describe('list screens', () => {
     let call = 0
     const services = fakeServices({ News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : answer) } })
     const list = headlineCtrl(fakeDeps({ services }))
-    await list.ready
+    await flush()
     await list.loadMore()
     expect(list.moreDataCanBeLoaded()).toBe(false)
     expect(list.state.items).toHaveLength(1)
@@ -127,7 +127,7 @@ describe('list screens', () => {
     let call = 0
     const services = fakeServices({ News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : later.promise) } })
     const list = newsCtrl(fakeDeps({ services }))
-    await list.ready
+    await flush()
     void list.loadMore()
     void list.loadMore()
     later.resolve([rec(2)])
@@ -145,7 +145,7 @@ describe('list screens', () => {
   ] as const)('%s', async (_n, ctrl, headline, listShown, hasHeadline) => {
     const services = fakeServices({ News: { getLastNews: () => headline, getNews: () => [rec(1), rec(2)] } })
     const list = ctrl(fakeDeps({ services }))
-    await list.ready
+    await flush()
     expect(list.showList.value).toBe(listShown)
     expect(list.state.headline !== null).toBe(hasHeadline)
     // the rows arrive regardless; whether they show follows the headline
@@ -167,7 +167,7 @@ describe('list screens', () => {
     const odd = rec(2, 15, 'img/n2.png')
     const services = fakeServices({ News: { getLastNews: () => ({ ...odd, id_news: 9 }), getNews: () => [rec(1), odd, rec(3)] } })
     const list = headlineCtrl(fakeDeps({ services }))
-    await list.ready
+    await flush()
     expect(list.state.items.map((r) => r.news_image_small)).toEqual([
       'http://h.test/content/news/images/n1_small.png',
       'img/n2.png',
@@ -189,7 +189,7 @@ describe('detail screen', () => {
     await flush()
     expect(services.calls).toEqual([['News.getDetail', ['5', '14']]])
     detail.resolve(body)
-    await ctrl.done
+    await flush()
     expect(services.calls[1]).toEqual(['News.getNews', ['14', 0, 4]])
     expect(ctrl.state.News.news_date_publish).toBe('05/03/2019 09:07:00')
     expect(ctrl.state.related.map((r) => r.id_news)).toEqual(['6', '7', '8'])
@@ -211,7 +211,7 @@ describe('detail screen', () => {
   ])('a %s leaves it empty and asks for nothing related', async (_n, answer) => {
     const services = fakeServices({ News: { getDetail: () => answer } })
     const ctrl = detailNewsCtrl(fakeDeps({ services }), { id: '1', kat: '15' })
-    await ctrl.done
+    await flush()
     expect(ctrl.state.status).toBe('failed')
     expect(services.calls).toHaveLength(1)
   })
@@ -230,7 +230,7 @@ describe('home strips', () => {
     const nav = fakeNav()
     const deps = fakeDeps({ services, store: memoryStore({ [key]: JSON.stringify(cached) }), device, nav })
     const strip = ctrl(deps)
-    await strip.done
+    await flush()
     expect(services.calls).toEqual([])
     expect(strip.state.items.map((r) => r.news_image_small)).toEqual(['http://h.test/s1.png', 'http://h.test/s2.png'])
     strip.detail(strip.state.items[1])
@@ -251,7 +251,7 @@ describe('home strips', () => {
     const services = fakeServices({ News: { getNews: () => answer } })
     const store = memoryStore(cached === undefined ? {} : { home_berita_terkini: cached })
     const strip = newsHomeCtrl(fakeDeps({ services, store }))
-    await strip.done
+    await flush()
     expect(services.calls).toEqual([['News.getNews', [15, 0, 4]]])
     expect(strip.state.items).toHaveLength(shown)
     expect(store.get('home_berita_terkini')).toBe(stored)
@@ -281,7 +281,7 @@ describe('answers that arrive after a news screen was left', () => {
     const deps = screenDeps({ services })
     const c = detailNewsCtrl(deps, { id: '4', kat: '15' })
     await flush()
-    expect(c.state.status).toBe('done')
+    expect(c.state.status).toBe('ready')
     deps.visit.end()
     related.resolve([rec(5)])
     await flush()

@@ -32,7 +32,7 @@ describe('product catalogue', () => {
     const store = memoryStore({ page_produk: '7' })
     const ctrl = productCtrl(fakeDeps({ services, store }))
     expect(ctrl.state.loadProduk).toBe(true)
-    await ctrl.ready
+    await flush()
     expect(ctrl.state.categories.map((c) => c.label)).toEqual(['Merchandise', 'Kartu'])
     await ctrl.setProduk()
     await ctrl.setProduk()
@@ -56,7 +56,7 @@ describe('product catalogue', () => {
   ])('%s', async (_n, choices, requests, subShown) => {
     const services = catalogue(1)
     const ctrl = productCtrl(fakeDeps({ services }))
-    await ctrl.ready
+    await flush()
     for (const [kind, v] of choices) await (kind === 'cat' ? ctrl.setCategory(v) : ctrl.setCategorySub(v))
     expect(productCalls(services).map((a) => [a[1], a[3], a[4]])).toEqual(requests)
     expect(ctrl.state.haveSubCategory).toBe(subShown)
@@ -67,7 +67,7 @@ describe('product catalogue', () => {
   it('after one category reached its end, the next category pages again', async () => {
     const services = catalogue(1)
     const ctrl = productCtrl(fakeDeps({ services }))
-    await ctrl.ready
+    await flush()
     await ctrl.setProduk()
     expect(ctrl.state.produkEnd).toBe(true)
     await ctrl.setCategory('2')
@@ -111,7 +111,7 @@ describe('product catalogue', () => {
   ])('a first page with %s ends the list', async (_n, answer) => {
     const services = fakeServices({ Product: { getProduct: () => answer }, Category: { getCategory: () => ({ data: '' }) } })
     const ctrl = productCtrl(fakeDeps({ services }))
-    await ctrl.ready
+    await flush()
     expect(ctrl.state.items).toEqual([])
     expect(ctrl.state.produkEnd).toBe(true)
     expect(ctrl.state.loadProduk).toBe(false)
@@ -123,7 +123,7 @@ describe('product catalogue', () => {
     const nav = fakeNav()
     const deps = fakeDeps({ services: catalogue(1), device, nav })
     const ctrl = productCtrl(deps)
-    await ctrl.ready
+    await flush()
     ctrl.openLink(ctrl.state.items[1])
     ctrl.openLink({ product_link: 'intent://x' })
     expect(device.opened).toEqual(['https://toko.example/p/11'])

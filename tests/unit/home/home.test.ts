@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { homeCtrl } from '../../../src/controllers/home'
 import { STORE_KEYS } from '../../../src/services/store-keys'
-import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, memoryStore } from '../../support/doubles'
+import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const LIST = [
@@ -25,7 +25,7 @@ const stationCalls = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]
 describe('home: station lists', () => {
   it('fills both drop-downs from the caches without a request', async () => {
     const { ctrl, services } = setup({ home_station_now: json(LIST), home_station_end: json(LIST) })
-    await ctrl.loaded
+    await flush()
     expect(stationCalls(services)).toEqual([])
     expect(ctrl.picker.options.value.map((o) => o.label)).toEqual(['Lebak Bulus', 'Fatmawati'])
   })
@@ -37,7 +37,7 @@ describe('home: station lists', () => {
     ['one not a list', { home_station_now: json({ a: 1 }), home_station_end: json(LIST) }],
   ])('fetches and writes both keys when a cache is %s', async (_n, initial) => {
     const { ctrl, services, store } = setup(initial)
-    await ctrl.loaded
+    await flush()
     expect(stationCalls(services)).toEqual([['Jadwal.geStations', [1, '', 100]]])
     expect(store.getObject('home_station_now')).toEqual(LIST)
     expect(store.getObject('home_station_end')).toEqual(LIST)
@@ -49,7 +49,7 @@ describe('home: station lists', () => {
     ['no-items answer', { data: 'kosong' }],
   ])('writes nothing after a %s and leaves the first entries only', async (_n, answer) => {
     const { ctrl, store } = setup({ home_station_now: json('') }, () => answer)
-    await ctrl.loaded
+    await flush()
     expect(store.getObject('home_station_now')).toBe('')
     expect(store.getAll().home_station_end).toBeUndefined()
     expect(ctrl.picker.options.value).toEqual([])
@@ -69,7 +69,7 @@ describe('home: saved selection', () => {
     ['the number 1', json(1)],
   ])('keeps the journey keys and pre-selects the pair when save_from_to is %s', async (_n, saved) => {
     const { ctrl, store } = setup({ ...pair, save_from_to: saved, home_station_now: json(LIST), home_station_end: json(LIST) })
-    await ctrl.loaded
+    await flush()
     expect(store.getObject('journey_from')).toBe('2')
     expect(store.getObject('journey_to_name')).toBe('B')
     expect(ctrl.pilih).toEqual({ station_now: '2', station_end: '1' })
@@ -78,7 +78,7 @@ describe('home: saved selection', () => {
   it('pre-selects once a fetched list arrives', async () => {
     const { ctrl } = setup({ ...pair, save_from_to: json('1') })
     expect(ctrl.pilih).toEqual({ station_now: '', station_end: '' })
-    await ctrl.loaded
+    await flush()
     expect(ctrl.pilih).toEqual({ station_now: '2', station_end: '1' })
   })
 
@@ -89,7 +89,7 @@ describe('home: saved selection', () => {
     const initial: Record<string, string> = { ...pair, home_station_now: json(LIST), home_station_end: json(LIST) }
     if (saved) initial.save_from_to = saved
     const { ctrl, store } = setup(initial)
-    await ctrl.loaded
+    await flush()
     for (const k of ['journey_from', 'journey_to', 'journey_from_name', 'journey_to_name'] as const) {
       expect(store.getObject(k)).toBe('')
     }
@@ -98,7 +98,7 @@ describe('home: saved selection', () => {
 
   it('leaves a stored station that is not offered unselected', async () => {
     const { ctrl } = setup({ journey_from: json('9'), journey_to: json('1'), save_from_to: json('1') }, () => failure())
-    await ctrl.loaded
+    await flush()
     expect(ctrl.pilih).toEqual({ station_now: '', station_end: '' })
   })
 })

@@ -86,7 +86,7 @@ describe('station pair picker', () => {
 describe('schedule lookup', () => {
   it('does nothing while only the origin is chosen, then looks up at once', async () => {
     const { ctrl, services } = setup(() => [{ jadwal_waktu: '07:30:00' }])
-    await ctrl.loaded
+    await flush()
     ctrl.picker.pilih.station_now = '1'
     await ctrl.lookup()
     expect(jadwalCalls(services)).toEqual([])
@@ -100,7 +100,7 @@ describe('schedule lookup', () => {
 
   it('refuses equal stations with the pop-up and sends nothing', async () => {
     const { ctrl, services, deps } = setup()
-    await ctrl.loaded
+    await flush()
     ctrl.picker.pilih.station_now = '2'
     ctrl.picker.pilih.station_end = '2'
     await ctrl.lookup()
@@ -118,7 +118,7 @@ describe('schedule lookup', () => {
       { jadwal_waktu: '07:10:00' },
       { jadwal_waktu: '07:20' },
     ])
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     await ctrl.lookup()
     expect(ctrl.state.jadwal_all).toEqual(['06:50', '07:00', '07:10', '07:10', '07:20'])
@@ -139,7 +139,7 @@ describe('schedule lookup', () => {
     ['an empty list', [], []],
   ])('shows the section with no headline for %s', async (_n, answer, all) => {
     const { ctrl } = setup(() => answer)
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     await ctrl.lookup()
     expect(ctrl.state).toMatchObject({ empty: false, headline: [], jadwal_all: all })
@@ -152,7 +152,7 @@ describe('schedule lookup', () => {
   ])('alerts "Jadwal Belum Tersedia" on a %s, keeps the previous result and marks it as not this pair\'s', async (_n, bad) => {
     const answers: unknown[] = [[{ jadwal_waktu: '08:00:00' }], bad]
     const { ctrl, deps } = setup(() => answers.shift())
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     await ctrl.lookup()
     ctrl.picker.pilih.station_end = '3'
@@ -175,7 +175,7 @@ describe('schedule lookup', () => {
 
   it('keeps the section hidden when the first lookup finds nothing', async () => {
     const { ctrl } = setup(() => ({ data: 'x' }))
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     await ctrl.lookup()
     expect(ctrl.state.empty).toBe(true)
@@ -184,7 +184,7 @@ describe('schedule lookup', () => {
   it('shows the names of the answered pair when an equal pick was refused while it was in flight', async () => {
     const answer = deferred<unknown>()
     const { ctrl } = setup(() => answer.promise)
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '3' })
     const pending = ctrl.lookup()
     ctrl.picker.pilih.station_now = '3'
@@ -201,7 +201,7 @@ describe('schedule lookup', () => {
     const second = deferred<unknown>()
     const pending = [first, second]
     const { ctrl, deps } = setup(() => pending.shift()!.promise)
-    await ctrl.loaded
+    await flush()
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     const a = ctrl.lookup()
     ctrl.picker.pilih.station_end = '3'

@@ -113,9 +113,9 @@ describe('journeysCtrl start-up', () => {
 
   it('fills names, summary, price lines through rupiah, and the headline from a fixed clock', async () => {
     const { ctrl } = setup()
-    expect(ctrl.state.loading).toBe(true)
+    expect(ctrl.state.status).toBe('loading')
     await flush()
-    expect(ctrl.state).toMatchObject({ fromName: 'Alun', toName: 'Bunga', loading: false })
+    expect(ctrl.state).toMatchObject({ fromName: 'Alun', toName: 'Bunga', status: 'ready' })
     expect(ctrl.state.prices).toEqual([{ type_name: 'Umum', amount: 'Rp 12.000' }])
     expect(ctrl.state.journey).toMatchObject({ pass: '2', long: '3.5', time: '7' })
     // 08:00 appears twice in the schedule but once in the headline
@@ -150,7 +150,7 @@ describe('journeysCtrl start-up', () => {
     const { ctrl, services } = setup({ journey: answer })
     await flush()
     expect(ctrl.state.journey).toBeNull()
-    expect(ctrl.state.loading).toBe(false)
+    expect(ctrl.state.status).toBe('ready')
     expect(ops(services.calls)).toContain('Jadwal.getJadwal(1,2)')
   })
 
@@ -367,6 +367,6 @@ describe('journeysCtrl visits', () => {
     j.resolve(journey())
     await flush()
     expect(ops(services.calls)).not.toContain('Jadwal.getJadwal(1,2)')
-    expect([ctrl.state.journey, ctrl.state.loading, ctrl.state.fromName]).toEqual([null, true, 'Alun'])
+    expect([ctrl.state.journey, ctrl.state.status, ctrl.state.fromName]).toEqual([null, 'loading', 'Alun'])
   })
 })

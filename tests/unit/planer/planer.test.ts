@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { planerCtrl } from '../../../src/controllers/planer'
-import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, memoryStore } from '../../support/doubles'
+import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const LIST = [
   { station_id: 4, station_name: 'Blok M' },
@@ -21,7 +21,7 @@ function setup(initial: Record<string, string> = {}, geStations: () => unknown =
 describe('planner', () => {
   it('starts without a pre-selection even with a saved pair, and keeps the saved keys', async () => {
     const { ctrl, store } = setup({ ...PAIR, save_from_to: json('1') })
-    await ctrl.loaded
+    await flush()
     expect(ctrl.picker.options.value).toHaveLength(2)
     expect(ctrl.pilih).toEqual({ station_now: '', station_end: '' })
     expect(JOURNEY_KEYS.map((k) => store.getObject(k))).toEqual(['4', '5', 'X', 'Y'])
@@ -64,7 +64,7 @@ describe('planner', () => {
 
   it('offers no stations after a failed list request, so every search is refused', async () => {
     const { ctrl, deps, store } = setup({}, () => failure(503))
-    await ctrl.loaded
+    await flush()
     expect(ctrl.picker.options.value).toEqual([])
     const before = store.getAll()
     ctrl.search()

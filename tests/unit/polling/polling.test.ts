@@ -72,8 +72,8 @@ describe('results', () => {
     })
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
     const c = resPolCtrl(screenDeps({ services }), '5')
-    expect(c.state.loading).toBe(true)
-    await c.done
+    expect(c.state.status).toBe('loading')
+    await flush()
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.results.bars.map((b) => b.percent)).toEqual([25, 75])
   })
@@ -123,7 +123,7 @@ describe('tab screen', () => {
     })
     const deps = screenDeps({ services })
     const c = pollingCtrl(deps)
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPolling', [0, 5]]])
     expect(c.state.rows).toEqual([
       { id: '2', label: 'Kedua' },
@@ -141,8 +141,8 @@ describe('tab screen', () => {
     ['answers no items', { data: 'kosong' }],
   ])('shows an empty poll pane when the list %s', async (_n, answer) => {
     const c = pollingCtrl(screenDeps({ services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
-    await c.done
-    expect([c.state.loading, c.state.rows]).toEqual([false, []])
+    await flush()
+    expect([c.state.status, c.state.rows]).toEqual(['ready', []])
   })
 })
 
@@ -150,7 +150,7 @@ describe('poll detail', () => {
   it('shows the question with its options once the poll arrives', async () => {
     const services = fakeServices({ Polling: { getPollingById: () => poll as never } })
     const c = detPolCtrl(screenDeps({ services }), '5')
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPollingById', ['5']]])
     expect(c.state.poll).toEqual({
       votingId: '5',
@@ -169,8 +169,8 @@ describe('poll detail', () => {
     ['HTML', '<!doctype html><p>error</p>'],
   ])('stays empty with %s', async (_n, answer) => {
     const c = detPolCtrl(screenDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
-    await c.done
-    expect([c.state.loading, c.state.poll]).toEqual([false, null])
+    await flush()
+    expect([c.state.status, c.state.poll]).toEqual(['ready', null])
   })
 })
 
@@ -178,7 +178,6 @@ type PollScreen = {
   composed: { choice: string | number | null; busy: boolean }
   send: (id: string | number) => void
   result: (id: string | number) => void
-  done: Promise<void>
 }
 
 // The home card and the detail screen run the same send steps and results check.
@@ -191,7 +190,7 @@ const screens: Array<{ name: string; make: (deps: ReturnType<typeof screenDeps>)
     name: 'home card',
     make: (deps) => {
       const c = polingHomeCtrl(deps)
-      return { composed: c.composed, send: c.vote, result: c.result, done: c.done }
+      return { composed: c.composed, send: c.vote, result: c.result }
     },
   },
 ]
@@ -221,7 +220,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { who: 'a member whose choice has no value', signedIn: true, choice: '', alert: 'Jawaban masih kosong!' },
   ])('$who gets a warning and nothing is sent', async ({ signedIn, choice, alert }) => {
     const { deps, services, c } = setup({ signedIn })
-    await c.done
+    await flush()
     c.composed.choice = choice
     c.send(5)
     await flush()
@@ -231,7 +230,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
 
   it('a member sends poll, member and option, is thanked and the choice is cleared', async () => {
     const { deps, services, c } = setup({ signedIn: true })
-    await c.done
+    await flush()
     c.composed.choice = '12'
     c.send(5)
     await flush()
@@ -247,7 +246,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { answer: failure(502, ''), alerts: [] },
   ])('a refused or failed vote ($answer.status) keeps the choice', async ({ answer, alerts }) => {
     const { deps, c } = setup({ signedIn: true, vote: () => answer })
-    await c.done
+    await flush()
     c.composed.choice = 11
     c.send(5)
     await flush()
@@ -259,7 +258,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     const first = deferred<unknown>()
     let votes = 0
     const { deps, services, c } = setup({ signedIn: true, vote: () => (++votes === 1 ? first.promise : { message: 'lagi' }) })
-    await c.done
+    await flush()
     c.composed.choice = 11
     c.send(5)
     c.send(5)
@@ -279,7 +278,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
 
   it('a visitor asking for the results is told to log in, with no request', async () => {
     const { deps, services, c } = setup({ signedIn: false })
-    await c.done
+    await flush()
     c.result(5)
     await flush()
     expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil poling anda harus login dulu!' }])
@@ -305,7 +304,7 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     { check: failure(null, ''), opens: true },
   ])('a member whose check answers $check: results open $opens', async ({ check, opens }) => {
     const { deps, services, c } = setup({ signedIn: true, check: () => check })
-    await c.done
+    await flush()
     c.result(5)
     await flush()
     expect(sent(services, 'Polling.checkPolling')).toEqual([['Polling.checkPolling', [5, 12]]])
@@ -395,7 +394,7 @@ describe('home poll card', () => {
     store.setObject('home_polling', three)
     const services = fakeServices({ Polling: { createJawaban: () => ({ message: 'Terima kasih' }) as never } })
     const c = polingHomeCtrl(screenDeps({ store, services }))
-    await c.done
+    await flush()
     expect(services.calls).toEqual([])
     expect(c.state.poll).toEqual({ votingId: 1, question: 'Satu', options: [{ value: 1, label: 'A' }] })
     c.composed.choice = 1
@@ -416,7 +415,7 @@ describe('home poll card', () => {
     const answer = [{ pertanyaan: { voting_id: '4', quest: 'Empat', type: '1' }, options: [{ voting_pil_id: '9', pil: 'Ya' }], extra: 'kept' }]
     const services = fakeServices({ Polling: { getPolling: () => answer as never } })
     const c = polingHomeCtrl(screenDeps({ store, services }))
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Polling.getPolling', [0, 1]]])
     expect(store.getObject('home_polling')).toEqual(answer)
     expect(c.state.poll).toEqual({ votingId: '4', question: 'Empat', options: [{ value: '9', label: 'Ya' }] })
@@ -430,7 +429,7 @@ describe('home poll card', () => {
   ])('is hidden when the fetch %s; only a success is stored', async (_n, answer, stored) => {
     const store = memoryStore()
     const c = polingHomeCtrl(screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
-    await c.done
+    await flush()
     expect(c.state.poll).toBeNull()
     expect(store.get('home_polling')).toBe(stored)
   })
@@ -442,7 +441,7 @@ describe('home poll card', () => {
     const c = polingHomeCtrl(deps)
     deps.visit.end()
     answer.resolve(three)
-    await c.done
+    await flush()
     expect(store.getObject('home_polling')).toEqual(three)
     expect(c.state.poll).toBeNull()
   })

@@ -42,8 +42,8 @@ describe('survey pane', () => {
     })
     const deps = screenDeps({ services })
     const c = surveyCtrl(deps)
-    expect(c.state.loading).toBe(true)
-    await c.done
+    expect(c.state.status).toBe('loading')
+    await flush()
     expect(services.calls).toEqual([['Survey.getTemaSurvey', [0, 5]]])
     expect(c.state.rows).toEqual([
       { id: 3, label: 'Aplikasi' },
@@ -59,8 +59,8 @@ describe('survey pane', () => {
     ['a record', { tema: 'x' }],
   ])('is empty with %s', async (_n, answer) => {
     const c = surveyCtrl(screenDeps({ services: fakeServices({ Survey: { getTemaSurvey: () => answer as never } }) }))
-    await c.done
-    expect([c.state.loading, c.state.rows]).toEqual([false, []])
+    await flush()
+    expect([c.state.status, c.state.rows]).toEqual(['ready', []])
   })
 })
 
@@ -71,7 +71,7 @@ describe('survey detail: what it shows', () => {
       ['Survey.getTemaSurveyById', ['1']],
       ['Survey.getSurvey', [0, 5, '1']],
     ])
-    await c.done
+    await flush()
     expect(c.state.theme).toBe('Kenyamanan Stasiun')
     expect(c.state.choice.map((q) => [q.votingId, q.question, q.options.length])).toEqual([
       [101, 'Kebersihan?', 2],
@@ -91,7 +91,7 @@ describe('survey detail: what it shows', () => {
     { name: 'only free-text questions', questions: { isian: questions.isian }, empty: false },
   ])('with $name the "Masih Kosong" row shows: $empty', async ({ questions: q, empty }) => {
     const { c } = setup({ questions: q })
-    await c.done
+    await flush()
     expect(!c.state.hasQuestions).toBe(empty)
   })
 
@@ -105,7 +105,7 @@ describe('survey detail: what it shows', () => {
     await flush()
     expect([c.state.hasQuestions, c.state.theme]).toEqual([true, ''])
     theme.resolve([{ tema: 'Layanan' }, { tema: 'lain' }])
-    await c.done
+    await flush()
     expect(c.state.theme).toBe('Layanan')
   })
 
@@ -115,7 +115,7 @@ describe('survey detail: what it shows', () => {
     ['a list of texts', ['Layanan']],
   ])('leaves the theme name empty with %s', async (_n, theme) => {
     const { c } = setup({ theme })
-    await c.done
+    await flush()
     expect(c.state.theme).toBe('')
   })
 })
@@ -134,7 +134,7 @@ describe('survey detail: votes', () => {
     { type: undefined, route: 'Survey.createJawabanIsian' },
   ])('a question of kind $type is answered through $route', async ({ type, route }) => {
     const { services, c } = setup()
-    await c.done
+    await flush()
     c.state.picked = 201
     c.state.text = 'Lebih banyak kursi'
     c.vote(101, type)
@@ -150,7 +150,7 @@ describe('survey detail: votes', () => {
     { who: 'a member with an empty box and a choice elsewhere', signedIn: true, type: '2', picked: 201, text: '', alert: 'Jawaban masih kosong!' },
   ])('$who gets a warning and nothing is sent', async ({ signedIn, type, picked, text, alert }) => {
     const { deps, services, c } = setup({ signedIn })
-    await c.done
+    await flush()
     c.state.picked = picked
     c.state.text = text
     c.vote(103, type)
@@ -161,7 +161,7 @@ describe('survey detail: votes', () => {
 
   it('one choice serves every choice question: picked under the second, sent for the first', async () => {
     const { services, c } = setup()
-    await c.done
+    await flush()
     c.state.picked = '204'
     c.vote(c.state.choice[0].votingId, c.state.choice[0].type)
     await flush()
@@ -170,7 +170,7 @@ describe('survey detail: votes', () => {
 
   it('after a successful vote both the choice and the text are gone', async () => {
     const { deps, c } = setup()
-    await c.done
+    await flush()
     c.state.picked = 201
     c.state.text = 'Tambah kipas'
     c.vote(101, 1)
@@ -184,7 +184,7 @@ describe('survey detail: votes', () => {
     { answer: failure(null, ''), alerts: [] },
   ])('a refused or failed vote keeps both answers', async ({ answer, alerts }) => {
     const { deps, c } = setup({ answer: () => answer })
-    await c.done
+    await flush()
     c.state.picked = 201
     c.state.text = 'Tambah kipas'
     c.vote(104, '2')
@@ -197,7 +197,7 @@ describe('survey detail: votes', () => {
     const slow = deferred<unknown>()
     let n = 0
     const { services, c } = setup({ answer: () => (++n === 1 ? slow.promise : failure(400, { message: 'x' })) })
-    await c.done
+    await flush()
     c.state.picked = 201
     c.state.text = 'Teks'
     c.vote(101, 1)
@@ -219,7 +219,7 @@ describe('survey detail: votes', () => {
 describe('survey results check', () => {
   it('a visitor is told to log in, with no request', async () => {
     const { deps, services, c } = setup({ signedIn: false })
-    await c.done
+    await flush()
     c.result(101)
     await flush()
     expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil survei anda harus login dulu!' }])
@@ -233,7 +233,7 @@ describe('survey results check', () => {
     { check: failure(500, ''), opens: true },
   ])('a member whose check answers $check: results open $opens', async ({ check, opens }) => {
     const { deps, services, c } = setup({ check: () => check })
-    await c.done
+    await flush()
     c.result('102')
     await flush()
     expect(services.calls.filter(([op]) => op === 'Survey.checkSurvey')).toEqual([['Survey.checkSurvey', ['102', '12']]])
@@ -306,7 +306,7 @@ describe('survey results', () => {
       Survey: { getSurveyById: () => ({ voting: ['107', 'Mudah?'], pilihan: [{ pil: 'A', ans: 1 }, { pil: 'B', ans: '1' }, { pil: 'C', ans: 1 }] }) as never },
     })
     const c = resSurCtrl(screenDeps({ services }), '107')
-    await c.done
+    await flush()
     expect(services.calls).toEqual([['Survey.getSurveyById', ['107']]])
     expect(c.state.results).toEqual({
       question: 'Mudah?',

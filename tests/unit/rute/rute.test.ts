@@ -13,7 +13,7 @@ describe('ruteCtrl', () => {
     const services = fakeServices({ Rute: { getRute: () => answer.promise as never } })
     const ctrl = ruteCtrl(fakeDeps({ store, nav, services }))
     expect(store.get('detail_rute_id')).toBe('""')
-    expect(ctrl.state.loading).toBe(true)
+    expect(ctrl.state.status).toBe('loading')
     answer.resolve([
       { rute_id: 2, rute_code: 'H', rute_name: 'Hijau', rute_description: '<p>Utara</p>' },
       'junk',
@@ -35,7 +35,7 @@ describe('ruteCtrl', () => {
   ])('shows no rows after %s', async (_n, answer) => {
     const ctrl = ruteCtrl(fakeDeps({ services: fakeServices({ Rute: { getRute: () => answer as never } }) }))
     await flush()
-    expect([ctrl.state.loading, ctrl.state.rows]).toEqual([false, []])
+    expect([ctrl.state.status, ctrl.state.rows]).toEqual(['ready', []])
   })
 })
 
@@ -70,13 +70,13 @@ describe('ruteDetailCtrl', () => {
     await flush()
     expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Tidak Ada Rute Yang Dipilih' }])
     expect(services.calls).toEqual([])
-    expect([ctrl.state.loading, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual([false, [], false, []])
+    expect([ctrl.state.status, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual(['failed', [], false, []])
   })
 
   it('shows the header and station rows, and draws the map at the first station, zoom 12, never fitted', async () => {
     const { ctrl, maps, services } = detail(routeAnswer())
     expect(services.calls).toEqual([['Rute.getRuteStation', ['2']]])
-    expect(ctrl.state.loading).toBe(true)
+    expect(ctrl.state.status).toBe('loading')
     await flush()
     expect(ctrl.state.route).toMatchObject({ code: 'H', name: 'Jalur Hijau', description: '<p>x</p>' })
     expect(ctrl.state.stations.map((s) => [s.name, s.code])).toEqual([
@@ -136,7 +136,7 @@ describe('ruteDetailCtrl', () => {
   ])('after %s shows no map and no station rows', async (_n, answer) => {
     const { ctrl, maps } = detail(answer)
     await flush()
-    expect([ctrl.state.loading, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual([false, [], false, []])
+    expect([ctrl.state.status, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual(['ready', [], false, []])
   })
 
   it('a station tap stores its id as received and opens the station detail', async () => {

@@ -82,10 +82,10 @@ describe('account screen: opening', () => {
 
   it('logoCtrl offers the back end\'s logo address, and nothing for a failed answer', async () => {
     const good = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) }))
-    await good.done
+    await flush()
     expect(good.logo.value).toBe('http://content.test/logo.png')
     const bad = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) }))
-    await bad.done
+    await flush()
     expect(bad.logo.value).toBe('')
   })
 

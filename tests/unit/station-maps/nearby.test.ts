@@ -109,7 +109,7 @@ describe('stationsNearbyCtrl opening and drawing', () => {
     expect(map.fitted).toHaveLength(1)
     expect(map.fitted[0].points).toEqual([want.center, { lat: -7.041, lng: 110.042 }, { lat: -7.0452, lng: 110.1035 }])
     expect(map.directionsMade).toBe(1)
-    expect([ctrl.state.gpsOFF, ctrl.state.statusGps, ctrl.state.showMap, ctrl.state.loaded]).toEqual([want.hint, !want.hint, true, true])
+    expect([ctrl.state.gpsOFF, ctrl.state.statusGps, ctrl.state.showMap, ctrl.state.status]).toEqual([want.hint, !want.hint, true, 'ready'])
     const lastLat = store.get('last_latitude')
     expect(lastLat === undefined ? null : Number(lastLat)).toBe(want.last)
     expect(ctrl.state.coordinat).toEqual(want.center)
@@ -153,7 +153,7 @@ describe('stationsNearbyCtrl opening and drawing', () => {
   ])('a station list answered with %s draws nothing but ends the loading text', async (_n, answer) => {
     const { ctrl, maps } = setup({ reading: 'refused', stations: () => answer as never })
     await flush()
-    expect([maps.maps, ctrl.state.loaded, ctrl.state.showMap, ctrl.state.nearName]).toEqual([[], true, false, ''])
+    expect([maps.maps, ctrl.state.status, ctrl.state.showMap, ctrl.state.nearName]).toEqual([[], 'ready', false, ''])
     ctrl.goNearest()
     ctrl.setMode('WALKING')
     expect([maps.maps, ctrl.state.setDirection, ctrl.state.set_mode]).toEqual([[], false, 'DRIVING'])

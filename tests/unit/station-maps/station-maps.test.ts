@@ -50,7 +50,7 @@ describe('stationsMapCtrl', () => {
     const station = [{ kind: 'place', name: 'Alun-Alun', address: 'Jl. Alun 1' }, 1]
     expect(openedTexts(map)).toEqual(want.label ? [[{ kind: 'text', text: 'Lokasi Anda' }, 0], station] : [station])
     expect(map.fitted.map((b) => b.points)).toEqual(want.fitted ? [[want.center, STATION]] : [])
-    expect([ctrl.state.loading, ctrl.state.showMap]).toEqual([false, true])
+    expect([ctrl.state.status, ctrl.state.showMap]).toEqual(['ready', true])
   })
 
   it('writes the measured position to the last known position', async () => {
@@ -63,7 +63,7 @@ describe('stationsMapCtrl', () => {
     const { ctrl, dialogs, services, maps } = stationMap({ id, reading: 'measured' })
     await flush()
     expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Tidak Ada Stasiun Yang Dipilih' }])
-    expect([services.calls, maps.maps, ctrl.state.loading]).toEqual([[], [], true])
+    expect([services.calls, maps.maps, ctrl.state.status]).toEqual([[], [], 'loading'])
   })
 
   it('a failed station request draws only the own-position marker', async () => {
@@ -90,7 +90,7 @@ describe('stationsMapCtrl with the measured answer first', () => {
     start.resolve(record)
     await flush()
     expect(maps.maps.map((m) => m.center)).toEqual([MEASURED])
-    expect(ctrl.state.loading).toBe(false)
+    expect(ctrl.state.status).toBe('ready')
   })
 })
 
@@ -129,7 +129,7 @@ function facilities(o: { location?: number; stored?: boolean; reading?: Reading;
 describe('stationsFacilitiesCtrl', () => {
   it('inside the station: lists the places without a map and without asking the position', async () => {
     const { ctrl, maps, position, services, nav } = facilities({ location: 1 })
-    expect(ctrl.state.loading).toBe(true)
+    expect(ctrl.state.status).toBe('loading')
     await flush()
     expect(services.calls).toEqual([
       ['Stations.getStationById', ['5']],
@@ -140,7 +140,7 @@ describe('stationsFacilitiesCtrl', () => {
       ['Tanpa Posisi', '-'],
       ['Teh & Roti', 'Jl. Alun 30'],
     ])
-    expect([ctrl.state.inside, ctrl.state.icon, ctrl.state.loading]).toEqual([true, 'ios-cafe', false])
+    expect([ctrl.state.inside, ctrl.state.icon, ctrl.state.status]).toEqual([true, 'ios-cafe', 'ready'])
     expect([position.requests, maps.maps]).toEqual([[], []])
     expect(nav.title).toBe('Fasilitas Kafe Alun-Alun')
   })
@@ -209,7 +209,7 @@ describe('stationsFacilitiesCtrl', () => {
   ])('places answered with %s: no map, an empty list', async (_n, answer) => {
     const { maps, ctrl } = facilities({ reading: 'refused', places: () => answer as never })
     await flush()
-    expect([maps.maps, ctrl.state.rows, ctrl.state.loading, ctrl.state.showMap]).toEqual([[], [], false, false])
+    expect([maps.maps, ctrl.state.rows, ctrl.state.status, ctrl.state.showMap]).toEqual([[], [], 'ready', false])
   })
 
   it('the station name in the labels is the one known when drawing', async () => {

@@ -168,7 +168,7 @@ const CASES: Case[] = [
     async open(deps, h) {
       const c = jadwalCtrl(deps)
       h.release('Jadwal.geStations')
-      await c.loaded
+      await flush()
       c.picker.pilih.station_now = '1'
       c.picker.pilih.station_end = '2'
       void c.lookup()

@@ -183,7 +183,7 @@ describe('stationsDetailCtrl', () => {
     expect(ctrl.state.status).toBe('loading')
     await flush()
     expect(ctrl.state).toMatchObject({
-      status: 'done',
+      status: 'ready',
       name: 'Dermaga',
       address: 'Jl. Pelabuhan 1',
       image: 'http://content.test/st/4.jpg',
@@ -209,7 +209,7 @@ describe('stationsDetailCtrl', () => {
   it('after a failure shows an empty summary and no categories, and "Lihat Peta" stores empty texts', async () => {
     const { ctrl, store, nav } = detailWith(failure(null, ''), { detail_station_id: '4', map_station_id: '9' })
     await flush()
-    expect(ctrl.state).toMatchObject({ status: 'done', name: '', address: '', image: '', inside: [], around: [] })
+    expect(ctrl.state).toMatchObject({ status: 'ready', name: '', address: '', image: '', inside: [], around: [] })
     ctrl.openMap()
     expect(store.get('map_station_id')).toBe('""')
     expect(store.get('map_station_name')).toBe('""')
