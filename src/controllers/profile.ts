@@ -126,7 +126,7 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
   } else {
     // the stored record until the fresh one comes, and in its place when the read fails
     fill(record)
-    deps.visit.apply(deps.services.Profile.getProfile(memberId(record)), (answer) => {
+    void whileShown(deps.visit, deps.services.Profile.getProfile(memberId(record))).then((answer) => {
       if (isMemberRecord(answer)) fill(answer)
     })
   }
