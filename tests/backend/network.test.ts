@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemo, type Demo } from '../../backend/testing'
-import { NO_FARE_PAIRS, NO_SCHEDULE_PAIRS, ROUTES, STATIONS } from '../../backend/seed/data'
+import { NO_SCHEDULE_PAIRS, ROUTES, STATIONS } from '../../backend/seed/data'
 
 let demo: Demo
 beforeAll(async () => {
@@ -61,21 +61,29 @@ describe('journeys between every ordered pair', () => {
 })
 
 describe('fares', () => {
-  it('price every pair but the listed ones, which answer status 400 in header and body', async () => {
+  it('price every ordered pair of two stations', async () => {
+    const unpriced: string[] = []
     for (const [from, to] of pairs) {
       const label = `${from}->${to}`
       const res = await demo.api('GET', 'fares', { origin: from, destination: to })
-      if (NO_FARE_PAIRS.some(([a, b]) => a === from && b === to)) {
-        expect(res.status, label).toBe(400)
-        expect(res.json, label).toMatchObject({ status: 400 })
-        expect(res.json.message, label).toBe('Data tarif tidak ditemukan')
+      if (res.status !== 200 || !(res.json.journey_id > 0)) {
+        unpriced.push(label)
         continue
       }
-      expect(res.json.journey_id, label).toBeGreaterThan(0)
       const amounts = res.json.price.map((p: { price: number | string }) => Number(p.price))
+      expect(amounts.length, label).toBe(3)
       expect(amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0), `${label}: ${amounts}`).toBe(true)
       // concession fares never exceed the general one
       expect(Math.max(...amounts), label).toBe(amounts[0])
+    }
+    expect(unpriced).toEqual([])
+  })
+
+  it('answer status 400 in header and body for a station to itself and an unknown one', async () => {
+    for (const [from, to] of [[3, 3], [15, 15], [3, 77]]) {
+      const res = await demo.api('GET', 'fares', { origin: from, destination: to })
+      expect(res.status, `${from}->${to}`).toBe(400)
+      expect(res.json, `${from}->${to}`).toMatchObject({ status: 400, message: 'Data tarif tidak ditemukan' })
     }
   })
 })
