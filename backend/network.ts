@@ -61,9 +61,15 @@ export function legs(from: number, to: number): Leg[] | null {
   ]
 }
 
+/** The stations in travel order, each with the route the passenger leaves it on (the interchange: the next leg's). */
 export function journeyStations(ls: Leg[]): { id: number; route: RouteSeed }[] {
   const out: { id: number; route: RouteSeed }[] = []
-  for (const leg of ls) for (const id of leg.stations) if (!out.some((o) => o.id === id)) out.push({ id, route: leg.route })
+  for (const leg of ls)
+    for (const id of leg.stations) {
+      const seen = out.find((o) => o.id === id)
+      if (seen) seen.route = leg.route
+      else out.push({ id, route: leg.route })
+    }
   return out
 }
 

@@ -7,6 +7,7 @@ import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { MapView } from '../platform/map/types'
 import { latLng, paintLine } from './map-slot'
+import { lineChange, type LineChange } from './line-colour'
 
 export interface PriceLine {
   type_name: string
@@ -23,6 +24,8 @@ export interface JourneyStationRow {
   code: string
   /** A checked colour, or '' when the back end sent none usable. */
   color: string
+  /** At the first station of another line: the colours of the line left and the line taken. */
+  change: LineChange | null
   integrations: IntegrationTag[]
 }
 
@@ -50,10 +53,11 @@ export function safeLink(v: unknown): string {
 }
 
 function stationRows(stations: Rec[]): JourneyStationRow[] {
-  return stations.map((s) => ({
+  return stations.map((s, i) => ({
     name: asText(s.station_name),
     code: asText(s.station_code),
     color: safeColor(s.rute_color),
+    change: i > 0 ? lineChange(stations[i - 1].rute_color, s.rute_color) : null,
     integrations: asList(s.integrasi)
       .filter(isRecord)
       .map((i) => ({ name: asText(i.integrasi_name), link: safeLink(i.integrasi_link) })),

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
+import { badgeColours, type BadgeColours } from './line-colour'
 import { createMapSlot, latLng, paintLine } from './map-slot'
 import { idParam } from './stations'
 
@@ -12,6 +13,8 @@ export interface RouteRow {
   name: string
   /** Markup from the back end; the page shows it only through the sanitiser. */
   description: string
+  /** The line's colour with a readable letter colour on it; null keeps the plain badge. */
+  badge: BadgeColours | null
 }
 
 export interface RouteStationRow {
@@ -26,6 +29,7 @@ function routeRow(r: Rec): RouteRow {
     code: asText(r.rute_code),
     name: asText(r.rute_name),
     description: asText(r.rute_description),
+    badge: badgeColours(r.rute_color),
   }
 }
 

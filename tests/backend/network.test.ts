@@ -43,6 +43,20 @@ describe('journeys between every ordered pair', () => {
     expect(ids.size).toBe(pairs.length)
   })
 
+  it('colour each station with the line it is left on, so a change of line shows at the interchange', async () => {
+    const [red, green] = ROUTES.map((r) => r.color)
+    const cases: [number, number, [number, string][]][] = [
+      [1, 15, [[1, red], [4, red], [5, green], [13, green], [15, green]]],
+      [15, 9, [[15, green], [13, green], [5, red], [6, red], [9, red]]],
+      [1, 5, [[1, red], [5, red]]],
+    ]
+    for (const [from, to, want] of cases) {
+      const j = (await demo.api('GET', 'journeys', { origin: from, destination: to })).json
+      const colourOf = new Map(j.station.map((s: { station_id: string; rute_color: string }) => [Number(s.station_id), s.rute_color]))
+      expect(want.map(([id]) => [id, colourOf.get(id)]), `${from}->${to}`).toEqual(want)
+    }
+  })
+
   it('are longer the farther apart the stations lie on one route', async () => {
     const route = ROUTES[0].stations
     const km = async (to: number) => (await demo.api('GET', 'journeys', { origin: route[0], destination: to })).json.journey_long

@@ -140,6 +140,33 @@ describe('journeysCtrl start-up', () => {
     expect(device.opened).toEqual(['https://bus.example/alun'])
   })
 
+  it('marks a change of line at the first station whose line colour differs from the one before', async () => {
+    const at = (name: string, rute_color: unknown) => ({ ...stations[0], station_name: name, rute_color })
+    const route = [
+      at('A', '#d32f2f'),
+      at('B', '#D32F2F'),
+      at('C', '#2e7d32'),
+      at('D', ''),
+      at('E', '#d32f2f'),
+      at('F', 'red;x:y'),
+      at('G', '#2e7d32'),
+      at('H', 'rgb(46, 125, 50)'),
+    ]
+    const { ctrl } = setup({ journey: () => journey({ station: route }) })
+    await flush()
+    expect(ctrl.state.journey!.stations.map((r) => [r.name, r.change])).toEqual([
+      ['A', null],
+      ['B', null],
+      ['C', { from: '#d32f2f', to: '#2e7d32' }],
+      // a missing colour on either side says nothing
+      ['D', null],
+      ['E', null],
+      ['F', null],
+      ['G', null],
+      ['H', null],
+    ])
+  })
+
   it.each([
     ['a failure object', () => failure(500, { message: 'x' })],
     ['no connection', () => failure(null, '')],

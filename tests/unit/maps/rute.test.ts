@@ -15,14 +15,14 @@ describe('ruteCtrl', () => {
     expect(store.get('detail_rute_id')).toBe('""')
     expect(ctrl.state.loading).toBe(true)
     answer.resolve([
-      { rute_id: 2, rute_code: 'H', rute_name: 'Hijau', rute_description: '<p>Utara</p>' },
+      { rute_id: 2, rute_code: 'H', rute_name: 'Hijau', rute_description: '<p>Utara</p>', rute_color: '#2E7D32' },
       'junk',
       { rute_id: '1', rute_code: 'M', rute_name: 'Merah' },
     ])
     await flush()
     expect(ctrl.state.rows).toEqual([
-      { id: 2, code: 'H', name: 'Hijau', description: '<p>Utara</p>' },
-      { id: '1', code: 'M', name: 'Merah', description: '' },
+      { id: 2, code: 'H', name: 'Hijau', description: '<p>Utara</p>', badge: { background: '#2e7d32', color: '#ffffff' } },
+      { id: '1', code: 'M', name: 'Merah', description: '', badge: null },
     ])
     ctrl.open(ctrl.state.rows[1])
     expect(store.get('detail_rute_id')).toBe('"1"')
