@@ -6,7 +6,7 @@ import { rupiah } from '../app/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { MapView } from '../platform/map/types'
-import { latLng, paintLine } from './map-slot'
+import { latLng, paintLine, wholeLineButton } from './map-slot'
 import { lineChange, type LineChange } from './line-colour'
 
 export interface PriceLine {
@@ -158,9 +158,11 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     const center = first ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
     closeMap()
     try {
-      const map = kit.createMap(target, { center, zoom: 12, mapType: 'roadmap' })
+      const opening = { center, zoom: 12, mapType: 'roadmap' } as const
+      const map = kit.createMap(target, opening)
       view = map
-      paintLine(map, stations, '#ff0000', line, ['journey_line_latitude', 'journey_line_longitude'])
+      const drawn = paintLine(map, stations, '#ff0000', line, ['journey_line_latitude', 'journey_line_longitude'])
+      wholeLineButton(map, drawn, opening)
     } catch {
       // a map that fails half-way is dropped rather than left broken on screen
       closeMap()

@@ -4,7 +4,7 @@ import type { Deps } from '../app/deps'
 import { asList, asText, hasData, isPositiveId, isRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
 import { badgeColours, type BadgeColours } from './line-colour'
-import { createMapSlot, latLng, paintLine } from './map-slot'
+import { createMapSlot, latLng, paintLine, wholeLineButton } from './map-slot'
 import { idParam } from './stations'
 
 export interface RouteRow {
@@ -74,9 +74,11 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
     const center = places[0]?.at ??
       places.find((p) => p.at)?.at ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
-    slot.draw({ center, zoom: 12, mapType: 'roadmap' }, (map) =>
-      paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude']),
-    )
+    const opening = { center, zoom: 12, mapType: 'roadmap' } as const
+    slot.draw(opening, (map) => {
+      const drawn = paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude'])
+      wholeLineButton(map, drawn, opening)
+    })
   }
 
   const stored = deps.store.getObject('detail_rute_id')
