@@ -149,6 +149,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         center: ll(options.center),
         zoom: Math.min(options.zoom, MAX_ZOOM),
         maxZoom: MAX_ZOOM,
+        // a fit may take a quarter step, so a whole line fills the map rather than half of it
+        zoomSnap: 0.25,
         attributionControl: false,
         zoomControl: false,
         // a wheel over the map scrolls the page until the passenger has clicked into the map
@@ -311,12 +313,10 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
             ask(() => map.setView(box.getCenter(), zoom, { animate: false }))
             return
           }
-          ask(() => {
-            // fitting centres the view on the box, which is where the pan would go; the room
-            // above is a pin's height, so the pins of the box's top stand whole in the map
-            map.fitBounds(box, { paddingTopLeft: [24, 48], paddingBottomRight: [24, 24], maxZoom: MAX_ZOOM, animate: false })
-            map.panTo(box.getCenter(), { animate: false })
-          })
+          // the fit brings the box into view, which is where the pan would go; the room above is a
+          // pin's height, so the pins of the box's top stand whole in the map (a pan to the box's
+          // centre would take that room away again)
+          ask(() => map.fitBounds(box, { paddingTopLeft: [24, 48], paddingBottomRight: [24, 24], maxZoom: MAX_ZOOM, animate: false }))
         },
         setView(p, zoom) {
           ask(() => map.setView(ll(p), Math.min(zoom, MAX_ZOOM), { animate: false }))
