@@ -100,7 +100,9 @@ describe('drawn pictures', () => {
   })
 
   it('the theme logo is see-through and drawn at three device pixels a CSS pixel of its largest use', async () => {
-    const png = (await drawAll()).get('themes/marova/img/logo.png')!
+    vi.resetModules()
+    const { picture } = await import('../../backend/pictures')
+    const png = picture('themes/marova/img/logo.png')!
     const [w, h] = size(png)
     // shown 72 px high on the account screens and 32 px in the bar
     expect([w, h]).toEqual([648, 216])
