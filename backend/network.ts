@@ -1,5 +1,5 @@
 // Journeys, fares and timetables computed from the line as seeded.
-import { FACILITIES, FARE, INSIDE_SPOTS, NO_FARE_PAIRS, NO_SCHEDULE_PAIRS, ROUTES, STATIONS, TICKET_TYPES, TIMETABLE } from './seed/data'
+import { FACILITIES, FARE, INSIDE_SPOTS, NO_SCHEDULE_PAIRS, ROUTES, STATIONS, TICKET_TYPES, TIMETABLE } from './seed/data'
 import type { RouteSeed, StationSeed } from './seed/data'
 
 export const stationById = new Map(STATIONS.map((s) => [s.id, s]))
@@ -61,9 +61,15 @@ export function legs(from: number, to: number): Leg[] | null {
   ]
 }
 
+/** The stations in travel order, each with the route the passenger leaves it on (the interchange: the next leg's). */
 export function journeyStations(ls: Leg[]): { id: number; route: RouteSeed }[] {
   const out: { id: number; route: RouteSeed }[] = []
-  for (const leg of ls) for (const id of leg.stations) if (!out.some((o) => o.id === id)) out.push({ id, route: leg.route })
+  for (const leg of ls)
+    for (const id of leg.stations) {
+      const seen = out.find((o) => o.id === id)
+      if (seen) seen.route = leg.route
+      else out.push({ id, route: leg.route })
+    }
   return out
 }
 
@@ -89,8 +95,9 @@ export function journeyId(from: number, to: number): number {
   return from * 100 + to
 }
 
+/** Every trip between two stations has a fare; a station to itself has none (status 400). */
 export function hasFare(from: number, to: number): boolean {
-  return !!legs(from, to) && !NO_FARE_PAIRS.some(([a, b]) => a === from && b === to)
+  return !!legs(from, to)
 }
 
 export function prices(from: number, to: number): { type_name: string; price: number | string }[] {

@@ -1,5 +1,5 @@
 // The demo's pictures, drawn on first request and kept in memory. Keys are paths below /content/.
-import { Canvas, hex, mix, type Rgb } from './png'
+import { Canvas, hex, mix, seeThrough, type Rgb } from './png'
 import { INK, MOTIFS, type MotifName, train, WHITE } from './motifs'
 import { BANNERS, PRODUCTS, ROUTES, STATIONS, type BannerSeed, type ProductSeed } from './seed/data'
 import { ARTICLE_STORIES, NEWS_STORIES } from './seed/stories'
@@ -10,21 +10,40 @@ const BLACK: Rgb = [0, 0, 0]
 const dark = (c: Rgb, t = 0.35) => mix(c, BLACK, t)
 const light = (c: Rgb, t = 0.6) => mix(c, WHITE, t)
 
-export function drawLogo(width = 240, height = 80): Canvas {
-  const c = new Canvas(width, height, WHITE)
-  const r = height * 0.42
-  c.circle(height / 2, height / 2, r, RED)
+/** Height of the logo picture: three device pixels a CSS pixel at its largest use (72 px, the account screens). */
+export const LOGO_HEIGHT = 216
+const LOGO_KEY: Rgb = [255, 0, 255]
+const LOGO_SAMPLES = 2
+
+/**
+ * The line's logo on a transparent ground, so it sits on the teal bar as on a white page: a red
+ * disc with a white "M" and the two lines' bars, each edged in white to stand out on either.
+ */
+export function drawLogo(height = LOGO_HEIGHT) {
+  const h = height * LOGO_SAMPLES
+  const width = h * 3
+  const c = new Canvas(width, h, LOGO_KEY)
+  const edge = h * 0.035
+  const r = h * 0.44
+  const cx = h / 2
+  const cy = h / 2
+  c.circle(cx, cy, r + edge, WHITE)
+  c.circle(cx, cy, r, RED)
   const s = r * 0.9
-  const cx = height / 2
-  const cy = height / 2
   // an "M" of two strokes
   c.line(cx - s * 0.55, cy + s * 0.5, cx - s * 0.55, cy - s * 0.5, s * 0.22, WHITE)
   c.line(cx - s * 0.55, cy - s * 0.5, cx, cy + s * 0.15, s * 0.22, WHITE)
   c.line(cx, cy + s * 0.15, cx + s * 0.55, cy - s * 0.5, s * 0.22, WHITE)
   c.line(cx + s * 0.55, cy - s * 0.5, cx + s * 0.55, cy + s * 0.5, s * 0.22, WHITE)
-  c.rect(height, height * 0.3, width - height * 1.15, height * 0.14, RED)
-  c.rect(height, height * 0.56, (width - height * 1.15) * 0.7, height * 0.14, GREEN)
-  return c
+  const x = h * 1.08
+  const full = width - x - edge
+  const bar = (y: number, w: number, colour: Rgb) => {
+    c.roundRect(x - edge, y - edge, w + 2 * edge, h * 0.16 + 2 * edge, h * 0.08 + edge, WHITE)
+    c.roundRect(x, y, w, h * 0.16, h * 0.08, colour)
+  }
+  bar(h * 0.26, full, RED)
+  bar(h * 0.58, full * 0.7, GREEN)
+  return seeThrough(c, LOGO_SAMPLES, LOGO_KEY)
 }
 
 export function drawIcon(size = 512): Canvas {
@@ -379,7 +398,7 @@ function drawStory(motif: MotifName, index: number, article: boolean, small: boo
   return c
 }
 
-type Painter = () => Canvas
+type Painter = () => { png(): Buffer }
 const painters = new Map<string, Painter>()
 painters.set('themes/marova/img/logo.png', () => drawLogo())
 painters.set('modules/member/images/user.png', () => drawAvatar(128))

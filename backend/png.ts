@@ -1,4 +1,5 @@
-// A tiny RGB raster with a PNG encoder over node:zlib: enough to draw the demo's pictures.
+// A tiny RGB raster with a PNG encoder over node:zlib: enough to draw the demo's pictures; see-through
+// ones are drawn large on a key colour and scaled down.
 import { deflateSync } from 'node:zlib'
 import { glyph, GLYPH_H, textWidth, wrap } from './font'
 
@@ -172,22 +173,54 @@ export class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height)
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (this.width * 3 + 1)] = 0
-      Buffer.from(this.px.buffer, this.px.byteOffset + y * this.width * 3, this.width * 3).copy(raw, y * (this.width * 3 + 1) + 1)
-    }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.width, 0)
-    ihdr.writeUInt32BE(this.height, 4)
-    ihdr.set([8, 2, 0, 0, 0], 8)
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    return encode(this.width, this.height, 3, this.px)
   }
+}
+
+/**
+ * A see-through picture from a canvas drawn `factor` times larger on the `key` colour: the key
+ * becomes transparent, and each pixel averages its factor × factor samples, so edges are smooth.
+ */
+export function seeThrough(c: Canvas, factor: number, key: Rgb): { width: number; height: number; png(): Buffer } {
+  const width = Math.floor(c.width / factor)
+  const height = Math.floor(c.height / factor)
+  const px = new Uint8Array(width * height * 4)
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      let n = 0
+      const sum = [0, 0, 0]
+      for (let j = 0; j < factor; j++)
+        for (let i = 0; i < factor; i++) {
+          const k = ((y * factor + j) * c.width + x * factor + i) * 3
+          if (c.px[k] === key[0] && c.px[k + 1] === key[1] && c.px[k + 2] === key[2]) continue
+          n++
+          for (let ch = 0; ch < 3; ch++) sum[ch] += c.px[k + ch]
+        }
+      const o = (y * width + x) * 4
+      for (let ch = 0; ch < 3; ch++) px[o + ch] = n ? Math.round(sum[ch] / n) : 0
+      px[o + 3] = Math.round((n / (factor * factor)) * 255)
+    }
+  return { width, height, png: () => encode(width, height, 4, px) }
+}
+
+function encode(width: number, height: number, channels: 3 | 4, px: Uint8Array): Buffer {
+  const row = width * channels
+  const raw = Buffer.alloc((row + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (row + 1)] = 0
+    Buffer.from(px.buffer, px.byteOffset + y * row, row).copy(raw, y * (row + 1) + 1)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  // 8 bits a channel; colour type 2 is RGB, 6 is RGB with alpha
+  ihdr.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 function chunk(type: string, data: Buffer): Buffer {

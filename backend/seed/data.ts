@@ -113,12 +113,6 @@ export const TICKET_TYPES = [
 ]
 export const FARE = { base: 3000, perKm: 600, step: 500 }
 
-/** Ordered pairs without fare data (answered with status 400). */
-export const NO_FARE_PAIRS: [number, number][] = [
-  [1, 15],
-  [15, 1],
-  [9, 10],
-]
 /** Ordered pairs without a timetable (answered with the no-items answer). */
 export const NO_SCHEDULE_PAIRS: [number, number][] = [[9, 15]]
 

@@ -6,6 +6,12 @@ export interface HeadlineEntry {
   jadwal_waktu: string
 }
 
+/** A departure of the full list: gone today, the next one (each entry at that time), or later. */
+export interface MarkedTime {
+  jadwal_waktu: string
+  mark: 'past' | 'next' | ''
+}
+
 /** "05:30:00" -> "05:30"; the first two colon-separated parts. */
 export function cutTime(t: unknown): string {
   return asText(t).split(':').slice(0, 2).join(':')
@@ -50,4 +56,15 @@ export function nextDepartures(times: string[], nowMs: number, offsetMinutes: nu
     inclusive = false
   }
   return out
+}
+
+/** The full list in its own order, each time marked against the service area's clock. */
+export function markDepartures(times: string[], nowMs: number, offsetMinutes: number): MarkedTime[] {
+  const now = localHHMM(nowMs, offsetMinutes)
+  let next = Infinity
+  for (const t of times) if (hhmm(t) >= now) next = Math.min(next, hhmm(t))
+  return times.map((t) => {
+    const v = hhmm(t)
+    return { jadwal_waktu: t, mark: v < now ? 'past' : v === next ? 'next' : '' }
+  })
 }

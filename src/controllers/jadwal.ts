@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { hasData, sameId } from '../services/coerce'
-import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
+import { cutSchedule, markDepartures, nextDepartures, type HeadlineEntry, type MarkedTime } from './headline'
 import { ALERT_TITLE, TEXT_SAME, stationPairPicker } from './station-pair'
 
 export * from './station-pair'
@@ -17,6 +17,8 @@ export interface JadwalState {
   shownEnd: string
   headline: HeadlineEntry[]
   jadwal_all: string[]
+  /** `jadwal_all` marked against the clock of the answer's arrival: gone, next, later. */
+  allMarked: MarkedTime[]
   empty: boolean
   showAll: boolean
   /** The chosen pair was refused (equal stations, no timetable): the times shown belong to
@@ -34,6 +36,7 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
     shownEnd: '',
     headline: [],
     jadwal_all: [],
+    allMarked: [],
     empty: true,
     showAll: false,
     stale: false,
@@ -64,7 +67,9 @@ export function jadwalCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'clock' | '
         return
       }
       state.jadwal_all = cutSchedule(answer)
-      state.headline = nextDepartures(state.jadwal_all, deps.clock.now(), deps.config.TIME_ZONE_OFFSET_MINUTES)
+      const now = deps.clock.now()
+      state.headline = nextDepartures(state.jadwal_all, now, deps.config.TIME_ZONE_OFFSET_MINUTES)
+      state.allMarked = markDepartures(state.jadwal_all, now, deps.config.TIME_ZONE_OFFSET_MINUTES)
       // the names of this request's pair: a later refused pick has changed start and end meanwhile
       state.shownStart = start
       state.shownEnd = end

@@ -8,7 +8,8 @@ import { rupiah } from '../markup/filters'
 import { cutSchedule, nextDepartures, type HeadlineEntry } from './headline'
 import { idParam } from './stations'
 import type { MapView } from '../platform/map/types'
-import { latLng, paintLine } from './map-slot'
+import { latLng, paintLine, wholeLineButton } from './map-slot'
+import { lineChange, type LineChange } from './line-colour'
 
 export interface PriceLine {
   type_name: string
@@ -25,6 +26,8 @@ export interface JourneyStationRow {
   code: string
   /** A checked colour, or '' when the back end sent none usable. */
   color: string
+  /** At the first station of another line: the colours of the line left and the line taken. */
+  change: LineChange | null
   integrations: IntegrationTag[]
 }
 
@@ -52,10 +55,11 @@ export function safeLink(v: unknown): string {
 }
 
 function stationRows(stations: Rec[]): JourneyStationRow[] {
-  return stations.map((s) => ({
+  return stations.map((s, i) => ({
     name: asText(s.station_name),
     code: asText(s.station_code),
     color: safeColor(s.rute_color),
+    change: i > 0 ? lineChange(stations[i - 1].rute_color, s.rute_color) : null,
     integrations: asList(s.integrasi)
       .filter(isRecord)
       .map((i) => ({ name: asText(i.integrasi_name), link: safeLink(i.integrasi_link) })),
@@ -156,9 +160,11 @@ export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | '
     const center = first ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
     closeMap()
     try {
-      const map = kit.createMap(target, { center, zoom: 12, mapType: 'roadmap' })
+      const opening = { center, zoom: 12, mapType: 'roadmap' } as const
+      const map = kit.createMap(target, opening)
       view = map
-      paintLine(map, stations, '#ff0000', line, ['journey_line_latitude', 'journey_line_longitude'])
+      const drawn = paintLine(map, stations, '#ff0000', line, ['journey_line_latitude', 'journey_line_longitude'])
+      wholeLineButton(map, drawn, opening)
     } catch {
       // a map that fails half-way is dropped rather than left broken on screen
       closeMap()

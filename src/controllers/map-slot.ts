@@ -40,9 +40,10 @@ export function latLng(lat: unknown, lng: unknown): LatLng | null {
 
 /**
  * A line of stations: its course (the drawn line's points, or the stations in order when the answer has
- * none), a marker a usable station and one info window naming the tapped station.
+ * none), a marker a usable station and one info window naming the tapped station. Returns every point
+ * drawn, course and markers.
  */
-export function paintLine(map: MapView, stations: Rec[], color: string, line: unknown, [latKey, lngKey]: readonly [string, string]): void {
+export function paintLine(map: MapView, stations: Rec[], color: string, line: unknown, [latKey, lngKey]: readonly [string, string]): LatLng[] {
   const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
   const info = map.infoWindow()
   const path = map.polyline({ color, opacity: 1.0, weight: 3 })
@@ -63,6 +64,29 @@ export function paintLine(map: MapView, stations: Rec[], color: string, line: un
       info.open(marker)
     })
   }
+  const drawn: LatLng[] = []
+  for (const p of course) if (p) drawn.push(p)
+  for (const { at } of places) if (at) drawn.push(at)
+  return drawn
+}
+
+export const TEXT_WHOLE_LINE = 'Tampilkan seluruh rute'
+
+/**
+ * The map's button that brings the whole line and its stations into view; a second tap returns to
+ * the view the map opened with. A map with nothing drawn gets no button.
+ */
+export function wholeLineButton(map: MapView, drawn: readonly LatLng[], opening: MapOptions): void {
+  if (drawn.length === 0) return
+  const box = map.bounds()
+  for (const p of drawn) box.extend(p)
+  let whole = false
+  const button = map.button(TEXT_WHOLE_LINE, () => {
+    whole = !whole
+    if (whole) map.fitBounds(box)
+    else map.setView(opening.center, opening.zoom)
+    button.setPressed(whole)
+  })
 }
 
 export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {

@@ -5,7 +5,8 @@ import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
 import { asList, asText, isPositiveId, isRecord, plain, successRecord, type Rec } from '../services/coerce'
 import { safeColor } from './journeys'
-import { createMapSlot, latLng, paintLine } from './map-slot'
+import { badgeColours, type BadgeColours } from './line-colour'
+import { createMapSlot, latLng, paintLine, wholeLineButton } from './map-slot'
 import { idParam } from './stations'
 
 export interface RouteRow {
@@ -14,6 +15,8 @@ export interface RouteRow {
   name: string
   /** Markup from the back end; the page shows it only through the sanitiser. */
   description: string
+  /** The line's colour with a readable letter colour on it; null keeps the plain badge. */
+  badge: BadgeColours | null
 }
 
 export interface RouteStationRow {
@@ -28,6 +31,7 @@ function routeRow(r: Rec): RouteRow {
     code: asText(r.rute_code),
     name: asText(r.rute_name),
     description: asText(r.rute_description),
+    badge: badgeColours(r.rute_color),
   }
 }
 
@@ -66,9 +70,11 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
     const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
     const center = places[0]?.at ??
       places.find((p) => p.at)?.at ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
-    slot.draw({ center, zoom: 12, mapType: 'roadmap' }, (map) =>
-      paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude']),
-    )
+    const opening = { center, zoom: 12, mapType: 'roadmap' } as const
+    slot.draw(opening, (map) => {
+      const drawn = paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude'])
+      wholeLineButton(map, drawn, opening)
+    })
   }
 
   const stored = deps.store.getObject('detail_rute_id')

@@ -2,6 +2,7 @@
 // The demo's content as a newcomer meets it: bodies and descriptions of their own, pictures drawn for
 // what they show, lettering that fits its box.
 import { createHash } from 'node:crypto'
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startDemo, type Demo } from '../../backend/testing'
 import { Canvas } from '../../backend/png'
@@ -96,6 +97,38 @@ describe('drawn pictures', () => {
     for (const [p, png] of all) expect(size(png), p).toEqual(dims)
     const hashes = all.map(([, png]) => createHash('sha1').update(png).digest('hex'))
     expect(new Set(hashes).size).toBe(all.length)
+  })
+
+  it('the theme logo is see-through and drawn at three device pixels a CSS pixel of its largest use', async () => {
+    vi.resetModules()
+    const { picture } = await import('../../backend/pictures')
+    const png = picture('themes/marova/img/logo.png')!
+    const [w, h] = size(png)
+    // shown 72 px high on the account screens and 32 px in the bar
+    expect([w, h]).toEqual([648, 216])
+    // 8 bits a channel, colour with alpha
+    expect([png[24], png[25]]).toEqual([8, 6])
+    let at = 8
+    const parts: Buffer[] = []
+    while (at < png.length) {
+      const len = png.readUInt32BE(at)
+      if (png.toString('ascii', at + 4, at + 8) === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + len))
+      at += 12 + len
+    }
+    const raw = inflateSync(Buffer.concat(parts))
+    const rgba = (x: number, y: number) => {
+      const row = y * (w * 4 + 1)
+      expect(raw[row], 'rows are stored unfiltered').toBe(0)
+      return [...raw.subarray(row + 1 + x * 4, row + 5 + x * 4)]
+    }
+    // no box around it: the corners and the gap between the bars let the bar's colour through
+    for (const [x, y] of [[0, 0], [w - 1, 0], [0, h - 1], [w - 1, h - 1], [400, 108]]) expect(rgba(x, y)[3], `${x},${y}`).toBe(0)
+    // the disc's red, and the white edge that parts it from a coloured bar
+    expect(rgba(30, 108)).toEqual([211, 47, 47, 255])
+    expect(rgba(9, 108)).toEqual([255, 255, 255, 255])
+    // smoothed edges: some pixels are partly covered
+    const partly = Array.from({ length: w }, (_, x) => rgba(x, 20)[3]).filter((a) => a > 0 && a < 255)
+    expect(partly.length).toBeGreaterThan(0)
   })
 
   it('are drawn the same on every start', async () => {

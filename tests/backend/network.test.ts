@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemo, type Demo } from '../../backend/testing'
-import { NO_FARE_PAIRS, NO_SCHEDULE_PAIRS, ROUTES, STATIONS } from '../../backend/seed/data'
+import { NO_SCHEDULE_PAIRS, ROUTES, STATIONS } from '../../backend/seed/data'
 
 let demo: Demo
 beforeAll(async () => {
@@ -43,6 +43,20 @@ describe('journeys between every ordered pair', () => {
     expect(ids.size).toBe(pairs.length)
   })
 
+  it('colour each station with the line it is left on, so a change of line shows at the interchange', async () => {
+    const [red, green] = ROUTES.map((r) => r.color)
+    const cases: [number, number, [number, string][]][] = [
+      [1, 15, [[1, red], [4, red], [5, green], [13, green], [15, green]]],
+      [15, 9, [[15, green], [13, green], [5, red], [6, red], [9, red]]],
+      [1, 5, [[1, red], [5, red]]],
+    ]
+    for (const [from, to, want] of cases) {
+      const j = (await demo.api('GET', 'journeys', { origin: from, destination: to })).json
+      const colourOf = new Map(j.station.map((s: { station_id: string; rute_color: string }) => [Number(s.station_id), s.rute_color]))
+      expect(want.map(([id]) => [id, colourOf.get(id)]), `${from}->${to}`).toEqual(want)
+    }
+  })
+
   it('are longer the farther apart the stations lie on one route', async () => {
     const route = ROUTES[0].stations
     const km = async (to: number) => (await demo.api('GET', 'journeys', { origin: route[0], destination: to })).json.journey_long
@@ -61,21 +75,29 @@ describe('journeys between every ordered pair', () => {
 })
 
 describe('fares', () => {
-  it('price every pair but the listed ones, which answer status 400 in header and body', async () => {
+  it('price every ordered pair of two stations', async () => {
+    const unpriced: string[] = []
     for (const [from, to] of pairs) {
       const label = `${from}->${to}`
       const res = await demo.api('GET', 'fares', { origin: from, destination: to })
-      if (NO_FARE_PAIRS.some(([a, b]) => a === from && b === to)) {
-        expect(res.status, label).toBe(400)
-        expect(res.json, label).toMatchObject({ status: 400 })
-        expect(res.json.message, label).toBe('Data tarif tidak ditemukan')
+      if (res.status !== 200 || !(res.json.journey_id > 0)) {
+        unpriced.push(label)
         continue
       }
-      expect(res.json.journey_id, label).toBeGreaterThan(0)
       const amounts = res.json.price.map((p: { price: number | string }) => Number(p.price))
+      expect(amounts.length, label).toBe(3)
       expect(amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0), `${label}: ${amounts}`).toBe(true)
       // concession fares never exceed the general one
       expect(Math.max(...amounts), label).toBe(amounts[0])
+    }
+    expect(unpriced).toEqual([])
+  })
+
+  it('answer status 400 in header and body for a station to itself and an unknown one', async () => {
+    for (const [from, to] of [[3, 3], [15, 15], [3, 77]]) {
+      const res = await demo.api('GET', 'fares', { origin: from, destination: to })
+      expect(res.status, `${from}->${to}`).toBe(400)
+      expect(res.json, `${from}->${to}`).toMatchObject({ status: 400, message: 'Data tarif tidak ditemukan' })
     }
   })
 })

@@ -264,7 +264,8 @@ describe('every operation against the demo back end', () => {
 
 describe('refusals as the app sees them', () => {
   it('a missing fare is a failure object carrying status 400 in its body', async () => {
-    expect(await ok.Fares.getFare(1, 15)).toMatchObject({ status: 400, data: { status: 400 } })
+    // the demo's one pair without a fare: a station to itself
+    expect(await ok.Fares.getFare(1, 1)).toMatchObject({ status: 400, data: { status: 400 } })
   })
 
   it('a wrong code is the status-400 record with the back end message', async () => {

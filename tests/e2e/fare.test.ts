@@ -57,12 +57,35 @@ test.describe('fare screen', () => {
 
   test('a pair without fare data says so for the rest of the visit', async ({ page, openApp }) => {
     await openApp('/app/fare')
+    // a station to itself is the demo's one pair without a fare
+    await fromField(page).fill('Terminal')
+    await fromList(page).filter({ hasText: 'Terminal Barat' }).click()
+    await toField(page).fill('Terminal')
+    await toList(page).filter({ hasText: 'Terminal Barat' }).click()
+    await page.getByRole('button', { name: 'Fare', exact: true }).click()
+    await expect(resultArea(page)).toHaveText('Data Fare Tidak Ditemukan')
+    await toField(page).fill('Bandara')
+    await toList(page).filter({ hasText: 'Bandara Wening' }).click()
+    await page.getByRole('button', { name: 'Fare', exact: true }).click()
+    await expect(resultArea(page).locator('li')).toHaveCount(3)
+    await fromField(page).fill('Depo')
+    await fromList(page).filter({ hasText: 'Depo Timur' }).click()
+    await toField(page).fill('Depo')
+    await toList(page).filter({ hasText: 'Depo Timur' }).click()
+    await page.getByRole('button', { name: 'Fare', exact: true }).click()
+    await expect(resultArea(page)).toHaveText('Data Fare Tidak Ditemukan')
+  })
+
+  test('the trip the news invites, Terminal Barat to Bandara Wening, has its prices', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await openApp('/app/fare')
     await fromField(page).fill('Terminal')
     await fromList(page).filter({ hasText: 'Terminal Barat' }).click()
     await toField(page).fill('Bandara')
     await toList(page).filter({ hasText: 'Bandara Wening' }).click()
     await page.getByRole('button', { name: 'Fare', exact: true }).click()
-    await expect(resultArea(page)).toHaveText('Data Fare Tidak Ditemukan')
+    await expect(resultArea(page).locator('li')).toHaveCount(3)
+    await expect(resultArea(page).locator('li').first()).toContainText(/Umum\s*Rp \d{1,3}(\.\d{3})*/)
   })
 
   test('suggestions of one field empty the other\'s', async ({ page, openApp }) => {

@@ -99,7 +99,8 @@ test.describe('journey results', () => {
     await expect(summary(page)).toContainText('Terminal Barat')
   })
 
-  test('a pair without fare data shows no price lines', async ({ page, openApp }) => {
+  test('a pair without fare data shows no price lines', async ({ page, openApp, faults }) => {
+    await faults([{ path: 'fares', kind: 'status', status: 400 }])
     // absence counts only once the fare answer is in
     const fare = answered(page, /\/api\/fares\?/)
     await openApp('/app/journey', { journey_from: json(1), journey_to: json(15) })

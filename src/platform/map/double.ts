@@ -6,6 +6,7 @@ import type {
   InfoWindow,
   LatLng,
   LineOptions,
+  MapButton,
   MapKit,
   MapLoader,
   MapMarker,
@@ -38,6 +39,13 @@ export interface RecordedBounds extends Bounds {
   points: LatLng[]
 }
 
+export interface RecordedButton extends MapButton {
+  label: string
+  pressed: boolean
+  /** Simulates a tap. */
+  tap(): void
+}
+
 export interface RecordedMap extends MapView {
   area: HTMLElement
   options: MapOptions
@@ -46,6 +54,9 @@ export interface RecordedMap extends MapView {
   infoWindows: RecordedInfoWindow[]
   lines: RecordedLine[]
   fitted: RecordedBounds[]
+  /** Every view asked for after the opening one, fits and set views alike, in order. */
+  views: Array<{ fit: RecordedBounds } | { center: LatLng; zoom: number }>
+  buttons: RecordedButton[]
   /** How many directions services (with their renderers) were created on this map. */
   directionsMade: number
   /** Route requests of every renderer of this map, in order. */
@@ -103,6 +114,8 @@ export function createMapDouble(): MapDouble {
         infoWindows: [],
         lines: [],
         fitted: [],
+        views: [],
+        buttons: [],
         directionsMade: 0,
         routes: [],
         destroyed: false,
@@ -154,6 +167,23 @@ export function createMapDouble(): MapDouble {
         },
         fitBounds(b) {
           map.fitted.push(b as RecordedBounds)
+          map.views.push({ fit: b as RecordedBounds })
+        },
+        setView(p, zoom) {
+          map.center = { ...p }
+          map.views.push({ center: { ...p }, zoom })
+        },
+        button(label, onTap) {
+          const b: RecordedButton = {
+            label,
+            pressed: false,
+            setPressed(on) {
+              b.pressed = on
+            },
+            tap: () => onTap(),
+          }
+          map.buttons.push(b)
+          return b
         },
         polyline(o) {
           const line: RecordedLine = { options: { ...o }, points: [] }

@@ -3,7 +3,7 @@
 import type { Config } from '../settings'
 import './map.css'
 import { contentNode } from './content'
-import type { Bounds, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, RouteResult } from './types'
+import type { Bounds, InfoWindow, LatLng, MapButton, MapKit, MapMarker, MapView, MarkerIcon, RouteResult } from './types'
 
 /* The part of the vendor's namespace used here. */
 type Opts = Record<string, unknown>
@@ -11,6 +11,8 @@ interface GMap {
   fitBounds(b: unknown): void
   panToBounds(b: unknown): void
   setCenter(p: unknown): void
+  setZoom(z: number): void
+  controls: Record<number, { push(el: Node): void }>
 }
 interface GBounds {
   extend(p: unknown): void
@@ -53,6 +55,7 @@ export interface GoogleMapsNamespace {
   DirectionsService: new () => GDirectionsService
   DirectionsRenderer: new (opts?: Opts) => GDirectionsRenderer
   MapTypeId: { ROADMAP: string }
+  ControlPosition: { TOP_RIGHT: number }
 }
 
 export interface GoogleEnv {
@@ -168,6 +171,24 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
           if (!box || box.isEmpty()) return
           map.fitBounds(box)
           map.panToBounds(box)
+        },
+        setView(p, zoom) {
+          map.setCenter(at(p))
+          map.setZoom(zoom)
+        },
+        button(label, onTap): MapButton {
+          const el = doc.createElement('button')
+          el.type = 'button'
+          el.className = 'mv-map-button'
+          el.textContent = label
+          el.setAttribute('aria-pressed', 'false')
+          el.addEventListener('click', () => onTap())
+          map.controls[g.ControlPosition.TOP_RIGHT].push(el)
+          return {
+            setPressed(on) {
+              el.setAttribute('aria-pressed', String(on))
+            },
+          }
         },
         polyline(o) {
           const line = new g.Polyline({ strokeColor: o.color, strokeOpacity: o.opacity, strokeWeight: o.weight, map })

@@ -7,7 +7,7 @@ import './map.css'
 import type { Config } from '../settings'
 import { contentNode } from './content'
 import { fetchRoute, type FetchLike } from './routing'
-import type { Bounds, Directions, InfoWindow, LatLng, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'
+import type { Bounds, Directions, InfoWindow, LatLng, MapButton, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'
 
 /** Deepest zoom of every default map: without tiles Leaflet would have none. */
 export const MAX_ZOOM = 19
@@ -149,6 +149,8 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
         center: ll(options.center),
         zoom: Math.min(options.zoom, MAX_ZOOM),
         maxZoom: MAX_ZOOM,
+        // a fit may take a quarter step, so a whole line fills the map rather than half of it
+        zoomSnap: 0.25,
         attributionControl: false,
         zoomControl: false,
         // a wheel over the map scrolls the page until the passenger has clicked into the map
@@ -311,11 +313,31 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
             ask(() => map.setView(box.getCenter(), zoom, { animate: false }))
             return
           }
-          ask(() => {
-            // fitting centres the view on the box, which is where the pan would go
-            map.fitBounds(box, { padding: [24, 24], maxZoom: MAX_ZOOM, animate: false })
-            map.panTo(box.getCenter(), { animate: false })
-          })
+          // the fit brings the box into view, which is where the pan would go; the room above is a
+          // pin's height, so the pins of the box's top stand whole in the map (a pan to the box's
+          // centre would take that room away again)
+          ask(() => map.fitBounds(box, { paddingTopLeft: [24, 48], paddingBottomRight: [24, 24], maxZoom: MAX_ZOOM, animate: false }))
+        },
+        setView(p, zoom) {
+          ask(() => map.setView(ll(p), Math.min(zoom, MAX_ZOOM), { animate: false }))
+        },
+        button(label, onTap): MapButton {
+          const el = doc.createElement('button')
+          el.type = 'button'
+          el.className = 'mv-map-button'
+          el.textContent = label
+          el.setAttribute('aria-pressed', 'false')
+          // a tap on the button is not a tap on the map below it
+          L.DomEvent.disableClickPropagation(el)
+          el.addEventListener('click', () => onTap())
+          const control = new L.Control({ position: 'topright' })
+          control.onAdd = () => el
+          control.addTo(map)
+          return {
+            setPressed(on) {
+              el.setAttribute('aria-pressed', String(on))
+            },
+          }
         },
         polyline(o): Polyline {
           const line = L.polyline([], { color: o.color, opacity: o.opacity, weight: o.weight, interactive: false }).addTo(map)

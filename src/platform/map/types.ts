@@ -92,6 +92,12 @@ export interface Directions {
   route(request: RouteRequest): Promise<RouteResult>
 }
 
+/** A button among the map's own controls. */
+export interface MapButton {
+  /** Shows the button as switched on or off (and says so to assistive technology). */
+  setPressed(on: boolean): void
+}
+
 export interface MapView {
   infoWindow(): InfoWindow
   bounds(): Bounds
@@ -99,6 +105,10 @@ export interface MapView {
   setCenter(point: LatLng): void
   /** Fits the view to the box, then pans to it. An empty box leaves the view as it is. */
   fitBounds(bounds: Bounds): void
+  /** Shows `center` at `zoom`, as a map opens. */
+  setView(center: LatLng, zoom: number): void
+  /** A button in the map's top corner whose text is `label`; `onTap` runs on each tap. */
+  button(label: string, onTap: () => void): MapButton
   polyline(options: LineOptions): Polyline
   /** Creates a directions service and a renderer attached to this map. */
   directions(): Directions

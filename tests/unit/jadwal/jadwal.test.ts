@@ -122,6 +122,13 @@ describe('schedule lookup', () => {
     Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
     await ctrl.lookup()
     expect(ctrl.state.jadwal_all).toEqual(['06:50', '07:00', '07:10', '07:10', '07:20'])
+    expect(ctrl.state.allMarked.map((e) => [e.jadwal_waktu, e.mark])).toEqual([
+      ['06:50', 'past'],
+      ['07:00', 'next'],
+      ['07:10', ''],
+      ['07:10', ''],
+      ['07:20', ''],
+    ])
     expect(ctrl.state.headline).toEqual([
       { active: 'active', jadwal_waktu: '07:00' },
       { active: '', jadwal_waktu: '07:10' },

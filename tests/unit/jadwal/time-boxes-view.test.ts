@@ -19,4 +19,19 @@ describe('time boxes', () => {
     const shown = w.findAll('li').map((li) => [li.text(), li.classes('is-active') && li.attributes('aria-current') === 'true'])
     expect(shown).toEqual(expected)
   })
+
+  it('the marked full list: gone muted, the next highlighted, later plain', () => {
+    const times = [
+      { jadwal_waktu: '07:50', mark: 'past' as const },
+      { jadwal_waktu: '08:00', mark: 'next' as const },
+      { jadwal_waktu: '08:10', mark: '' as const },
+    ]
+    const w = mount(TimeBoxes, { props: { times, label: 'Semua jadwal' } })
+    const shown = w.findAll('li').map((li) => [li.text(), li.classes('is-past'), li.classes('is-active'), li.attributes('aria-current') ?? ''])
+    expect(shown).toEqual([
+      ['07:50', true, false, ''],
+      ['08:00', false, true, 'true'],
+      ['08:10', false, false, ''],
+    ])
+  })
 })

@@ -140,6 +140,33 @@ describe('journeysCtrl start-up', () => {
     expect(device.opened).toEqual(['https://bus.example/alun'])
   })
 
+  it('marks a change of line at the first station whose line colour differs from the one before', async () => {
+    const at = (name: string, rute_color: unknown) => ({ ...stations[0], station_name: name, rute_color })
+    const route = [
+      at('A', '#d32f2f'),
+      at('B', '#D32F2F'),
+      at('C', '#2e7d32'),
+      at('D', ''),
+      at('E', '#d32f2f'),
+      at('F', 'red;x:y'),
+      at('G', '#2e7d32'),
+      at('H', 'rgb(46, 125, 50)'),
+    ]
+    const { ctrl } = setup({ journey: () => journey({ station: route }) })
+    await flush()
+    expect(ctrl.state.journey!.stations.map((r) => [r.name, r.change])).toEqual([
+      ['A', null],
+      ['B', null],
+      ['C', { from: '#d32f2f', to: '#2e7d32' }],
+      // a missing colour on either side says nothing
+      ['D', null],
+      ['E', null],
+      ['F', null],
+      ['G', null],
+      ['H', null],
+    ])
+  })
+
   it.each([
     ['a failure object', () => failure(500, { message: 'x' })],
     ['no connection', () => failure(null, '')],
@@ -258,6 +285,25 @@ describe('journeysCtrl map toggle', () => {
     ctrl.toggleMap()
     await flush()
     expect(maps.maps[0].lines[0].points).toEqual(points)
+  })
+
+  it('"Tampilkan seluruh rute" fits the line and the stations, a second tap returns to the first station at zoom 12', async () => {
+    const line = [{ journey_line_latitude: -6.0, journey_line_longitude: 106.7 }, { journey_line_latitude: -6.3, journey_line_longitude: 107.0 }]
+    const { ctrl, maps, area } = setup({ journey: () => journey({ line }) })
+    ctrl.setMapArea(area)
+    ctrl.toggleMap()
+    await flush()
+    const map = maps.maps[0]
+    const [button] = map.buttons
+    expect([map.buttons.length, button.label, button.pressed, map.views]).toEqual([1, 'Tampilkan seluruh rute', false, []])
+    button.tap()
+    expect(map.fitted[0].points).toEqual(
+      expect.arrayContaining([{ lat: -6.0, lng: 106.7 }, { lat: -6.3, lng: 107.0 }, { lat: -6.1, lng: 106.8 }, { lat: -6.2, lng: 106.9 }]),
+    )
+    expect(button.pressed).toBe(true)
+    button.tap()
+    expect(map.views).toEqual([{ fit: map.fitted[0] }, { center: { lat: -6.1, lng: 106.8 }, zoom: 12 }])
+    expect(button.pressed).toBe(false)
   })
 
   it('a marker tap puts name in bold, break, address as plain text into the one info window, opened on it', async () => {

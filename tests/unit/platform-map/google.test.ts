@@ -39,6 +39,10 @@ function standIn(route: { status: string; result: unknown } = { status: 'OK', re
     setCenter(p: unknown) {
       log.push(['setCenter', p])
     }
+    setZoom(z: number) {
+      log.push(['setZoom', z])
+    }
+    controls: Record<number, Node[]> = { 3: [] }
   }
   class LatLngBounds {
     points: unknown[] = []
@@ -112,6 +116,7 @@ function standIn(route: { status: string; result: unknown } = { status: 'OK', re
   const ns = {
     ...{ Map, LatLng, LatLngBounds, Marker, InfoWindow, Polyline, DirectionsService, DirectionsRenderer },
     MapTypeId: { ROADMAP: 'roadmap' },
+    ControlPosition: { TOP_RIGHT: 3 },
   }
   return { ns: ns as unknown as GoogleMapsNamespace, log, made }
 }
@@ -223,6 +228,24 @@ describe('vendor map kit', () => {
     expect((s.log[0][1] as { points: unknown[] }).points).toEqual([
       { lat: 1, lng: 2 },
       { lat: 3, lng: 4 },
+    ])
+  })
+
+  it('puts a text button among the top-right controls that runs its tap and shows its state; sets a view', () => {
+    const { s, map } = newMap()
+    let taps = 0
+    const button = map.button('Tampilkan seluruh rute', () => taps++)
+    const [el] = (s.made.maps[0] as unknown as { controls: Record<number, HTMLButtonElement[]> }).controls[3]
+    expect([el.tagName, el.type, el.textContent, el.getAttribute('aria-pressed')]).toEqual(['BUTTON', 'button', 'Tampilkan seluruh rute', 'false'])
+    el.click()
+    el.click()
+    expect(taps).toBe(2)
+    button.setPressed(true)
+    expect(el.getAttribute('aria-pressed')).toBe('true')
+    map.setView({ lat: 1, lng: 2 }, 12)
+    expect(s.log).toEqual([
+      ['setCenter', { lat: 1, lng: 2 }],
+      ['setZoom', 12],
     ])
   })
 

@@ -15,14 +15,14 @@ describe('ruteCtrl', () => {
     expect(store.get('detail_rute_id')).toBe('""')
     expect(ctrl.state.status).toBe('loading')
     answer.resolve([
-      { rute_id: 2, rute_code: 'H', rute_name: 'Hijau', rute_description: '<p>Utara</p>' },
+      { rute_id: 2, rute_code: 'H', rute_name: 'Hijau', rute_description: '<p>Utara</p>', rute_color: '#2E7D32' },
       'junk',
       { rute_id: '1', rute_code: 'M', rute_name: 'Merah' },
     ])
     await flush()
     expect(ctrl.state.rows).toEqual([
-      { id: 2, code: 'H', name: 'Hijau', description: '<p>Utara</p>' },
-      { id: '1', code: 'M', name: 'Merah', description: '' },
+      { id: 2, code: 'H', name: 'Hijau', description: '<p>Utara</p>', badge: { background: '#2e7d32', color: '#ffffff' } },
+      { id: '1', code: 'M', name: 'Merah', description: '', badge: null },
     ])
     ctrl.open(ctrl.state.rows[1])
     expect(store.get('detail_rute_id')).toBe('"1"')
@@ -127,6 +127,40 @@ describe('ruteDetailCtrl', () => {
     const { maps } = detail(answer)
     await flush()
     expect(maps.maps[0].lines[0].points).toEqual(points)
+  })
+
+  it('"Tampilkan seluruh rute" fits the course and every station, and a second tap returns to the opening view', async () => {
+    const line = [{ rute_line_latitude: -6.9, rute_line_longitude: 110.0 }, { rute_line_latitude: -7.2, rute_line_longitude: 110.3 }]
+    const { maps } = detail(routeAnswer({ line }))
+    await flush()
+    const [map] = maps.maps
+    expect(map.buttons.map((b) => [b.label, b.pressed])).toEqual([['Tampilkan seluruh rute', false]])
+    // opening untouched until the passenger asks
+    expect(map.views).toEqual([])
+    const [button] = map.buttons
+    button.tap()
+    expect(map.fitted).toHaveLength(1)
+    expect(map.fitted[0].points).toEqual(
+      expect.arrayContaining([
+        { lat: -6.9, lng: 110.0 },
+        { lat: -7.2, lng: 110.3 },
+        { lat: -7.001, lng: 110.108 },
+        { lat: -7.0142, lng: 110.1061 },
+      ]),
+    )
+    expect(button.pressed).toBe(true)
+    button.tap()
+    expect(map.views.at(-1)).toEqual({ center: { lat: -7.001, lng: 110.108 }, zoom: 12 })
+    expect(button.pressed).toBe(false)
+    button.tap()
+    expect(map.views.map((v) => ('fit' in v ? 'fit' : 'opening'))).toEqual(['fit', 'opening', 'fit'])
+    expect(button.pressed).toBe(true)
+  })
+
+  it('gives a map with nothing to show no "Tampilkan seluruh rute"', async () => {
+    const { maps } = detail(routeAnswer({ line: [], station: [stations[2]] }))
+    await flush()
+    expect(maps.maps[0].buttons).toEqual([])
   })
 
   it.each([
