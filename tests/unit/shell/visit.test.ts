@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createVisit } from '../../../src/app/visit'
+import { scopeDeps } from '../../../src/app/visit-deps'
+import { createDialogs } from '../../../src/ui/dialogs'
 import { deferred, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, failure } from '../../support/doubles'
 
 describe('a visit', () => {
@@ -169,6 +171,43 @@ describe('dependencies bound to a visit', () => {
     dialogs.showLoading('Loading...')
     deps.dialogs.hideLoading()
     expect(dialogs.loading).toBe(true)
+  })
+
+  describe('with the shell\'s dialogs', () => {
+    const shell = () => {
+      const dialogs = createDialogs()
+      const raw = fakeDeps({ dialogs })
+      const onScreen = () => dialogs.state.queue.map((e) => (e.kind === 'sheet' ? e.sheet.title : e.kind === 'alert' ? e.title : e.text))
+      return { dialogs, onScreen, visit: () => scopeDeps(raw, createVisit('x')) }
+    }
+
+    it('take down the alerts and sheets a screen raised when it is left; a sheet counts as cancelled', async () => {
+      const { dialogs, onScreen, visit } = shell()
+      const other = visit()
+      const left = visit()
+      void other.dialogs.alert('Tetap')
+      const alert = left.dialogs.alert('Pergi')
+      const system = left.dialogs.systemAlert('Pergi juga')
+      const sheet = left.dialogs.actionSheet({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
+      left.dialogs.showLoading('Logging out...')
+      expect(onScreen()).toEqual(['Tetap', 'Pergi', 'Pergi juga', 'Apakah Anda yakin akan keluar?'])
+      left.visit.end()
+      expect(onScreen()).toEqual(['Tetap'])
+      expect(dialogs.state.loading).toBeNull()
+      expect(await sheet).toEqual({ kind: 'cancel' })
+      await Promise.all([alert, system])
+    })
+
+    it('hand a message raised just before the screen moves on by itself to the next screen', () => {
+      const { onScreen, visit } = shell()
+      for (const move of [(d: ReturnType<typeof visit>) => d.nav.go('app.home'), (d: ReturnType<typeof visit>) => d.nav.link('#/app/home'), (d: ReturnType<typeof visit>) => d.nav.back()]) {
+        const d = visit()
+        void d.dialogs.alert('Login Berhasil')
+        move(d)
+        d.visit.end()
+      }
+      expect(onScreen()).toEqual(['Login Berhasil', 'Login Berhasil', 'Login Berhasil'])
+    })
   })
 
   it('keep a failure answer flowing to a screen still shown', async () => {
