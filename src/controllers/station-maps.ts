@@ -231,7 +231,6 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const state = reactive({ loading: true, showMap: false })
-  let measuredDrawn = false
 
   const stationId = deps.store.getObject('map_station_id')
   const chosen = asNumber(stationId) > 0
@@ -241,11 +240,10 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   let fit = last !== null
   const start = last ?? stored ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
 
+  // each answer makes a whole new drawing, whichever comes first: the last one stands
   function draw(answer: unknown, gps: boolean, at: LatLng) {
-    if (gps) {
-      measuredDrawn = true
-      rememberPosition(deps.store, at)
-    }
+    if (gps) rememberPosition(deps.store, at)
+    state.showMap = true
     const s: Rec = isRecord(answer) && !hasData(answer) ? answer : {}
     const fitNow = fit
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
@@ -280,8 +278,6 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
     deps.nav.setTitle(stationName)
     visit.apply(deps.services.Stations.getStationById(id), (answer) => {
       state.loading = false
-      if (measuredDrawn) return
-      state.showMap = true
       draw(answer, false, start)
     })
   } else {
