@@ -3,8 +3,9 @@
 // screens' modules so the home screen's code does not carry theirs, and so that those modules
 // all import it instead of each other.
 import type { Deps } from '../app/deps'
-import { asText, hasData, isRecord, type Rec } from '../services/coerce'
-import { checkedSession, endSession } from '../services/session'
+import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
+import type { LocalStore } from '../services/localstorage'
+import { checkedSession, endSession, readSession } from '../services/session'
 
 const isFailureObject = (answer: Rec) => 'config' in answer && 'headers' in answer
 
@@ -29,6 +30,17 @@ export function isMemberRecord(answer: unknown): answer is Rec {
   return isRecord(answer) && !hasData(answer) && asText(answer.id_member) !== ''
 }
 
+/**
+ * Ends the session of the member asked about, and no other: by the time the answer comes,
+ * that member may have signed out and another signed in. True when it ended one.
+ */
+export function endSessionOf(store: LocalStore, id: unknown): boolean {
+  const now = readSession(store)
+  if (!now || !sameId(now.id_member, id)) return false
+  endSession(store)
+  return true
+}
+
 /** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
 export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { done: Promise<void> } {
   const record = checkedSession(deps.store)
@@ -36,7 +48,7 @@ export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { 
   const id = record.id_member as string | number
   // the ending belongs to the member: it holds even when the page was left meanwhile
   const done = deps.services.Profile.getProfile(id).then((answer) => {
-    if (memberUnknown(answer)) endSession(deps.store)
+    if (memberUnknown(answer)) endSessionOf(deps.store, id)
   })
   return { done }
 }
