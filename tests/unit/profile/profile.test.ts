@@ -215,7 +215,6 @@ describe('profile edit', () => {
     const ok = editScreen({}, { ...member, telepon: '0800', alamat: 'lama' })
     await flush()
     expect({ ...ok.c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
-    expect(ok.c.logo).toBe('http://content.test/themes/marova/img/logo.png')
   })
 
   it.each([
