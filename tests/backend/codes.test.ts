@@ -68,6 +68,25 @@ describe('reset codes', () => {
     expect((await demo.api('POST', 'users/verivy_code', { email, code: older })).status).toBe(200)
   })
 
+  it('counts a wrong guess against the member: past the guess bound no code of theirs opens, an older one neither', async () => {
+    const email = fresh()
+    await member(email)
+    await demo.api('POST', 'users/send_code', { email })
+    const older = await latest(email)
+    await demo.api('POST', 'users/send_code', { email })
+    const newer = await latest(email)
+    let guess = wrong(newer)
+    while (guess === older) guess = wrong(guess)
+    for (let i = 0; i < 5; i++) {
+      expect((await demo.api('POST', 'users/verivy_code', { email, code: guess })).status).toBe(400)
+      demo.passTime(MINUTE + 1000)
+    }
+    for (const code of [older, newer]) {
+      expect((await demo.api('POST', 'users/verivy_code', { email, code })).json, code === older ? 'older code' : 'newer code').toMatchObject({ status: 400, message: 'Kode verifikasi salah' })
+      demo.passTime(MINUTE + 1000)
+    }
+  })
+
   it('lets only the peer that confirmed the code set the password, within 10 minutes', async () => {
     const email = fresh()
     await member(email, 'lama')
