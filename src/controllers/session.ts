@@ -2,7 +2,7 @@
 import type { Deps } from '../app/deps'
 import { asText, hasData, isRecord, sameId, type Rec } from '../services/coerce'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
-import { endSessionOf, isMemberRecord, memberUnknown } from './session-check'
+import { isMemberRecord, memberUnknown } from './session-check'
 
 export type SessionOrigin = 'login' | 'register' | 'recovery' | 'facebook' | 'twitter' | 'google'
 
@@ -87,7 +87,12 @@ export async function validateSessionAloud(
   const record = checkedSession(deps.store)
   if (!record) return false
   const answer = await deps.services.Profile.getProfile(record.id_member as string | number)
-  if (!memberUnknown(answer) || !endSessionOf(deps.store, record.id_member)) return false
+  if (!memberUnknown(answer)) return false
+  // another member signed in meanwhile is none of this answer's business; the silent check
+  // beside it may have ended this session already, which still is to be said
+  const now = readSession(deps.store)
+  if (now && !sameId(now.id_member, record.id_member)) return false
+  endSession(deps.store)
   void deps.dialogs.alert(MEMBER_NOT_FOUND)
   deps.nav.nextAsRoot()
   deps.nav.go('app.login')
