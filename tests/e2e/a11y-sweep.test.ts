@@ -4,8 +4,7 @@
 // holding the focus and giving it back. Prints one matrix of screens and one of dialogs.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { devices, type Browser, type Locator } from '@playwright/test'
-import { test, expect, freshMember, json, signedIn, NO_IDLE_PRELOAD, type Page } from './fixtures'
+import { test, expect, devices, freshMember, json, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type Locator, type Page } from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
 import { runMatrix } from './walk-support'
 
@@ -100,6 +99,7 @@ interface Run {
 /** A phone-sized page of its own, with the store values written before the app starts. */
 async function open(browser: Browser, baseURL: string, address: string, store: Record<string, string>, who: Who): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL, viewport: { width: 360, height: 740 } })
+  watchContext(context)
   await context.addInitScript(NO_IDLE_PRELOAD)
   const page = await context.newPage()
   const errors: string[] = []

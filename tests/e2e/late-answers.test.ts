@@ -2,8 +2,7 @@
 // with every answer held back; the screen is left, the answers are released, and the next screen
 // must be untouched: no dialog, no overlay, its own title and address, nothing navigated.
 // What belongs to the member (a sent complaint, a session refresh) still completes.
-import type { Route } from '@playwright/test'
-import { test, expect, freshMember, signedIn, type Member, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, type Member, type Page, type Route } from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
 import { trackRequests, runMatrix, table, problemText, REJECTIONS, rejections } from './walk-support'
 import { newAddress, storedSession } from './accounts-support'

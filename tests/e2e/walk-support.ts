@@ -3,8 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Request } from '@playwright/test'
-import { expect, type FaultRule, type Page } from './fixtures'
+import { expect, type FaultRule, type Page, type Request } from './fixtures'
 
 /**
  * Requests of a page still on the way (pictures aside), to wait until every answer is in: the
