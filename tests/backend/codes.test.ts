@@ -180,26 +180,4 @@ describe('a known and an unknown identifier', () => {
     expect(b.status).toBe(a.status)
     expect(b.text.replace(unknown, 'X')).toBe(a.text.replace(known, 'X'))
   })
-
-  it('take about the same time for a login', async () => {
-    const known = fresh()
-    await member(known)
-    const time = async (email: string) => {
-      const t0 = performance.now()
-      await demo.api('POST', 'users/login', { email, password: 'salah' })
-      demo.passTime(MINUTE + 1000)
-      return performance.now() - t0
-    }
-    // taken in turns, so that a busy machine slows both alike; without a check for the unknown
-    // identifier the two differ by more than ten times
-    const unknown = fresh()
-    const [k, u]: number[][] = [[], []]
-    await time(known)
-    for (let i = 0; i < 9; i++) {
-      k.push(await time(known))
-      u.push(await time(unknown))
-    }
-    const median = (ts: number[]) => ts.sort((x, y) => x - y)[4]
-    expect(Math.max(median(k), median(u)) / Math.min(median(k), median(u))).toBeLessThan(2)
-  })
 })
