@@ -210,8 +210,9 @@ const NEXT = { address: '/app/stasiun', title: 'Daftar Stasiun', asks: /^\/api\/
 const OTHER = { address: '/app/fare', title: 'Fare', asks: /^\/api\/users\/account(?:\?|$)/ }
 const dialogsShown = (page: Page) => page.locator('[data-part="alert"], [data-part="system"], [data-part="sheet"], [data-part="loading"], dialog.mv-modal[open]')
 
-async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>) {
-  const member = await freshMember(page, baseURL)
+async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>, needsMember = who === 'member') {
+  // a registration costs the server a password hash: only where a member is used
+  const member = needsMember ? await freshMember(page, baseURL) : null
   await page.addInitScript(REJECTIONS)
   await page.goto(`${baseURL}manifest.webmanifest`)
   await page.evaluate((values) => {
@@ -229,7 +230,8 @@ test.describe('late-answer walk', () => {
       const base = baseURL as string
       const result: Row = { name: row.state, who: row.who, trigger: row.trigger, cell: '' }
       try {
-        const member = await start(page, base, row.who, row.store)
+        // an action may sign a visitor in as the member
+        const member = await start(page, base, row.who, row.store, row.who === 'member' || !!row.act)
         const hold = await holdAnswers(page)
         const quiet = trackRequests(page, hold.isHeld)
         const next = row.address === NEXT.address ? OTHER : NEXT
