@@ -18,6 +18,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { benchStations } from '../backend/bench'
 import { loginBurst } from './bench-login-burst'
+import { loginTiming, loginTimingSection } from './bench-login-timing'
 import { BENCH_BASE } from '../backend/seed/bench-scale'
 import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
@@ -574,6 +575,7 @@ async function main() {
       const [one, ten] = perScale
       console.log('bench: station list under a burst of wrong-password logins')
       const burst = await loginBurst()
+      const timing = await loginTiming()
 
       const js = sizes.files.filter((f) => f.kind === 'js')
       const sum = (fs: typeof js, k: 'gzip' | 'brotli') => fs.reduce((n, f) => n + f[k], 0)
@@ -586,6 +588,7 @@ async function main() {
         taps: { line1: tapped, line10: tapped10, seed: tappedSeed },
         scales: perScale,
         loginBurst: burst,
+        loginTiming: timing,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
@@ -655,6 +658,7 @@ async function main() {
           ],
         },
       ]
+      sections.push(loginTimingSection(timing, ms2))
       printTable(sections)
       mkdirSync(dirname(OUT), { recursive: true })
       writeFileSync(OUT, JSON.stringify(results, null, 2))

@@ -1,9 +1,9 @@
 // Fails when what the home screen loads at start (index.html with its shell and inline styles,
 // the entry script and every chunk it imports statically) exceeds the gzip budget, or when map
-// code is part of it.
+// code is part of it, or when the look-ahead table, a page or a chunk names a file the build lacks.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chunkGraph, initialAssets, missingPreloads, SANITISER } from './initial-assets.mjs'
+import { chunkGraph, initialAssets, missingFiles, SANITISER } from './initial-assets.mjs'
 
 // Screens that show a map and no markup of their own, and the map kits: the sanitiser comes to
 // them only with an info window given markup.
@@ -21,7 +21,7 @@ let sanitised
 let missing
 try {
   measured = initialAssets(dist)
-  missing = missingPreloads(dist)
+  missing = missingFiles(dist)
   sanitised = MAP_ONLY.filter((key) => chunkGraph(dist, key).some((f) => SANITISER.test(readFileSync(join(dist, f), 'utf8'))))
 } catch (e) {
   console.error(`budget: ${e instanceof Error ? e.message : e}`)
@@ -44,7 +44,7 @@ if (sanitised.length) {
   ok = false
 }
 if (missing.length) {
-  console.error(`budget: chunks ask for files the build does not have: ${missing.join(', ')}`)
+  console.error(`budget: files named that the build does not have:\n  ${missing.join('\n  ')}`)
   ok = false
 }
 process.exit(ok ? 0 : 1)

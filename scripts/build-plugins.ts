@@ -163,9 +163,14 @@ export function pageChunks(): Plugin {
     configResolved(config) {
       root = config.root
     },
-    generateBundle(_options, bundle) {
-      const map = pageChunkMap(bundle as unknown as Record<string, BundleItem>, root)
-      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(map) })
+    // after the build's own steps: a chunk that holds only styles is removed there, its sheets
+    // handed to the chunks that import it, and the table must name what is written
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const map = pageChunkMap(bundle as unknown as Record<string, BundleItem>, root)
+        this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(map) })
+      },
     },
   }
 }

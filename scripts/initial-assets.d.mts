@@ -14,4 +14,5 @@ export function startRefs(html: string): string[]
 export function initialAssets(dist: string): { files: InitialFile[]; total: Sizes; mapCode: string[] }
 export function chunkGraph(dist: string, key: string): string[]
 export const SANITISER: RegExp
-export function missingPreloads(dist: string): string[]
+export const DEPLOYMENT_FILES: Set<string>
+export function missingFiles(dist: string): string[]

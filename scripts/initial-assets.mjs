@@ -106,20 +106,49 @@ export function chunkGraph(dist, key) {
 /** The markup sanitiser's code, by names its minified form keeps. */
 export const SANITISER = /uponSanitizeElement/
 
+/** Files beside index.html that each deployment supplies itself, not the build. */
+export const DEPLOYMENT_FILES = new Set(['config.json'])
+
+/** Local addresses in markup: attributes src and href, also where they stand escaped in a script's text. */
+function markupRefs(html) {
+  return [...html.matchAll(/\b(?:src|href)=\\?["']([^"'\\]+)\\?["']/gi)].map((m) => m[1]).filter(local)
+}
+
 /**
- * Files that a chunk of the build asks for before a module it imports later, but which the build
- * does not have (a sheet inlined into index.html, say): such an import fails on the phone.
+ * Every file of `dist` that another names and the build lacks: the look-ahead table
+ * (page-chunks.json), the pages and the manifest, and the scripts and sheets (their imports,
+ * their preload lists, their url()s). Each such name is a request that fails on the phone.
  * @param {string} dist the build folder
- * @returns {string[]} "chunk -> missing file" lines
+ * @returns {string[]} "who names it -> missing file" lines
  */
-export function missingPreloads(dist) {
-  const assets = join(dist, 'assets')
+export function missingFiles(dist) {
   const out = []
-  for (const name of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+  const need = (from, base, ref) => {
+    const file = posix.normalize(posix.join(base, clean(ref)))
+    if (base === '' && DEPLOYMENT_FILES.has(file)) return
+    if (!existsSync(join(dist, file))) out.push(`${from} -> ${file}`)
+  }
+  const table = join(dist, 'page-chunks.json')
+  if (!existsSync(table)) out.push('the build -> page-chunks.json')
+  else {
+    for (const [module, { js = [], css = [] }] of Object.entries(JSON.parse(readFileSync(table, 'utf8')))) {
+      for (const f of [...js, ...css]) need(`page-chunks.json (${module})`, '', f)
+    }
+  }
+  for (const page of readdirSync(dist).filter((n) => n.endsWith('.html'))) {
+    for (const ref of markupRefs(readFileSync(join(dist, page), 'utf8'))) need(page, '', ref)
+  }
+  const manifest = join(dist, 'manifest.webmanifest')
+  if (existsSync(manifest)) for (const icon of JSON.parse(readFileSync(manifest, 'utf8')).icons ?? []) need('manifest.webmanifest', '', icon.src)
+  const assets = join(dist, 'assets')
+  for (const name of existsSync(assets) ? readdirSync(assets) : []) {
     const code = readFileSync(join(assets, name), 'utf8')
-    const list = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(code)?.[1]
-    if (!list) continue
-    for (const ref of JSON.parse(list)) if (!existsSync(join(assets, ref))) out.push(`${name} -> ${ref}`)
+    if (name.endsWith('.js')) {
+      // relative names in a chunk's text: its imports and the files its loads preload
+      for (const [, ref] of code.matchAll(/["'`](\.{1,2}\/[\w./-]+\.(?:js|css|png|svg|jpe?g|webp|woff2?|json))["'`]/g)) need(`assets/${name}`, 'assets', ref)
+    } else if (name.endsWith('.css')) {
+      for (const [, , ref] of code.matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)) if (local(ref) && !ref.startsWith('#')) need(`assets/${name}`, 'assets', ref)
+    }
   }
   return out
 }

@@ -11,7 +11,6 @@ import { createNavigation } from './app/navigation'
 import { chekCtrl } from './app/chek'
 import { VISITS } from './app/inject'
 import { createVisit } from './app/visit'
-import { BUSY_LIMIT_MS } from './app/busy'
 import { SHELL } from './app/shell'
 import { systemClock } from './app/deps'
 import type { VisitSource } from './app/inject'
@@ -89,8 +88,7 @@ async function start(root: HTMLElement) {
   const devLog = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined
   const visits: VisitSource = {
     deps,
-    newVisit: (name) =>
-      createVisit(name, { log: devLog, onUnanswered: (fn) => api.onUnanswered(fn), giveUp: { ms: BUSY_LIMIT_MS, setTimeout: systemClock.setTimeout } }),
+    newVisit: (name) => createVisit(name, { log: devLog, onUnanswered: (fn) => api.onUnanswered(fn) }),
   }
   app.provide(VISITS, visits)
   app.provide(SHELL, { nav, chek, menuOpen: ref(false) })

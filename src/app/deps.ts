@@ -14,7 +14,7 @@ import type { Dialogs } from '../ui/types'
 import type { Visit } from './visit'
 
 // the dialogs are the toolkit's; screens are given them with the rest
-export type { ActionSheetOptions, Dialogs, SheetResult } from '../ui/types'
+export type { ActionSheetOptions, DialogGroup, Dialogs, SheetResult } from '../ui/types'
 
 export type RouteParams = Record<string, string | number>
 

@@ -2,33 +2,44 @@
 // the bar's title and requests do nothing, so no late answer can act on the next screen.
 // The store, the clock, the position and `memberWork` are not bound: what they do belongs to
 // the member and still happens.
-import type { Deps, Dialogs, Navigation, SheetResult } from './deps'
+import type { DialogGroup, Deps, Dialogs, Navigation, SheetResult } from './deps'
 import type { Services } from '../services/api-types'
 import type { Visit } from './visit'
 
-function boundNav(nav: Navigation, visit: Visit): Navigation {
+function boundNav(nav: Navigation, visit: Visit, moving: () => void): Navigation {
   const gate =
     <A extends unknown[]>(what: string, fn: (...a: A) => void) =>
     (...a: A) => {
       if (visit.shown()) fn(...a)
       else visit.dropped(what)
     }
+  // a screen that moves on by itself hands the message it just raised to the next one
+  const move =
+    <A extends unknown[]>(fn: (...a: A) => void) =>
+    (...a: A) => {
+      moving()
+      fn(...a)
+    }
   return {
-    go: gate('nav.go', (state, params) => nav.go(state, params)),
-    link: gate('nav.link', (address) => nav.link(address)),
-    back: gate('nav.back', () => nav.back()),
+    go: gate('nav.go', move((state, params) => nav.go(state, params))),
+    link: gate('nav.link', move((address) => nav.link(address))),
+    back: gate('nav.back', move(() => nav.back())),
     clearHistory: gate('nav.clearHistory', () => nav.clearHistory()),
     nextAsRoot: gate('nav.nextAsRoot', () => nav.nextAsRoot()),
     setTitle: gate('nav.setTitle', (title) => nav.setTitle(title)),
   }
 }
 
-function boundDialogs(dialogs: Dialogs, visit: Visit): Dialogs {
-  // the overlay this visit raised goes with it; one raised by another screen is not ours to hide
+function boundDialogs(base: Dialogs, visit: Visit): Dialogs & { handOver(): void } {
+  // what this visit raised goes with it: its alerts and sheets (a sheet counts as cancelled),
+  // and its overlay; one raised by another screen is not ours to hide
+  const group: DialogGroup | undefined = base.group?.()
+  const dialogs = group ?? base
   let raised = false
   visit.onEnd(() => {
     if (raised) dialogs.hideLoading()
     raised = false
+    group?.close()
   })
   const cancel: SheetResult = { kind: 'cancel' }
   return {
@@ -58,6 +69,7 @@ function boundDialogs(dialogs: Dialogs, visit: Visit): Dialogs {
       dialogs.hideLoading()
     },
     quiet: () => dialogs.quiet?.() ?? true,
+    handOver: () => group?.handOver(),
   }
 }
 
@@ -88,10 +100,11 @@ function boundServices(services: Services, visit: Visit): Services {
 
 /** The app's dependencies as one screen's visit gets them. */
 export function scopeDeps(base: Omit<Deps, 'visit' | 'memberWork'> & Partial<Pick<Deps, 'memberWork'>>, visit: Visit): Deps {
+  const dialogs = boundDialogs(base.dialogs, visit)
   return {
     ...base,
-    nav: boundNav(base.nav, visit),
-    dialogs: boundDialogs(base.dialogs, visit),
+    nav: boundNav(base.nav, visit, dialogs.handOver),
+    dialogs,
     services: boundServices(base.services, visit),
     memberWork: base.memberWork ?? base.services,
     visit,

@@ -47,8 +47,6 @@ export interface VisitOptions {
    * completes, so a button waiting on it is freed here instead.
    */
   onUnanswered?: (fn: () => void) => () => void
-  /** Last resort for a step that never settles (the transport's own deadline has passed). */
-  giveUp?: { ms: number; setTimeout(fn: () => void, ms: number): () => void }
 }
 
 export function createVisit(name = '', options: VisitOptions = {}): Visit {
@@ -89,7 +87,6 @@ export function createVisit(name = '', options: VisitOptions = {}): Visit {
             await new Promise<void>((resolve, reject) => {
               release = resolve
               if (options.onUnanswered) stops.push(options.onUnanswered(resolve))
-              if (options.giveUp) stops.push(options.giveUp.setTimeout(resolve, options.giveUp.ms))
               step().then(resolve, reject)
             })
           } finally {

@@ -108,7 +108,6 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
   // fields whose value is the member's: loaded, or edited. Any other is left out of the update,
   // so the back end keeps what it has instead of being sent an empty text
   const known = new Set<keyof EditForm>()
-  const logo = `${deps.config.BASE_URL}themes/marova/img/logo.png`
 
   const fill = (source: Rec) => {
     for (const k of EDIT_FIELDS) {
@@ -170,5 +169,5 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
       ui.error = own || body ? `*${own || body}` : EDIT_FAILED
     })
 
-  return { form, ui, busy, logo, edit, update }
+  return { form, ui, busy, edit, update }
 }

@@ -4,8 +4,9 @@
 // all import it instead of each other.
 import type { Deps } from '../app/deps'
 import { isFailureObject } from '../services/api-types'
-import { asText, hasData, isRecord, memberId, successRecord, type Rec } from '../services/coerce'
-import { checkedSession, endSession } from '../services/session'
+import { asText, hasData, isRecord, memberId, sameId, successRecord, type Rec } from '../services/coerce'
+import type { LocalStore } from '../services/localstorage'
+import { checkedSession, endSession, readSession } from '../services/session'
 
 /**
  * True only when the back end itself said it does not know the member: a no-items answer
@@ -28,6 +29,17 @@ export function isMemberRecord(answer: unknown): answer is Rec {
   return successRecord(answer) && asText(answer.id_member) !== ''
 }
 
+/**
+ * Ends the session of the member asked about, and no other: by the time the answer comes,
+ * that member may have signed out and another signed in. True when it ended one.
+ */
+export function endSessionOf(store: LocalStore, id: unknown): boolean {
+  const now = readSession(store)
+  if (!now || !sameId(now.id_member, id)) return false
+  endSession(store)
+  return true
+}
+
 /** `userSessionCheckCtrl`: silently ends a session whose member the back end no longer knows. */
 export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { done: Promise<void> } {
   const record = checkedSession(deps.store)
@@ -35,7 +47,7 @@ export function userSessionCheckCtrl(deps: Pick<Deps, 'store' | 'services'>): { 
   const id = memberId(record)
   // the ending belongs to the member: it holds even when the page was left meanwhile
   const done = deps.services.Profile.getProfile(id).then((answer) => {
-    if (memberUnknown(answer)) endSession(deps.store)
+    if (memberUnknown(answer)) endSessionOf(deps.store, id)
   })
   return { done }
 }

@@ -88,6 +88,10 @@ export async function validateSessionAloud(
   if (!record) return false
   const answer = await deps.services.Profile.getProfile(memberId(record))
   if (!memberUnknown(answer)) return false
+  // another member signed in meanwhile is none of this answer's business; the silent check
+  // beside it may have ended this session already, which still is to be said
+  const now = readSession(deps.store)
+  if (now && !sameId(now.id_member, record.id_member)) return false
   endSession(deps.store)
   void deps.dialogs.alert(MEMBER_NOT_FOUND)
   deps.nav.nextAsRoot()

@@ -232,7 +232,6 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const state = reactive({ status: 'loading' as LoadStatus, showMap: false })
-  let measuredDrawn = false
 
   const stationId = deps.store.getObject('map_station_id')
   const chosen = asNumber(stationId) > 0
@@ -242,11 +241,10 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   let fit = last !== null
   const start = last ?? stored ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
 
+  // each answer makes a whole new drawing, whichever comes first: the last one stands
   function draw(answer: unknown, gps: boolean, at: LatLng) {
-    if (gps) {
-      measuredDrawn = true
-      rememberPosition(deps.store, at)
-    }
+    if (gps) rememberPosition(deps.store, at)
+    state.showMap = true
     const s: Rec = successRecord(answer) ? answer : {}
     const fitNow = fit
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
@@ -281,8 +279,6 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
     deps.nav.setTitle(stationName)
     void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => {
       state.status = 'ready'
-      if (measuredDrawn) return
-      state.showMap = true
       draw(answer, false, start)
     })
   } else {

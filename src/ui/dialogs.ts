@@ -3,10 +3,11 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ActionSheetOptions, Dialogs, SheetResult } from './types'
 
+type Owned = { id: number; group?: number }
 export type DialogEntry =
-  | { id: number; kind: 'alert'; title: string; text: string; done: () => void }
-  | { id: number; kind: 'system'; text: string; done: () => void }
-  | { id: number; kind: 'sheet'; sheet: ActionSheetOptions; done: (r: SheetResult) => void }
+  | (Owned & { kind: 'alert'; title: string; text: string; done: () => void })
+  | (Owned & { kind: 'system'; text: string; done: () => void })
+  | (Owned & { kind: 'sheet'; sheet: ActionSheetOptions; done: (r: SheetResult) => void })
 
 export interface DialogState {
   queue: DialogEntry[]
@@ -28,6 +29,7 @@ export interface DialogsService extends Dialogs {
 
 export function createDialogs(): DialogsService {
   let nextId = 1
+  let nextGroup = 1
   const state = reactive<DialogState>({ queue: [], loading: null })
   const current = computed(() => state.queue[0] ?? null)
 
@@ -39,18 +41,15 @@ export function createDialogs(): DialogsService {
     else head.done()
   }
 
-  return {
-    state,
-    current,
-    answer,
+  const raise = (group?: number): Pick<Dialogs, 'alert' | 'systemAlert' | 'actionSheet'> => ({
     alert(title: string, text?: string) {
       return new Promise<void>((done) => {
-        state.queue.push({ id: nextId++, kind: 'alert', title: String(title ?? ''), text: text == null ? '' : String(text), done })
+        state.queue.push({ id: nextId++, group, kind: 'alert', title: String(title ?? ''), text: text == null ? '' : String(text), done })
       })
     },
     systemAlert(text: string) {
       return new Promise<void>((done) => {
-        state.queue.push({ id: nextId++, kind: 'system', text: String(text ?? ''), done })
+        state.queue.push({ id: nextId++, group, kind: 'system', text: String(text ?? ''), done })
       })
     },
     actionSheet(options: ActionSheetOptions) {
@@ -61,9 +60,16 @@ export function createDialogs(): DialogsService {
           destructive: options.destructive ? String(options.destructive) : undefined,
           cancel: String(options.cancel ?? ''),
         }
-        state.queue.push({ id: nextId++, kind: 'sheet', sheet, done })
+        state.queue.push({ id: nextId++, group, kind: 'sheet', sheet, done })
       })
     },
+  })
+
+  const service: DialogsService = {
+    state,
+    current,
+    answer,
+    ...raise(),
     showLoading(text: string) {
       state.loading = String(text ?? '')
     },
@@ -71,7 +77,28 @@ export function createDialogs(): DialogsService {
       state.loading = null
     },
     quiet: () => state.queue.length === 0 && state.loading === null,
+    group() {
+      const group = nextGroup++
+      return {
+        ...raise(group),
+        showLoading: service.showLoading,
+        hideLoading: service.hideLoading,
+        quiet: service.quiet,
+        handOver() {
+          for (const e of state.queue) if (e.group === group) e.group = undefined
+        },
+        close() {
+          const gone = state.queue.filter((e) => e.group === group)
+          state.queue = state.queue.filter((e) => e.group !== group)
+          for (const e of gone) {
+            if (e.kind === 'sheet') e.done({ kind: 'cancel' })
+            else e.done()
+          }
+        },
+      }
+    },
   }
+  return service
 }
 
 /**

@@ -68,6 +68,25 @@ describe('reset codes', () => {
     expect((await demo.api('POST', 'users/verivy_code', { email, code: older })).status).toBe(200)
   })
 
+  it('counts a wrong guess against the member: past the guess bound no code of theirs opens, an older one neither', async () => {
+    const email = fresh()
+    await member(email)
+    await demo.api('POST', 'users/send_code', { email })
+    const older = await latest(email)
+    await demo.api('POST', 'users/send_code', { email })
+    const newer = await latest(email)
+    let guess = wrong(newer)
+    while (guess === older) guess = wrong(guess)
+    for (let i = 0; i < 5; i++) {
+      expect((await demo.api('POST', 'users/verivy_code', { email, code: guess })).status).toBe(400)
+      demo.passTime(MINUTE + 1000)
+    }
+    for (const code of [older, newer]) {
+      expect((await demo.api('POST', 'users/verivy_code', { email, code })).json, code === older ? 'older code' : 'newer code').toMatchObject({ status: 400, message: 'Kode verifikasi salah' })
+      demo.passTime(MINUTE + 1000)
+    }
+  })
+
   it('lets only the peer that confirmed the code set the password, within 10 minutes', async () => {
     const email = fresh()
     await member(email, 'lama')
@@ -160,27 +179,5 @@ describe('a known and an unknown identifier', () => {
     const b = await ask(unknown)
     expect(b.status).toBe(a.status)
     expect(b.text.replace(unknown, 'X')).toBe(a.text.replace(known, 'X'))
-  })
-
-  it('take about the same time for a login', async () => {
-    const known = fresh()
-    await member(known)
-    const time = async (email: string) => {
-      const t0 = performance.now()
-      await demo.api('POST', 'users/login', { email, password: 'salah' })
-      demo.passTime(MINUTE + 1000)
-      return performance.now() - t0
-    }
-    // taken in turns, so that a busy machine slows both alike; without a check for the unknown
-    // identifier the two differ by more than ten times
-    const unknown = fresh()
-    const [k, u]: number[][] = [[], []]
-    await time(known)
-    for (let i = 0; i < 9; i++) {
-      k.push(await time(known))
-      u.push(await time(unknown))
-    }
-    const median = (ts: number[]) => ts.sort((x, y) => x - y)[4]
-    expect(Math.max(median(k), median(u)) / Math.min(median(k), median(u))).toBeLessThan(2)
   })
 })

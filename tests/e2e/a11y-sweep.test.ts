@@ -4,10 +4,9 @@
 // holding the focus and giving it back. Prints one matrix of screens and one of dialogs.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { devices, type Browser, type Locator } from '@playwright/test'
-import { test, expect, freshMember, json, signedIn, NO_IDLE_PRELOAD, type Page } from './fixtures'
+import { test, expect, devices, freshMember, json, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type Locator, type Page } from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
-import { runMatrix } from './walk-support'
+import { runMatrix, trackRequests } from './walk-support'
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -94,12 +93,14 @@ function openDialog() {
 interface Run {
   page: Page
   errors: string[]
+  quiet: () => Promise<void>
   close: () => Promise<void>
 }
 
 /** A phone-sized page of its own, with the store values written before the app starts. */
 async function open(browser: Browser, baseURL: string, address: string, store: Record<string, string>, who: Who): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL, viewport: { width: 360, height: 740 } })
+  watchContext(context)
   await context.addInitScript(NO_IDLE_PRELOAD)
   const page = await context.newPage()
   const errors: string[] = []
@@ -109,11 +110,12 @@ async function open(browser: Browser, baseURL: string, address: string, store: R
   // a same-origin file, so the store can be written before the app starts
   await page.goto(`${baseURL}manifest.webmanifest`)
   await page.evaluate((v) => Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, x)), values)
+  const quiet = trackRequests(page)
   await page.goto(`${baseURL}#${address}`)
   await page.locator('#mv-content').waitFor({ state: 'attached' })
-  // the screen's answers are in
-  await page.waitForLoadState('networkidle')
-  return { page, errors, close: () => context.close() }
+  // the screen's answers are in: as soon as they are, not half a second of silence later
+  await quiet()
+  return { page, errors, quiet, close: () => context.close() }
 }
 
 interface ScreenRow {
@@ -145,7 +147,7 @@ async function sweepScreen(browser: Browser, baseURL: string, c: (typeof SCREEN_
     for (let round = 0, seen = -1; round < 10 && kb.unreached.length && kb.controls !== seen; round++) {
       seen = kb.controls
       for (let i = 0; i <= kb.controls + 1; i++) await page.keyboard.press('Tab')
-      await page.waitForLoadState('networkidle')
+      await run.quiet()
       kb = await page.evaluate(keyboardReport, CONTROLS)
     }
     row.controls = kb.controls

@@ -126,6 +126,31 @@ test.describe('login and log-out', () => {
     })
   }
 
+  test('the log-out sheet goes with its screen: back over the station list leaves the session and no dialog', async ({ page, openApp, baseURL, store }) => {
+    const m = await freshMember(page, baseURL!)
+    await openApp('/app/stasiun', signedIn(m))
+    await expect(page.locator('header h1')).toHaveText('Daftar Stasiun')
+    await page.evaluate(() => (location.hash = '#/app/logout'))
+    const sheet = page.locator('[data-part="sheet"]')
+    await expect(sheet).toContainText('Apakah Anda yakin akan keluar?')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/app\/stasiun$/)
+    await expect(page.locator('header h1')).toHaveText('Daftar Stasiun')
+    await expect(sheet).toHaveCount(0)
+    await expect(page.locator('[data-part="alert"], [data-part="loading"]')).toHaveCount(0)
+    expect(await store.get('session_login')).not.toBeNull()
+  })
+
+  test('the signed-in side menu shows the member\'s picture', async ({ page, openApp, baseURL }) => {
+    const m = await freshMember(page, baseURL!)
+    const picture = `${baseURL}content/banners/images/b1.png`
+    await openApp('/app/home', { ...signedIn(m), session_login_avatar: json(picture) })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const avatar = page.getByRole('dialog', { name: 'Menu utama' }).getByRole('img', { name: 'Foto profil' })
+    await expect(avatar).toHaveAttribute('src', picture)
+    await expect.poll(() => avatar.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
   test('a failed avatar lookup leaves the packaged picture and the session stands', async ({ page, openApp, baseURL, store, faults }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/login')

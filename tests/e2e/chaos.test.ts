@@ -2,8 +2,7 @@
 // opened while every API request fails in one way at a time. For each: no uncaught error or
 // unhandled rejection, no overlay left up once the answers are in, the screen's own result,
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
-import type { Browser, BrowserContext } from '@playwright/test'
-import { test, expect, freshMember, signedIn, NO_IDLE_PRELOAD, type FaultRule, type Member, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type BrowserContext, type FaultRule, type Member, type Page } from './fixtures'
 import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
@@ -192,6 +191,7 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
 async function newPhonePage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use
   const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, baseURL })
+  watchContext(context)
   await context.addInitScript(NO_IDLE_PRELOAD)
   const page = await context.newPage()
   return { context, page }

@@ -208,7 +208,9 @@ test.describe('home strips', () => {
     })
   }
 
-  test('one odd picture address does not hide a strip', async ({ page, openHome }) => {
+  test('one odd picture address does not hide a strip', async ({ page, openHome, expectFault }) => {
+    // the odd address is asked of the app's own server, which has no such picture
+    expectFault('file', '/n1.png')
     await page.route(/\/api\/news\/\?kat=15&start=0&end=4$/, async (route) => {
       const res = await route.fetch()
       const list = (await res.json()) as Array<Record<string, string>>

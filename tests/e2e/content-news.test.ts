@@ -46,7 +46,10 @@ test.describe('news and article lists', () => {
     await expect(page).toHaveURL(/#\/app\/detail_berita\/3\/15$/)
   })
 
-  test('a short picture address shows the record with its full picture', async ({ page, openApp }) => {
+  test('a short picture address shows the record with its full picture', async ({ page, openApp, expectFault }) => {
+    // the short address is asked of the app's own server, which has no such picture (a row
+    // below the fold may not ask for its picture before the test ends)
+    expectFault('file', '/n3.png', { may: true })
     await page.route(/\/api\/news\/\?kat=15&start=1&end=7$/, async (route) => {
       const res = await route.fetch()
       const list = (await res.json()) as Array<Record<string, string>>
@@ -124,7 +127,10 @@ test.describe('news detail', () => {
     await expect(page.locator('[data-test="related"]').getByRole('heading')).toHaveText('Artikel Terkait')
   })
 
-  test('a body link opens in the system browser only for a web or contact address', async ({ page, openApp }) => {
+  test('a body link opens in the system browser only for a web or contact address', async ({ page, openApp, expectFault }) => {
+    // the browser refuses the injected handler as the markup is parsed, and the picture is missing
+    expectFault('console', 'Executing inline event handler violates')
+    expectFault('file', /^404 \S+\/x$/)
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] }
       w.__opened = []

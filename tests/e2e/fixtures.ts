@@ -1,7 +1,87 @@
 // Shared browser-test fixtures: a phone-sized page against the demo back end, store access,
-// and fault injection that affects only the current test.
-import { test as base, expect, type Page } from '@playwright/test'
+// fault injection that affects only the current test, and a watch on every page of the test:
+// an uncaught error, an unhandled rejection, an error the app logs, or a file of the build or
+// the page that fails or answers 4xx/5xx fails the test unless it declared that one.
+import { test as base, expect, type BrowserContext, type Page, type Response } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
+
+/**
+ * What the watch reports: an uncaught error or unhandled rejection (the browser reports both
+ * alike), an error line in the console, a file of the build or the page failing or 4xx/5xx.
+ */
+export type FaultKind = 'uncaught' | 'console' | 'file'
+export interface PageFault {
+  kind: FaultKind
+  text: string
+}
+
+// the back end's own areas: their answers are the app's input, and tests make them fail on purpose
+const BACK_END_AREAS = /^\/(?:api|content|upload|upload\.php|tiles|routing|social|__dev|__bench)(?:\/|$|\?)/
+/** A request for a file of the build or of the page (the page itself, its settings, its icon). */
+export function isAppFile(url: string, origin: string): boolean {
+  const u = new URL(url)
+  return u.origin === origin && !BACK_END_AREAS.test(u.pathname)
+}
+
+/** Watches a page for faults, reporting each to `report`. */
+export function watchPage(page: Page, origin: string, report: (f: PageFault) => void): void {
+  page.on('pageerror', (e) => report({ kind: 'uncaught', text: e.stack ?? String(e) }))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const text = m.text()
+    // the browser's own line for a failed load: the request itself is judged below, by its address
+    if (text.startsWith('Failed to load resource')) return
+    report({ kind: 'console', text })
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400 && isAppFile(r.url(), origin)) report({ kind: 'file', text: `${r.status()} ${r.url()}` })
+  })
+  page.on('requestfailed', (r) => {
+    // one the browser gave up itself (the page moved on or closed) was never answered wrong
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return
+    if (isAppFile(r.url(), origin)) report({ kind: 'file', text: `${r.failure()?.errorText ?? 'failed'} ${r.url()}` })
+  })
+}
+
+// a worker runs one test at a time: the watch of the test under way
+let current: ReturnType<typeof createWatch> | null = null
+
+/** Puts a browser context the test opened itself under the test's watch. */
+export function watchContext(context: BrowserContext): void {
+  if (!current) throw new Error('no test is under way to watch this context')
+  current.context(context)
+}
+
+/** The watch of one test: the faults seen, the ones it declared, and the check at its end. */
+function createWatch(origin: string) {
+  const seen: PageFault[] = []
+  const expected: Array<{ kind: FaultKind; match: RegExp | string; hits: number; may: boolean }> = []
+  const watched = new WeakSet<Page>()
+  const report = (f: PageFault) => {
+    const e = expected.find((x) => x.kind === f.kind && (typeof x.match === 'string' ? f.text.includes(x.match) : x.match.test(f.text)))
+    if (e) e.hits++
+    else seen.push(f)
+  }
+  const page = (p: Page) => {
+    if (watched.has(p)) return
+    watched.add(p)
+    watchPage(p, origin, report)
+  }
+  return {
+    context(c: BrowserContext) {
+      c.on('page', page)
+      for (const p of c.pages()) page(p)
+    },
+    expect(kind: FaultKind, match: RegExp | string, may = false) {
+      expected.push({ kind, match, hits: 0, may })
+    },
+    check() {
+      expect(seen.map((f) => `${f.kind}: ${f.text.split('\n').slice(0, 3).join(' / ')}`), 'faults of the page').toEqual([])
+      const unseen = expected.filter((e) => e.hits === 0 && !e.may).map((e) => `${e.kind}: ${String(e.match)}`)
+      expect(unseen, 'declared faults that never came').toEqual([])
+    },
+  }
+}
 
 export interface FaultRule {
   method?: string
@@ -35,8 +115,13 @@ interface Fixtures {
   store: StoreAccess
   /** Opens an address of the app ("/app/home") with raw store values written before it starts. */
   openApp: (address: string, raw?: Record<string, string>) => Promise<void>
-  /** Uncaught errors of the page during the test; asserted empty after every test. */
-  pageErrors: string[]
+  /**
+   * Declares a fault this test brings about on purpose: the watch lets the faults of that kind
+   * whose text holds `match` (or matches it) pass, and fails the test if none came, unless
+   * `may` says the test's input only may bring it about (a sweep over many inputs).
+   */
+  expectFault: (kind: FaultKind, match: RegExp | string, options?: { may?: boolean }) => void
+  watch: ReturnType<typeof createWatch>
   /**
    * The phone has shown its first pop-up already (true by default), so the home screen's
    * installation pop-up does not cover tests about other things; false for a fresh install.
@@ -47,10 +132,25 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   idlePreload: [false, { option: true }],
-  context: async ({ context, idlePreload }, use) => {
+  watch: [
+    async ({ baseURL }, use) => {
+      const watch = createWatch(new URL(baseURL as string).origin)
+      current = watch
+      await use(watch)
+      current = null
+      watch.check()
+    },
+    { auto: true },
+  ],
+  context: async ({ context, idlePreload, watch }, use) => {
     if (!idlePreload) await context.addInitScript(NO_IDLE_PRELOAD)
+    watch.context(context)
     await use(context)
   },
+  expectFault: async ({ watch }, use) => {
+    await use((kind, match, options) => watch.expect(kind, match, options?.may ?? false))
+  },
+
   popupSeen: [true, { option: true }],
   popupSeenSetup: [
     async ({ page, popupSeen }, use) => {
@@ -66,15 +166,6 @@ export const test = base.extend<Fixtures>({
   appUrl: async ({ baseURL }, use) => {
     await use(baseURL as string)
   },
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(String(e)))
-      await use(errors)
-      expect(errors, 'uncaught errors in the page').toEqual([])
-    },
-    { auto: true },
-  ],
   faults: async ({ page, baseURL }, use) => {
     const scope = randomUUID()
     let set = false
@@ -128,7 +219,9 @@ export const NO_IDLE_PRELOAD = () => {
 }
 
 export { expect }
-export type { Page }
+export { devices } from '@playwright/test'
+export type { Page, BrowserContext }
+export type { Browser, Locator, Request, Response, Route } from '@playwright/test'
 
 /** JSON form the app's object writes use. */
 export const json = (v: unknown) => JSON.stringify(v)
@@ -172,7 +265,7 @@ export const signedIn = (m: Member): Record<string, string> => ({
  * Resolves once a response whose address matches has arrived in full and the page has had a
  * frame to apply it: the point after which an absence means something.
  */
-export function answered(page: Page, url: RegExp): Promise<import('@playwright/test').Response> {
+export function answered(page: Page, url: RegExp): Promise<Response> {
   return page
     .waitForResponse((r) => url.test(r.url()))
     .then(async (r) => {

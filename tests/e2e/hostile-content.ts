@@ -1,6 +1,6 @@
 // Hostile content for the browser sweep: payloads, and the fields of each screen that show
 // back-end text as markup, as text or as a link. A payload that runs calls `__mvHit(id)`.
-import type { Page } from '@playwright/test'
+import type { Page } from './fixtures'
 
 export interface Payload {
   id: string

@@ -2,8 +2,7 @@
 // with every answer held back; the screen is left, the answers are released, and the next screen
 // must be untouched: no dialog, no overlay, its own title and address, nothing navigated.
 // What belongs to the member (a sent complaint, a session refresh) still completes.
-import type { Route } from '@playwright/test'
-import { test, expect, freshMember, signedIn, type Member, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, type Member, type Page, type Request, type Route } from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
 import { trackRequests, runMatrix, table, problemText, REJECTIONS, rejections } from './walk-support'
 import { newAddress, storedSession } from './accounts-support'
@@ -12,20 +11,34 @@ import { consent } from './social-support'
 /** Holds the answers of the back end (API and uploads) from `start()` on, until `release()`. */
 async function holdAnswers(page: Page, more: string[] = []) {
   const held: Route[] = []
+  const heldRequests = new WeakSet<Request>()
   let holding = false
   const prefixes = ['/api/', '/upload', ...more]
-  await page.route(
-    (url) => prefixes.some((p) => url.pathname.startsWith(p)),
-    (route) => {
-      // pictures feed no continuation of a screen
-      if (holding && route.request().resourceType() !== 'image') held.push(route)
-      else void route.continue().catch(() => undefined)
-    },
-  )
+  const ours = (url: URL) => prefixes.some((p) => url.pathname.startsWith(p))
+  // a request held is not waited for: only the others are
+  page.on('request', (r) => {
+    if (holding && ours(new URL(r.url())) && r.resourceType() !== 'image') heldRequests.add(r)
+  })
+  await page.route(ours, (route) => {
+    // pictures feed no continuation of a screen
+    if (holding && route.request().resourceType() !== 'image') held.push(route)
+    else void route.continue().catch(() => undefined)
+  })
   return {
+    isHeld: (r: Request) => heldRequests.has(r),
+    /** Requests to the back end from now on, pictures aside. */
+    sentFromNow() {
+      const sent: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (ours(url) && r.resourceType() !== 'image') sent.push(url.pathname + url.search)
+      })
+      return sent
+    },
     start: () => void (holding = true),
     stop: () => void (holding = false),
     count: () => held.length,
+    urls: () => held.map((r) => new URL(r.request().url()).pathname),
     async release() {
       for (const r of held.splice(0)) await r.continue().catch(() => undefined)
     },
@@ -178,12 +191,28 @@ const matrix = runMatrix<Row>('late-answers', ROWS.length, (all) => {
   return { title: `Late-answer walk: ${all.length} rows, ${held} untouched, ${all.filter((r) => r.cell === 'asks nothing').length} asking nothing, ${problems.length} failed`, text: [...lines, ...problems].join('\n') }
 })
 
-const NEXT = { address: '/app/stasiun', title: 'Daftar Stasiun' }
-const OTHER = { address: '/app/fare', title: 'Fare' }
+// the screens that ask the back end for nothing as they open: the walk checks that they don't
+const SENDS_NOTHING = new Set([
+  'app.register~visitor',
+  'app.fare~visitor',
+  'app.petastasiun~visitor',
+  'app.rate~visitor',
+  'app.image~visitor',
+  'app.verivy_code~visitor',
+  'app.verivy_reg~visitor',
+  'app.dash~visitor',
+  'app.account~member',
+])
+
+// what the screen walked to asks for itself (the station list and its session check); a member's
+// refreshed record after a password change asks for the member too
+const NEXT = { address: '/app/stasiun', title: 'Daftar Stasiun', asks: /^\/api\/(?:stations|users\/account)(?:\?|$)/ }
+const OTHER = { address: '/app/fare', title: 'Fare', asks: /^\/api\/users\/account(?:\?|$)/ }
 const dialogsShown = (page: Page) => page.locator('[data-part="alert"], [data-part="system"], [data-part="sheet"], [data-part="loading"], dialog.mv-modal[open]')
 
-async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>) {
-  const member = await freshMember(page, baseURL)
+async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>, needsMember = who === 'member') {
+  // a registration costs the server a password hash: only where a member is used
+  const member = needsMember ? await freshMember(page, baseURL) : null
   await page.addInitScript(REJECTIONS)
   await page.goto(`${baseURL}manifest.webmanifest`)
   await page.evaluate((values) => {
@@ -201,9 +230,10 @@ test.describe('late-answer walk', () => {
       const base = baseURL as string
       const result: Row = { name: row.state, who: row.who, trigger: row.trigger, cell: '' }
       try {
-        const member = await start(page, base, row.who, row.store)
-        const quiet = trackRequests(page)
+        // an action may sign a visitor in as the member
+        const member = await start(page, base, row.who, row.store, row.who === 'member' || !!row.act)
         const hold = await holdAnswers(page)
+        const quiet = trackRequests(page, hold.isHeld)
         const next = row.address === NEXT.address ? OTHER : NEXT
         if (row.act) {
           await page.goto(`${base}#${row.address}`)
@@ -218,22 +248,24 @@ test.describe('late-answer walk', () => {
           hold.start()
           await page.evaluate((a) => (location.hash = `#${a}`), row.address)
         }
-        // the screen's first requests leave within a few frames of its code arriving
-        const asked = await expect
-          .poll(hold.count, { timeout: 3_000, intervals: [20, 50, 100] })
-          .toBeGreaterThan(0)
-          .then(() => true, () => false)
+        // every request the screen sends is held or answered: the rest of it is quiet
+        await quiet()
         hold.stop()
-        if (!asked) {
+        const sendsNothing = !row.act && SENDS_NOTHING.has(`${row.state}~${row.who}`)
+        if (sendsNothing) {
+          expect(hold.count(), 'a screen that asks for nothing sends nothing').toBe(0)
           result.cell = 'asks nothing'
-          await hold.release()
           matrix.write(`${row.state}~${row.who}~${row.trigger}`, result)
           return
         }
+        expect(hold.count(), 'the screen asks the back end').toBeGreaterThan(0)
         await page.evaluate((a) => (location.hash = `#${a}`), next.address)
         await expect(page.locator('.bar-title')).toHaveText(next.title)
+        const sent = hold.sentFromNow()
         await hold.release()
         await quiet()
+        const strays = sent.filter((u) => !next.asks.test(u))
+        expect(strays, `no request of the screen left: ${strays.join(' ')}`).toEqual([])
         await expect(page, 'nothing navigated').toHaveURL(new RegExp(`#${next.address}$`))
         await expect(page.locator('.bar-title'), 'its own title').toHaveText(next.title)
         await expect(dialogsShown(page), 'no dialog or overlay').toHaveCount(0)
@@ -331,23 +363,34 @@ test.describe('leaving in the middle of a flow', () => {
     ['login', '/app/login'],
     ['account', '/app/account'],
   ] as const
+  // the account screen's Google sign-in reads the consent's own answer: nothing is asked after it
+  const ON_SCREEN = new Set(['account~google'])
   for (const [prefix, address] of SCREENS) {
     for (const [network, who] of NETWORKS) {
-      test(`a ${network} sign-in on the ${prefix} screen answered after leaving acts on nothing`, async ({ page, baseURL }) => {
+      const onScreen = ON_SCREEN.has(`${prefix}~${network}`)
+      const title = onScreen
+        ? `a ${network} sign-in on the ${prefix} screen asks nothing after the consent and completes on screen`
+        : `a ${network} sign-in on the ${prefix} screen answered after leaving acts on nothing`
+      test(title, async ({ page, baseURL }) => {
         const base = baseURL as string
         await start(page, base, 'visitor', {})
-        const quiet = trackRequests(page)
         // the steps after the consent: the profile read, the token exchange, the back end's login
         const hold = await holdAnswers(page, AFTER_CONSENT)
+        const quiet = trackRequests(page, hold.isHeld)
         await page.goto(`${base}#${address}`)
         await quiet()
         hold.start()
         await consent(page, () => byTest(page, `${prefix}-${network}`).click(), who)
-        const asked = await expect.poll(hold.count, { timeout: 2_000 }).toBeGreaterThan(0).then(() => true, () => false)
+        await quiet()
         hold.stop()
-        // a sign-in that needs nothing more after the consent has nothing to answer late
-        const doneOnScreen = (await page.locator('[data-part="alert"]').count()) > 0
-        test.skip(!asked || doneOnScreen, 'the sign-in completes on screen with the consent')
+        if (onScreen) {
+          // what is held is the home screen's, opened by the finished sign-in
+          await expect(page.locator('[data-part="alert"]'), 'signed in on screen').toContainText(who)
+          await expect(page).toHaveURL(/#\/app\/home$/)
+          expect(hold.urls().filter((u) => u.startsWith('/social/') || u.includes('login_social')), 'nothing asked after the consent').toEqual([])
+          return
+        }
+        expect(hold.count(), 'the sign-in asks after the consent').toBeGreaterThan(0)
         await page.evaluate(() => (location.hash = '#/app/stasiun'))
         await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
         await hold.release()

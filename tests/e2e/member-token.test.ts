@@ -1,6 +1,5 @@
 // A member signed in on one phone cannot change another member's account by knowing the other's id.
-import { devices } from '@playwright/test'
-import { test, expect, freshMember, signedIn, type Page } from './fixtures'
+import { test, expect, devices, freshMember, signedIn, watchContext, type Page } from './fixtures'
 import { dismissAlert, field, storedSession } from './accounts-support'
 
 /** The member update as the app sends it, from the page: app credential and the stored token. */
@@ -24,6 +23,7 @@ test('member A cannot change member B’s e-mail from a second browser that know
 
   // A signs in on a phone of their own, through the login screen
   const phone = await browser.newContext({ ...devices['Pixel 5'], baseURL, viewport: { width: 360, height: 740 } })
+  watchContext(phone)
   const other = await phone.newPage()
   // no hourly pop-up over the alerts, as on every test page
   await other.addInitScript(() => localStorage.setItem('popshow', '{"start":0}'))

@@ -126,7 +126,7 @@ test.describe('profile edit', () => {
     const nama = page.getByPlaceholder('Name')
     await expect(nama).toHaveValue('Budi Lama')
     await expect(page.getByPlaceholder('Email')).toHaveValue(m.identifier)
-    await expect(page.locator('.mv-logo')).toHaveAttribute('src', `${baseURL}content/themes/marova/img/logo.png`)
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', `${baseURL}content/themes/marova/img/logo.png`)
 
     await nama.fill('')
     await page.getByRole('button', { name: 'Update' }).click()

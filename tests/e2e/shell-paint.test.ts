@@ -1,4 +1,4 @@
-import { test, expect, freshMember, signedIn, type Page } from './fixtures'
+import { test, expect, freshMember, signedIn, watchContext, type Page } from './fixtures'
 import { STATES } from '../../src/app/states'
 
 // The app's entry script, held back by a test to look at what the HTML alone paints.
@@ -61,6 +61,7 @@ test.describe('the page before its script', () => {
   ]) {
     test(`with scripts disabled the frame and the home view are painted from the HTML at ${viewport.width}x${viewport.height}`, async ({ browser, appUrl }) => {
       const context = await browser.newContext({ javaScriptEnabled: false, viewport })
+      watchContext(context)
       const page = await context.newPage()
       await page.goto(`${appUrl}#/app/home`)
       const shell = page.locator('.sh')

@@ -189,7 +189,12 @@ test.describe('live HTML', () => {
     '<a id="l" href="{{ about.evil }}">tap</a>',
   ]
   for (const [i, payload] of payloads.entries()) {
-    test(`runs no injected script (${i + 1})`, async ({ page, openApp }) => {
+    test(`runs no injected script (${i + 1})`, async ({ page, openApp, expectFault }) => {
+      // the browser refuses an injected handler already as the markup is parsed
+      if (payload.startsWith('<img src="x" onerror')) {
+        expectFault('console', 'Executing inline event handler violates')
+        expectFault('file', /^404 \S+\/x$/)
+      }
       await page.route('**/api/pages?alias=about', (route) =>
         route.fulfill({
           contentType: 'application/json',
@@ -251,7 +256,8 @@ test.describe('installable', () => {
   })
 })
 
-test('a screen whose code cannot be fetched says so instead of ignoring the tap', async ({ page, openApp }) => {
+test('a screen whose code cannot be fetched says so instead of ignoring the tap', async ({ page, openApp, expectFault }) => {
+  expectFault('file', /^net::ERR_FAILED \S+\/assets\/jadwal-/)
   await openApp('/app/home')
   await page.route('**/assets/jadwal-*.js', (route) => route.abort())
   await page.getByRole('link', { name: /Jadwal/ }).click()

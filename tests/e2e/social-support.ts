@@ -1,5 +1,5 @@
 // Browser-test helpers for the demo networks' consent pages, which open in a popup.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page } from './fixtures'
 
 /** Taps `open`, then on the consent page that pops up picks the account named `choice` (or "Batal"). */
 export async function consent(page: Page, open: () => Promise<void>, choice: string | RegExp): Promise<void> {

@@ -146,8 +146,10 @@ test.describe('the store holding damaged values', () => {
   test.describe.configure({ mode: 'parallel' })
 
   for (const { key, bad, part, screens } of CASES) {
-    test(`${key} holding ${bad.name}${part}: every screen that reads it opens and works`, async ({ page, baseURL }) => {
+    test(`${key} holding ${bad.name}${part}: every screen that reads it opens and works`, async ({ page, baseURL, expectFault }) => {
       test.setTimeout(90_000)
+      // a huge avatar text is shown as the address it claims to be: the server refuses to read it
+      if (key === 'session_login_avatar' && bad.label === 'huge') expectFault('file', /^431 /)
       const base = baseURL as string
       const { shape } = READERS[key]
       const needsMember = key === 'session_login_avatar' || screens.some((s) => asMember(key, s))

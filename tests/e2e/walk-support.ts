@@ -3,16 +3,16 @@
 import { randomUUID } from 'node:crypto'
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Request } from '@playwright/test'
-import { expect, type FaultRule, type Page } from './fixtures'
+import { expect, type FaultRule, type Page, type Request } from './fixtures'
 
 /**
  * Requests of a page still on the way (pictures aside), to wait until every answer is in: the
  * settings, a screen's code and its API requests each start from the previous one's answer.
  */
-export function trackRequests(page: Page) {
+export function trackRequests(page: Page, held: (r: Request) => boolean = () => false) {
   const inflight = new Set<Request>()
-  const counted = (r: Request) => !['image', 'font', 'media'].includes(r.resourceType())
+  // a request the test holds on purpose is waited for by nothing
+  const counted = (r: Request) => !['image', 'font', 'media'].includes(r.resourceType()) && !held(r)
   page.on('request', (r) => counted(r) && inflight.add(r))
   page.on('requestfinished', (r) => inflight.delete(r))
   page.on('requestfailed', (r) => inflight.delete(r))

@@ -2,8 +2,7 @@
 // app's window stays where it is, only web, mail and telephone addresses leave the app, and
 // markup stays inside its own block. Prints one matrix of payloads × fields per kind of field.
 
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, freshMember, signedIn, NO_IDLE_PRELOAD } from './fixtures'
+import { test, expect, freshMember, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type BrowserContext, type Page } from './fixtures'
 import { runMatrix } from './walk-support'
 import { EVIL, LINK_PAYLOADS, MARKUP_PAYLOADS, OK_SITE, SINKS, TEXT_PAYLOADS, type Payload, type Sink, type SinkKind } from './hostile-content'
 
@@ -40,6 +39,7 @@ const INIT = () => {
 
 async function openContext(browser: Browser, baseURL: string, watch: Watch): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+  watchContext(context)
   await context.addInitScript(INIT)
   await context.addInitScript(NO_IDLE_PRELOAD)
   await context.exposeBinding('__mvHit', (_src, id: unknown) => void watch.hits.push(String(id)))
@@ -222,8 +222,12 @@ for (const kind of ['markup', 'text', 'link'] as const) {
     sinks.forEach((sink, i) => {
       for (let part = 0; part < parts; part++) {
         const payloads = PAYLOADS[kind].filter((_, j) => j % parts === part)
-        test(`${sink.name}${parts > 1 ? ` (${part + 1}/${parts})` : ''}`, async ({ browser, baseURL }) => {
+        test(`${sink.name}${parts > 1 ? ` (${part + 1}/${parts})` : ''}`, async ({ browser, baseURL, expectFault }) => {
           test.setTimeout(90_000)
+          // the browser refuses what hostile markup asks for (an inline handler, another base
+          // address) already as it is parsed, and the app's server has no picture "x"
+          expectFault('console', /violates the following Content Security Policy directive/, { may: true })
+          expectFault('file', /^404 \S+\/x$/, { may: true })
           const cells = await sweepSink(browser, baseURL as string, sink, payloads)
           matrix.write(`${i}-${part}`, { sink: i, cells: [...cells] })
           const faults = payloads.flatMap((p) => (cells.get(p.id) ?? ['not tried']).map((f) => `${sink.name} × ${p.id}: ${f}`))

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loginCtrl } from '../../../src/controllers/login'
 import { registerCtrl, verivyRegCtrl } from '../../../src/controllers/register'
-import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { createVisit } from '../../../src/app/visit'
 import { readSession } from '../../../src/services/session'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
@@ -154,17 +153,17 @@ describe('registration screen', () => {
     expect(c.state.error).toBe('*kedua')
   })
 
-  it('a request that never answers frees the button at the transport deadline', async () => {
+  it('a request that runs long keeps the button busy until it settles', async () => {
     const clock = fakeClock()
-    const visit = createVisit('app.register', { giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout } })
-    const d = fakeDeps({ clock, visit, services: fakeServices({ Register: { postRegister: () => new Promise(() => {}) } }) })
+    const answer = deferred<unknown>()
+    const d = fakeDeps({ clock, visit: createVisit('app.register'), services: fakeServices({ Register: { postRegister: () => answer.promise } }) })
     const c = registerCtrl(d)
     fill(c)
     void c.doRegister()
-    clock.advance(BUSY_LIMIT_MS - 1)
+    clock.advance(150_000)
     await flush()
     expect(c.busy.value).toBe(true)
-    clock.advance(1)
+    answer.resolve(failure(0))
     await flush()
     expect(c.busy.value).toBe(false)
   })

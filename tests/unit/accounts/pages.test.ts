@@ -10,6 +10,7 @@ import CangePasswordPage from '../../../src/templates/cangePassword.vue'
 import ResetPasswordPage from '../../../src/templates/resetPassword.vue'
 import ForgetPage from '../../../src/templates/forgetPassword.vue'
 import NewPasswordPage from '../../../src/templates/formNewPassword.vue'
+import EditProfilePage from '../../../src/templates/edit_profile.vue'
 import { failure, fakeDeps, fakeServices, flush } from '../../support/doubles'
 
 const LOGO = 'http://content.test/themes/marova/img/logo.png'
@@ -64,6 +65,7 @@ describe('logo block', () => {
     ['forgotten password', ForgetPage, '/app/x', LOGO, 1],
     ['new password', NewPasswordPage, '/app/x', LOGO, 1],
     ['password change', CangePasswordPage, '/app/x', LOGO, 1],
+    ['profile edit', EditProfilePage, '/app/x', LOGO, 1],
     ['send code', ResetPasswordPage, '/app/profile/resetPassword', ANSWER_LOGO, 1],
     ['code for a new password', ResetPasswordPage, '/app/profile/sendNewPassword', ANSWER_LOGO, 1],
     // registration shows the theme logo but has no logo block of its own

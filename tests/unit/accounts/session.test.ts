@@ -174,6 +174,23 @@ describe('session validation that tells the member', () => {
     expect(nav.calls).toEqual(ends ? [{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.login', params: undefined }] : [])
   })
 
+  it.each([
+    ['another member signed in meanwhile: that session stays and nothing is said', { id_member: '42', login: 'email' }, false],
+    ['the silent check beside it ended the session first: it is still said', null, true],
+  ])('a late "no such member" answer, %s', async (_n, now, says) => {
+    const store = recordingStore()
+    writeSession(store, { id_member: '41', login: 'email' })
+    const answer = deferred<unknown>()
+    const dialogs = fakeDialogs()
+    const done = validateSessionAloud({ store, services: fakeServices({ Profile: { getProfile: () => answer.promise } }), nav: fakeNav(), dialogs })
+    store.removeItem('session_login')
+    if (now) writeSession(store, now)
+    answer.resolve({ data: 'Data tidak ditemukan' })
+    expect(await done).toBe(says)
+    expect(readSession(store)).toEqual(now)
+    expect(dialogs.calls.length).toBe(says ? 1 : 0)
+  })
+
   it('asks nothing while signed out', async () => {
     const services = fakeServices()
     expect(await validateSessionAloud({ store: recordingStore(), services, nav: fakeNav(), dialogs: fakeDialogs() })).toBe(false)

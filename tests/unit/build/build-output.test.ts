@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { compressDir } from '../../../scripts/build-plugins'
-import { chunkGraph, initialAssets, SANITISER, startRefs } from '../../../scripts/initial-assets.mjs'
+import { chunkGraph, initialAssets, missingFiles, SANITISER, startRefs } from '../../../scripts/initial-assets.mjs'
+import { build } from 'vite'
 
 const dirs: string[] = []
 function fixture(files: Record<string, string | Buffer>): string {
@@ -117,5 +118,50 @@ describe('what a chunk needs before it runs', () => {
     const built = readFileSync(join(import.meta.dirname, '../../../node_modules/dompurify/dist/purify.es.mjs'), 'utf8')
     expect(SANITISER.test(built)).toBe(true)
     expect(SANITISER.test('export const a=1')).toBe(false)
+  })
+})
+
+describe('every file that is named is built', () => {
+  const page = '<!doctype html><script>var s=document.createElement("script");s.src="./assets/entry.js";var p=\'<link rel=\\"manifest\\" href=\\"manifest.webmanifest\\"><link rel=\\"preload\\" href=\\"config.json\\">\'</script>'
+  const whole = {
+    'index.html': page,
+    'manifest.webmanifest': JSON.stringify({ icons: [{ src: 'icon.png' }] }),
+    'icon.png': 'png',
+    'page-chunks.json': JSON.stringify({ 'src/templates/login.vue': { js: ['assets/login.js'], css: ['assets/login.css'] } }),
+    'assets/entry.js': 'import{a}from"./shared.js";const m=["./login.js","./login.css"];import("./login.js")',
+    'assets/shared.js': 'export const a=1',
+    'assets/login.js': 'export default 1',
+    'assets/login.css': '.a{background:url(./pin.png)}.b{background:url(data:image/png;base64,AA)}.c{behavior:url(#default#VML)}',
+    'assets/pin.png': 'png',
+  }
+
+  it('finds nothing missing in a whole build; the settings file belongs to the deployment', () => {
+    expect(missingFiles(fixture(whole))).toEqual([])
+  })
+
+  it.each([
+    ['the look-ahead table', 'page-chunks.json', JSON.stringify({ 'src/templates/login.vue': { js: ['assets/login.js', 'assets/gone.js'], css: [] } }), 'page-chunks.json (src/templates/login.vue) -> assets/gone.js'],
+    ['the page', 'index.html', page.replace('./assets/entry.js', './assets/gone.js'), 'index.html -> assets/gone.js'],
+    ['the page, inside its loader', 'index.html', page.replace('manifest.webmanifest', 'gone.webmanifest'), 'index.html -> gone.webmanifest'],
+    ['the manifest', 'manifest.webmanifest', JSON.stringify({ icons: [{ src: 'gone.png' }] }), 'manifest.webmanifest -> gone.png'],
+    ['a static import', 'assets/entry.js', 'import{a}from"./gone.js"', 'assets/entry.js -> assets/gone.js'],
+    ['a preload list', 'assets/entry.js', 'const m=["./login.js","./gone.css"]', 'assets/entry.js -> assets/gone.css'],
+    ['a sheet', 'assets/login.css', '.a{background:url("../img/gone.png")}', 'assets/login.css -> img/gone.png'],
+  ])('names the file %s asks for that is not there', (_what, file, content, line) => {
+    expect(missingFiles(fixture({ ...whole, [file]: content }))).toEqual([line])
+  })
+
+  it('tells of a build without page-chunks.json', () => {
+    const { ['page-chunks.json']: _table, ...rest } = whole
+    expect(missingFiles(fixture(rest))).toEqual(['the build -> page-chunks.json'])
+  })
+
+  it('the app\'s own build names no file it lacks', { timeout: 60_000 }, async () => {
+    const out = fixture({})
+    await build({ root: join(import.meta.dirname, '../../..'), logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
+    expect(missingFiles(out)).toEqual([])
+    // the screens' table is the one the look-ahead reads: a screen of each kind is in it
+    const table = JSON.parse(readFileSync(join(out, 'page-chunks.json'), 'utf8')) as Record<string, { js: string[]; css: string[] }>
+    expect(table['src/templates/login.vue']?.css.length).toBeGreaterThan(0)
   })
 })

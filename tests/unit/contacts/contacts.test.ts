@@ -5,7 +5,6 @@ import { writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
 import { createVisit, type Visit } from '../../../src/app/visit'
-import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
@@ -287,19 +286,13 @@ describe('complaint form', () => {
     expect(c.busy.value).toBe(false)
   })
 
-  // a send without any answer body never completes; "Kirim" is given back all the same
-  it.each<[string, (freed: { unanswered: () => void; clock: ReturnType<typeof fakeClock> }) => void]>([
-    ['the client reports the request unanswered', ({ unanswered }) => unanswered()],
-    ['the last-resort deadline passes', ({ clock }) => clock.advance(BUSY_LIMIT_MS)],
-  ])('"Kirim" is busy until its send settles; freed when %s, the form unchanged', async (_n, free) => {
+  // a send without any answer body never completes; "Kirim" is given back all the same, and not
+  // before: a second complaint must not go while the first may still arrive
+  it('"Kirim" is busy for as long as its send runs; freed when the client reports it unanswered, the form unchanged', async () => {
     const listeners = new Set<() => void>()
     const { services, clock, c } = form({
       services: { Contacts: { postMsg: () => new Promise(() => {}) } },
-      visit: (clock) =>
-        createVisit('app.addPengaduan', {
-          onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)),
-          giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout },
-        }),
+      visit: () => createVisit('app.addPengaduan', { onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)) }),
     })
     await flush()
     c.form.perihal = '1'
@@ -309,9 +302,12 @@ describe('complaint form', () => {
     expect(c.busy.value).toBe(true)
     await c.simpan()
     expect(posted(services)).toHaveLength(1)
-    clock.advance(1_000)
+    clock.advance(150_000)
+    await flush()
     expect(c.busy.value).toBe(true)
-    free({ unanswered: () => [...listeners].forEach((fn) => fn()), clock })
+    await c.simpan()
+    expect(posted(services)).toHaveLength(1)
+    for (const fn of [...listeners]) fn()
     await first
     expect(c.busy.value).toBe(false)
     expect([c.form.message, c.ui.failure]).toEqual(['Halo', ''])

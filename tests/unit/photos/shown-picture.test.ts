@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { DEPS } from '../../../src/app/inject'
+import { DEPS, VISITS } from '../../../src/app/inject'
 import ShownPicture from '../../../src/templates/parts/shown-picture.vue'
 import TambahPengaduan from '../../../src/templates/tambah-pengaduan.vue'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
@@ -36,6 +36,14 @@ describe('a shown picture', () => {
     await flush()
     await w.find('img').trigger('error')
     expect(w.find('img').attributes('src')).toBe('img/avatar.png')
+    w.unmount()
+  })
+
+  it('outside every screen (the side menu) shows a data-folder file through the shell\'s adapter', async () => {
+    const photos = createPhotoDouble()
+    const w = mount(ShownPicture, { props: { src: 'opfs:///3.jpg' }, global: { provide: { [VISITS as symbol]: { deps: fakeDeps({ photos }), newVisit: () => null } } } })
+    await flush()
+    expect(w.find('img').attributes('src')).toBe('blob:shown/3.jpg')
     w.unmount()
   })
 })

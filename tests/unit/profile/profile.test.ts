@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { EDIT_FAILED, edit_profileCtrl, profileCtrl } from '../../../src/controllers/profile'
 import { profilePhotoCtrl } from '../../../src/controllers/avatar'
 import { createVisit } from '../../../src/app/visit'
-import { BUSY_LIMIT_MS } from '../../../src/app/busy'
 import { readSession, writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
@@ -206,7 +205,7 @@ describe('profile edit', () => {
     const dialogs = fakeDialogs()
     const nav = fakeNav()
     const clock = fakeClock(T0)
-    const deps = fakeDeps({ store, services: s, dialogs, nav, clock, visit: createVisit('app.edit_profile', { giveUp: { ms: BUSY_LIMIT_MS, setTimeout: clock.setTimeout } }) })
+    const deps = fakeDeps({ store, services: s, dialogs, nav, clock, visit: createVisit('app.edit_profile') })
     const c = edit_profileCtrl(deps)
     return { store, services: s, dialogs, nav, clock, deps, c }
   }
@@ -216,7 +215,6 @@ describe('profile edit', () => {
     const ok = editScreen({}, { ...member, telepon: '0800', alamat: 'lama' })
     await flush()
     expect({ ...ok.c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
-    expect(ok.c.logo).toBe('http://content.test/themes/marova/img/logo.png')
   })
 
   it.each([
@@ -348,17 +346,19 @@ describe('profile edit', () => {
     expect(c.busy.value).toBe(false)
   })
 
-  it('a request that never completes gives the button back after the transport gave up', async () => {
-    const { clock, c } = editScreen({ Profile: { postProfile: () => new Promise(() => {}) } })
+  it('a request that runs long keeps the button busy until it settles', async () => {
+    const answer = deferred<unknown>()
+    const { clock, c } = editScreen({ Profile: { postProfile: () => answer.promise } })
     await flush()
     const first = c.update()
     await flush()
-    clock.advance(BUSY_LIMIT_MS - 1)
+    clock.advance(150_000)
+    await flush()
     expect(c.busy.value).toBe(true)
-    clock.advance(1)
+    answer.resolve(failure(0))
     await first
     expect(c.busy.value).toBe(false)
-    expect(c.ui.error).toBe('')
+    expect(c.ui.error).toBe(EDIT_FAILED)
   })
 })
 

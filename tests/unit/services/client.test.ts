@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createFetchTransport, recordingTransport } from '../../../src/platform/http'
 import { createApiClient, formatValue, joinUrl } from '../../../src/services/api'
 import { createServices, type Services } from '../../../src/services'
+import { createConnectionNotice } from '../../../src/ui/connection-notice'
 
 interface Reply {
   status: number
@@ -69,6 +70,10 @@ describe('error status answers', () => {
     ['JSON body with message', { status: 500, type: json, body: '{"message":"Server sibuk"}' }, { message: 'Server sibuk' }],
     ['HTML body', { status: 502, type: 'text/html', body: '<h1>Bad Gateway</h1>' }, '<h1>Bad Gateway</h1>'],
     ['empty body', { status: 404, body: '' }, ''],
+    // only 200 to 299 is an answer: a redirect the browser does not follow is none
+    ['a 3xx without a new address', { status: 300, type: json, body: '{"id":3}' }, { id: 3 }],
+    ['a 302 without a new address', { status: 302, type: json, body: '{"id":3}' }, { id: 3 }],
+    ['the last 3xx', { status: 399, type: json, body: '{"id":3}' }, { id: 3 }],
   ])('failure object for %s', async (_n, r, data) => {
     reply = r
     const got = await servicesAt(`http://127.0.0.1:${port}/api/`).Stations.getStationById(3)
@@ -120,6 +125,35 @@ describe('error status answers', () => {
   it.each(status400Family)('%s passes a success answer through', async (_n, call) => {
     reply = { status: 200, type: json, body: '{"status":"success","message":"Kode terkirim"}' }
     expect(await call(servicesAt(`http://127.0.0.1:${port}/api/`))).toEqual({ status: 'success', message: 'Kode terkirim' })
+  })
+})
+
+describe('the connection notice is told', () => {
+  it.each<[string, Parameters<ReturnType<typeof recordingTransport>['reply']>[0], boolean]>([
+    ['a success', { status: 200, body: '[]' }, true],
+    ['an error status', { status: 500, body: '' }, true],
+    ['a not-found', { status: 404, body: '{"message":"x"}' }, true],
+    ['no answer at all', null, false],
+  ])('after %s: reachable = %s', async (_n, res, reachable) => {
+    const told: boolean[] = []
+    const transport = recordingTransport()
+    const s = createServices(createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => told.push(r) }))
+    transport.reply(res)
+    await s.Stations.getStationById(3)
+    expect(told).toEqual([reachable])
+  })
+
+  it('which shows while requests find no connection and clears with the first answer that comes back', async () => {
+    const notice = createConnectionNotice()
+    const transport = recordingTransport()
+    const s = createServices(createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => notice.report(r) }))
+    transport.reply(null)
+    await s.Stations.getStationById(3)
+    expect(notice.state.offline).toBe(true)
+    transport.reply({ status: 503, body: '' })
+    await s.Stations.getStationById(3)
+    expect(notice.state.offline).toBe(false)
+    expect(notice.state.visit, 'no retry was asked for').toBe(0)
   })
 })
 

@@ -90,4 +90,28 @@ describe('the member token', () => {
     await late
     expect(readSession(w.store)).toEqual({ ...other, login: 'email' })
   })
+
+  it('travels in its own header only: never in an address, a body or another header, on any operation', async () => {
+    const w = wired()
+    writeSession(w.store, { ...MEMBER, member_token: TOKEN, login: 'email' })
+    w.transport.replyAlways(json({ status: 'success' }))
+    const fields = { id_member: '41', email: 'sari@uji.example', code: '123456', nama: 'Sari' }
+    for (const [family, service] of Object.entries(w.deps.services)) {
+      for (const [op, fn] of Object.entries(service as Record<string, unknown>)) {
+        if (typeof fn !== 'function') continue
+        const before = w.transport.requests.length
+        // the operations ask for ids, texts or a field record: every one of them gets all three
+        await (fn as (...a: unknown[]) => Promise<unknown>).call(service, { ...fields }, '41', '1', { ...fields })
+        expect(w.transport.requests.length, `${family}.${op} sends one request`).toBe(before + 1)
+      }
+    }
+    expect(w.transport.requests.length).toBeGreaterThan(40)
+    for (const r of w.transport.requests) {
+      const { 'X-Member-Token': own, ...others } = r.headers
+      expect(own, r.url).toBe(TOKEN)
+      expect(decodeURIComponent(r.url), 'address').not.toContain(TOKEN)
+      expect(String(r.body ?? ''), `body of ${r.url}`).not.toContain(TOKEN)
+      expect(Object.values(others).join(' '), `other headers of ${r.url}`).not.toContain(TOKEN)
+    }
+  })
 })

@@ -3,8 +3,8 @@ import { chekCtrl } from '../../../src/app/chek'
 import { startPopupTrigger } from '../../../src/app/startup'
 import { logoutCtrl } from '../../../src/controllers/login'
 import { memberUnknown, userSessionCheckCtrl } from '../../../src/controllers/session-check'
-import { fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
-import { writeSession } from '../../../src/services/session'
+import { deferred, fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
+import { readSession, writeSession } from '../../../src/services/session'
 
 describe('root-screen flags', () => {
   it('follow session_login at once through the store notice', () => {
@@ -107,6 +107,25 @@ describe('session check', () => {
     expect(services.calls).toEqual([['Profile.getProfile', [5]]])
     expect(store.get('session_login') === undefined).toBe(ends)
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
+  })
+  it.each([
+    ['another member signed in meanwhile', { id_member: 6, nama: 'Budi' }, true],
+    ['the same member signed in again', { id_member: 5, nama: 'Ayu' }, false],
+    ['nobody signed in now', null, false],
+  ])('a late "no such member" answer with %s ends only the session it asked about', async (_l, now, kept) => {
+    const store = memoryStore()
+    writeSession(store, { id_member: 5, nama: 'Ayu' })
+    const answer = deferred<unknown>()
+    const done = userSessionCheckCtrl({ store, services: fakeServices({ Profile: { getProfile: () => answer.promise } }) }).done
+    store.removeItem('session_login')
+    if (now) {
+      writeSession(store, now)
+      store.setObject('session_login_avatar', 'img/avatar.png')
+    }
+    answer.resolve({ data: 'Data tidak ditemukan' })
+    await done
+    expect(readSession(store)).toEqual(kept ? now : null)
+    expect(store.get('session_login_avatar') !== undefined).toBe(kept)
   })
   it('asks nothing when nobody is signed in', async () => {
     const services = fakeServices()

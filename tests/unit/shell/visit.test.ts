@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createVisit } from '../../../src/app/visit'
-import { deferred, fakeDeps, fakeClock, fakeDialogs, fakeNav, fakeServices, flush, failure } from '../../support/doubles'
+import { scopeDeps } from '../../../src/app/visit-deps'
+import { createDialogs } from '../../../src/ui/dialogs'
+import { deferred, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, failure } from '../../support/doubles'
 
 describe('a visit', () => {
   it('applies an answer while shown and drops it once the screen was left, saying so in the log', async () => {
@@ -69,20 +71,15 @@ describe('a visit', () => {
 })
 
 describe('a busy button', () => {
-  type Case = [name: string, settle: (ctx: { result: ReturnType<typeof deferred<void>>; unanswered: () => void; clock: ReturnType<typeof fakeClock>; end: () => void }) => void]
+  type Case = [name: string, settle: (ctx: { result: ReturnType<typeof deferred<void>>; unanswered: () => void; end: () => void }) => void]
   const cases: Case[] = [
     ['its request answered', ({ result }) => result.resolve()],
     ['its request failed without a body (the operation never completes)', ({ unanswered }) => unanswered()],
-    ['the transport deadline passed', ({ clock }) => clock.advance(31_000)],
     ['its screen was left', ({ end }) => end()],
   ]
   it.each(cases)('ignores taps while busy and is free again once %s', async (_name, settle) => {
     const listeners = new Set<() => void>()
-    const clock = fakeClock()
-    const visit = createVisit('x', {
-      onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)),
-      giveUp: { ms: 31_000, setTimeout: clock.setTimeout },
-    })
+    const visit = createVisit('x', { onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)) })
     const { busy, run } = visit.busy()
     const result = deferred<void>()
     let steps = 0
@@ -91,13 +88,30 @@ describe('a busy button', () => {
     await run(step)
     expect(busy.value).toBe(true)
     expect(steps).toBe(1)
-    settle({ result, unanswered: () => [...listeners].forEach((fn) => fn()), clock, end: () => visit.end() })
+    settle({ result, unanswered: () => [...listeners].forEach((fn) => fn()), end: () => visit.end() })
     await first
     expect(busy.value).toBe(false)
     expect(listeners.size).toBe(0)
     // a second tap sends again
     void run(() => (steps++, Promise.resolve()))
     expect(steps).toBe(2)
+  })
+
+  it('stays busy for as long as its request runs, however long (an upload may take two minutes)', async () => {
+    vi.useFakeTimers()
+    try {
+      const visit = createVisit('x', { onUnanswered: () => () => undefined })
+      const { busy, run } = visit.busy()
+      const result = deferred<void>()
+      const first = run(() => result.promise)
+      await vi.advanceTimersByTimeAsync(119_000)
+      expect(busy.value).toBe(true)
+      result.resolve()
+      await first
+      expect(busy.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -157,6 +171,43 @@ describe('dependencies bound to a visit', () => {
     dialogs.showLoading('Loading...')
     deps.dialogs.hideLoading()
     expect(dialogs.loading).toBe(true)
+  })
+
+  describe('with the shell\'s dialogs', () => {
+    const shell = () => {
+      const dialogs = createDialogs()
+      const raw = fakeDeps({ dialogs })
+      const onScreen = () => dialogs.state.queue.map((e) => (e.kind === 'sheet' ? e.sheet.title : e.kind === 'alert' ? e.title : e.text))
+      return { dialogs, onScreen, visit: () => scopeDeps(raw, createVisit('x')) }
+    }
+
+    it('take down the alerts and sheets a screen raised when it is left; a sheet counts as cancelled', async () => {
+      const { dialogs, onScreen, visit } = shell()
+      const other = visit()
+      const left = visit()
+      void other.dialogs.alert('Tetap')
+      const alert = left.dialogs.alert('Pergi')
+      const system = left.dialogs.systemAlert('Pergi juga')
+      const sheet = left.dialogs.actionSheet({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
+      left.dialogs.showLoading('Logging out...')
+      expect(onScreen()).toEqual(['Tetap', 'Pergi', 'Pergi juga', 'Apakah Anda yakin akan keluar?'])
+      left.visit.end()
+      expect(onScreen()).toEqual(['Tetap'])
+      expect(dialogs.state.loading).toBeNull()
+      expect(await sheet).toEqual({ kind: 'cancel' })
+      await Promise.all([alert, system])
+    })
+
+    it('hand a message raised just before the screen moves on by itself to the next screen', () => {
+      const { onScreen, visit } = shell()
+      for (const move of [(d: ReturnType<typeof visit>) => d.nav.go('app.home'), (d: ReturnType<typeof visit>) => d.nav.link('#/app/home'), (d: ReturnType<typeof visit>) => d.nav.back()]) {
+        const d = visit()
+        void d.dialogs.alert('Login Berhasil')
+        move(d)
+        d.visit.end()
+      }
+      expect(onScreen()).toEqual(['Login Berhasil', 'Login Berhasil', 'Login Berhasil'])
+    })
   })
 
   it('keep a failure answer flowing to a screen still shown', async () => {

@@ -74,22 +74,28 @@ describe('stationsMapCtrl', () => {
   })
 })
 
-describe('stationsMapCtrl with the measured answer first', () => {
-  it('drops the start answer arriving after the measured drawing', async () => {
+describe('stationsMapCtrl, its two answers in either order', () => {
+  it.each<[string, Array<'start' | 'measured'>, typeof STATION[]]>([
+    ['start answer first', ['start', 'measured'], [STATION, MEASURED]],
+    ['measured answer first', ['measured', 'start'], [MEASURED, STATION]],
+  ])('%s: each draws and shows the map, the last one stands', async (_n, order, centers) => {
     const store = memoryStore({ map_station_id: '5', map_station_name: '"A"', station_latitude: '-7.0452', station_longitude: '110.1035' })
     const maps = createMapDouble()
     const position = fakePosition(null)
-    const start = deferred<unknown>()
+    const answers = { start: deferred<unknown>(), measured: deferred<unknown>() }
     let n = 0
-    const services = fakeServices({ Stations: { getStationById: () => (n++ === 0 ? start.promise : record) as never } })
+    const services = fakeServices({ Stations: { getStationById: () => (n++ === 0 ? answers.start : answers.measured).promise as never } })
     const ctrl = stationsMapCtrl(fakeDeps({ store, maps: maps.loader, position, services }))
     ctrl.setMapArea({})
     position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng })
     await flush()
-    expect(maps.maps.map((m) => m.center)).toEqual([MEASURED])
-    start.resolve(record)
+    answers[order[0]].resolve(record)
     await flush()
-    expect(maps.maps.map((m) => m.center)).toEqual([MEASURED])
+    expect(ctrl.state.showMap, 'map shown after the first answer').toBe(true)
+    expect(maps.maps.map((m) => m.center)).toEqual(centers.slice(0, 1))
+    answers[order[1]].resolve(record)
+    await flush()
+    expect(maps.maps.map((m) => m.center)).toEqual(centers)
     expect(ctrl.state.status).toBe('ready')
   })
 })
