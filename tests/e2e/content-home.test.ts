@@ -217,11 +217,14 @@ test.describe('home strips', () => {
       list[0].news_image = 'n1.png'
       await route.fulfill({ response: res, json: list })
     })
+    const oddAsked = page.waitForResponse(/\/n1\.png$/)
     await openHome()
     const cards = strip(page, 'berita').locator('[data-test="strip-card"]')
     await expect(cards).toHaveCount(4)
     await expect(cards.nth(0).locator('img')).toHaveAttribute('src', 'n1.png')
     await expect(cards.nth(1).locator('img')).toHaveAttribute('src', /n2_small\.png$/)
+    // its failed answer is part of what the test declared, so the test waits for it
+    await oddAsked
   })
 
   test('a cached list of two articles shows those two cards', async ({ page, openHome }) => {
