@@ -29,7 +29,9 @@ import { createDeferredSocial } from './platform/social-deferred'
 import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './app/outside'
-import { recoverPageLoads, reloadAtHash } from './app/page-load'
+import { retryPageLoads } from './app/page-load'
+import { onCodeMissing } from './platform/load-once'
+import { DEFAULT_ADDRESS } from './app/states'
 import type { StateDef } from './app/states'
 
 function persistentStorage(): StorageLike {
@@ -51,7 +53,7 @@ async function start(root: HTMLElement) {
     baseUrl: config.BASE_URL_API,
     auth: config.AUTH,
     transport: createFetchTransport(),
-    onConnection: (reachable) => connection.report(reachable),
+    onConnection: (reachable, sentAt) => connection.report(reachable, sentAt),
     ...sessionTokenOptions(store),
   })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
@@ -80,11 +82,10 @@ async function start(root: HTMLElement) {
     social: createDeferredSocial(config),
     photos: createDeferredPhotos(),
   }
-  // a page's code that cannot be fetched (weak connection) must not leave a silent tap
-  recoverPageLoads(router, {
-    failed: () => void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.'),
-    reloadAt: (path) => reloadAtHash(window, path),
-  })
+  // code that cannot be fetched (weak connection) shows the connection notice, and comes when the line does
+  retryPageLoads(router, connection)
+  onCodeMissing(() => connection.codeFailed())
+  window.addEventListener('online', () => connection.online())
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })
   const devLog = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined
@@ -97,7 +98,12 @@ async function start(root: HTMLElement) {
   app.provide(SHELL, { nav, chek, menuOpen: ref(false) })
   app.provide(CONNECTION, connection)
   app.use(router)
-  await router.isReady()
+  // a first screen whose code did not come opens home, and the notice brings it later
+  await router.isReady().catch(async () => {
+    const wanted = window.location.hash.replace(/^#/, '')
+    await router.replace(DEFAULT_ADDRESS)
+    connection.codeFailed(() => void router.push(wanted).catch(() => undefined))
+  })
   app.mount(root)
   // once a screen is up, the code of those one tap away comes while the phone is idle; the
   // preloader's own code comes after the first paint

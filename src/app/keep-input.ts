@@ -1,0 +1,67 @@
+// What the passenger typed or chose on a screen that is built anew in place (the connection came
+// back): taken from the old fields before they go, put into the new ones as they appear.
+
+export interface KeptField {
+  key: string
+  value: string
+  checked: boolean
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement
+
+const FIELDS = 'input, textarea, select'
+const NOT_KEPT = new Set(['file', 'password', 'hidden', 'button', 'submit', 'reset', 'image'])
+
+function describe(el: Field): string {
+  const type = el instanceof HTMLInputElement ? el.type : el.tagName.toLowerCase()
+  const label = el.getAttribute('name') || el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.labels?.[0]?.textContent?.trim() || ''
+  return `${type}|${label}`
+}
+
+/** Each field of `root` with a key that the same field of a new build of the screen shares. */
+function keyed(root: ParentNode): Array<[string, Field]> {
+  const seen = new Map<string, number>()
+  return [...root.querySelectorAll<Field>(FIELDS)].map((el) => {
+    const d = describe(el)
+    const n = seen.get(d) ?? 0
+    seen.set(d, n + 1)
+    return [`${d}#${n}`, el]
+  })
+}
+
+function kept(el: Field): boolean {
+  return !(el instanceof HTMLInputElement && NOT_KEPT.has(el.type))
+}
+
+/** The values of the fields the passenger changed (`changed`), keyed. */
+export function takeFields(root: ParentNode, changed: ReadonlySet<EventTarget>): KeptField[] {
+  return keyed(root)
+    .filter(([, el]) => changed.has(el) && kept(el))
+    .map(([key, el]) => ({ key, value: el.value, checked: el instanceof HTMLInputElement && el.checked }))
+}
+
+/**
+ * Puts the kept values into the fields of `root` that are there now, through the events a
+ * passenger's typing sends, so the screen's own state takes them. Returns those still waiting
+ * for their field (a form drawn once its answer came), and a select whose option is not there yet.
+ */
+export function putFields(root: ParentNode, fields: readonly KeptField[]): KeptField[] {
+  const now = new Map(keyed(root))
+  return fields.filter((f) => {
+    const el = now.get(f.key)
+    if (!el) return true
+    if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) {
+      if (el.checked === f.checked) return false
+      el.checked = f.checked
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      return false
+    }
+    if (el instanceof HTMLSelectElement && ![...el.options].some((o) => o.value === f.value)) return true
+    if (el.value !== f.value) {
+      el.value = f.value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+    }
+    return false
+  })
+}
