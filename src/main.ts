@@ -128,6 +128,8 @@ async function start(root: HTMLElement) {
   aroundRoute(router.currentRoute.value.meta)
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
+  // the offline shell; its registration is fetched once the page has loaded
+  if (!import.meta.env.DEV) void import('./app/worker').then((m) => m.registerWorker(window), () => undefined)
 }
 
 const root = document.getElementById('app') as HTMLElement

@@ -1,5 +1,6 @@
 // What the passenger typed or chose on a screen that is built anew in place (the connection came
-// back): taken from the old fields before they go, put into the new ones as they appear.
+// back): read from the old fields (kept aside as they went), put into the new ones as they appear.
+// Fetched only when a screen is rebuilt.
 
 export interface KeptField {
   key: string
@@ -9,19 +10,20 @@ export interface KeptField {
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement
 
-const FIELDS = 'input, textarea, select'
+/** The fields a screen's passenger fills. */
+export const FIELDS = 'input, textarea, select'
 const NOT_KEPT = new Set(['file', 'password', 'hidden', 'button', 'submit', 'reset', 'image'])
 
 function describe(el: Field): string {
   const type = el instanceof HTMLInputElement ? el.type : el.tagName.toLowerCase()
-  const label = el.getAttribute('name') || el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.labels?.[0]?.textContent?.trim() || ''
+  const label = el.getAttribute('name') || el.getAttribute('aria-label') || el.getAttribute('placeholder') || ''
   return `${type}|${label}`
 }
 
-/** Each field of `root` with a key that the same field of a new build of the screen shares. */
-function keyed(root: ParentNode): Array<[string, Field]> {
+/** Each field, in page order, with a key that the same field of a new build of the screen shares. */
+function keyed(fields: Iterable<Field>): Array<[string, Field]> {
   const seen = new Map<string, number>()
-  return [...root.querySelectorAll<Field>(FIELDS)].map((el) => {
+  return [...fields].map((el) => {
     const d = describe(el)
     const n = seen.get(d) ?? 0
     seen.set(d, n + 1)
@@ -33,9 +35,9 @@ function kept(el: Field): boolean {
   return !(el instanceof HTMLInputElement && NOT_KEPT.has(el.type))
 }
 
-/** The values of the fields the passenger changed (`changed`), keyed. */
-export function takeFields(root: ParentNode, changed: ReadonlySet<EventTarget>): KeptField[] {
-  return keyed(root)
+/** The values of the fields (all a screen had, in page order) that the passenger changed, keyed. */
+export function takeFields(fields: Iterable<Field>, changed: ReadonlySet<EventTarget>): KeptField[] {
+  return keyed(fields)
     .filter(([, el]) => changed.has(el) && kept(el))
     .map(([key, el]) => ({ key, value: el.value, checked: el instanceof HTMLInputElement && el.checked }))
 }
@@ -46,7 +48,7 @@ export function takeFields(root: ParentNode, changed: ReadonlySet<EventTarget>):
  * for their field (a form drawn once its answer came), and a select whose option is not there yet.
  */
 export function putFields(root: ParentNode, fields: readonly KeptField[]): KeptField[] {
-  const now = new Map(keyed(root))
+  const now = new Map(keyed(root.querySelectorAll<Field>(FIELDS)))
   return fields.filter((f) => {
     const el = now.get(f.key)
     if (!el) return true

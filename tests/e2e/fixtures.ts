@@ -46,6 +46,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // the offline shell's worker would fetch the whole build beside every test; its own tests allow it
+  serviceWorkers: 'block',
   idlePreload: [false, { option: true }],
   context: async ({ context, idlePreload }, use) => {
     if (!idlePreload) await context.addInitScript(NO_IDLE_PRELOAD)

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 // What was typed on a screen built anew in place reaches the new build's fields and its state.
 import { describe, expect, it } from 'vitest'
-import { putFields, takeFields } from '../../../src/app/keep-input'
+import { FIELDS, putFields, takeFields as takeFrom } from '../../../src/app/keep-input'
+
+const takeFields = (root: HTMLElement, changed: Set<EventTarget>) => takeFrom(root.querySelectorAll<HTMLInputElement>(FIELDS), changed)
 
 const FORM = `
   <input name="contact_name" value="">
