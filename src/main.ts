@@ -53,7 +53,7 @@ async function start(root: HTMLElement) {
     baseUrl: config.BASE_URL_API,
     auth: config.AUTH,
     transport: createFetchTransport(),
-    onConnection: (reachable, sentAt) => connection.report(reachable, sentAt),
+    onConnection: (reachable, sentAt, read) => connection.report(reachable, sentAt, read),
     ...sessionTokenOptions(store),
   })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
@@ -100,7 +100,7 @@ async function start(root: HTMLElement) {
   app.use(router)
   // a first screen whose code did not come opens home, and the notice brings it later
   await router.isReady().catch(async () => {
-    const wanted = window.location.hash.replace(/^#/, '')
+    const wanted = location.hash.slice(1)
     await router.replace(DEFAULT_ADDRESS)
     connection.codeFailed(() => void router.push(wanted).catch(() => undefined))
   })

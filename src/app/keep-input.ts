@@ -67,3 +67,19 @@ export function putFields(root: ParentNode, fields: readonly KeptField[]): KeptF
     return false
   })
 }
+
+/**
+ * Carries what was typed into the old fields (`old`, those of `typed` only) over to the fields of
+ * `box`, now and as more appear; returns what stops the waiting (the passenger moved on).
+ */
+export function keepInput(box: HTMLElement, old: Iterable<Field>, typed: ReadonlySet<EventTarget>): () => void {
+  let rest = putFields(box, takeFields(old, typed))
+  if (!rest.length) return () => undefined
+  // fields drawn once their answers come are filled when they appear
+  const waiting = new MutationObserver(() => {
+    rest = putFields(box, rest)
+    if (!rest.length) waiting.disconnect()
+  })
+  waiting.observe(box, { childList: true, subtree: true })
+  return () => waiting.disconnect()
+}

@@ -11,9 +11,10 @@ export interface ApiClientOptions {
   transport: HttpTransport
   /**
    * Told after each request whether any answer came back at all (false: no connection), with
-   * the clock's time when the request left. A request aborted because its screen was left tells nothing.
+   * the clock's time when the request left and whether it was a read (a GET). A request aborted
+   * because its screen was left tells nothing.
    */
-  onConnection?: (reachable: boolean, sentAt: number) => void
+  onConnection?: (reachable: boolean, sentAt: number, read: boolean) => void
   /** The clock of `sentAt`; `performance.now` by default. */
   now?: () => number
   /**
@@ -162,9 +163,9 @@ function never(): Promise<never> {
 export function createApiClient({ baseUrl, auth, transport, onConnection, memberToken, tokenRenewed, now }: ApiClientOptions): ApiClient {
   const unanswered = new Set<() => void>()
   const clock = now ?? (() => performance.now())
-  function tell(reachable: boolean, sentAt: number): void {
+  function tell(reachable: boolean, sentAt: number, read: boolean): void {
     try {
-      onConnection?.(reachable, sentAt)
+      onConnection?.(reachable, sentAt, read)
     } catch {
       // an observer's fault is no request's failure
     }
@@ -189,7 +190,7 @@ export function createApiClient({ baseUrl, auth, transport, onConnection, member
     // its screen was left: the answer would reach nothing, and the line was not at fault
     if (signal?.aborted) return never()
     const res = sane(raw)
-    tell(res !== null, sentAt)
+    tell(res !== null, sentAt, method === 'GET')
     if (!res) {
       return { ok: false, hadBody: false, failure: { data: '', status: null, statusText: '', headers: {}, config } }
     }

@@ -9,8 +9,8 @@ import { fakeDeps, flush } from '../../support/doubles'
 
 function screen(othersArrive: Promise<void> = Promise.resolve()) {
   const transport = recordingTransport()
-  const told: boolean[] = []
-  const api = createApiClient({ baseUrl: 'http://api.test/api/', auth: 'YTpi', transport, onConnection: (r) => told.push(r) })
+  const told: string[] = []
+  const api = createApiClient({ baseUrl: 'http://api.test/api/', auth: 'YTpi', transport, onConnection: (r, _at, read) => told.push(`${read ? 'read' : 'write'} ${r ? 'answered' : 'lost'}`) })
   const { services } = createStartServices(api, () => othersArrive.then(() => import('../../../src/services/others')))
   const visit = createVisit('app.addPengaduan')
   const deps = fakeDeps({ services, memberWork: services, visit })
@@ -37,7 +37,7 @@ describe('leaving a screen', () => {
     for (const r of s.transport.requests) s.transport.reply(r.signal?.aborted ? null : { status: 200, body: '{"status":"success"}' })
     await flush()
     expect(settled.sort()).toEqual(['complaint', 'member read'])
-    expect(s.told).toEqual([true, true])
+    expect(s.told.sort()).toEqual(['read answered', 'write answered'])
   })
 
   it('binds a read that waited for its code to the screen that asked for it', async () => {

@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { createConnectionNotice } from '../../../src/ui/connection-notice'
 
 type Step =
-  | ['fail', number] // a request sent at this time found no connection (reported now)
+  | ['fail', number] // a read sent at this time found no connection (reported now)
   | ['answer', number] // a request sent at this time was answered (reported now)
+  | ['failWrite', number] // a write sent at this time found no connection
+  | ['write', number] // a write sent at this time was answered
   | ['code']
   | ['online']
   | ['retry']
@@ -18,6 +20,8 @@ function run(steps: Step[]) {
     if (s[0] === 'at') t = s[1]
     else if (s[0] === 'fail') notice.report(false, s[1])
     else if (s[0] === 'answer') notice.report(true, s[1])
+    else if (s[0] === 'failWrite') notice.report(false, s[1], false)
+    else if (s[0] === 'write') notice.report(true, s[1], false)
     else if (s[0] === 'code') notice.codeFailed()
     else notice[s[0]]()
   }
@@ -43,6 +47,15 @@ describe('the connection coming back', () => {
       [['at', 10], ['fail', 1], ['at', 20], ['answer', 15], ['at', 30], ['fail', 25], ['online']],
       { offline: false, visit: 2 },
     ],
+    ['a lost write leaves nothing missing: the next answer takes the notice down, nothing is rebuilt', [['at', 10], ['failWrite', 1], ['at', 20], ['answer', 15]], { offline: false, visit: 0 }],
+    ['a lost read and a lost write: rebuilt', [['at', 10], ['failWrite', 1], ['fail', 2], ['at', 20], ['answer', 15]], { offline: false, visit: 1 }],
+    [
+      'a screen with some of its content keeps it: the notice stays for "Coba lagi"',
+      [['answer', 0], ['at', 10], ['fail', 1], ['at', 20], ['answer', 15]],
+      { offline: true, visit: 0 },
+    ],
+    ['a write answered is no cue to rebuild: its answer belongs to the screen as it is', [['at', 10], ['fail', 1], ['at', 20], ['write', 15]], { offline: true, visit: 0 }],
+    ['the browser\'s word rebuilds a screen with content too', [['answer', 0], ['at', 10], ['fail', 1], ['online']], { offline: false, visit: 1 }],
     [
       'another screen may rebuild by itself once again',
       [['at', 10], ['fail', 1], ['at', 20], ['answer', 15], ['moved'], ['at', 30], ['fail', 25], ['at', 40], ['answer', 35]],
