@@ -17,6 +17,7 @@ export const EXPECTED_FAILURES = {
   'a new build is taken at the next start, never in the same run': [],
   'with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen': ['assets/*.js', 'assets/*.css'],
   'a deferred piece of code that does not come shows the notice and comes with the line': ['assets/others-*.js', 'assets/home-below-*.js'],
+  'a map kit that does not come shows the notice; "Coba lagi" draws the map': ['assets/leaflet-*.js'],
   'no worker, no connection: the tapped screen comes by itself when the line is back': ['assets/stasiun-*.js', 'api/* while offline'],
   "a left screen's pending read is aborted; a complaint sent just before leaving is not": ['api/users/account (aborted)'],
 } as const
@@ -173,6 +174,17 @@ test.describe('code that does not come', () => {
     await notice(page).getByRole('button', { name: 'Coba lagi' }).click()
     await expect(rows(page)).toHaveCount(15)
     await expect(page.getByText('Memuat.....')).toHaveCount(0)
+  })
+
+  test('a map kit that does not come shows the notice; "Coba lagi" draws the map', async ({ page, openApp }) => {
+    await page.route(/\/assets\/leaflet-.*\.js$/, (route) => route.abort('internetdisconnected'))
+    await openApp('/app/stasiun-map', { map_station_id: '3', map_station_name: '"Kampus Wening"', station_latitude: '"-7.0461"', station_longitude: '110.0742' })
+    await expect(notice(page)).toBeVisible()
+    await expect(page.locator('.leaflet-container')).toHaveCount(0)
+    await page.unroute(/\/assets\/leaflet-.*\.js$/)
+    await notice(page).getByRole('button', { name: 'Coba lagi' }).click()
+    await expect(page.locator('.leaflet-container')).toHaveCount(1)
+    await expect(notice(page)).toHaveCount(0)
   })
 
   test('no worker, no connection: the tapped screen comes by itself when the line is back', async ({ page, context, openApp }) => {
