@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressAssets, entryAfterFirstPaint, inlineEntryCss, pageChunks } from './scripts/build-plugins.ts'
+import { serviceWorker } from './scripts/service-worker.ts'
 
 // Relative base: one build is served from any folder, next to its own config.json.
 export default defineConfig({
   base: './',
   // every component is written with <script setup>: the Options API is left out of the runtime
-  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), pageChunks(), compressAssets()],
+  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), pageChunks(), serviceWorker(), compressAssets()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -70,6 +70,8 @@ export function pagePolicy(ctx: Pick<Ctx, 'settings'>, base: string, scriptHashe
     'connect-src': list(own, routing, tiles, facebook && FACEBOOK, google && GOOGLE_SIGN_IN, twitter && TWITTER, maps && GOOGLE_MAPS),
     'font-src': list(own, 'data:', maps && 'https://fonts.gstatic.com'),
     'frame-src': list(facebook && FACEBOOK, google && GOOGLE_SIGN_IN) || "'none'",
+    // the offline shell's worker, from the app's own folder only
+    'worker-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",

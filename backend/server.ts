@@ -179,6 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (existsSync(join(settings.distDir, 'index.html'))) {
     const assets = join(settings.distDir, 'assets') + sep
     const icon = join(settings.distDir, 'icon.png')
+    const worker = join(settings.distDir, 'sw.js')
     await app.register(fastifyStatic, {
       root: settings.distDir,
       prefix: '/',
@@ -192,6 +193,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (file.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         // the browser asks for the page's icon again at every change of screen
         else if (file === icon) reply.header('cache-control', 'public, max-age=86400')
+        // the offline shell's worker is checked at every start, so a new build is never missed
+        else if (file === worker) reply.header('cache-control', 'no-cache')
       },
     })
   } else {

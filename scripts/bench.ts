@@ -19,6 +19,7 @@ import lighthouse from 'lighthouse'
 import { benchStations } from '../backend/bench'
 import { loginBurst } from './bench-login-burst'
 import { loginTiming, loginTimingSection } from './bench-login-timing'
+import { secondVisit, secondVisitRows } from './bench-second-visit'
 import { BENCH_BASE } from '../backend/seed/bench-scale'
 import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
@@ -563,6 +564,8 @@ async function main() {
       const tapped = await taps(browser, lines[0])
       const tapped10 = await taps(browser, lines[1], GROWTH_TAPS)
       const tappedSeed = await taps(browser, server, ['nearby (first marker)'])
+      console.log('bench: second visit on the slow profile')
+      const second = await secondVisit(browser, server.url, slowProfile, RUNS)
       const perScale = []
       for (const [k, scale] of SCALES.entries()) {
         const count = BENCH_BASE.stations * scale
@@ -589,6 +592,7 @@ async function main() {
         scales: perScale,
         loginBurst: burst,
         loginTiming: timing,
+        secondVisit: second,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
@@ -626,6 +630,7 @@ async function main() {
             return [t.name, `${ms(t.ms)}; ${t.chunks}`, map ? '<= 800 ms; 0' : '-; 0', verdict(t.chunks === 0 && (!map || t.ms <= 800))]
           }).concat(tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)}; ${t.chunks}`, '<= 800 ms; 0', verdict(t.chunks === 0 && t.ms <= 800)])),
         },
+        { title: `home screen's second visit (the worker keeps the build), slow profile, median of ${RUNS}`, rows: secondVisitRows(second) },
         {
           title: `growth from the ${BENCH_BASE.stations}-station line to one 10 x larger (${ten.stations} stations, ${BENCH_BASE.routes * 10} routes, ${BENCH_BASE.news * 10} news, ${BENCH_BASE.products * 10} products)`,
           rows: [

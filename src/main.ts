@@ -28,7 +28,9 @@ import { createDeferredSocial } from './platform/social-deferred'
 import { createDeferredPhotos } from './platform/photos-deferred'
 import { CONNECTION, createConnectionNotice, createDialogs } from './ui'
 import { setImageOrigins, setLinkOpener } from './markup/outside'
-import { recoverPageLoads, reloadAtHash } from './app/page-load'
+import { retryPageLoads } from './app/page-load'
+import { onCodeMissing } from './platform/load-once'
+import { DEFAULT_ADDRESS } from './app/states'
 
 function persistentStorage(): StorageLike {
   try {
@@ -49,7 +51,7 @@ async function start(root: HTMLElement) {
     baseUrl: config.BASE_URL_API,
     auth: config.AUTH,
     transport: createFetchTransport(),
-    onConnection: (reachable) => connection.report(reachable),
+    onConnection: (reachable, sentAt, read) => connection.report(reachable, sentAt, read),
     ...sessionTokenOptions(store),
   })
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
@@ -78,11 +80,10 @@ async function start(root: HTMLElement) {
     social: createDeferredSocial(config),
     photos: createDeferredPhotos(),
   }
-  // a page's code that cannot be fetched (weak connection) must not leave a silent tap
-  recoverPageLoads(router, {
-    failed: () => void dialogs.systemAlert('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.'),
-    reloadAt: (path) => reloadAtHash(window, path),
-  })
+  // code that cannot be fetched (weak connection) shows the connection notice, and comes when the line does
+  retryPageLoads(router, connection)
+  onCodeMissing(() => connection.codeFailed())
+  window.addEventListener('online', () => connection.online())
   const chek = chekCtrl(store)
   const app = createApp(App, { dialogs })
   const devLog = import.meta.env.DEV ? (line: string) => console.debug(line) : undefined
@@ -94,7 +95,12 @@ async function start(root: HTMLElement) {
   app.provide(SHELL, { nav, chek, menuOpen: ref(false) })
   app.provide(CONNECTION, connection)
   app.use(router)
-  await router.isReady()
+  // a first screen whose code did not come opens home, and the notice brings it later
+  await router.isReady().catch(async () => {
+    const wanted = location.hash.slice(1)
+    await router.replace(DEFAULT_ADDRESS)
+    connection.codeFailed(() => void router.push(wanted).catch(() => undefined))
+  })
   app.mount(root)
   // once a screen is up, the code of those one tap away comes while the phone is idle; the
   // preloader's own code comes after the first paint
@@ -119,6 +125,8 @@ async function start(root: HTMLElement) {
   aroundRoute(router.currentRoute.value.meta)
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
+  // the offline shell; its registration is fetched once the page has loaded
+  if (!import.meta.env.DEV) void import('./app/worker').then((m) => m.registerWorker(window), () => undefined)
 }
 
 const root = document.getElementById('app') as HTMLElement

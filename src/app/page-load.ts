@@ -1,31 +1,17 @@
-// A page whose code failed to arrive: some browsers keep that failure for the life of the document, so a second
-// tap would fail the same way without asking the network again. After a failure the next navigation opens its
-// address in a fresh document instead.
+// A screen whose code failed to arrive: the navigation stays where it was, the connection notice
+// says why, and "Coba lagi" (or the line coming back) asks for the same address again. A fresh
+// import() of a module that failed is fetched anew, so no reload of the document is needed.
 import type { Router } from 'vue-router'
 
-export interface PageLoadRecovery {
-  /** Told once per failure, for the passenger's message. */
-  failed(): void
-  /** Opens the address (a route path) in a new document. */
-  reloadAt(path: string): void
+export interface PageLoadNotice {
+  codeFailed(again: () => void): void
+  /** A screen was opened: a retry still waiting for another is dropped. */
+  moved(): void
 }
 
-export function recoverPageLoads(router: Pick<Router, 'onError' | 'beforeEach'>, on: PageLoadRecovery): void {
-  let failedBefore = false
-  router.onError(() => {
-    failedBefore = true
-    on.failed()
+export function retryPageLoads(router: Pick<Router, 'onError' | 'afterEach' | 'push'>, notice: PageLoadNotice): void {
+  router.onError((_error, to) => notice.codeFailed(() => void router.push(to.fullPath).catch(() => undefined)))
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) notice.moved()
   })
-  router.beforeEach((to) => {
-    if (!failedBefore) return true
-    on.reloadAt(to.fullPath)
-    return false
-  })
-}
-
-export function reloadAtHash(win: Window, path: string): void {
-  const url = new URL(win.location.href)
-  url.hash = '#' + path
-  win.history.replaceState(win.history.state, '', url.href)
-  win.location.reload()
 }

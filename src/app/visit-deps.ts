@@ -5,6 +5,7 @@
 import type { DialogGroup, Deps, Dialogs, Navigation, SheetResult } from './deps'
 import type { Services } from '../services/api-types'
 import type { Visit } from './visit'
+import { withReadSignal } from '../platform/http'
 
 function boundNav(nav: Navigation, visit: Visit, moving: () => void): Navigation {
   const gate =
@@ -73,16 +74,20 @@ function boundDialogs(base: Dialogs, visit: Visit): Dialogs & { handOver(): void
   }
 }
 
-// A request that only feeds a left screen is not sent; its result never comes.
+// A request that only feeds a left screen is not sent; its result never comes. A read already
+// under way is aborted when the screen is left (its answer would be dropped anyway), so the next
+// screen has the whole line; writes run on.
 function boundServices(services: Services, visit: Visit): Services {
   const cache = new Map<string, unknown>()
+  const reads = new AbortController()
+  visit.onEnd(() => reads.abort())
   const bindFamily = (family: string, svc: object) =>
     new Proxy(svc, {
       get(target, op, receiver) {
         const v: unknown = Reflect.get(target, op, receiver)
         if (typeof op !== 'string' || typeof v !== 'function') return v
         return (...args: unknown[]) => {
-          if (visit.shown()) return (v as (...a: unknown[]) => unknown).apply(target, args)
+          if (visit.shown()) return withReadSignal(reads.signal, () => (v as (...a: unknown[]) => unknown).apply(target, args))
           visit.dropped(`request ${family}.${op}`)
           return new Promise(() => {})
         }

@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string
   headers: Record<string, string>
   body?: string
+  /** Ends the request early; the transport then resolves null like any other request without an answer. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -30,15 +32,38 @@ export interface FetchTransportOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30_000
 
+// The reads of the screen whose code is running now: a visit's services set it around each call
+// they pass on, and the REST client takes it when it builds a GET. Set and read in one step,
+// never across an await.
+let readSignal: AbortSignal | undefined
+
+/** Runs `fn` with `signal` as the one a GET sent from inside it is bound to. */
+export function withReadSignal<T>(signal: AbortSignal | undefined, fn: () => T): T {
+  const before = readSignal
+  readSignal = signal
+  try {
+    return fn()
+  } finally {
+    readSignal = before
+  }
+}
+
+/** The signal of the code running now (see `withReadSignal`), if any. */
+export function currentReadSignal(): AbortSignal | undefined {
+  return readSignal
+}
+
 export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
   return {
     async send(req) {
       // looked up per call so a page that swaps window.fetch (tests, service workers) is honoured
       const fetchFn = options.fetchFn ?? globalThis.fetch
-      if (typeof fetchFn !== 'function') return null
+      if (typeof fetchFn !== 'function' || req.signal?.aborted) return null
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeoutMs)
+      const stop = () => controller.abort()
+      req.signal?.addEventListener('abort', stop, { once: true })
       try {
         const res = await fetchFn(req.url, {
           method: req.method,
@@ -60,6 +85,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         return null
       } finally {
         clearTimeout(timer)
+        req.signal?.removeEventListener('abort', stop)
       }
     },
   }

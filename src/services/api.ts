@@ -1,6 +1,6 @@
 // The REST client every service sends through: address join, headers, the four request
 // shapes, answer decoding and the failure values. Nothing here ever rejects.
-import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http'
+import { currentReadSignal, type HttpMethod, type HttpResponse, type HttpTransport } from '../platform/http'
 import type { FailureObject, Fields, Res, Res400, Status400 } from './api-types'
 import { isRecord } from './coerce'
 
@@ -10,8 +10,14 @@ export interface ApiClientOptions {
   /** The app's Basic credential, already base64. */
   auth: string
   transport: HttpTransport
-  /** Told after each request whether any answer came back at all (false: no connection). */
-  onConnection?: (reachable: boolean) => void
+  /**
+   * Told after each request whether any answer came back at all (false: no connection), with
+   * the clock's time when the request left and whether it was a read (a GET). A request aborted
+   * because its screen was left tells nothing.
+   */
+  onConnection?: (reachable: boolean, sentAt: number, read: boolean) => void
+  /** The clock of `sentAt`; `performance.now` by default. */
+  now?: () => number
   /**
    * The signed-in member's token, sent on every request as `X-Member-Token`; none (a back end
    * that hands out no tokens, or nobody signed in) sends no header.
@@ -151,17 +157,21 @@ function never(): Promise<never> {
   return new Promise<never>(() => {})
 }
 
-export function createApiClient({ baseUrl, auth, transport, onConnection, memberToken, tokenRenewed }: ApiClientOptions): ApiClient {
+export function createApiClient({ baseUrl, auth, transport, onConnection, memberToken, tokenRenewed, now }: ApiClientOptions): ApiClient {
   const unanswered = new Set<() => void>()
-  function tell(reachable: boolean): void {
+  const clock = now ?? (() => performance.now())
+  function tell(reachable: boolean, sentAt: number, read: boolean): void {
     try {
-      onConnection?.(reachable)
+      onConnection?.(reachable, sentAt, read)
     } catch {
       // an observer's fault is no request's failure
     }
   }
 
   async function send(method: HttpMethod, shape: Shape, p: string, record?: Fields): Promise<Outcome> {
+    // only a read may be cut short: a request that writes always runs to its answer
+    const signal = method === 'GET' ? currentReadSignal() : undefined
+    const sentAt = clock()
     const url = withQuery(joinUrl(baseUrl, p), record ? queryOf(record) : '')
     const headers: Record<string, string> = { Authorization: `Basic ${auth}` }
     if (method !== 'GET') headers['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -170,12 +180,14 @@ export function createApiClient({ baseUrl, auth, transport, onConnection, member
     const config = { method, url }
     let raw: unknown
     try {
-      raw = await transport.send(method === 'GET' ? { method, url, headers } : { method, url, headers, body: '{}' })
+      raw = await transport.send(method === 'GET' ? { method, url, headers, ...(signal ? { signal } : {}) } : { method, url, headers, body: '{}' })
     } catch {
       raw = null
     }
+    // its screen was left: the answer would reach nothing, and the line was not at fault
+    if (signal?.aborted) return never()
     const res = sane(raw)
-    tell(res !== null)
+    tell(res !== null, sentAt, method === 'GET')
     if (!res) {
       return { ok: false, hadBody: false, failure: { data: '', status: null, statusText: '', headers: {}, config } }
     }

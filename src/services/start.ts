@@ -2,6 +2,7 @@
 // start; the others stand in as deferred services whose code is fetched the first time a screen
 // other than home is asked for (`warm`, from the router) or one of their operations is called.
 import { loadOnce } from '../platform/load-once'
+import { currentReadSignal, withReadSignal } from '../platform/http'
 import type { ApiClient } from './api'
 import type { Services } from './api-types'
 import { createBanners } from './banners'
@@ -15,7 +16,7 @@ import type { OtherName } from './others'
 
 /**
  * A service whose operations wait for its code. Should that code not arrive (no connection),
- * the call never completes, as a request that got no answer; the next call asks again. Once the
+ * the call never completes (the connection notice says why) and the next call asks again. Once the
  * code is in, a call goes straight to it: its request leaves before the page redraws for it.
  */
 export function deferredService<S extends object>(load: () => Promise<S>): S {
@@ -27,8 +28,10 @@ export function deferredService<S extends object>(load: () => Promise<S>): S {
       if (typeof op !== 'string' || op === 'then') return undefined
       return (...args: unknown[]) => {
         if (loaded) return call(loaded, op, args)
+        // the request leaves later, still bound to the screen that asked
+        const signal = currentReadSignal()
         return load().then(
-          (svc) => call((loaded = svc), op, args),
+          (svc) => withReadSignal(signal, () => call((loaded = svc), op, args)),
           () => new Promise(() => {}),
         )
       }

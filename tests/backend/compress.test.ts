@@ -74,6 +74,7 @@ describe('compressed answers', () => {
     // no twins: sent as it is, whatever the request accepts
     writeFileSync(join(dist, 'assets/plain.js'), js)
     writeFileSync(join(dist, 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     demo = await startDemo({ distDir: dist })
   })
   afterAll(async () => {
@@ -105,7 +106,8 @@ describe('compressed answers', () => {
     ['/index.html', '', undefined],
     ['/config.json', 'br', undefined],
     ['/icon.png', '', 'public, max-age=86400'],
-  ])('%s (under %j) is kept by the browser for good only when its name carries its hash, the icon for a day', async (path, accept, cache) => {
+    ['/sw.js', 'br', 'no-cache'],
+  ])('%s (under %j) is kept by the browser for good only when its name carries its hash, the icon for a day, the worker checked each time', async (path, accept, cache) => {
     const r = await raw(`${demo.url}${path}`, accept ? { 'Accept-Encoding': accept } : {})
     expect(r.status).toBe(200)
     expect(r.headers['cache-control']).toBe(cache)

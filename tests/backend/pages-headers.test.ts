@@ -47,6 +47,7 @@ describe('the pages', () => {
     const csp = directives(res.headers.get('content-security-policy'))
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
+    expect(csp.get('worker-src')).toEqual(["'self'"])
     expect(csp.get('script-src')).toContain("'self'")
     expect(csp.get('script-src')).not.toContain("'unsafe-inline'")
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')

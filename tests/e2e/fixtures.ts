@@ -131,6 +131,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // the offline shell's worker would fetch the whole build beside every test; its own tests allow it
+  serviceWorkers: 'block',
   idlePreload: [false, { option: true }],
   watch: [
     async ({ baseURL }, use) => {

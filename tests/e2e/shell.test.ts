@@ -256,19 +256,19 @@ test.describe('installable', () => {
   })
 })
 
-test('a screen whose code cannot be fetched says so instead of ignoring the tap', async ({ page, openApp, expectFault }) => {
+test('a screen whose code cannot be fetched shows the connection notice, and "Coba lagi" opens it', async ({ page, openApp, expectFault }) => {
   expectFault('file', /^net::ERR_FAILED \S+\/assets\/jadwal-/)
   await openApp('/app/home')
   await page.route('**/assets/jadwal-*.js', (route) => route.abort())
   await page.getByRole('link', { name: /Jadwal/ }).click()
-  await expect(page.getByText('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')).toBeVisible()
-  await page.getByRole('button', { name: 'OK' }).click()
+  const notice = page.locator('[data-test="offline"]')
+  await expect(notice).toContainText('Tidak ada koneksi internet')
   await expect(page).toHaveURL(/#\/app\/home$/)
   await page.unroute('**/assets/jadwal-*.js')
-  await page.getByRole('link', { name: /Jadwal/ }).click()
+  await notice.getByRole('button', { name: 'Coba lagi' }).click()
   await expect(page.locator('header h1')).toHaveText('Jadwal')
-  // the retry may open a fresh document, where the menu leads away
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('dialog', { name: 'Menu utama' }).getByRole('link', { name: 'Beranda' }).click()
+  await expect(notice).toHaveCount(0)
+  // the same document goes on: the menu leads away
+  await page.getByRole('button', { name: 'Kembali' }).click()
   await expect(page).toHaveURL(/#\/app\/home$/)
 })

@@ -62,6 +62,21 @@ describe('fetch transport', () => {
     expect(await createFetchTransport({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}/stall`, headers: {} })).toBeNull()
   })
 
+  it('ends a request when its signal aborts, and sends none whose signal already has', async () => {
+    let hits = 0
+    handler = () => void hits++
+    const t = createFetchTransport({ timeoutMs: 20_000 })
+    const ctl = new AbortController()
+    const pending = t.send({ method: 'GET', url: `${base}/left`, headers: {}, signal: ctl.signal })
+    await expect.poll(() => hits).toBe(1)
+    const t0 = Date.now()
+    ctl.abort()
+    expect(await pending).toBeNull()
+    expect(Date.now() - t0).toBeLessThan(2000)
+    expect(await t.send({ method: 'GET', url: `${base}/left`, headers: {}, signal: ctl.signal })).toBeNull()
+    expect(hits).toBe(1)
+  })
+
   it.each([
     ['a refused connection', undefined, 'http://127.0.0.1:1/'],
     ['a fetch that throws', (() => {

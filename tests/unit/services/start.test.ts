@@ -5,6 +5,7 @@ import type { HttpRequest, HttpTransport } from '../../../src/platform/http'
 import { createApiClient } from '../../../src/services/api'
 import { createServices, type Services } from '../../../src/services'
 import { createStartServices, deferredService } from '../../../src/services/start'
+import { loadOnce, onCodeMissing } from '../../../src/platform/load-once'
 
 function recordingApi() {
   const sent: HttpRequest[] = []
@@ -94,5 +95,41 @@ describe('a deferred service', () => {
     await services.Stations.getStations('Alun')
     expect(attempts, 'one more load, shared by every later call').toBe(2)
     expect(sent.map((r) => r.url)).toEqual(['http://api.test/api/rute', 'http://api.test/api/stations?keyword=Alun'])
+  })
+})
+
+describe('code fetched on first use', () => {
+  it('tells the shell of each failed load, never of one that came, and asks again after a failure', async () => {
+    const told: string[] = []
+    onCodeMissing(() => told.push('missing'))
+    try {
+      const answers = [Promise.reject(new Error('offline')), Promise.resolve('kit')]
+      let loads = 0
+      const load = loadOnce(() => answers[loads++])
+      await expect(load()).rejects.toThrow('offline')
+      expect(told).toEqual(['missing'])
+      expect(await load()).toBe('kit')
+      expect(await load()).toBe('kit')
+      expect(loads).toBe(2)
+      expect(told).toEqual(['missing'])
+    } finally {
+      onCodeMissing(null)
+    }
+  })
+
+  it('a deferred service whose code does not come tells the shell once per call that asked', async () => {
+    const told: string[] = []
+    onCodeMissing(() => told.push('missing'))
+    try {
+      const { api } = recordingApi()
+      const { services } = createStartServices(api, () => Promise.reject(new Error('chunk unavailable')))
+      void services.Stations.getStations('')
+      await flush()
+      void services.Rute.getRute()
+      await flush()
+      expect(told).toEqual(['missing', 'missing'])
+    } finally {
+      onCodeMissing(null)
+    }
   })
 })
