@@ -153,7 +153,8 @@ describe('the connection notice is told', () => {
     transport.reply({ status: 503, body: '' })
     await s.Stations.getStationById(3)
     expect(notice.state.offline).toBe(false)
-    expect(notice.state.visit, 'no retry was asked for').toBe(0)
+    // the screen lost its only read, so the answer that came back builds it anew, once
+    expect(notice.state.visit).toBe(1)
   })
 })
 
