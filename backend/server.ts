@@ -119,7 +119,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
-  await app.register(multipart)
+  // an oversized file is cut off and the rest read away (uploads.ts), so its refusal reaches the client
+  await app.register(multipart, { throwFileSizeLimit: false })
 
   guardRoutes(app, ctx, listening)
   boundBodies(app, settings.timeouts.bodySeconds)

@@ -43,7 +43,7 @@ interface Received {
 async function receive(req: FastifyRequest, limit: number, folder: string): Promise<Received> {
   const got: Received = { size: 0, tooBig: false }
   // an oversized file is cut off and the rest of the body read away, so the refusal reaches the client
-  for await (const part of req.parts({ throwFileSizeLimit: false, limits: { fileSize: limit, files: 1, fields: 4, fieldSize: 1024 } })) {
+  for await (const part of req.parts({ limits: { fileSize: limit, files: 1, fields: 4, fieldSize: 1024 } })) {
     if (part.type === 'field') {
       if (part.fieldname === 'fileName' && typeof part.value === 'string') got.fileName = part.value
     } else if (part.fieldname === 'file' && !got.tmp) {
