@@ -207,6 +207,24 @@ test.describe('forgotten password', () => {
     await backStaysHome(page)
   })
 
+  test("the code check's secret goes with the new password, held in memory only", async ({ page, openApp, baseURL }) => {
+    const m = await freshMember(page, baseURL!, { nama: 'Rahasia Uji' })
+    await openApp('/app/login')
+    const confirmed = page.waitForResponse((r) => r.url().includes('/api/users/verivy_code'))
+    await toNewPassword(page, baseURL!, m.identifier)
+    const secret: string = (await (await confirmed).json()).reset_secret
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]))
+    expect(kept, 'no store holds it').not.toContain(secret)
+    const reset = page.waitForRequest((r) => r.url().includes('/api/users/resetPassword'))
+    await field(page, 'Password Baru').fill('baru-789')
+    await field(page, 'Konfirmasi Password').fill('baru-789')
+    await page.getByRole('button', { name: 'Simpan' }).click()
+    expect(new URL((await reset).url()).searchParams.get('reset_secret')).toBe(secret)
+    await dismissAlert(page, 'Reset Password Berhasil', 'Selamat Datang Rahasia Uji.')
+    await expect(page).toHaveURL(/#\/app\/home$/)
+  })
+
   test('when the automatic login fails the member is sent to log in, and the hand-over stays', async ({ page, openApp, baseURL, store, faults }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/login')
