@@ -18,6 +18,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { benchStations } from '../backend/bench'
 import { loginBurst } from './bench-login-burst'
+import { abuseProbes, abuseSection } from './bench-abuse'
 import { BENCH_BASE } from '../backend/seed/bench-scale'
 import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
@@ -574,6 +575,8 @@ async function main() {
       const [one, ten] = perScale
       console.log('bench: station list under a burst of wrong-password logins')
       const burst = await loginBurst()
+      console.log('bench: answers while strangers stall the back end')
+      const abuse = await abuseProbes()
 
       const js = sizes.files.filter((f) => f.kind === 'js')
       const sum = (fs: typeof js, k: 'gzip' | 'brotli') => fs.reduce((n, f) => n + f[k], 0)
@@ -586,6 +589,7 @@ async function main() {
         taps: { line1: tapped, line10: tapped10, seed: tappedSeed },
         scales: perScale,
         loginBurst: burst,
+        abuse,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
@@ -654,6 +658,7 @@ async function main() {
             ['guesses answered', `${burst.hashed.guesses}; ${burst.bounded.guesses}`, '-', ''],
           ],
         },
+        abuseSection(abuse),
       ]
       printTable(sections)
       mkdirSync(dirname(OUT), { recursive: true })

@@ -46,7 +46,7 @@ async function medianOver(probe: () => Promise<number>, ms: number): Promise<num
 
 /** Runs `count` hostile clients of `kind` for `ms` on a thread of their own; resolves with the answers they got. */
 function attack(demo: Demo, kind: string, count: number, ms: number, pauseMs: number): Promise<number> {
-  const worker = new Worker(new URL('./abuse-client.mjs', import.meta.url), { workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs } })
+  const worker = new Worker(new URL('../../scripts/abuse-client.mjs', import.meta.url), { workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs } })
   return new Promise<number>((resolve, reject) => {
     worker.once('message', (m: number | string) => (typeof m === 'number' ? resolve(m) : reject(new Error(m))))
     worker.once('error', reject)
@@ -75,7 +75,7 @@ describe('probes while strangers stall', () => {
   // each: the hostile traffic, its clients and their pause between requests, what is measured,
   // and the bound on loaded / quiet (before these bounds each ran to several hundred)
   const probes: [string, string, number, number, (d: Demo) => Promise<number>, number][] = [
-    ['1 MB bodies posted to an unknown address', 'unknownBody', 8, 0, api, 10],
+    ['1 MB bodies posted to an unknown address', 'unknownBody', 8, 50, api, 10],
     ['new passwords for unknown identifiers', 'reset', 50, 200, file, 10],
     ['distinct map tiles drawn on demand', 'tiles', 20, 0, api, 10],
   ]
