@@ -16,8 +16,8 @@ const SIZE = 256
 const SS = 2
 const CACHE_LIMIT = 3000
 /** Tiles waiting to be drawn, in all and of one peer; more are answered 503 (the map asks again). */
-export const TILES_QUEUED = 64
-export const TILES_QUEUED_PER_PEER = 24
+export const TILES_QUEUED = 256
+export const TILES_QUEUED_PER_PEER = 96
 
 const LAND: Rgb = hex('#f2efe9')
 const SEA: Rgb = hex('#aad3df')
