@@ -152,9 +152,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
    * The member's newest code when it is open and matches; the app sends it as a number, so compare
    * numerically. After MAX_GUESSES wrong guesses a code is spent, and a member takes at most
    * WRONG_CODES_PER_DAY wrong guesses a day. A code lives CODE_LIFE_MS. Run for an unknown
-   * identifier too (with no member), so that its answer takes the same work.
+   * identifier too (with no member), so that its answer takes the same work. `who` names whose
+   * daily count a wrong guess joins: the member, or the identifier a registration or stranger names.
    */
-  function openCode(memberId: number | null, purpose: string, code: string | undefined, req: FastifyRequest, ident = '') {
+  function openCode(memberId: number | null, purpose: string, code: string | undefined, who: string) {
     const row = db
       .prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
       .get(memberId ?? -1, purpose) as { id: number; code: string; used: number; attempts: number; created_ms: number } | undefined
@@ -162,7 +163,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const guess = code?.trim() ?? ''
     const t = ctx.now()
     // wrong guesses at one member from anywhere, a day: a code cannot be tried through over days
-    const key = digestOf(`${purpose}:${memberId === null ? ident : `#${memberId}`}`)
+    const key = digestOf(`${purpose}:${who}`)
     if ((countWrong.get(key, t - DAY) as { n: number }).n >= WRONG_CODES_PER_DAY) refuse(tooMany(86_400))
     if (open && /^\d{1,6}$/.test(guess) && Number(row.code) === Number(guess)) return row
     db.transaction(() => {
@@ -201,7 +202,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
     // every registration of one identifier shares the count: registering again buys no guesses
     const tried = attempt(req, 'code', `reg:${m.email || m.telepon}`)
-    if (!openCode(m.id, 'register', text(req, 'code'), req)) refuse('Kode verifikasi salah')
+    if (!openCode(m.id, 'register', text(req, 'code'), `reg:${m.email || m.telepon}`)) refuse('Kode verifikasi salah')
     tried.succeeded()
     // another account may have taken this identifier while the code was on its way
     const ident = m.email || m.telepon
@@ -332,7 +333,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident)
     const tried = attempt(req, 'code', m ? `#${m.id}` : ident)
-    const code = openCode(m?.id ?? null, 'reset', text(req, 'code'), req, ident) ?? refuse('Kode verifikasi salah')
+    const code = openCode(m?.id ?? null, 'reset', text(req, 'code'), m ? `#${m.id}` : ident) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
     // the confirmation holds for a short while, and only for whoever holds its one-time secret
     // (a peer address is shared by everyone behind the same carrier)
@@ -384,7 +385,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = me === null ? undefined : byIdentifier(ident)
     if (!m || m.id !== me) return refuse(NOT_SIGNED_IN, 401)
     const tried = attempt(req, 'code', `#${m.id}`)
-    const code = openCode(m.id, 'reset', text(req, 'code'), req) ?? refuse('Kode verifikasi salah')
+    const code = openCode(m.id, 'reset', text(req, 'code'), `#${m.id}`) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
     const password = randomPassword()
     const hash = await hashPassword(password)
