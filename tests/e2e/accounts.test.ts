@@ -104,9 +104,14 @@ test.describe('login and log-out', () => {
     test(`log out, then log in again by ${phone ? 'telephone number' : 'e-mail address'}`, async ({ page, openApp, baseURL, store }) => {
       const m = await freshMember(page, baseURL!, { phone, nama: 'Tono Uji' })
       await openApp('/app/logout', signedIn(m))
+      const ended = page.waitForResponse((r) => r.url().includes('/api/users/logout'))
       await page.locator('[data-part="sheet"]').getByRole('button', { name: 'Logout' }).click()
       await dismissAlert(page, 'Logout', 'Anda telah keluar.')
       expect(await store.get('session_login')).toBeNull()
+      // the session's token went to the back end, which ended it
+      const answer = await ended
+      expect(answer.request().headers()['x-member-token']).toBe(m.record.member_token)
+      expect(answer.status()).toBe(200)
 
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.getByRole('link', { name: 'Masuk' }).click()
