@@ -3,7 +3,7 @@
 // raw address can be walked around by spelling it differently.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
-import { isLoopback, type Origins } from './origin'
+import { isLoopback, isLoopbackHost, type Origins } from './origin'
 import { sameText } from './passwords'
 import { appCredential, type Settings } from './settings'
 
@@ -55,7 +55,7 @@ function ownHost(req: FastifyRequest, origins: Origins): boolean {
   if (typeof h !== 'string') return false
   if (origins.known(h)) return true
   const name = /^\[([^\]]+)\](?::\d+)?$/.exec(h)?.[1] ?? /^([^:]+)(?::\d+)?$/.exec(h)?.[1]
-  return isLoopback(name?.toLowerCase())
+  return isLoopbackHost(name?.toLowerCase())
 }
 
 function cors(reply: FastifyReply): void {

@@ -88,6 +88,28 @@ export const MIGRATIONS: string[] = [
    ALTER TABLE codes ADD COLUMN confirmed_ms INTEGER;
    ALTER TABLE codes ADD COLUMN confirmed_peer TEXT;
    CREATE INDEX codes_sent_to ON codes(sent_to, created_ms);`,
+  // tokens end when unused for long; a reset carries the secret its confirmation handed out;
+  // complaints belong to the member who filed them, pictures to the member who uploaded them
+  `ALTER TABLE member_tokens ADD COLUMN last_used_ms INTEGER;
+   ALTER TABLE codes ADD COLUMN secret_hash TEXT;
+   ALTER TABLE complaints ADD COLUMN member_id INTEGER REFERENCES members(id);
+   ALTER TABLE complaints ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+   UPDATE complaints SET member_id =
+     (SELECT m.id FROM members m WHERE m.email = complaints.email AND m.email <> '' AND m.verified = 1 ORDER BY m.id LIMIT 1);
+   CREATE INDEX complaints_member ON complaints(member_id, created_ms);
+   CREATE TABLE uploads (
+     kind TEXT NOT NULL,
+     name TEXT NOT NULL,
+     member_id INTEGER REFERENCES members(id),
+     created_ms INTEGER NOT NULL,
+     PRIMARY KEY (kind, name)
+   );
+   CREATE TABLE code_requests (id INTEGER PRIMARY KEY, ident TEXT NOT NULL, peer TEXT NOT NULL, at_ms INTEGER NOT NULL);
+   CREATE INDEX code_requests_ident ON code_requests(ident, at_ms);
+   CREATE INDEX code_requests_at ON code_requests(at_ms);
+   CREATE TABLE wrong_codes (id INTEGER PRIMARY KEY, member_key TEXT NOT NULL, at_ms INTEGER NOT NULL);
+   CREATE INDEX wrong_codes_key ON wrong_codes(member_key, at_ms);
+   CREATE INDEX wrong_codes_at ON wrong_codes(at_ms);`,
 ]
 
 export function nowText(d = new Date()): string {
@@ -111,7 +133,7 @@ function migrate(db: Db): void {
 
 export function seed(db: Db, settings: Settings): void {
   db.transaction(() => {
-    for (const t of ['member_tokens', 'answers', 'codes', 'complaints', 'voting_options', 'votings', 'themes', 'members']) db.prepare(`DELETE FROM ${t}`).run()
+    for (const t of ['code_requests', 'wrong_codes', 'uploads', 'member_tokens', 'answers', 'codes', 'complaints', 'voting_options', 'votings', 'themes', 'members']) db.prepare(`DELETE FROM ${t}`).run()
     const voting = db.prepare('INSERT INTO votings (id, kind, theme_id, quest, type) VALUES (?, ?, ?, ?, ?)')
     const option = db.prepare('INSERT INTO voting_options (id, voting_id, pil, base_ans) VALUES (?, ?, ?, ?)')
     for (const p of POLLS) {
@@ -135,12 +157,11 @@ export function seed(db: Db, settings: Settings): void {
         )
         .run(demo.nama, demo.email.toLowerCase(), demo.telepon, demo.alamat, hashPasswordSync(demo.password), appDigest(demo.password), nowText()).lastInsertRowid
       const complaint = db.prepare(
-        `INSERT INTO complaints (email, name, notelp, address, perihal, message, created, reply_msg, replied)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO complaints (member_id, email, name, notelp, address, perihal, message, created, reply_msg, replied)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      complaint.run(demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 2, 'Toilet di Stasiun Pasar Kembang tidak ada airnya sejak pagi.', '2025-03-05 09:07:00', 'Terima kasih, petugas kebersihan sudah memperbaikinya pukul 10.30.', '2025-03-05 10:45:00')
-      complaint.run(demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 1, 'Kereta pukul 07.10 dari Terminal Barat terlambat lima belas menit.', '2025-12-31 23:05:00', null, null)
-      void id
+      complaint.run(id, demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 2, 'Toilet di Stasiun Pasar Kembang tidak ada airnya sejak pagi.', '2025-03-05 09:07:00', 'Terima kasih, petugas kebersihan sudah memperbaikinya pukul 10.30.', '2025-03-05 10:45:00')
+      complaint.run(id, demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 1, 'Kereta pukul 07.10 dari Terminal Barat terlambat lima belas menit.', '2025-12-31 23:05:00', null, null)
     }
   })()
 }

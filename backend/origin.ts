@@ -7,8 +7,14 @@ import { originText, type Settings } from './settings'
 
 const WILDCARD = new Set(['0.0.0.0', '::', ''])
 
+const LOOPBACK_V4 = /^127\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d)$/
+
+/** A loopback IP literal: 127.x.y.z, ::1 or 127.x.y.z mapped into IPv6. Never a host name. */
 export const isLoopback = (address: string | undefined): boolean =>
-  !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address) || address === 'localhost')
+  !!address && (LOOPBACK_V4.test(address) || address === '::1' || (address.startsWith('::ffff:') && LOOPBACK_V4.test(address.slice(7))))
+
+/** A Host name that stays on this machine: a loopback literal or exactly "localhost" (not a name under a domain). */
+export const isLoopbackHost = (name: string | undefined): boolean => isLoopback(name) || name === 'localhost'
 
 const hostText = (address: string, port: number) => `${address.includes(':') ? `[${address}]` : address}:${port}`
 
@@ -33,7 +39,7 @@ export function origins(settings: Pick<Settings, 'host' | 'publicOrigins'>, port
     const p = port()
     const map = new Map<string, string>()
     const listening = WILDCARD.has(settings.host) ? interfaceAddresses() : [settings.host]
-    if (listening.some(isLoopback)) listening.push('localhost')
+    if (listening.some((a) => isLoopback(a))) listening.push('localhost')
     for (const a of listening) map.set(hostText(a, p).toLowerCase(), `http://${hostText(a, p)}`)
     for (const o of configured) map.set(new URL(o).host.toLowerCase(), o)
     return map

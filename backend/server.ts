@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { guardRoutes } from './access'
+import { API_BODY_BYTES, boundBodies, capConnections } from './limits'
 import { Attempts } from './attempts'
 import type { Ctx } from './context'
 import { benchOptions } from './bench'
@@ -70,13 +71,24 @@ function apiPathOf(req: FastifyRequest): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...loadSettings(options.env), ...options.settings }
+  const loaded = loadSettings(options.env)
+  const given = options.settings ?? {}
+  const settings: Settings = {
+    ...loaded,
+    ...given,
+    // a test that sets one time-out or cap keeps the others
+    timeouts: { ...loaded.timeouts, ...given.timeouts },
+    connections: { ...loaded.connections, ...given.connections },
+    tokenLife: { ...loaded.tokenLife, ...given.tokenLife },
+  }
   settings.publicOrigins = settings.publicOrigins.map((o) => originText(o) ?? o)
   const db = openDb(settings, options.reset ?? false)
   const log = options.log ?? ((line: string) => console.log(line))
   const { headersSeconds, requestSeconds } = settings.timeouts
   const app = Fastify({
     logger: false,
+    // the API reads only its query; the development routes and uploads set their own limits
+    bodyLimit: API_BODY_BYTES,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     // a client that sends its headers or body slowly does not hold a connection open for long
     requestTimeout: requestSeconds * 1000,
@@ -95,20 +107,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log,
     base: (req) => listening.of(req),
     attempts: new Attempts(settings.attempts, now),
-    tokens: memberTokens(db, now),
+    tokens: memberTokens(db, now, settings.tokenLife),
     now,
     // the demo networks' own tokens; with them off, the stock verifier (which believes nothing)
     verifySocial: options.verifySocial ?? (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
   }
   app.decorate('marova', ctx)
+  capConnections(app, settings.connections)
   app.addHook('onClose', async () => db.close())
   benchOptions(app, options.env ?? process.env)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
-  await app.register(multipart)
+  // an oversized file is cut off and the rest read away (uploads.ts), so its refusal reaches the client
+  await app.register(multipart, { throwFileSizeLimit: false })
 
   guardRoutes(app, ctx, listening)
+  boundBodies(app, settings.timeouts.bodySeconds)
   pageHeaders(app, ctx)
   app.addHook('onRequest', async (req, reply) => {
     const route = req.routeOptions.url ?? ''

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AttemptLimits } from './attempts'
+import type { ConnectionLimits } from './limits'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -37,14 +38,25 @@ export interface Settings {
   /** Origins ("http://host:port") the app may be told to use; the first is the default. Empty: the listening address. */
   publicOrigins: string[]
   attempts: AttemptLimits
-  /** How long a client may take to send its headers, and its whole request. */
-  timeouts: { headersSeconds: number; requestSeconds: number }
+  /** How long a client may take to send its headers, its whole request, and a body outside uploads. */
+  timeouts: { headersSeconds: number; requestSeconds: number; bodySeconds: number }
+  connections: ConnectionLimits
+  /** Member tokens end after this long unused, and this long after sign-in whatever their use. */
+  tokenLife: { idleDays: number; maxDays: number }
+  /** Pictures being received at once; more are answered 503. */
+  uploadsAtOnce: number
+  /** Complaints one member may file in a day. */
+  complaintsPerDay: number
 }
 
 const DEFAULTS = {
   publicOrigins: [] as string[],
   attempts: { perIdentifier: 5, perPeer: 20, windowSeconds: 60 },
-  timeouts: { headersSeconds: 10, requestSeconds: 60 },
+  timeouts: { headersSeconds: 10, requestSeconds: 60, bodySeconds: 5 },
+  connections: { perPeer: 256, total: 4096 },
+  tokenLife: { idleDays: 30, maxDays: 90 },
+  uploadsAtOnce: 8,
+  complaintsPerDay: 10,
 }
 
 /** "http://host[:port]" without a trailing slash, or null for anything else. */
@@ -82,6 +94,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigins: [...(raw.publicOrigins ?? DEFAULTS.publicOrigins)],
     attempts: { ...DEFAULTS.attempts, ...raw.attempts },
     timeouts: { ...DEFAULTS.timeouts, ...raw.timeouts },
+    connections: { ...DEFAULTS.connections, ...raw.connections },
+    tokenLife: { ...DEFAULTS.tokenLife, ...raw.tokenLife },
+    uploadsAtOnce: raw.uploadsAtOnce ?? DEFAULTS.uploadsAtOnce,
+    complaintsPerDay: raw.complaintsPerDay ?? DEFAULTS.complaintsPerDay,
   }
   if (env.MAROVA_PORT) s.port = Number(env.MAROVA_PORT)
   if (env.MAROVA_HOST) s.host = env.MAROVA_HOST

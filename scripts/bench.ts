@@ -20,6 +20,7 @@ import { benchStations } from '../backend/bench'
 import { loginBurst } from './bench-login-burst'
 import { loginTiming, loginTimingSection } from './bench-login-timing'
 import { secondVisit, secondVisitRows } from './bench-second-visit'
+import { abuseProbes, abuseSection } from './bench-abuse'
 import { BENCH_BASE } from '../backend/seed/bench-scale'
 import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
@@ -579,6 +580,8 @@ async function main() {
       console.log('bench: station list under a burst of wrong-password logins')
       const burst = await loginBurst()
       const timing = await loginTiming()
+      console.log('bench: answers while strangers stall the back end')
+      const abuse = await abuseProbes()
 
       const js = sizes.files.filter((f) => f.kind === 'js')
       const sum = (fs: typeof js, k: 'gzip' | 'brotli') => fs.reduce((n, f) => n + f[k], 0)
@@ -593,6 +596,7 @@ async function main() {
         loginBurst: burst,
         loginTiming: timing,
         secondVisit: second,
+        abuse,
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
@@ -662,6 +666,7 @@ async function main() {
             ['guesses answered', `${burst.hashed.guesses}; ${burst.bounded.guesses}`, '-', ''],
           ],
         },
+        abuseSection(abuse),
       ]
       sections.push(loginTimingSection(timing, ms2))
       printTable(sections)

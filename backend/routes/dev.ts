@@ -5,6 +5,7 @@ import type { Ctx } from '../context'
 import { seed } from '../db'
 import { ruleProblem, scopeOf, type FaultRule } from '../faults'
 import { refuse } from '../http'
+import { DEV_BODY_BYTES } from '../limits'
 import { replyToComplaint } from './feedback'
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -18,13 +19,17 @@ function queryText(req: FastifyRequest, name: string): string | undefined {
 }
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const big = { bodyLimit: DEV_BODY_BYTES }
+  // a preflight here is a development route too: no grant to other origins
+  app.options('/__dev/*', async (_req, reply) => reply.code(204).send())
+
   app.get('/__dev/codes', async (req) => {
     const to = queryText(req, 'to')?.trim().toLowerCase()
     const codes = ctx.outbox.filter((c) => !to || c.to === to)
     return { to: to ?? null, latest: codes.length ? codes[codes.length - 1].code : null, codes }
   })
 
-  app.post('/__dev/reply', async (req) => {
+  app.post('/__dev/reply', big, async (req) => {
     const b = body(req)
     const message = typeof b.message === 'string' && b.message.trim() ? b.message.trim() : refuse('message is required')
     let id = typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d+$/.test(b.id) ? Number(b.id) : null
@@ -43,7 +48,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       : ctx.db.prepare('SELECT * FROM complaints ORDER BY id').all()
   })
 
-  app.post('/__dev/reset', async () => {
+  app.post('/__dev/reset', big, async () => {
     seed(ctx.db, ctx.settings)
     ctx.outbox.length = 0
     ctx.faults.clear(null)
@@ -54,7 +59,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const scopeFor = (req: FastifyRequest, b: Record<string, unknown>) =>
     typeof b.scope === 'string' ? b.scope : (queryText(req, 'scope') ?? scopeOf(req))
 
-  app.post('/__dev/faults', async (req) => {
+  app.post('/__dev/faults', big, async (req) => {
     const b = body(req)
     if (!Array.isArray(b.rules)) refuse('rules must be a list')
     const rules = b.rules as unknown[]
@@ -69,7 +74,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/__dev/faults', async () => ctx.faults.list())
 
-  app.delete('/__dev/faults', async (req) => {
+  app.delete('/__dev/faults', big, async (req) => {
     if (queryText(req, 'all') === '1') {
       ctx.faults.clear(null)
       return { ok: true, scope: null }

@@ -5,7 +5,7 @@ import { nowText } from '../db'
 import { NO_ITEMS, refuse, required, text, whole, wholeOr } from '../http'
 import { NOT_SIGNED_IN } from '../member-tokens'
 import { CONTACT_SETTINGS, POLLS, SUBJECTS, type CheckForm } from '../seed/data'
-import { contactPictureExists } from './uploads'
+import { ownUpload } from './uploads'
 
 interface Voting {
   id: number
@@ -23,6 +23,9 @@ interface Option {
 
 const MAX_ANSWER = 2000
 const MAX_FIELD = 500
+/** The newest complaints listed. */
+export const COMPLAINTS_LISTED = 100
+const DAY = 86_400_000
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
@@ -62,14 +65,16 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     return m?.id ?? refuse('Anda harus login terlebih dahulu')
   }
 
-  /** The e-mail address of the request's member: complaints are filed and listed under it. */
-  const memberEmail = (req: FastifyRequest) => {
+  /** The request's member with an e-mail address: complaints are theirs, whatever address they had then. */
+  const complainant = (req: FastifyRequest) => {
     const id = ctx.tokens.memberOf(req)
-    const m = id === null ? undefined : (db.prepare('SELECT email FROM members WHERE id = ?').get(id) as { email: string } | undefined)
-    return m?.email || refuse(NOT_SIGNED_IN, 401)
+    const m = id === null ? undefined : (db.prepare('SELECT id, email FROM members WHERE id = ?').get(id) as { id: number; email: string } | undefined)
+    return m && m.email ? m : refuse(NOT_SIGNED_IN, 401)
   }
+  /** The request's member, when `email` is their address. */
   const ownEmail = (req: FastifyRequest, email: string) => {
-    if (memberEmail(req) !== email) refuse(NOT_SIGNED_IN, 401)
+    const m = complainant(req)
+    return m.email === email ? m : refuse(NOT_SIGNED_IN, 401)
   }
 
   function saveChoice(req: FastifyRequest, kind: Voting['kind']) {
@@ -162,8 +167,8 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/contacts/listPengaduan', async (req) => {
     const email = (text(req, 'email') ?? '').trim().toLowerCase()
-    ownEmail(req, email)
-    const rows = db.prepare('SELECT * FROM complaints WHERE email = ? ORDER BY created DESC, id DESC').all(email) as Record<string, unknown>[]
+    const m = ownEmail(req, email)
+    const rows = db.prepare('SELECT * FROM complaints WHERE member_id = ? ORDER BY created DESC, id DESC LIMIT ?').all(m.id, COMPLAINTS_LISTED) as Record<string, unknown>[]
     if (!rows.length) return NO_ITEMS
     return rows.map((r, i) => ({
       id_contact: String(r.id),
@@ -182,13 +187,15 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contacts', async (req) => {
     const email = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     if (!EMAIL.test(email)) refuse('Email tidak valid')
-    ownEmail(req, email)
+    const m = ownEmail(req, email)
+    const today = db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE member_id = ? AND created_ms > ?').get(m.id, ctx.now() - DAY) as { n: number }
+    if (today.n >= ctx.settings.complaintsPerDay) refuse('Batas pengaduan hari ini sudah tercapai. Coba lagi besok.')
     const perihal = whole(required(req, 'perihal', 'Perihal belum dipilih'), 'perihal')
     if (!SUBJECTS.some((s) => s.id === perihal)) refuse('Perihal belum dipilih')
     const message = required(req, 'message', 'Pesan tidak boleh kosong').trim()
     if (message.length > MAX_ANSWER) refuse('Pesan terlalu panjang')
     const img = text(req, 'contact_img')
-    if (img !== undefined && img !== '' && !contactPictureExists(ctx, img)) refuse('Foto pengaduan tidak ditemukan')
+    if (img !== undefined && img !== '' && !ownUpload(ctx, 'contact', img, m.id)) refuse('Foto pengaduan tidak ditemukan')
     const f = (name: string) => {
       const v = text(req, name)
       if (v !== undefined && v.length > MAX_FIELD) refuse(`Isian ${name} terlalu panjang`)
@@ -196,10 +203,10 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const id = db
       .prepare(
-        `INSERT INTO complaints (email, name, notelp, address, handphone, country, city, province, fax, zip, perihal, message, contact_img, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO complaints (member_id, email, name, notelp, address, handphone, country, city, province, fax, zip, perihal, message, contact_img, created, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(email, f('name') ?? '', f('notelp') ?? '', f('address') ?? '', f('handphone'), f('country'), f('city'), f('province'), f('fax'), f('zip'), perihal, message, img || null, nowText()).lastInsertRowid
+      .run(m.id, email, f('name') ?? '', f('notelp') ?? '', f('address') ?? '', f('handphone'), f('country'), f('city'), f('province'), f('fax'), f('zip'), perihal, message, img || null, nowText(new Date(ctx.now())), ctx.now()).lastInsertRowid
     ctx.log(`[pengaduan] #${id} dari ${email}`)
     // success carries no `message`: the app reads a message as a refusal
     return { status: 'success', id_contact: String(id) }
@@ -208,11 +215,11 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contacts/img', async (req) => {
     const id = whole(text(req, 'id_contact') ?? text(req, 'id'), 'id_contact')
     const img = required(req, 'contact_img', 'Nama foto kosong')
-    const email = memberEmail(req)
-    if (!contactPictureExists(ctx, img)) refuse('Foto pengaduan tidak ditemukan')
+    const m = complainant(req)
     // another member's complaint is as unknown as one that does not exist
-    const done = db.prepare('UPDATE complaints SET contact_img = ? WHERE id = ? AND email = ?').run(img, id, email)
-    if (!done.changes) refuse('Pengaduan tidak ditemukan', 404)
+    if (!db.prepare('SELECT 1 FROM complaints WHERE id = ? AND member_id = ?').get(id, m.id)) refuse('Pengaduan tidak ditemukan', 404)
+    if (!ownUpload(ctx, 'contact', img, m.id)) refuse('Foto pengaduan tidak ditemukan')
+    db.prepare('UPDATE complaints SET contact_img = ? WHERE id = ? AND member_id = ?').run(img, id, m.id)
     return { status: 'success', id_contact: String(id) }
   })
 }

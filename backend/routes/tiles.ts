@@ -1,7 +1,10 @@
 // Map tiles of the invented city at /tiles/{z}/{x}/{y}.png: coast, parks, river, streets and the
 // line with its stations. Public and read-only, as a map library fetches tiles without the app's
-// credential; each tile is drawn once and kept.
+// credential; each tile is drawn once and kept. Drawing takes milliseconds of CPU, so it runs on
+// a worker thread, a bounded queue of tiles at a time: anyone may ask for tiles, and the API's
+// answers do not wait behind them.
 import type { FastifyInstance } from 'fastify'
+import { Worker } from 'node:worker_threads'
 import { Canvas, hex, type Rgb } from '../png'
 import { linePoints, stationById } from '../network'
 import { ROUTES } from '../seed/data'
@@ -12,6 +15,9 @@ const SIZE = 256
 /** Drawn at twice the size and scaled down, for smooth edges. */
 const SS = 2
 const CACHE_LIMIT = 3000
+/** Tiles waiting to be drawn, in all and of one peer; more are answered 503 (the map asks again). */
+export const TILES_QUEUED = 256
+export const TILES_QUEUED_PER_PEER = 96
 
 const LAND: Rgb = hex('#f2efe9')
 const SEA: Rgb = hex('#aad3df')
@@ -210,8 +216,60 @@ export function tileOf(zText: string, xText: string, file: string): { z: number;
   return x < n && y < n ? { z, x, y } : null
 }
 
+/** One worker thread that draws tiles in the order asked; started at the first tile, again after a fault. */
+class TileDrawer {
+  private worker: Worker | null = null
+  private readonly waiting = new Map<number, { resolve: (png: Buffer) => void; reject: (e: Error) => void }>()
+  private next = 1
+
+  get queued(): number {
+    return this.waiting.size
+  }
+
+  private start(): Worker {
+    const w = new Worker(new URL('../tile-worker.mjs', import.meta.url))
+    w.unref()
+    w.on('message', ({ id, png }: { id: number; png: Uint8Array }) => {
+      const job = this.waiting.get(id)
+      this.waiting.delete(id)
+      job?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength))
+    })
+    const fail = (e: Error) => {
+      if (this.worker === w) this.worker = null
+      for (const job of this.waiting.values()) job.reject(e)
+      this.waiting.clear()
+    }
+    w.on('error', fail)
+    w.on('exit', () => fail(new Error('tile worker stopped')))
+    return w
+  }
+
+  draw(z: number, x: number, y: number): Promise<Buffer> {
+    this.worker ??= this.start()
+    const id = this.next++
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      this.worker!.postMessage({ id, z, x, y })
+    })
+  }
+
+  async close(): Promise<void> {
+    const w = this.worker
+    this.worker = null
+    if (w) await w.terminate()
+  }
+}
+
 export function tileRoutes(app: FastifyInstance): void {
   const cache = new Map<string, Buffer>()
+  const drawing = new Map<string, Promise<Buffer>>()
+  const perPeer = new Map<string, number>()
+  const drawer = new TileDrawer()
+  app.addHook('onClose', () => drawer.close())
+
+  const busy = (reply: import('fastify').FastifyReply) =>
+    reply.code(503).header('Retry-After', '1').type('text/plain; charset=utf-8').send('Peta sedang sibuk')
+
   app.get('/tiles/:z/:x/:file', async (req, reply) => {
     const p = req.params as { z: string; x: string; file: string }
     const tile = tileOf(p.z, p.x, p.file)
@@ -219,7 +277,27 @@ export function tileRoutes(app: FastifyInstance): void {
     const key = `${tile.z}/${tile.x}/${tile.y}`
     let png = cache.get(key)
     if (png) cache.delete(key)
-    else png = drawTile(tile.z, tile.x, tile.y)
+    else {
+      let pending = drawing.get(key)
+      if (!pending) {
+        const peer = req.socket.remoteAddress ?? ''
+        const mine = perPeer.get(peer) ?? 0
+        if (drawer.queued >= TILES_QUEUED || mine >= TILES_QUEUED_PER_PEER) return busy(reply)
+        perPeer.set(peer, mine + 1)
+        pending = drawer.draw(tile.z, tile.x, tile.y).finally(() => {
+          drawing.delete(key)
+          const left = (perPeer.get(peer) ?? 1) - 1
+          if (left > 0) perPeer.set(peer, left)
+          else perPeer.delete(peer)
+        })
+        drawing.set(key, pending)
+      }
+      try {
+        png = await pending
+      } catch {
+        return busy(reply)
+      }
+    }
     // newest last: the oldest tile goes first when the cache is full
     cache.set(key, png)
     if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string)

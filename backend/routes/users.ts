@@ -1,14 +1,14 @@
 // Members: registration with a code, login, social login, account, avatar, passwords.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { Attempts, TOO_MANY } from '../attempts'
+import { createHash, randomBytes } from 'node:crypto'
+import { Attempts, TOO_MANY, tooMany } from '../attempts'
 import type { Ctx, SentCode } from '../context'
 import { nowText } from '../db'
 import { refuse, required, text, whole } from '../http'
 import { NOT_SIGNED_IN, TOKEN_FIELD, TOKEN_HEADER } from '../member-tokens'
 import { appDigest, checkPassword, hashPassword, randomPassword, sixDigitCode } from '../passwords'
 import type { SocialKind } from '../social-verify'
-import { memberPictureExists } from './uploads'
+import { ownUpload } from './uploads'
 
 export interface MemberRow {
   id: number
@@ -31,12 +31,22 @@ const SOCIAL = ['facebook', 'twitter', 'google']
 const MAX_TEXT = 200
 const MAX_GUESSES = 5
 const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 /** How long a code may be used, and how long a confirmed reset code waits for the new password. */
 export const CODE_LIFE_MS = 15 * MINUTE
 export const CONFIRMED_LIFE_MS = 10 * MINUTE
-/** Codes sent to one identifier: per hour and per day. */
+/** Codes sent to one identifier from one peer, per hour and per day; from all peers together, more. */
 export const CODES_PER_HOUR = 5
 export const CODES_PER_DAY = 20
+export const CODES_PER_HOUR_ALL_PEERS = 15
+export const CODES_PER_DAY_ALL_PEERS = 40
+/** Wrong code guesses at one member per day, from wherever they come. */
+export const WRONG_CODES_PER_DAY = 20
+/** The answer field of a confirmed reset code that the new password must carry. */
+export const RESET_SECRET_FIELD = 'reset_secret'
+
+const digestOf = (secret: string) => createHash('sha256').update(secret, 'utf8').digest('hex')
 
 /** The member's own record; `token` is the member token that goes with it. */
 export function memberRecord(m: MemberRow, token?: string) {
@@ -61,15 +71,35 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
   const tokens = ctx.tokens
   const peerOf = (req: FastifyRequest) => req.socket.remoteAddress ?? ''
-  // sending codes costs the owner of the address a message each time: bounded like guesses,
-  // and over the hour and the day (per identifier; the peer's count is the minute's)
+  // sending codes costs the owner of the address a message each time: bounded like guesses over
+  // the minute, and over the hour and the day per identifier from one peer, with a higher bound
+  // from all peers, so that a stranger's requests do not use up the owner's. The hour and the day
+  // are counted in the database (indexed by identifier and time), kept for a day.
   const sends = new Attempts(ctx.settings.attempts, ctx.now)
-  const hourly = new Attempts({ perIdentifier: CODES_PER_HOUR, perPeer: Infinity, windowSeconds: 3600 }, ctx.now)
-  const daily = new Attempts({ perIdentifier: CODES_PER_DAY, perPeer: Infinity, windowSeconds: 86_400 }, ctx.now)
-  const mayBeSent = (req: FastifyRequest, ident: string) => {
+  const countSent = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(peer = ?), 0) AS mine FROM code_requests WHERE ident = ? AND at_ms > ?')
+  const noteSent = db.prepare('INSERT INTO code_requests (ident, peer, at_ms) VALUES (?, ?, ?)')
+  const forgetSent = db.prepare('DELETE FROM code_requests WHERE at_ms <= ?')
+  /** Refuses a code request over its bounds; else notes it and runs `send` in the same write. */
+  const mayBeSent = (req: FastifyRequest, ident: string, send: () => void = () => {}) => {
     const peer = peerOf(req)
-    if (!sends.begin(ident, peer) || !hourly.begin(ident, peer) || !daily.begin(ident, peer)) refuse(TOO_MANY)
+    if (!sends.begin(ident, peer)) refuse(TOO_MANY)
+    const t = ctx.now()
+    const key = digestOf(ident)
+    const within = (ms: number) => countSent.get(peer, key, t - ms) as { n: number; mine: number }
+    const hour = within(HOUR)
+    if (hour.mine >= CODES_PER_HOUR || hour.n >= CODES_PER_HOUR_ALL_PEERS) refuse(tooMany(3600))
+    const day = within(DAY)
+    if (day.mine >= CODES_PER_DAY || day.n >= CODES_PER_DAY_ALL_PEERS) refuse(tooMany(86_400))
+    db.transaction(() => {
+      noteSent.run(key, peer, t)
+      forgetSent.run(t - DAY)
+      send()
+    })()
   }
+  const countWrong = db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE member_key = ? AND at_ms > ?')
+  const noteWrong = db.prepare('INSERT INTO wrong_codes (member_key, at_ms) VALUES (?, ?)')
+  const forgetWrong = db.prepare('DELETE FROM wrong_codes WHERE at_ms <= ?')
+  const markCode = db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?')
   // an unknown identifier costs a password check too, so its answer takes as long as a known one's
   const dummyHash = hashPassword(randomBytes(12).toString('hex'))
   const byId = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
@@ -113,28 +143,35 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function newCode(member: MemberRow, purpose: 'register' | 'reset', to: string): void {
     const code = sixDigitCode()
-    // an older code still in its time stays good: a message that arrives late is not wasted
+    // only the newest code counts: an older one still in its time is void
     db.prepare('INSERT INTO codes (member_id, purpose, sent_to, code, created, created_ms) VALUES (?, ?, ?, ?, ?, ?)').run(member.id, purpose, to, code, nowText(), ctx.now())
     send(to, purpose, code)
   }
 
   /**
-   * The member's open code that matches; the app sends it as a number, so compare numerically.
-   * A wrong guess counts against every open code (each was guessed at); after MAX_GUESSES a code
-   * is spent. A code lives CODE_LIFE_MS.
+   * The member's newest code when it is open and matches; the app sends it as a number, so compare
+   * numerically. After MAX_GUESSES wrong guesses a code is spent, and a member takes at most
+   * WRONG_CODES_PER_DAY wrong guesses a day. A code lives CODE_LIFE_MS. Run for an unknown
+   * identifier too (with no member), so that its answer takes the same work. `who` names whose
+   * daily count a wrong guess joins: the member, or the identifier a registration or stranger names.
    */
-  function openCode(memberId: number, purpose: string, code: string | undefined) {
-    const rows = db
-      .prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? AND used = 0 AND attempts < ? AND created_ms > ? ORDER BY id DESC')
-      .all(memberId, purpose, MAX_GUESSES, ctx.now() - CODE_LIFE_MS) as { id: number; code: string }[]
+  function openCode(memberId: number | null, purpose: string, code: string | undefined, who: string) {
+    const row = db
+      .prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+      .get(memberId ?? -1, purpose) as { id: number; code: string; used: number; attempts: number; created_ms: number } | undefined
+    const open = row && !row.used && row.attempts < MAX_GUESSES && row.created_ms > ctx.now() - CODE_LIFE_MS
     const guess = code?.trim() ?? ''
-    const row = /^\d{1,6}$/.test(guess) ? rows.find((r) => Number(r.code) === Number(guess)) : undefined
-    if (!row) {
-      const mark = db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?')
-      db.transaction(() => rows.forEach((r) => mark.run(MAX_GUESSES, r.id)))()
-      return null
-    }
-    return row
+    const t = ctx.now()
+    // wrong guesses at one member from anywhere, a day: a code cannot be tried through over days
+    const key = digestOf(`${purpose}:${who}`)
+    if ((countWrong.get(key, t - DAY) as { n: number }).n >= WRONG_CODES_PER_DAY) refuse(tooMany(86_400))
+    if (open && /^\d{1,6}$/.test(guess) && Number(row.code) === Number(guess)) return row
+    db.transaction(() => {
+      markCode.run(MAX_GUESSES, open ? row.id : -1)
+      noteWrong.run(key, t)
+      forgetWrong.run(t - DAY)
+    })()
+    return null
   }
 
   app.post('/api/users/register', async (req) => {
@@ -165,7 +202,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (m.verified) refuse('Akun sudah diverifikasi, silakan login')
     // every registration of one identifier shares the count: registering again buys no guesses
     const tried = attempt(req, 'code', `reg:${m.email || m.telepon}`)
-    if (!openCode(m.id, 'register', text(req, 'code'))) refuse('Kode verifikasi salah')
+    if (!openCode(m.id, 'register', text(req, 'code'), `reg:${m.email || m.telepon}`)) refuse('Kode verifikasi salah')
     tried.succeeded()
     // another account may have taken this identifier while the code was on its way
     const ident = m.email || m.telepon
@@ -185,7 +222,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const tried = attempt(req, 'login', m ? `#${m.id}` : ident.toLowerCase())
     // one password check whoever is asked about: the time tells nothing of who is registered
     const pending = m ? undefined : latestPending(ident)
-    const right = await checkPassword(password, m ? m.pass_hash : (pending?.pass_hash ?? (await dummyHash)))
+    // an account without a password (signed up through a network) costs the same check
+    const right = await checkPassword(password, (m ? m.pass_hash : pending?.pass_hash) ?? (await dummyHash))
     if (!m || !right) {
       // only the one who registered learns that the registration waits for its code
       if (pending && right) refuse('Akun belum diverifikasi')
@@ -261,7 +299,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/users/updateAvatar', async (req) => {
     const m = ownMember(req, 'id')
     const url = required(req, 'url', 'Nama file kosong')
-    if (!memberPictureExists(ctx, url)) refuse('Foto tidak ditemukan')
+    // only a picture this member uploaded: another's is as unknown as none
+    if (!ownUpload(ctx, 'member', url, m.id)) refuse('Foto tidak ditemukan')
     db.prepare('UPDATE members SET profile_img = ? WHERE id = ?').run(url, m.id)
     return { status: 'success', profile_img: `${ctx.base(req)}/content/members/${url}` }
   })
@@ -285,8 +324,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ident = required(req, 'email', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase()
     short(ident, 'Email')
     const m = byIdentifier(ident)
-    mayBeSent(req, m ? `#${m.id}` : ident)
-    if (m) newCode(m, 'reset', ident)
+    // one write either way: a known identifier's answer takes no longer than an unknown one's
+    mayBeSent(req, m ? `#${m.id}` : ident, () => m && newCode(m, 'reset', ident))
     return { status: 'success', message: `Kode verifikasi telah dikirim ke ${ident}` }
   })
 
@@ -294,31 +333,35 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident)
     const tried = attempt(req, 'code', m ? `#${m.id}` : ident)
-    const code = (m && openCode(m.id, 'reset', text(req, 'code'))) || refuse('Kode verifikasi salah')
+    const code = openCode(m?.id ?? null, 'reset', text(req, 'code'), m ? `#${m.id}` : ident) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
-    // the confirmation holds for a short while, and only for the peer that confirmed it
-    db.prepare('UPDATE codes SET confirmed = 1, confirmed_ms = ?, confirmed_peer = ? WHERE id = ?').run(ctx.now(), peerOf(req), code.id)
-    return { email: m!.email, telepon: m!.telepon, message: 'Kode verifikasi benar' }
+    // the confirmation holds for a short while, and only for whoever holds its one-time secret
+    // (a peer address is shared by everyone behind the same carrier)
+    const secret = randomBytes(32).toString('base64url')
+    db.prepare('UPDATE codes SET confirmed = 1, confirmed_ms = ?, confirmed_peer = ?, secret_hash = ? WHERE id = ?').run(ctx.now(), peerOf(req), digestOf(secret), code.id)
+    return { email: m!.email, telepon: m!.telepon, message: 'Kode verifikasi benar', [RESET_SECRET_FIELD]: secret }
   })
 
-  // A new password is set only after the member confirmed a code sent to them, from the same
-  // peer and within CONFIRMED_LIFE_MS; it ends every token of the member.
+  // A new password is set only with the secret of a confirmed code of the member, within
+  // CONFIRMED_LIFE_MS of the confirmation; it ends every token of the member. The confirmation is
+  // checked before the new password is hashed, and failed resets are bounded like logins.
   app.put('/api/users/resetPassword', async (req) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident)
     const next = required(req, 'new_pass', 'Password Baru tidak boleh kosong')
     if (next !== text(req, 'konf_pass')) refuse('Konfirmasi Password harus sama dengan Password Baru')
     short(next, 'Password')
+    const tried = attempt(req, 'code', m ? `#${m.id}` : ident)
+    const secret = text(req, RESET_SECRET_FIELD) ?? ''
+    const code = db
+      .prepare(
+        `SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0
+           AND confirmed_ms > ? AND secret_hash = ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(m?.id ?? -1, ctx.now() - CONFIRMED_LIFE_MS, digestOf(secret)) as { id: number } | undefined
+    if (!m || !code || secret === '') return refuse('Kode verifikasi belum dikonfirmasi')
+    tried.succeeded()
     const hash = await hashPassword(next)
-    const code =
-      m &&
-      (db
-        .prepare(
-          `SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND confirmed = 1 AND used = 0
-             AND confirmed_ms > ? AND confirmed_peer = ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(m.id, ctx.now() - CONFIRMED_LIFE_MS, peerOf(req)) as { id: number } | undefined)
-    if (!m || !code) return refuse('Kode verifikasi belum dikonfirmasi')
     const spent = db.transaction(() => {
       if (!db.prepare('UPDATE codes SET used = 1 WHERE id = ? AND used = 0').run(code.id).changes) return true
       db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(next), m.id)
@@ -329,6 +372,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: 'success', message: 'Password berhasil diubah' }
   })
 
+  // Ends the token the request carries (a log-out); the member's other phones stay signed in.
+  app.post('/api/users/logout', async (req) => {
+    if (!tokens.end(req)) refuse(NOT_SIGNED_IN, 401)
+    return { status: 'success', message: 'Anda telah keluar' }
+  })
+
   // Only for the signed-in member, to their own address.
   app.post('/api/users/sendNewPassword', async (req, reply) => {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
@@ -336,7 +385,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = me === null ? undefined : byIdentifier(ident)
     if (!m || m.id !== me) return refuse(NOT_SIGNED_IN, 401)
     const tried = attempt(req, 'code', `#${m.id}`)
-    const code = openCode(m.id, 'reset', text(req, 'code')) ?? refuse('Kode verifikasi salah')
+    const code = openCode(m.id, 'reset', text(req, 'code'), `#${m.id}`) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
     const password = randomPassword()
     const hash = await hashPassword(password)

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
 import { whileShown } from '../app/visit'
 import type { PhotoError, PictureSource, UploadOutcome } from '../platform/photos'
+import { MEMBER_TOKEN_HEADER } from '../services/api'
+import { sessionToken } from '../services/session'
 
 export type PhotoUser = 'contact' | 'avatar' | 'test'
 
@@ -49,7 +51,7 @@ export interface PhotoHooks {
   arrived?(name: string, copied: boolean): void
 }
 
-export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config' | 'visit'>
+export type PhotoDeps = Pick<Deps, 'photos' | 'dialogs' | 'clock' | 'config' | 'visit' | 'store'>
 
 export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHooks = {}) {
   const state = reactive({
@@ -112,6 +114,9 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
   async function upload(url: string, withAuth: boolean, name = state.chosen): Promise<UploadVerdict> {
     if (!name) return { kind: 'failed', exception: '' }
     const headers: Record<string, string> = withAuth ? { Authorization: `Basic ${deps.config.AUTH}` } : {}
+    // the member's token makes the picture theirs, so that only they can use it
+    const token = withAuth ? sessionToken(deps.store) : null
+    if (token !== null) headers[MEMBER_TOKEN_HEADER] = token
     return uploadVerdict(await deps.photos.upload({ url, fileName: name, headers }))
   }
 

@@ -1,15 +1,18 @@
 // The login screen and the log-out.
 import { reactive } from 'vue'
 import type { Deps } from '../app/deps'
-import { endSession } from '../services/session'
+import { endSession, sessionToken } from '../services/session'
 import { bodyMessage, isEmpty, normaliseIdentifier, starred } from './account-forms'
 import { whileShown } from '../app/visit'
 import { startSession } from './session'
 import { isMemberRecord } from './session-check'
 import { socialLoginCtrl } from './social'
 
-/** `logoutCtrl`: asks, then ends the member session; either way the home screen becomes the root. */
-export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>): Promise<void> {
+/**
+ * `logoutCtrl`: asks, then ends the member session; either way the home screen becomes the root.
+ * A session holding a back-end token has the back end end it too, without waiting for the answer.
+ */
+export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav' | 'memberWork'>): Promise<void> {
   const choice = await deps.dialogs.actionSheet({
     title: 'Apakah Anda yakin akan keluar?',
     destructive: 'Logout',
@@ -17,6 +20,8 @@ export async function logoutCtrl(deps: Pick<Deps, 'store' | 'dialogs' | 'nav'>):
   })
   if (choice.kind === 'destructive') {
     deps.dialogs.showLoading('Logging out...')
+    // sent before the session ends, since the request takes its token as it leaves
+    if (sessionToken(deps.store) !== null) void deps.memberWork.Profile.postLogout({})
     endSession(deps.store)
     deps.dialogs.hideLoading()
     void deps.dialogs.alert('Logout', 'Anda telah keluar.')

@@ -24,6 +24,23 @@ function writeHandOver(store: Deps['store'], identifier: string): void {
 
 const succeeded = (answer: unknown) => isRecord(answer) && answer.status === 'success'
 
+/**
+ * The one-time secret a back end may hand out with a confirmed code, for the new password of that
+ * identifier: held in memory only, from the code screen to the new-password screen.
+ */
+const heldReset = { identifier: '', secret: '' }
+
+function holdResetSecret(identifier: string, answer: Rec): void {
+  const secret = answer.reset_secret
+  heldReset.identifier = identifier
+  heldReset.secret = typeof secret === 'string' ? secret : ''
+}
+
+/** The secret's field for a reset of this identifier; none when no secret was offered for it. */
+function resetSecretFields(identifier: string): Fields {
+  return heldReset.secret !== '' && heldReset.identifier === identifier ? { reset_secret: heldReset.secret } : {}
+}
+
 /** `forgetCtrl`: asks for a recovery code. */
 export function forgetCtrl(deps: FormDeps) {
   const state = reactive({ email: '', error: '' })
@@ -65,6 +82,7 @@ export function verivyCodeCtrl(deps: FormDeps) {
       const answer = await whileShown(deps.visit, deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier }))
       const matches = isRecord(answer) && identifier !== '' && (answer.email === identifier || answer.telepon === identifier)
       if (matches) {
+        holdResetSecret(identifier, answer)
         state.code = ''
         deps.nav.go('app.ubahPass')
         return
@@ -98,13 +116,15 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork
         return
       }
       const { new_pass, konf_pass } = state.form
-      const result = await whileShown(deps.visit, deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass }))
+      const result = await whileShown(deps.visit, deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass, ...resetSecretFields(identifier) }))
       // a page that is no answer of the back end (a proxy's HTML) proves no new password
       if (!isRecord(result)) return
       if (asNumber(result.status) === 400) {
         state.error = starred(result.message)
         return
       }
+      // spent by the new password
+      holdResetSecret('', {})
       const login = await whileShown(deps.visit, deps.services.Login.postLogin({ email: identifier, password: new_pass }))
       if (isMemberRecord(login)) {
         deps.store.removeItem('email')

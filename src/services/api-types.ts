@@ -104,6 +104,8 @@ export interface ProfileService {
   postProfile(fields: Fields): Res<T.Member & T.MessageAnswer>
   putAvatar(fields: Fields): Res<unknown>
   putPassword(fields: Fields): Res<T.MessageAnswer>
+  /** Ends the member token the request carries. */
+  postLogout(fields: Fields): Res<T.StatusAnswer>
 }
 export interface RegisterService {
   postRegister(fields: Fields): Res<T.RegisterAnswer>

@@ -9,5 +9,7 @@ export function createProfile(api: ApiClient): ProfileService {
     postProfile: (fields) => api.put('users/updateAccount', fields),
     putAvatar: (fields) => api.put('users/updateAvatar', fields),
     putPassword: (fields) => api.put('users/cangePassword', fields),
+    // built with the start: the request takes the session's token the moment it is called
+    postLogout: (fields) => api.post('users/logout', fields),
   }
 }

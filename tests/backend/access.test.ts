@@ -76,7 +76,7 @@ describe('the app credential, on every spelling of a protected address', () => {
   let token: string
   beforeAll(async () => {
     // a password whose Base64 token ends in padding, so that text after the padding would show
-    demo = await startDemo({ auth: { user: 'marova-app', password: 'kunci-uji' } })
+    demo = await startDemo({ auth: { user: 'marova-app', password: 'kunci-uji' }, complaintsPerDay: 1000 })
     token = Buffer.from('marova-app:kunci-uji').toString('base64')
     expect(token.endsWith('=')).toBe(true)
     const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })

@@ -1,7 +1,7 @@
 // One-time codes: how long they live, how often they may be guessed and sent, who may use a
 // confirmed one; registrations that never touch each other; answers that tell nobody who is registered.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TOO_MANY } from '../../backend/attempts'
+import { TOO_MANY, tooMany } from '../../backend/attempts'
 import { startDemo, type Demo } from '../../backend/testing'
 
 let demo: Demo
@@ -44,8 +44,12 @@ describe('reset codes', () => {
       }
     }],
     ['reused', async (email, code) => {
-      expect((await demo.api('POST', 'users/verivy_code', { email, code })).status).toBe(200)
-      expect((await demo.api('PUT', 'users/resetPassword', { email, new_pass: 'n1', konf_pass: 'n1' })).status).toBe(200)
+      const confirmed = await demo.api('POST', 'users/verivy_code', { email, code })
+      expect(confirmed.status).toBe(200)
+      expect((await demo.api('PUT', 'users/resetPassword', { email, new_pass: 'n1', konf_pass: 'n1', reset_secret: confirmed.json.reset_secret })).status).toBe(200)
+    }],
+    ['followed by a newer one', async (email) => {
+      await demo.api('POST', 'users/send_code', { email })
     }],
   ]
   it.each(cases)('refuses a code that is %s', async (_name, meanwhile) => {
@@ -58,14 +62,13 @@ describe('reset codes', () => {
     expect(res.json).toMatchObject({ status: 400, message: 'Kode verifikasi salah' })
   })
 
-  it('takes a code just inside its 15 minutes, and an older one after a newer was sent', async () => {
+  it('takes the newest code just inside its 15 minutes', async () => {
     const email = fresh()
     await member(email)
     await demo.api('POST', 'users/send_code', { email })
-    const older = await latest(email)
     await demo.api('POST', 'users/send_code', { email })
     demo.passTime(15 * MINUTE - 5000)
-    expect((await demo.api('POST', 'users/verivy_code', { email, code: older })).status).toBe(200)
+    expect((await demo.api('POST', 'users/verivy_code', { email, code: await latest(email) })).status).toBe(200)
   })
 
   it('counts a wrong guess against the member: past the guess bound no code of theirs opens, an older one neither', async () => {
@@ -87,21 +90,28 @@ describe('reset codes', () => {
     }
   })
 
-  it('lets only the peer that confirmed the code set the password, within 10 minutes', async () => {
+  it("lets only the holder of the confirmation's secret set the password, from any peer, within 10 minutes", async () => {
     const email = fresh()
     await member(email, 'lama')
-    const reset = (peer: string) => from(peer, 'PUT', 'users/resetPassword', { email, new_pass: 'baru', konf_pass: 'baru' })
+    const reset = (peer: string, secret?: string) =>
+      from(peer, 'PUT', 'users/resetPassword', { email, new_pass: 'baru', konf_pass: 'baru', ...(secret === undefined ? {} : { reset_secret: secret }) })
     await from('10.0.0.1', 'POST', 'users/send_code', { email })
-    expect((await from('10.0.0.1', 'POST', 'users/verivy_code', { email, code: await latest(email) })).status).toBe(200)
-    // a stranger who knows the address only
-    expect(await reset('10.0.0.9')).toMatchObject({ status: 400, json: { message: 'Kode verifikasi belum dikonfirmasi' } })
+    const confirmed = await from('10.0.0.1', 'POST', 'users/verivy_code', { email, code: await latest(email) })
+    const secret: string = confirmed.json.reset_secret
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    // someone behind the same address, and a guess at the secret
+    for (const [peer, guess] of [['10.0.0.1', undefined], ['10.0.0.1', ''], ['10.0.0.9', secret.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))]] as const) {
+      expect(await reset(peer, guess), `${peer} ${guess}`).toMatchObject({ status: 400, json: { message: 'Kode verifikasi belum dikonfirmasi' } })
+    }
     demo.passTime(10 * MINUTE + 1000)
-    expect((await reset('10.0.0.1')).status).toBe(400)
+    expect((await reset('10.0.0.1', secret)).status).toBe(400)
     expect((await demo.api('POST', 'users/login', { email, password: 'lama' })).status).toBe(200)
 
     await from('10.0.0.1', 'POST', 'users/send_code', { email })
-    await from('10.0.0.1', 'POST', 'users/verivy_code', { email, code: await latest(email) })
-    expect((await reset('10.0.0.1')).status).toBe(200)
+    const again = await from('10.0.0.1', 'POST', 'users/verivy_code', { email, code: await latest(email) })
+    // the phone moved to another network between the two screens
+    expect((await reset('10.0.0.2', again.json.reset_secret)).status).toBe(200)
+    expect((await reset('10.0.0.2', again.json.reset_secret)).status).toBe(400)
     expect((await demo.api('POST', 'users/login', { email, password: 'baru' })).status).toBe(200)
   })
 
@@ -115,7 +125,7 @@ describe('reset codes', () => {
         for (let i = 0; i < 6; i++) {
           const res = await send()
           if (res.status === 200) sent++
-          else expect(res.json.message).toBe(TOO_MANY)
+          else expect(res.json.message).toBe(hour < 4 ? tooMany(3600) : tooMany(86_400))
           // the minute's bound stays out of the way
           demo.passTime(MINUTE + 1000)
         }

@@ -10,11 +10,12 @@ const tokens = { right: '', other: '', ended: '' }
 const PICTURE = '1550000000001.jpg'
 const PASSWORD = 'demo-member-pass'
 
-async function upload(kind: 'member' | 'contact', name: string): Promise<void> {
+/** An upload as the signed-in app sends it: with the member's token, which makes the picture theirs. */
+async function upload(kind: 'member' | 'contact', name: string, token: string): Promise<void> {
   const f = new FormData()
   f.append('fileName', name)
   f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])]), name)
-  const res = await fetch(`${demo.url}/upload/${kind}`, { method: 'POST', body: f, headers: { Authorization: demo.auth } })
+  const res = await fetch(`${demo.url}/upload/${kind}`, { method: 'POST', body: f, headers: { Authorization: demo.auth, 'X-Member-Token': token } })
   expect(await res.text()).toBe('true')
 }
 
@@ -31,8 +32,8 @@ beforeAll(async () => {
   const reg = await demo.api('POST', 'users/register', { nama: 'Bima', email_hp: 'bima@contoh.example', password: 'p', password_repeat: 'p' })
   const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string }).latest
   tokens.other = (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code })).json.member_token
-  await upload('member', PICTURE)
-  await upload('contact', PICTURE)
+  await upload('member', PICTURE, tokens.right)
+  await upload('contact', PICTURE, tokens.right)
   demo.app.marova.db.prepare('UPDATE members SET profile_img = ? WHERE id = ?').run(PICTURE, a.id)
 })
 afterAll(() => demo.close())
@@ -177,8 +178,9 @@ describe('member tokens', () => {
     expect((await account()).status).toBe(200)
     await demo.api('POST', 'users/send_code', { email: 'bima@contoh.example' })
     const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string }).latest
-    expect((await demo.api('POST', 'users/verivy_code', { email: 'bima@contoh.example', code })).status).toBe(200)
-    expect((await demo.api('PUT', 'users/resetPassword', { email: 'bima@contoh.example', new_pass: 'q', konf_pass: 'q' }, { 'X-Member-Token': '' })).status).toBe(200)
+    const confirmed = await demo.api('POST', 'users/verivy_code', { email: 'bima@contoh.example', code })
+    expect(confirmed.status).toBe(200)
+    expect((await demo.api('PUT', 'users/resetPassword', { email: 'bima@contoh.example', new_pass: 'q', konf_pass: 'q', reset_secret: confirmed.json.reset_secret }, { 'X-Member-Token': '' })).status).toBe(200)
     expect((await account()).status).toBe(404)
   })
 })

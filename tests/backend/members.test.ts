@@ -211,11 +211,12 @@ describe('account and passwords', () => {
     const code = await codeFor(email)
     const checked = await demo.api('POST', 'users/verivy_code', { email: email, code })
     expect(checked.json.email).toBe(email)
-    const reset = await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x1', konf_pass: 'x1' })
+    const reset_secret = checked.json.reset_secret
+    const reset = await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x1', konf_pass: 'x1', reset_secret })
     expect(reset.status).toBe(200)
     expect((await demo.api('POST', 'users/login', { email: email, password: 'x1' })).status).toBe(200)
     // the confirmation is spent
-    expect((await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x2', konf_pass: 'x2' })).status).toBe(400)
+    expect((await demo.api('PUT', 'users/resetPassword', { email: email, new_pass: 'x2', konf_pass: 'x2', reset_secret })).status).toBe(400)
   })
 
   it('sends a generated password for a code, readable only through the development route', async () => {

@@ -111,8 +111,23 @@ describe('development routes by Host', () => {
     ['a rebinding page', () => 'evil.example:8080', 403],
     ['a rebinding page without port', () => 'evil.example', 403],
     ['a name ending like this machine', () => 'localhost.evil.example', 403],
+    ['a name starting like a loopback address', (port: string) => `127.0.0.1.evil.example:${port}`, 403],
+    ['a name of four loopback-like pieces and more', () => '127.0.0.1.nip.example', 403],
+    ['another loopback address', (port: string) => `127.0.0.2:${port}`, 200],
+    ['a loopback-like name with a piece too large', () => '127.0.0.256', 403],
+    ['the IPv6 loopback', (port: string) => `[::1]:${port}`, 200],
+    ['a name under localhost', () => 'evil.localhost', 403],
   ])('%s', async (_name, host, status) => {
     expect(await withHost(demo, '/__dev/codes', host(new URL(demo.url).port))).toBe(status)
+  })
+
+  it.each([
+    ['a development route', '/__dev/codes', null],
+    ['a development route spelled escaped', '/%5F%5Fdev/faults', null],
+    ['the API', '/api/stations', '*'],
+  ])('answers the preflight of %s with the grant it has', async (_name, path, grant) => {
+    const res = await fetch(`${demo.url}${path}`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(grant)
   })
 })
 

@@ -162,10 +162,11 @@ describe('uploads', () => {
   })
 
   it('accepts the app-made name, answers exactly "true" and serves the avatar back', async () => {
-    const res = await upload('/upload/member', form('1550128274359.jpg', jpeg))
+    const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
+    // sent as the signed-in app sends it, with the member's token: the picture is then theirs
+    const res = await fetch(`${demo.url}/upload/member`, { method: 'POST', body: form('1550128274359.jpg', jpeg), headers: { Authorization: demo.auth, 'X-Member-Token': login.json.member_token } })
     expect(res.status).toBe(200)
     expect(await res.text()).toBe('true')
-    const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
     await demo.api('PUT', 'users/updateAvatar', { id: login.json.id_member, url: '1550128274359.jpg' })
     const avatar = await demo.api('GET', 'users/getAvatar', { email: 'demo@marova.example', platform: 'android' })
     expect(avatar.json.profile_img).toMatch(/\/content\/members\/1550128274359\.jpg$/)

@@ -104,9 +104,14 @@ test.describe('login and log-out', () => {
     test(`log out, then log in again by ${phone ? 'telephone number' : 'e-mail address'}`, async ({ page, openApp, baseURL, store }) => {
       const m = await freshMember(page, baseURL!, { phone, nama: 'Tono Uji' })
       await openApp('/app/logout', signedIn(m))
+      const ended = page.waitForResponse((r) => r.url().includes('/api/users/logout'))
       await page.locator('[data-part="sheet"]').getByRole('button', { name: 'Logout' }).click()
       await dismissAlert(page, 'Logout', 'Anda telah keluar.')
       expect(await store.get('session_login')).toBeNull()
+      // the session's token went to the back end, which ended it
+      const answer = await ended
+      expect(answer.request().headers()['x-member-token']).toBe(m.record.member_token)
+      expect(answer.status()).toBe(200)
 
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.getByRole('link', { name: 'Masuk' }).click()
@@ -230,6 +235,24 @@ test.describe('forgotten password', () => {
     expect(await store.get('email')).toBeNull()
     expect(await storedSession(page)).toMatchObject({ id_member: m.record.id_member, login: 'email', password: 'c8f774f1360227e3ff62fafa3fa66b5c' })
     await backStaysHome(page)
+  })
+
+  test("the code check's secret goes with the new password, held in memory only", async ({ page, openApp, baseURL }) => {
+    const m = await freshMember(page, baseURL!, { nama: 'Rahasia Uji' })
+    await openApp('/app/login')
+    const confirmed = page.waitForResponse((r) => r.url().includes('/api/users/verivy_code'))
+    await toNewPassword(page, baseURL!, m.identifier)
+    const secret: string = (await (await confirmed).json()).reset_secret
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]))
+    expect(kept, 'no store holds it').not.toContain(secret)
+    const reset = page.waitForRequest((r) => r.url().includes('/api/users/resetPassword'))
+    await field(page, 'Password Baru').fill('baru-789')
+    await field(page, 'Konfirmasi Password').fill('baru-789')
+    await page.getByRole('button', { name: 'Simpan' }).click()
+    expect(new URL((await reset).url()).searchParams.get('reset_secret')).toBe(secret)
+    await dismissAlert(page, 'Reset Password Berhasil', 'Selamat Datang Rahasia Uji.')
+    await expect(page).toHaveURL(/#\/app\/home$/)
   })
 
   test('when the automatic login fails the member is sent to log in, and the hand-over stays', async ({ page, openApp, baseURL, store, faults }) => {

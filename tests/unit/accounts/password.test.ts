@@ -371,3 +371,48 @@ describe('answers after the screen was left', () => {
     expect(c.busy.value).toBe(false)
   })
 })
+
+describe('the reset secret, from the code screen to the new-password screen', () => {
+  const SECRET = 'c2VjcmV0LW9mLXRoZS1jb25maXJtYXRpb24tMDAwMDA'
+  type Step = { confirm: unknown } | { reset: unknown; sent?: string; on?: string }
+  /** Each case: the steps in order; a confirm answers the code check, a reset the new password and names the secret sent. */
+  const cases: [string, Step[]][] = [
+    ['an offered secret goes with the new password', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, sent: SECRET }]],
+    ['an answer without one sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok' } }, { reset: { status: 'success' } }]],
+    ['a secret that is no text sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: 7 } }, { reset: { status: 'success' } }]],
+    ['an empty secret sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: '' } }, { reset: { status: 'success' } }]],
+    ['a refused new password keeps it for the next try', [
+      { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
+      { reset: { status: 400, message: 'Konfirmasi salah' }, sent: SECRET },
+      { reset: { status: 'success' }, sent: SECRET },
+    ]],
+    ['a new password spends it', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, sent: SECRET }, { reset: { status: 'success' } }]],
+    ["it is another identifier's", [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, on: 'lain@uji.example' }]],
+    ['a refused code holds none', [
+      { confirm: { email: 'sari@uji.example', message: 'ok' } },
+      { confirm: { status: 400, message: 'Kode verifikasi salah', reset_secret: SECRET } },
+      { reset: { status: 'success' } },
+    ]],
+  ]
+
+  it.each(cases)('%s', async (_n, steps) => {
+    for (const [i, step] of steps.entries()) {
+      if ('confirm' in step) {
+        const d = deps({ Login: { postVerivyCode: () => step.confirm } }, handOver('sari@uji.example'))
+        const c = verivyCodeCtrl(d)
+        c.state.code = 123456
+        await c.confirm()
+        // held in memory: the store holds the hand-over and nothing more
+        expect(d.store.getAll(), `step ${i}`).toEqual(handOver('sari@uji.example'))
+        continue
+      }
+      const on = step.on ?? 'sari@uji.example'
+      const d = deps({ Login: { resetPassword: () => step.reset, postLogin: () => ({ ...MEMBER }) } }, handOver(on))
+      const c = ubahPassCtrl(d)
+      Object.assign(c.state.form, { new_pass: 'baru', konf_pass: 'baru' })
+      await c.save()
+      const fields = { email: on, new_pass: 'baru', konf_pass: 'baru' }
+      expect(calls(d, 'Login.resetPassword'), `step ${i}`).toEqual([[step.sent ? { ...fields, reset_secret: step.sent } : fields]])
+    }
+  })
+})

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { imageCtrl, photoMechanism, uploadVerdict, type PhotoUser } from '../../../src/controllers/image'
 import { createPhotoDouble, failed, picked, type PhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
-import { deferred, fakeClock, fakeDeps, fakeDialogs, flush } from '../../support/doubles'
+import { deferred, fakeClock, fakeDeps, fakeDialogs, flush, memoryStore } from '../../support/doubles'
+import { writeSession } from '../../../src/services/session'
 
 const T0 = Date.UTC(2019, 1, 14, 7, 11, 14, 359) // 1550128274359
 
@@ -161,6 +162,24 @@ describe('upload', () => {
       { op: 'upload', request: { url: 'http://up.test/a', fileName: '1550128274359.jpg', headers: { Authorization: 'Basic dGVzdDp0ZXN0' } } },
       { op: 'upload', request: { url: 'http://up.test/b', fileName: '1550128274359.jpg', headers: {} } },
     ])
+  })
+
+  // each: the stored session, and the token header an upload with the credential carries (none: absent)
+  it.each<[string, Record<string, unknown> | null, string | null]>([
+    ['a session with a token', { id_member: 5, member_token: 'tok-abcdefghijklmnopqrstu' }, 'tok-abcdefghijklmnopqrstu'],
+    ['a session without one', { id_member: 5 }, null],
+    ['a session with an empty one', { id_member: 5, member_token: '' }, null],
+    ['no session', null, null],
+  ])('carries the member token with the credential for %s, never without the credential', async (_n, session, token) => {
+    const store = memoryStore()
+    if (session) writeSession(store, session)
+    const photos = createPhotoDouble('Android')
+    const m = photoMechanism(fakeDeps({ photos, dialogs: fakeDialogs(), clock: fakeClock(T0), store }), 'avatar')
+    await m.selectPicture('camera')
+    await m.upload('http://up.test/a', true)
+    await m.upload('http://up.test/b', false)
+    const headers = photos.calls.filter((c) => c.op === 'upload').map((c) => (c as { request: { headers: Record<string, string> } }).request.headers)
+    expect(headers).toEqual([{ Authorization: 'Basic dGVzdDp0ZXN0', ...(token ? { 'X-Member-Token': token } : {}) }, {}])
   })
 })
 

@@ -133,6 +133,8 @@ const fieldOps: FieldRow[] = [
     '/api/users/updateAvatar', ['id=12', 'url=p.jpg', 'platform=Android']],
   ['Profile.putPassword', (s, f) => s.Profile.putPassword(f), 'PUT', { id_member: 12, password: 'ab12' },
     '/api/users/cangePassword', ['id_member=12', 'password=ab12', 'platform=Android']],
+  ['Profile.postLogout', (s, f) => s.Profile.postLogout(f), 'POST', {},
+    '/api/users/logout', ['platform=Android']],
   ['Register.postRegister', (s, f) => s.Register.postRegister(f), 'POST', { nama: 'Budi', password_repeat: 'k' },
     '/api/users/register', ['nama=Budi', 'password_repeat=k', 'platform=Android']],
   ['Register.postVerivyReg', (s, f) => s.Register.postVerivyReg(f), 'POST', { code: 111222, id: 7 },

@@ -4,7 +4,10 @@ import { startPopupTrigger } from '../../../src/app/startup'
 import { logoutCtrl } from '../../../src/controllers/login'
 import { memberUnknown, userSessionCheckCtrl } from '../../../src/controllers/session-check'
 import { deferred, fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
-import { readSession, writeSession } from '../../../src/services/session'
+import { readSession, sessionTokenOptions, writeSession } from '../../../src/services/session'
+import { createApiClient } from '../../../src/services/api'
+import { createStartServices } from '../../../src/services/start'
+import { recordingTransport } from '../../../src/platform/http'
 
 describe('root-screen flags', () => {
   it('follow session_login at once through the store notice', () => {
@@ -158,7 +161,8 @@ describe('log-out', () => {
     const dialogs = fakeDialogs()
     dialogs.sheetAnswers.push(answer)
     const nav = fakeNav()
-    await logoutCtrl({ store, dialogs, nav })
+    const memberWork = fakeServices()
+    await logoutCtrl({ store, dialogs, nav, memberWork })
     expect(dialogs.calls[0].sheet).toEqual({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
     expect(store.get('session_login') === undefined).toBe(ends)
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
@@ -168,5 +172,51 @@ describe('log-out', () => {
     expect(dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.')).toBe(ends)
     expect(dialogs.loading).toBe(false)
     expect(nav.calls.slice(-2)).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
+    // a session without a back-end token asks the back end for nothing
+    expect(memberWork.calls).toEqual([])
+  })
+
+  // each: the stored session, the sheet's answer, and the token header the back end is sent (none: no request)
+  const withToken: [string, Record<string, unknown> | null, 'destructive' | 'cancel', string | null][] = [
+    ['a session with a token, logged out', { id_member: 5, member_token: 'tok-123456789012345678901' }, 'destructive', 'tok-123456789012345678901'],
+    ['a session with a token, cancelled', { id_member: 5, member_token: 'tok-123456789012345678901' }, 'cancel', null],
+    ['a session with an empty token', { id_member: 5, member_token: '' }, 'destructive', null],
+    ['a session with a token of another type', { id_member: 5, member_token: 42 }, 'destructive', null],
+    ['no session', null, 'destructive', null],
+  ]
+  it.each(withToken)('ends the token at the back end only when offered: %s', async (_l, session, kind, header) => {
+    const store = memoryStore()
+    if (session) writeSession(store, session)
+    const transport = recordingTransport()
+    // the app's own services, as the start builds them: the request must leave carrying the token
+    const { services } = createStartServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }))
+    const dialogs = fakeDialogs()
+    dialogs.sheetAnswers.push({ kind })
+    const nav = fakeNav()
+    // the back end never answers: the log-out goes on without it
+    await logoutCtrl({ store, dialogs, nav, memberWork: services })
+    expect(store.get('session_login') === undefined).toBe(kind === 'destructive')
+    expect(nav.calls.slice(-1)).toEqual([{ kind: 'go', state: 'app.home', params: undefined }])
+    if (header === null) expect(transport.requests).toEqual([])
+    else {
+      expect(transport.requests).toHaveLength(1)
+      expect(transport.requests[0]).toMatchObject({ method: 'POST', url: 'http://x/api/users/logout?platform=Android', headers: { 'X-Member-Token': header } })
+    }
+  })
+
+  it('ends locally whatever the back end answers', async () => {
+    for (const reply of [{ status: 401, body: '{"status":401,"message":"Sesi Anda telah berakhir"}' }, { status: 500, body: '<html>' }, null]) {
+      const store = memoryStore()
+      writeSession(store, { id_member: 5, member_token: 'tok-123456789012345678901' })
+      const transport = recordingTransport()
+      transport.replyAlways(reply)
+      const { services } = createStartServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }))
+      const dialogs = fakeDialogs()
+      dialogs.sheetAnswers.push({ kind: 'destructive' })
+      await logoutCtrl({ store, dialogs, nav: fakeNav(), memberWork: services })
+      await new Promise((r) => setTimeout(r, 0))
+      expect(store.getAll(), String(reply?.status)).toEqual({})
+      expect(dialogs.calls.filter((c) => c.kind === 'alert').map((c) => c.title)).toEqual(['Logout'])
+    }
   })
 })
