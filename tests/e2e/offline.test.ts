@@ -7,20 +7,8 @@ import { test, expect, freshMember, signedIn, type Page } from './fixtures'
 import { startDemo } from '../../backend/testing'
 import { writeWorker } from '../../scripts/service-worker'
 
-/**
- * Requests each test makes fail on purpose (no connection, or a blocked file), by test title.
- * Nothing else may fail.
- */
-export const EXPECTED_FAILURES = {
-  'after a first visit the app opens without a connection': ['api/* while offline'],
-  'offline, then online again: the screen fills by itself and keeps what was typed': ['api/* while offline'],
-  'a new build is taken at the next start, never in the same run': [],
-  'with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen': ['assets/*.js', 'assets/*.css'],
-  'a deferred piece of code that does not come shows the notice and comes with the line': ['assets/others-*.js', 'assets/home-below-*.js'],
-  'a map kit that does not come shows the notice; "Coba lagi" draws the map': ['assets/leaflet-*.js'],
-  'no worker, no connection: the tapped screen comes by itself when the line is back': ['assets/stasiun-*.js', 'api/* while offline'],
-  "a left screen's pending read is aborted; a complaint sent just before leaving is not": ['api/users/account (aborted)'],
-} as const
+// each test below declares the files it makes fail on purpose; nothing else may fail
+const LOST = (file: string) => new RegExp(`^net::ERR_INTERNET_DISCONNECTED \\S+/assets/${file}`)
 
 const CODE = /\/assets\/.*\.(js|css)$/
 const notice = (page: Page) => page.locator('[data-test="offline"]')
@@ -136,7 +124,8 @@ test.describe('the offline shell', () => {
 })
 
 test.describe('code that does not come', () => {
-  test('with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen', async ({ page, openApp }) => {
+  test('with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen', async ({ page, openApp, expectFault }) => {
+    expectFault('file', LOST(''))
     await openApp('/app/home')
     await expect(page.locator('.mv-home')).toBeVisible()
     const failed: string[] = []
@@ -155,7 +144,9 @@ test.describe('code that does not come', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('a deferred piece of code that does not come shows the notice and comes with the line', async ({ page, openApp }) => {
+  test('a deferred piece of code that does not come shows the notice and comes with the line', async ({ page, openApp, expectFault }) => {
+    expectFault('file', LOST('home-below-'))
+    expectFault('file', LOST('others-'))
     // the lower home blocks
     await page.route(/\/assets\/home-below-.*\.js$/, (route) => route.abort('internetdisconnected'))
     await openApp('/app/home')
@@ -176,7 +167,8 @@ test.describe('code that does not come', () => {
     await expect(page.getByText('Memuat.....')).toHaveCount(0)
   })
 
-  test('a map kit that does not come shows the notice; "Coba lagi" draws the map', async ({ page, openApp }) => {
+  test('a map kit that does not come shows the notice; "Coba lagi" draws the map', async ({ page, openApp, expectFault }) => {
+    expectFault('file', LOST('leaflet-'))
     await page.route(/\/assets\/leaflet-.*\.js$/, (route) => route.abort('internetdisconnected'))
     await openApp('/app/stasiun-map', { map_station_id: '3', map_station_name: '"Kampus Wening"', station_latitude: '"-7.0461"', station_longitude: '110.0742' })
     await expect(notice(page)).toBeVisible()
@@ -187,7 +179,8 @@ test.describe('code that does not come', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('no worker, no connection: the tapped screen comes by itself when the line is back', async ({ page, context, openApp }) => {
+  test('no worker, no connection: the tapped screen comes by itself when the line is back', async ({ page, context, openApp, expectFault }) => {
+    expectFault('file', LOST(''))
     await openApp('/app/home')
     await expect(page.locator('.mv-home')).toBeVisible()
     await context.setOffline(true)
