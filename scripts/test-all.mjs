@@ -1,5 +1,5 @@
-// `npm test`: type check, unit tests, build, size budget, browser tests; prints the time of each
-// layer and ends with one line "N passed, N failed" over all of them (the type check, the budget
+// `npm test`: type check, lint, format check, unit tests, build, size budget, browser tests; prints the time of each
+// layer and ends with one line "N passed, N failed" over all of them (the type check, lint, format check, the budget
 // and the check that backend/data/ stayed as it was count as one check each).
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
@@ -62,8 +62,10 @@ function readJson(file) {
   }
 }
 
-// the type check takes one core for a while: it runs beside the unit tests
+// the type check takes one core for a while: it runs beside the unit tests, and so do lint and format
 const typeCheck = runBeside('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])
+const lint = runBeside('lint', [bin('eslint/bin/eslint.js'), '.'])
+const format = runBeside('format check', [bin('prettier/bin/prettier.cjs'), '--check', '--log-level', 'warn', '.'])
 
 const unitReport = join(tmp, 'vitest.json')
 rmSync(unitReport, { force: true })
@@ -81,6 +83,10 @@ if (unit) {
 const typed = await typeCheck
 console.log(`\n=== type check${typed.out.trim() ? `\n${typed.out.trimEnd()}` : ': no findings'}`)
 check('type check', typed.ok)
+for (const [label, layer] of [['lint', await lint], ['format check', await format]]) {
+  console.log(`\n=== ${label}${layer.out.trim() ? `\n${layer.out.trimEnd()}` : ': no findings'}`)
+  check(label, layer.ok)
+}
 const built = await run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
 check('build', built)
 if (built) {
