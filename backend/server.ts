@@ -102,7 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   app.decorate('marova', ctx)
   app.addHook('onClose', async () => db.close())
-  benchOptions(app, options.env ?? process.env)
+  benchOptions(app, options.env ?? process.env, settings.distDir)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))

@@ -1,6 +1,6 @@
 // `npm run bench`: builds when the build is older than its sources, starts the demo back end and
 // measures, in one run: Lighthouse (mobile, simulated throttling) on the home screen beside a
-// one-paragraph static page of the same server, the home screen's initial bytes, idle wake-ups,
+// static copy of the built page (its shell, no script), the home screen's initial bytes, idle wake-ups,
 // the time from a tap to a screen's first content on a slow phone and line (with the scripts the
 // tap itself asked for), and, on the bench line (1,000 stations, 20 routes, 500 news items, 100
 // products) beside one ten times larger: the station search keystroke, the journey, route and
@@ -22,6 +22,7 @@ import { BENCH_BASE } from '../backend/seed/bench-scale'
 import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
 import { initialAssets } from './initial-assets.mjs'
+import { startFigures, startRows } from './bench-start'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const argv = process.argv.slice(2)
@@ -530,7 +531,21 @@ async function tapsOnly(): Promise<void> {
   }
 }
 
+/** `--only start`: the home screen's interactive and blocking times beside the floor, alone. */
+async function startOnly(): Promise<void> {
+  buildIfNeeded()
+  const server = await startServer('seed', {})
+  try {
+    console.log(`bench: Lighthouse ${RUNS} x (floor, home), simulated and devtools throttling`)
+    const figs = await startFigures(chromePath, `${server.url}__bench/floor.html`, { home: `${server.url}#/app/home` }, RUNS)
+    printTable([{ title: `taking over: Lighthouse mobile, median (min) of ${RUNS}; floor: the shell as a static page`, rows: startRows(figs) }])
+  } finally {
+    server.child.kill('SIGTERM')
+  }
+}
+
 async function main() {
+  if (ONLY === 'start') return startOnly()
   if (ONLY !== undefined) return tapsOnly()
   buildIfNeeded()
   const sizes = initialAssets(join(root, 'dist'))
@@ -544,6 +559,7 @@ async function main() {
       floorRuns.push(await lighthouseRun(`${server.url}__bench/floor.html`))
       homeRuns.push(await lighthouseRun(`${server.url}#/app/home`))
     }
+    const start = await startFigures(chromePath, `${server.url}__bench/floor.html`, { home: `${server.url}#/app/home` }, RUNS)
     const med = (runs: LighthouseRun[], k: 'fcp' | 'lcp' | 'tbt' | 'bytes' | 'performance') => median(runs.map((r) => r[k]))
     const lh = {
       floor: { fcp: med(floorRuns, 'fcp'), lcp: med(floorRuns, 'lcp'), tbt: med(floorRuns, 'tbt'), bytes: med(floorRuns, 'bytes'), performance: med(floorRuns, 'performance') },
@@ -580,6 +596,7 @@ async function main() {
       const results = {
         date: new Date().toISOString(),
         lighthouse: lh,
+        start,
         ratios: { lcp: lh.home.lcp / lh.floor.lcp, fcp: lh.home.fcp / lh.floor.fcp },
         initial: { files: sizes.files, total: sizes.total, js: { gzip: sum(js, 'gzip'), brotli: sum(js, 'brotli') } },
         idle: { home: idleHome, stationList: idleList, ms: IDLE_MS },
@@ -592,7 +609,7 @@ async function main() {
       const INITIAL_GOAL = 40 * 1024
       const sections: { title: string; rows: Row[] }[] = [
         {
-          title: `home screen, Lighthouse mobile, median of ${RUNS}; floor: a one-paragraph page of the same server`,
+          title: `home screen, Lighthouse mobile, median of ${RUNS}; floor: the built page as a static copy (the shell, no script)`,
           rows: [
             ['largest paint', `${ms(lh.home.lcp)} = ${ratio(results.ratios.lcp)} x floor (${ms(lh.floor.lcp)})`, '<= 1.10 x floor', verdict(results.ratios.lcp <= 1.1)],
             ['first paint', `${ms(lh.home.fcp)} = ${ratio(results.ratios.fcp)} x floor (${ms(lh.floor.fcp)})`, '<= 1.05 x floor', verdict(results.ratios.fcp <= 1.05)],
@@ -601,6 +618,7 @@ async function main() {
             ['performance / accessibility score', `${ratio(lh.home.performance)} / ${ratio(lh.homeAccessibility)}`, '- / 1.00', lh.homeA11yFailures.join(', ')],
           ],
         },
+        { title: `taking over: Lighthouse mobile, median (min) of ${RUNS}`, rows: startRows(start) },
         {
           title: 'initial JS+CSS of the home screen (gzip; brotli)',
           rows: [
