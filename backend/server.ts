@@ -9,6 +9,7 @@ import { Attempts } from './attempts'
 import type { Ctx } from './context'
 import { benchOptions } from './bench'
 import { compressAnswers } from './compress'
+import { answerValidators } from './validators'
 import { openDb } from './db'
 import { memberTokens } from './member-tokens'
 import { applyFault, Faults, reshapedPayload } from './faults'
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (rule && (await applyFault(rule, reply, req))) return reply
   })
   app.addHook('onSend', async (req, reply, payload) => reshapedPayload(req, reply, payload))
+  answerValidators(app)
   // after every hook that rewrites an answer: compression must see the final body
   compressAnswers(app)
 

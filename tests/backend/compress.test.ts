@@ -199,6 +199,24 @@ describe('bench options', () => {
     }
   })
 
+  it('a large answer asked again comes at the strongest packing, the same text', async () => {
+    const s = await start({ MAROVA_BENCH_STATIONS: '1000' })
+    try {
+      const ask = () => raw(`${s.url}/api/stations`, { ...s.auth, 'Accept-Encoding': 'br' })
+      const first = await ask()
+      expect(first.headers['content-encoding']).toBe('br')
+      const text = decoded(first)
+      // packed off the event loop after the first answer: the later answers shrink once it is done
+      const until = Date.now() + 15_000
+      let later = await ask()
+      while (Date.now() < until && later.body.length >= first.body.length) later = await ask()
+      expect(later.body.length).toBeLessThan(first.body.length * 0.9)
+      expect(decoded(later)).toBe(text)
+    } finally {
+      await s.close()
+    }
+  })
+
   it('with a build, the floor is its page as a static copy: the shell without a script or preload', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'marova-dist-'))
     writeFileSync(
