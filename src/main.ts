@@ -5,7 +5,6 @@ import './app/base.css'
 import App from './app/App.vue'
 import Menu from './templates/menu.vue'
 import { loadConfig } from './app/config'
-import { showStartFailure } from './app/ConfigError'
 import { buildRoutes } from './app/routes'
 import { createNavigation } from './app/navigation'
 import { chekCtrl } from './app/chek'
@@ -146,4 +145,15 @@ async function start(root: HTMLElement) {
 }
 
 const root = document.getElementById('app') as HTMLElement
-start(root).catch((err: unknown) => showStartFailure(root, err))
+// the page that names a bad setting is needed only then
+start(root).catch((err: unknown) =>
+  import('./app/ConfigError').then(
+    (m) => m.showStartFailure(root, err),
+    () => {
+      // not even that page arrives: still no blank screen
+      const box = Object.assign(document.createElement('div'), { className: 'start-failure', textContent: 'Aplikasi gagal dimulai.' })
+      box.setAttribute('role', 'alert')
+      root.replaceChildren(box)
+    },
+  ),
+)
