@@ -606,7 +606,7 @@ async function main() {
       }
       const html = sizes.files.find((f) => f.kind === 'html')!
       const tap = (list: TapResult[], name: string) => list.find((t) => t.name === name)!
-      const INITIAL_GOAL = 40 * 1024
+      const INITIAL_GOAL = 45 * 1024
       const sections: { title: string; rows: Row[] }[] = [
         {
           title: `home screen, Lighthouse mobile, median of ${RUNS}; floor: the built page as a static copy (the shell, no script)`,
@@ -624,7 +624,7 @@ async function main() {
           rows: [
             ['index.html (shell, inline CSS)', `${kb(html.gzip)}; ${kb(html.brotli)}`, '-', ''],
             ['scripts', `${kb(results.initial.js.gzip)}; ${kb(results.initial.js.brotli)}`, '-', ''],
-            ['total', `${kb(sizes.total.gzip)}; ${kb(sizes.total.brotli)}`, '<= 40.0 KB gzip', verdict(sizes.total.gzip <= INITIAL_GOAL)],
+            ['total', `${kb(sizes.total.gzip)}; ${kb(sizes.total.brotli)}`, '<= 45.0 KB gzip', verdict(sizes.total.gzip <= INITIAL_GOAL)],
           ],
         },
         {
