@@ -23,6 +23,7 @@ import { request as httpRequest, Agent } from 'node:http'
 import { chromiumPath } from './chromium'
 import { initialAssets } from './initial-assets.mjs'
 import { startFigures, startRows } from './bench-start'
+import { nextPaintRows, nextPaints } from './bench-tap-paint'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const argv = process.argv.slice(2)
@@ -312,8 +313,8 @@ interface TapCase {
   /** The screen the tap is made on, and what shows it is up. */
   from: string
   fromReady: string
-  /** What is tapped there: an element, or the address a menu entry opens. */
-  tap: { click: string } | { hash: string }
+  /** What is tapped there: an element, or the side menu's entry of an address (the menu opened first). */
+  tap: { click: string } | { menu: string }
   /** The screen's first content. */
   content: string
 }
@@ -324,10 +325,10 @@ const TAPS: TapCase[] = [
   { name: 'station detail', from: '/app/stasiun', fromReady: '[data-test=station-row]', tap: { click: '[data-test=station-row]' }, content: '[data-test=station-summary]' },
   { name: 'journey', from: '/app/home', fromReady: pickerReady, tap: { click: '[data-test=cari]' }, content: '[data-test=journey-summary]' },
   { name: 'schedules', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/jadwal"]' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
-  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/fare' }, content: '[data-test=fare-go]' },
-  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/planer' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
+  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/fare' }, content: '[data-test=fare-go]' },
+  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/planer' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
   { name: 'nearby (first marker)', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/nearby"]' }, content: '.leaflet-marker-icon' },
-  { name: 'news', from: '/app/home', fromReady: pickerReady, tap: { hash: '#/app/news' }, content: '[data-test=news-row]' },
+  { name: 'news', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/news' }, content: '[data-test=news-row]' },
   { name: 'route list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/rute"]' }, content: '[data-test=route-row]' },
 ]
 /** Screens whose paint time is compared between the bench line and the larger one. */
@@ -362,7 +363,7 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
   await page.waitForTimeout(1500)
   // the look-ahead's low-priority fetches may not have begun when the line first falls quiet: the
   // tap waits until every script and sheet it named is in
-  await page.waitForFunction(
+  const lookAheadDone = () => page.waitForFunction(
     () => {
       const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low], link[rel=prefetch]')].map((l) => l.href)
       const done = new Set(performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > 0).map((e) => e.name))
@@ -371,7 +372,18 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
     undefined,
     { timeout: 60_000, polling: 250 },
   )
+  await lookAheadDone()
   await page.waitForLoadState('networkidle')
+  if ('menu' in c.tap) {
+    // the open menu's screens are one tap away: fetched ahead once it is open and the phone idle
+    const named = () => page.evaluate(() => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length)
+    const had = await named()
+    await page.locator('button[aria-label=Menu]').click()
+    await page.locator(`dialog[open] a[href="${c.tap.menu}"]`).waitFor()
+    await page.waitForFunction((n) => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length > n, had, { timeout: 60_000, polling: 100 })
+    await page.waitForLoadState('networkidle')
+    await lookAheadDone()
+  }
   const lookAhead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => l.href))
   const before = new Set(await lookAhead())
   const scripts: string[] = []
@@ -392,8 +404,7 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
         observer.observe(document.body, { childList: true, subtree: true, attributes: true })
         setTimeout(() => reject(new Error(`no ${content} after 30 s`)), 30_000)
         start = performance.now()
-        if ('hash' in tap) location.hash = tap.hash
-        else (document.querySelector(tap.click) as HTMLElement).click()
+        ;(document.querySelector('menu' in tap ? `dialog[open] a[href="${tap.menu}"]` : tap.click) as HTMLElement).click()
       }),
     { tap: c.tap, content: c.content },
   )
@@ -523,7 +534,11 @@ async function tapsOnly(): Promise<void> {
       ...tapped10.map((t): Row => [`${t.name}, ${BENCH_BASE.stations * 10} stations`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
       ...tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
     ]
-    printTable([{ title: `taps after idle, slow profile, median (runs); scripts the tap asked for`, rows }])
+    const paints = await nextPaints(browser, SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })), RUNS, TAP_FILTER)
+    printTable([
+      { title: `taps after idle, slow profile, median (runs); scripts the tap asked for`, rows },
+      { title: `tap -> next paint, CPU / 4, median (min) of ${RUNS}`, rows: nextPaintRows(paints) },
+    ])
   } finally {
     await browser.close()
     server.child.kill('SIGTERM')
@@ -578,6 +593,7 @@ async function main() {
       const tapped = await taps(browser, lines[0])
       const tapped10 = await taps(browser, lines[1], GROWTH_TAPS)
       const tappedSeed = await taps(browser, server, ['nearby (first marker)'])
+      const paints = await nextPaints(browser, SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })), RUNS)
       const perScale = []
       for (const [k, scale] of SCALES.entries()) {
         const count = BENCH_BASE.stations * scale
@@ -601,6 +617,7 @@ async function main() {
         initial: { files: sizes.files, total: sizes.total, js: { gzip: sum(js, 'gzip'), brotli: sum(js, 'brotli') } },
         idle: { home: idleHome, stationList: idleList, ms: IDLE_MS },
         taps: { line1: tapped, line10: tapped10, seed: tappedSeed },
+        nextPaints: paints,
         scales: perScale,
         loginBurst: burst,
       }
@@ -641,6 +658,7 @@ async function main() {
             return [t.name, `${ms(t.ms)}; ${t.chunks}`, map ? '<= 800 ms; 0' : '-; 0', verdict(t.chunks === 0 && (!map || t.ms <= 800))]
           }).concat(tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)}; ${t.chunks}`, '<= 800 ms; 0', verdict(t.chunks === 0 && t.ms <= 800)])),
         },
+        { title: `tap -> next paint, CPU / 4, median (min) of ${RUNS}`, rows: nextPaintRows(paints) },
         {
           title: `growth from the ${BENCH_BASE.stations}-station line to one 10 x larger (${ten.stations} stations, ${BENCH_BASE.routes * 10} routes, ${BENCH_BASE.news * 10} news, ${BENCH_BASE.products * 10} products)`,
           rows: [
