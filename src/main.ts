@@ -46,7 +46,9 @@ function persistentStorage(): StorageLike {
 /** A screen opened directly: its code is asked for beside the settings rather than after them. */
 function loadOpened(router: Router): void {
   const opened = router.resolve(window.location.hash.slice(1) || '/')
-  if (opened.name === 'app.home') return
+  // no address, an unknown one and the root all lead home
+  const last = opened.matched[opened.matched.length - 1]
+  if (!last || last.redirect || opened.name === 'app.home') return
   void import('./services/others').catch(() => undefined)
   for (const rec of opened.matched) {
     for (const c of Object.values(rec.components ?? {})) {
