@@ -1,6 +1,10 @@
 // Options for `npm run bench` only, off unless its environment variables are set:
-// MAROVA_BENCH=1 serves a one-paragraph static page (the paint floor the home screen is measured
-// against); MAROVA_BENCH_STATIONS=<n> lets the station list hold n stations instead of the seed's.
+// MAROVA_BENCH=1 serves the paint floor the home screen is measured against: the built page with
+// its scripts taken out, so the shell paints as the app's would and nothing runs (a one-paragraph
+// page without a build); MAROVA_BENCH_STATIONS=<n> lets the station list hold n stations instead
+// of the seed's.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { text, wholeOr } from './http'
 import { stationRecord } from './routes/transit'
@@ -16,6 +20,16 @@ export const FLOOR_PAGE = `<!doctype html>
 </html>
 `
 
+/** The built page as a static copy: no script, inline or loaded, and no preload. */
+export function staticShell(html: string): string {
+  return html.replace(/<script\b[\s\S]*?<\/script>\s*/gi, '').replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\s*/gi, '')
+}
+
+function floorPage(distDir: string): string {
+  const page = join(distDir, 'index.html')
+  return existsSync(page) ? staticShell(readFileSync(page, 'utf8')) : FLOOR_PAGE
+}
+
 function listHandler(all: StationSeed[], base: (req: FastifyRequest) => string) {
   // same filter and paging as the seed's list
   return async (req: FastifyRequest) => {
@@ -30,9 +44,9 @@ function listHandler(all: StationSeed[], base: (req: FastifyRequest) => string) 
 }
 
 /** Must run before the routes are registered: the station list is swapped as it is declared. */
-export function benchOptions(app: FastifyInstance, env: NodeJS.ProcessEnv): void {
+export function benchOptions(app: FastifyInstance, env: NodeJS.ProcessEnv, distDir: string): void {
   if (env.MAROVA_BENCH === '1') {
-    app.get('/__bench/floor.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(FLOOR_PAGE))
+    app.get('/__bench/floor.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorPage(distDir)))
   }
   const count = Number(env.MAROVA_BENCH_STATIONS)
   if (Number.isInteger(count) && count > 0) {

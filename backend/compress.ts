@@ -68,6 +68,25 @@ async function encode(payload: Buffer, encoding: Encoding): Promise<Buffer> {
 const PACKED_MAX = 16
 const packedKept: Record<Encoding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() }
 
+/**
+ * The strongest brotli takes seconds on a large answer, too long for the first asker: it runs once,
+ * off the event loop, after that answer went out at the middle quality, and the answers after it
+ * take its result (a tenth of the whole station list's bytes at ten thousand stations).
+ */
+const STRONGEST: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_LGWIN]: 24 } }
+
+function packStrongest(text: string, body: Buffer): void {
+  brotli(body, { params: { ...STRONGEST.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }).then(
+    (best) => {
+      const kept = packedKept.br
+      const now = kept.get(text)
+      // dropped meanwhile, or not smaller: leave the table as it is
+      if (now && best.length < now.length) kept.set(text, best)
+    },
+    () => undefined,
+  )
+}
+
 async function encodeText(text: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
   const kept = packedKept[encoding]
   const hit = kept.get(text)
@@ -75,6 +94,7 @@ async function encodeText(text: string, body: Buffer, encoding: Encoding): Promi
   const packed = await encode(body, encoding)
   kept.set(text, packed)
   if (kept.size > PACKED_MAX) kept.delete(kept.keys().next().value as string)
+  if (encoding === 'br') packStrongest(text, body)
   return packed
 }
 

@@ -10,6 +10,7 @@ import { Attempts } from './attempts'
 import type { Ctx } from './context'
 import { benchOptions } from './bench'
 import { compressAnswers } from './compress'
+import { answerValidators } from './validators'
 import { openDb } from './db'
 import { memberTokens } from './member-tokens'
 import { applyFault, Faults, reshapedPayload } from './faults'
@@ -115,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('marova', ctx)
   capConnections(app, settings.connections)
   app.addHook('onClose', async () => db.close())
-  benchOptions(app, options.env ?? process.env)
+  benchOptions(app, options.env ?? process.env, settings.distDir)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (rule && (await applyFault(rule, reply, req))) return reply
   })
   app.addHook('onSend', async (req, reply, payload) => reshapedPayload(req, reply, payload))
+  answerValidators(app)
   // after every hook that rewrites an answer: compression must see the final body
   compressAnswers(app)
 

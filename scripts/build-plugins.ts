@@ -83,18 +83,32 @@ export function inlineEntryCss(): Plugin {
  * the whole wait; the icon and the manifest would share the line with the first paint.
  */
 export function entryAfterFirstPaint(): Plugin {
+  let root = ''
   return {
     name: 'marova:entry-after-first-paint',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: deferStartTags,
+      handler(html, ctx) {
+        const map = ctx.bundle ? pageChunkMap(ctx.bundle as unknown as Record<string, BundleItem>, root) : {}
+        return deferStartTags(html, [...new Set(BESIDE_OTHER_SCREENS.flatMap((m) => map[m]?.js ?? []))])
+      },
     },
   }
 }
 
-/** The transform of `entryAfterFirstPaint`. */
-export function deferStartTags(html: string): string {
+/** What every screen but home loads beside its own code: the table of pages, the deferred services. */
+export const BESIDE_OTHER_SCREENS = ['src/app/pages.ts', 'src/services/others.ts']
+
+/**
+ * The transform of `entryAfterFirstPaint`. `direct` are scripts preloaded with the entry when the
+ * page opens on another screen than home (the shell's script marks the page "mv-bare" then), so
+ * that screen's code is asked for as soon as the entry runs, not after a chain of chunks.
+ */
+export function deferStartTags(html: string, direct: string[] = []): string {
   const preloads: string[] = []
   const rest = html.replace(/[ \t]*<link\b[^>]*\brel="(?:preload|manifest|icon)"[^>]*>\n?/g, (tag) => {
     preloads.push(tag.trim())
@@ -103,7 +117,8 @@ export function deferStartTags(html: string): string {
   return rest.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
     const loader =
       `var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
-      `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))});document.head.appendChild(s)};` +
+      `var d=document.documentElement.classList.contains("mv-bare")?${JSON.stringify(direct.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join(''))}:"";` +
+      `var go=function(){if(s.parentNode)return;document.head.insertAdjacentHTML("beforeend",${JSON.stringify(preloads.join(''))}+d);document.head.appendChild(s)};` +
       // after the browser reports the first paint; a hidden page paints nothing, and a
       // browser that cannot report paints gets them one frame later
       'var P=window.PerformanceObserver;' +

@@ -1,11 +1,10 @@
 // Start-up: settings, store, REST client, screen table, root screen, then the platform-ready steps.
-import { createApp, ref } from 'vue'
-import { createRouter, createWebHashHistory, type RouteMeta } from 'vue-router'
+import { createApp, ref, watch } from 'vue'
+import { createRouter, createWebHashHistory, type RouteMeta, type Router } from 'vue-router'
 import './app/base.css'
 import App from './app/App.vue'
 import Menu from './templates/menu.vue'
 import { loadConfig } from './app/config'
-import { showStartFailure } from './app/ConfigError'
 import { buildRoutes } from './app/routes'
 import { createNavigation } from './app/navigation'
 import { chekCtrl } from './app/chek'
@@ -21,6 +20,7 @@ import { createApiClient } from './services/api'
 import { sessionTokenOptions } from './services/session'
 import { createStartServices } from './services/start'
 import { createFetchTransport } from './platform/http'
+import { countInFlight } from './app/in-flight'
 import { createWebDevice } from './platform/device'
 import { createWebPosition } from './platform/position'
 import { createMapLoader } from './platform/map'
@@ -43,18 +43,35 @@ function persistentStorage(): StorageLike {
   }
 }
 
+/** A screen opened directly: its code is asked for beside the settings rather than after them. */
+function loadOpened(router: Router): void {
+  const opened = router.resolve(window.location.hash.slice(1) || '/')
+  // no address, an unknown one and the root all lead home
+  const last = opened.matched[opened.matched.length - 1]
+  if (!last || last.redirect || opened.name === 'app.home') return
+  void import('./services/others').catch(() => undefined)
+  for (const rec of opened.matched) {
+    for (const c of Object.values(rec.components ?? {})) {
+      // a page not yet loaded is its loader; a failure is met again, and shown, by the router
+      if (typeof c === 'function') void (c as () => Promise<unknown>)().catch(() => undefined)
+    }
+  }
+}
+
 async function start(root: HTMLElement) {
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
+  loadOpened(router)
   const config = await loadConfig()
   const store = createLocalStore(persistentStorage(), window)
   const connection = createConnectionNotice()
+  const inFlight = countInFlight(createFetchTransport())
   const api = createApiClient({
     baseUrl: config.BASE_URL_API,
     auth: config.AUTH,
-    transport: createFetchTransport(),
+    transport: inFlight.transport,
     onConnection: (reachable, sentAt, read) => connection.report(reachable, sentAt, read),
     ...sessionTokenOptions(store),
   })
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
   const nav = createNavigation(router)
   nav.install()
   const { services, warm } = createStartServices(api)
@@ -92,7 +109,8 @@ async function start(root: HTMLElement) {
     newVisit: (name) => createVisit(name, { log: devLog, onUnanswered: (fn) => api.onUnanswered(fn) }),
   }
   app.provide(VISITS, visits)
-  app.provide(SHELL, { nav, chek, menuOpen: ref(false) })
+  const menuOpen = ref(false)
+  app.provide(SHELL, { nav, chek, menuOpen })
   app.provide(CONNECTION, connection)
   app.use(router)
   // a first screen whose code did not come opens home, and the notice brings it later
@@ -105,10 +123,10 @@ async function start(root: HTMLElement) {
   // once a screen is up, the code of those one tap away comes while the phone is idle; the
   // preloader's own code comes after the first paint
   const mapKit = config.MAP_PROVIDER === 'google' ? 'src/platform/map/google.ts' : 'src/platform/map/leaflet.ts'
-  let prefetch: Promise<{ around(page: string): void } | null> | null = null
+  let prefetch: Promise<import('./app/prefetch').Prefetch | null> | null = null
   const preloader = () =>
     (prefetch ??= import('./app/prefetch').then(
-      (m) => m.createPrefetch({ doc: document, loadMap: () => m.fetchPageChunks(), whenIdle: m.whenIdle(window), mapKit }),
+      (m) => m.createPrefetch({ doc: document, loadMap: () => m.fetchPageChunks(), whenIdle: m.whenIdle(window, inFlight.whenQuiet), mapKit }),
       () => {
         // no connection: the next screen asks again
         prefetch = null
@@ -123,6 +141,10 @@ async function start(root: HTMLElement) {
     if (!failure) aroundRoute(to.meta)
   })
   aroundRoute(router.currentRoute.value.meta)
+  // the open menu's screens are one tap away
+  watch(menuOpen, (open) => {
+    if (open) void preloader().then((p) => p?.menu())
+  })
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
   // the offline shell; its registration is fetched once the page has loaded
@@ -130,4 +152,15 @@ async function start(root: HTMLElement) {
 }
 
 const root = document.getElementById('app') as HTMLElement
-start(root).catch((err: unknown) => showStartFailure(root, err))
+// the page that names a bad setting is needed only then
+start(root).catch((err: unknown) =>
+  import('./app/ConfigError').then(
+    (m) => m.showStartFailure(root, err),
+    () => {
+      // not even that page arrives: still no blank screen
+      const box = Object.assign(document.createElement('div'), { className: 'start-failure', textContent: 'Aplikasi gagal dimulai.' })
+      box.setAttribute('role', 'alert')
+      root.replaceChildren(box)
+    },
+  ),
+)

@@ -1,5 +1,5 @@
-// Code of the screens one tap away, fetched once the shown screen is up and the browser is idle,
-// so that a tap runs code already there instead of asking for it. Scripts are fetched and
+// Code of the screens one tap away, fetched once the shown screen has its answers and the browser
+// is idle, so that a tap runs code already there instead of asking for it. Scripts are fetched and
 // compiled but not run (module preloads, low priority); sheets go to the cache. The build lists
 // each module's files in `page-chunks.json`.
 
@@ -33,7 +33,7 @@ export const ONE_TAP: Readonly<Record<string, readonly string[]>> = {
   myprofile: ['edit_profile', 'cangePassword', 'image'],
 }
 
-/** The side menu's screens: one tap away from every screen that shows the menu button. */
+/** The side menu's screens: one tap away while the menu is open. */
 export const MENU: readonly string[] = MENU_ENTRIES.map((e) => stateByName(e.state)?.page).filter((p): p is string => typeof p === 'string')
 
 /** Screens whose first content is a map: the map kit is part of their code. */
@@ -55,17 +55,17 @@ export interface PrefetchDeps {
   doc: Document
   /** The build's map; null when it cannot be had (then nothing is fetched ahead). */
   loadMap: () => Promise<PageChunkMap | null>
-  /** Runs the callback once when the browser is idle. */
+  /** Runs the callback once when no answer is awaited and the browser is idle. */
   whenIdle: (run: () => void) => void
   /** The map kit module the map screens load ("src/platform/map/leaflet.ts"). */
   mapKit: string
 }
 
-/** The modules a screen's neighbours need, in the order they are fetched. */
-export function neighbourModules(page: string, mapKit: string): string[] {
-  const pages = [...(ONE_TAP[page] ?? []), ...MENU].filter((p) => p !== page)
+/** The modules the given screens need, in the order they are fetched, less the shown one. */
+function modulesOf(pages: readonly string[], shown: string, mapKit: string): string[] {
   const out = new Set<string>()
   for (const p of pages) {
+    if (p === shown) continue
     out.add(`src/templates/${p}.vue`)
     for (const m of [...BESIDE_PAGES, ...(SHOWN_WITH[p] ?? [])]) out.add(m)
     if (MAP_PAGES.has(p)) out.add(mapKit)
@@ -73,7 +73,27 @@ export function neighbourModules(page: string, mapKit: string): string[] {
   return [...out]
 }
 
-export function createPrefetch(deps: PrefetchDeps): { around(page: string): void } {
+/** The modules a screen's neighbours need: the screens of its own taps. */
+export function neighbourModules(page: string, mapKit: string): string[] {
+  return modulesOf(ONE_TAP[page] ?? [], page, mapKit)
+}
+
+/** The modules of the open side menu's screens. */
+export function menuModules(page: string, mapKit: string): string[] {
+  return modulesOf(MENU, page, mapKit)
+}
+
+/** Files taken per idle moment: one batch's compiles stay a short task. */
+export const BATCH = 6
+
+export interface Prefetch {
+  /** The screen shown: its neighbours come at the next quiet moment. */
+  around(page: string): void
+  /** The side menu opened over the screen shown. */
+  menu(): void
+}
+
+export function createPrefetch(deps: PrefetchDeps): Prefetch {
   const { doc } = deps
   const asked = new Set<string>()
   let map: Promise<PageChunkMap | null> | null = null
@@ -101,29 +121,55 @@ export function createPrefetch(deps: PrefetchDeps): { around(page: string): void
     doc.head.appendChild(el)
   }
 
+  // only the shown screen's wishes are served: a left screen's neighbours are not fetched
+  let wish = 0
+  let shown = ''
+  function fetchAhead(modules: () => string[]) {
+    const mine = wish
+    const step = (queue: Array<[string, 'script' | 'style']>) => {
+      if (mine !== wish) return
+      for (const [f, as] of queue.splice(0, BATCH)) link(as === 'script' ? 'modulepreload' : 'prefetch', f, as)
+      if (queue.length) deps.whenIdle(() => step(queue))
+    }
+    deps.whenIdle(() => {
+      if (mine !== wish) return
+      void chunkMap().then((m) => {
+        if (!m || mine !== wish) return
+        const queue: Array<[string, 'script' | 'style']> = []
+        for (const mod of modules()) {
+          const files = m[mod]
+          if (!files) continue
+          for (const f of files.js) queue.push([f, 'script'])
+          for (const f of files.css) queue.push([f, 'style'])
+        }
+        step(queue)
+      })
+    })
+  }
+
   return {
     around(page) {
-      deps.whenIdle(() => {
-        void chunkMap().then((m) => {
-          if (!m) return
-          for (const mod of neighbourModules(page, deps.mapKit)) {
-            const files = m[mod]
-            if (!files) continue
-            for (const f of files.js) link('modulepreload', f, 'script')
-            for (const f of files.css) link('prefetch', f, 'style')
-          }
-        })
-      })
+      shown = page
+      wish++
+      fetchAhead(() => neighbourModules(page, deps.mapKit))
+    },
+    menu() {
+      const page = shown
+      fetchAhead(() => menuModules(page, deps.mapKit))
     },
   }
 }
 
-/** Once, when the main thread has nothing to do; a browser without idle callbacks waits a moment. */
-export function whenIdle(win: Window & typeof globalThis): (run: () => void) => void {
-  return (run) => {
+/**
+ * Once no answer is awaited and then the main thread has nothing to do; a browser without idle
+ * callbacks waits a moment.
+ */
+export function whenIdle(win: Window & typeof globalThis, whenQuiet: (run: () => void) => void = (run) => run()): (run: () => void) => void {
+  const idle = (run: () => void) => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run())
     else win.setTimeout(run, 300)
   }
+  return (run) => whenQuiet(() => idle(run))
 }
 
 /** The build's map beside the page, asked for at low priority; null when there is none. */

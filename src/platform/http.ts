@@ -70,8 +70,10 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
           headers: req.headers,
           body: req.method === 'GET' ? undefined : req.body,
           signal: controller.signal,
-          // every call asks the back end anew; services keep no cache, and neither should the browser
-          cache: 'no-store',
+          // every call asks the back end anew, but the browser may offer the copy it holds: an
+          // unchanged answer then comes back as a 304 without its body (the back end says which
+          // answers may be kept at all)
+          cache: 'no-cache',
           redirect: 'follow',
         })
         const headers: Record<string, string> = {}

@@ -150,9 +150,9 @@ describe('compressed answers', () => {
 })
 
 describe('bench options', () => {
-  async function start(env: Record<string, string>) {
+  async function start(env: Record<string, string>, distDir = join(tmpdir(), 'marova-no-build')) {
     const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
-    const app = await buildServer({ settings: { db: ':memory:', uploadDir }, env: { ...process.env, ...env }, log: () => {} })
+    const app = await buildServer({ settings: { db: ':memory:', uploadDir, distDir }, env: { ...process.env, ...env }, log: () => {} })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const addr = app.server.address()
     const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
@@ -198,6 +198,44 @@ describe('bench options', () => {
       expect(list.total).toBe(stations)
     } finally {
       await s.close()
+    }
+  })
+
+  it('a large answer asked again comes at the strongest packing, the same text', async () => {
+    const s = await start({ MAROVA_BENCH_STATIONS: '1000' })
+    try {
+      const ask = () => raw(`${s.url}/api/stations`, { ...s.auth, 'Accept-Encoding': 'br' })
+      const first = await ask()
+      expect(first.headers['content-encoding']).toBe('br')
+      const text = decoded(first)
+      // packed off the event loop after the first answer: the later answers shrink once it is done
+      const until = Date.now() + 15_000
+      let later = await ask()
+      while (Date.now() < until && later.body.length >= first.body.length) later = await ask()
+      expect(later.body.length).toBeLessThan(first.body.length * 0.9)
+      expect(decoded(later)).toBe(text)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('with a build, the floor is its page as a static copy: the shell without a script or preload', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'marova-dist-'))
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><link rel="preload" href="config.json" as="fetch" crossorigin="anonymous" />
+<script>document.documentElement.classList.add('x')</script><style>.sh{display:flex}</style></head>
+<body><div id="app"><div class="sh"><p>shell</p></div></div><script>var s=document.createElement("script")</script></body></html>`,
+    )
+    const s = await start({ MAROVA_BENCH: '1' }, dist)
+    try {
+      const floor = await (await fetch(`${s.url}/__bench/floor.html`)).text()
+      expect(floor).toContain('<div class="sh"><p>shell</p></div>')
+      expect(floor).toContain('<style>.sh{display:flex}</style>')
+      expect(floor).not.toMatch(/<script|rel="preload"/)
+    } finally {
+      await s.close()
+      rmSync(dist, { recursive: true, force: true })
     }
   })
 })

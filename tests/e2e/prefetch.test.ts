@@ -53,6 +53,21 @@ test.describe('a tap after idle runs code already there', () => {
     })
   }
 
+  test("an entry of the open side menu asks for no script, and the menu's screens wait for it to open", async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}#/app/home`)
+    await page.getByRole('button', { name: 'Cari', exact: true }).waitFor()
+    await settled(page, /\/assets\/stasiun-[^/]+\.js$/)
+    const fare = /\/assets\/fare-[^/]+\.js$/
+    expect(await lookAhead(page), 'two taps away while the menu is closed').not.toContainEqual(expect.stringMatching(fare))
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
+    await settled(page, fare)
+    const ahead = await lookAhead(page)
+    const onTap = scriptsFrom(page)
+    await page.getByRole('link', { name: 'Cek Tarif', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Fare', exact: true })).toBeVisible()
+    expect(await askedByTap(page, onTap, ahead)).toEqual([])
+  })
+
   test("from the station list, a station's detail asks for no script", async ({ page, appUrl }) => {
     await page.goto(`${appUrl}#/app/stasiun`)
     await expect(page.getByRole('heading', { name: 'Daftar Stasiun', exact: true })).toBeVisible()

@@ -144,6 +144,39 @@ test.describe('the page before its script', () => {
   })
 })
 
+test.describe('what a start asks for', () => {
+  const OTHERS = /\/assets\/(?:pages|others|stasiun)-[^/]+\.js$/
+  const scripts = (page: Page) => {
+    const seen: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (OTHERS.test(path)) seen.push(path.replace(/-[^/-]+\.js$/, ''))
+    })
+    return seen
+  }
+
+  for (const address of ['', '#/', '#/app/home', '#/app/home?x=1']) {
+    test(`a start at "${address}" opens home and asks for no other screen's code`, async ({ page, appUrl }) => {
+      const seen = scripts(page)
+      await page.goto(`${appUrl}${address}`)
+      await expect(page.getByRole('button', { name: 'Cari', exact: true })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(seen).toEqual([])
+    })
+  }
+
+  test('a screen opened directly asks for its code and the table of pages while the entry is held', async ({ page, appUrl }) => {
+    const seen = scripts(page)
+    const release = await holdEntry(page)
+    await page.goto(`${appUrl}#/app/stasiun`, { waitUntil: 'commit' })
+    // with the entry still on its way, the table of pages and the deferred services are already asked for
+    await expect.poll(() => [...seen].sort()).toEqual(['/assets/others', '/assets/pages'])
+    release()
+    await expect(page.getByRole('heading', { name: 'Daftar Stasiun' })).toBeVisible()
+    expect(seen).toContain('/assets/stasiun')
+  })
+})
+
 test.describe('home screen painting', () => {
   for (const viewport of [
     { width: 360, height: 740 },

@@ -50,3 +50,24 @@ describe('tags held back until the first paint', () => {
     expect(document.head.querySelector('script')?.getAttribute('src')).toBe('./assets/index-abc.js')
   })
 })
+
+describe('a page opened on another screen than home', () => {
+  const DIRECT = ['assets/pages-abc.js', 'assets/others-abc.js']
+  const run = (bare: boolean) => {
+    vi.useFakeTimers()
+    if (bare) document.documentElement.classList.add('mv-bare')
+    else document.documentElement.classList.remove('mv-bare')
+    const code = /<script>([\s\S]*?)<\/script>/.exec(deferStartTags(PAGE, DIRECT))?.[1] ?? ''
+    runInNewContext(code, { window: {}, document, requestAnimationFrame: (f: () => void) => setTimeout(f, 16), setTimeout })
+    vi.advanceTimersByTime(250)
+    return [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+  }
+
+  it.each([
+    ['another screen', true, DIRECT],
+    ['home', false, []],
+  ])('opened on %s, preloads the table of pages and the deferred services with the entry: %s', (_name, bare, expected) => {
+    expect(run(bare)).toEqual(expected)
+    document.documentElement.classList.remove('mv-bare')
+  })
+})

@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DEPS } from '../../../src/app/inject'
 import HomeSlider from '../../../src/templates/parts/home-slider.vue'
+import { coverAddress } from '../../../src/templates/parts/cover'
 import { deferred, fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const banner = { banner_id: 1, banner_image: 'http://h/b1.png', banner_title: 'Satu' }
@@ -26,7 +27,7 @@ const shown = (w: ReturnType<typeof mountWith>) => ({
 const SHELL_COVER = /class="sh-cover" src="([^"]+)"/.exec(readFileSync(join(process.cwd(), 'index.html'), 'utf8'))?.[1] ?? 'no cover in index.html'
 /** The drawing an address shows: a file of the sources, or the same file written into the address itself. */
 const pictureOf = (src: string) =>
-  (src.startsWith('data:image/svg+xml,') ? decodeURIComponent(src.slice(19)) : readFileSync(join(process.cwd(), src), 'utf8')).replace(/"/g, "'").replace(/\s+/g, ' ').trim()
+  (src.startsWith('data:image/svg+xml,') ? decodeURIComponent(src.slice(19)) : readFileSync(join(process.cwd(), src.replace(/\?.*$/, '')), 'utf8')).replace(/"/g, "'").replace(/\s+/g, ' ').trim()
 
 describe('the home slider place', () => {
   it.each([
@@ -57,5 +58,20 @@ describe('the home slider place', () => {
     await flush()
     expect(shown(w), 'still, while the answer is out').toEqual(later)
     w.unmount()
+  })
+})
+
+describe('the cover picture', () => {
+  it("is the shell's own address while the shell stands, so the entry does not carry it again", () => {
+    const doc = document.implementation.createHTMLDocument('')
+    doc.body.innerHTML = `<div id="app"><img class="sh-cover" src="${SHELL_COVER}" alt=""></div>`
+    expect(coverAddress(doc)).toBe(SHELL_COVER)
+  })
+
+  it('without a shell is the packaged file, the same drawing', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    const src = coverAddress(doc)
+    expect(src.startsWith('data:')).toBe(false)
+    expect(pictureOf(src)).toBe(pictureOf(SHELL_COVER))
   })
 })

@@ -47,6 +47,16 @@ describe('fetch transport', () => {
     expect(r?.headers['x-marova']).toBe('ya')
   })
 
+  it.each(['GET', 'POST'] as const)('a %s revalidates the copy the browser holds instead of refusing or trusting it', async (method) => {
+    const seen: RequestInit[] = []
+    const fetchFn = (async (_url: string, init: RequestInit) => {
+      seen.push(init)
+      return new Response('[]', { status: 200 })
+    }) as unknown as typeof fetch
+    expect(await createFetchTransport({ fetchFn }).send({ method, url: `${base}/stations`, headers: {}, body: '{}' })).toMatchObject({ status: 200, body: '[]' })
+    expect(seen.map((i) => i.cache)).toEqual(['no-cache'])
+  })
+
   it('gives up on a server that never answers', async () => {
     handler = () => {}
     const t0 = Date.now()

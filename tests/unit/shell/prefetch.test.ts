@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Code of the screens one tap away is fetched ahead once the browser is idle, each file once.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createPrefetch, MENU, neighbourModules, type PageChunkMap } from '../../../src/app/prefetch'
+import { BATCH, createPrefetch, whenIdle, MENU, menuModules, neighbourModules, ONE_TAP, type PageChunkMap } from '../../../src/app/prefetch'
 import { pageChunkMap } from '../../../scripts/build-plugins'
 
 const LEAFLET = 'src/platform/map/leaflet.ts'
@@ -13,30 +13,34 @@ afterEach(() => {
 
 describe('the screens one tap away', () => {
   it.each([
-    ['home', ['rute', 'nearby', 'stasiun', 'jadwal', 'journey'], [LEAFLET]],
+    ['home', ['rute', 'nearby', 'stasiun', 'jadwal', 'journey', 'myprofile'], [LEAFLET]],
     ['stasiun', ['stasiun-detail'], []],
     ['list-berita', ['detail_berita'], []],
-  ])('from %s: its own, the menu, the deferred services, the pages table and a map kit where a map is', (from, own, kit) => {
+  ])('from %s: its own taps, the deferred services, the pages table and a map kit where a map is', (from, own, kit) => {
     const mods = neighbourModules(from, LEAFLET)
-    // the screen itself is no neighbour of its own, even when the menu offers it
-    for (const p of [...own, ...MENU.filter((m) => m !== from)]) expect(mods, p).toContain(page(p))
+    for (const p of own) expect(mods, p).toContain(page(p))
+    // the menu's screens are two taps away (the menu button, then the entry)
+    for (const p of MENU.filter((m) => !own.includes(m) && !(ONE_TAP[from] ?? []).includes(m))) expect(mods, p).not.toContain(page(p))
     expect(mods).toContain('src/services/others.ts')
     expect(mods).toContain('src/app/pages.ts')
-    // the login screen is one menu tap away: the code that finds its networks comes too
-    expect(mods).toContain('src/platform/social/index.ts')
     expect(mods.includes(LEAFLET)).toBe(kit.length > 0)
     // what the station detail loads as it shows comes with it
     expect(mods.includes('src/ui/facility-icons.ts')).toBe(from === 'stasiun')
     expect(mods, 'no module twice').toEqual([...new Set(mods)])
   })
 
-  it('preloads every entry of the side menu', () => {
+  it('the open menu offers every entry of the side menu', () => {
     expect(MENU).toEqual(['home', 'login', 'myprofile', 'planer', 'fare', 'list-berita', 'list-artikel', 'promo', 'product', 'polling', 'pengaduan', 'about', 'rate'])
+    const mods = menuModules('fare', LEAFLET)
+    for (const p of MENU.filter((m) => m !== 'fare')) expect(mods, p).toContain(page(p))
+    // the login screen is one menu tap away: the code that finds its networks comes too
+    expect(mods).toContain('src/platform/social/index.ts')
   })
 
-  it('leaves out the screen itself, and a screen without its own neighbours still gets the menu', () => {
-    expect(neighbourModules('fare', LEAFLET)).not.toContain(page('fare'))
-    expect(neighbourModules('no-such-page', LEAFLET)).toEqual(expect.arrayContaining(MENU.map(page)))
+  it('leaves out the screen itself, and a screen without its own taps has no neighbours', () => {
+    expect(menuModules('fare', LEAFLET)).not.toContain(page('fare'))
+    expect(neighbourModules('home', LEAFLET)).not.toContain(page('home'))
+    expect(neighbourModules('no-such-page', LEAFLET)).toEqual([])
   })
 })
 
@@ -79,8 +83,32 @@ describe('fetching ahead', () => {
       { rel: 'modulepreload', as: 'script', href: 'assets/stations.js', low: 'low' },
       { rel: 'prefetch', as: 'style', href: 'assets/detail.css', low: 'low' },
       { rel: 'modulepreload', as: 'script', href: 'assets/others.js', low: 'low' },
-      { rel: 'modulepreload', as: 'script', href: 'assets/fare.js', low: 'low' },
     ])
+  })
+
+  it("fetches the menu's screens only once the menu is open, and stops for a screen left", async () => {
+    const { prefetch, runIdle, links } = setup(MAP)
+    prefetch.around('stasiun')
+    await runIdle()
+    expect(links().map((l) => l.href)).not.toContain('assets/fare.js')
+    prefetch.menu()
+    await runIdle()
+    expect(links().map((l) => l.href)).toContain('assets/fare.js')
+  })
+
+  it('takes a few files per idle moment, and drops the rest when another screen is shown', async () => {
+    const many: PageChunkMap = { [page('stasiun-detail')]: { js: Array.from({ length: BATCH * 2 + 1 }, (_, i) => `assets/c${i}.js`), css: [] } }
+    const { prefetch, runIdle, links } = setup(many)
+    prefetch.around('stasiun')
+    await runIdle()
+    expect(links().length).toBe(BATCH)
+    await runIdle()
+    expect(links().length).toBe(BATCH * 2)
+    // the detail shown now: the station list's neighbours are no longer wanted
+    prefetch.around('stasiun-detail')
+    await runIdle()
+    await runIdle()
+    expect(links().map((l) => l.href)).not.toContain(`assets/c${BATCH * 2}.js`)
   })
 
   it('asks for no file twice, nor one the page already loads, and reads the map once', async () => {
@@ -132,5 +160,20 @@ describe('the build map of a module to its files', () => {
     expect(pageChunkMap(bundle, '/r')).toEqual({
       'src/templates/stasiun.vue': { js: ['assets/stasiun.js', 'assets/stations.js'], css: ['assets/stasiun.css', 'assets/list.css'] },
     })
+  })
+})
+
+describe('the moment to fetch ahead', () => {
+  it('waits until no answer is awaited, then for the idle browser', async () => {
+    const ran: string[] = []
+    const idle: Array<() => void> = []
+    let quiet: (() => void) | null = null
+    const win = { requestIdleCallback: (f: () => void) => idle.push(f) } as unknown as Window & typeof globalThis
+    whenIdle(win, (run) => (quiet = run))(() => ran.push('run'))
+    expect(idle.length, 'no idle wait while answers are awaited').toBe(0)
+    quiet!()
+    expect(ran).toEqual([])
+    idle.shift()!()
+    expect(ran).toEqual(['run'])
   })
 })
