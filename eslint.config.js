@@ -15,8 +15,9 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    files: ['tests/**'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    // tests and their helpers read answers of any shape
+    files: ['tests/**', 'backend/testing.ts'],
+    rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

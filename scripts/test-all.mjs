@@ -64,7 +64,7 @@ function readJson(file) {
 
 // the type check takes one core for a while: it runs beside the unit tests, and so do lint and format
 const typeCheck = runBeside('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])
-const lint = runBeside('lint', [bin('eslint/bin/eslint.js'), '.'])
+const lint = runBeside('lint', [bin('eslint/bin/eslint.js'), '--max-warnings', '0', '.'])
 const format = runBeside('format check', [bin('prettier/bin/prettier.cjs'), '--check', '--log-level', 'warn', '.'])
 
 const unitReport = join(tmp, 'vitest.json')

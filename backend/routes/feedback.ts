@@ -183,7 +183,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     }))
   })
 
-  const EMAIL = /^[A-Za-z0-9_.\-]+@([A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/
+  const EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/
   app.post('/api/contacts', async (req) => {
     const email = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     if (!EMAIL.test(email)) refuse('Email tidak valid')

@@ -145,7 +145,7 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { journey_id: journeyId(from, to), status: 200, price: prices(from, to) }
   })
 
-  app.get('/api/rute', async (req) => ROUTES.map((r) => routeRecord(r)))
+  app.get('/api/rute', async () => ROUTES.map((r) => routeRecord(r)))
 
   app.get('/api/rute/:id', async (req) => {
     const r = routeById.get(whole(param(req, 'id'), 'id')) ?? refuse('Rute tidak ditemukan', 404)

@@ -25,7 +25,7 @@ export interface MemberRow {
   created: string
 }
 
-const EMAIL = /^[A-Za-z0-9_.\-]+@([A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/
+const EMAIL = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/
 const PHONE = /^\+?[0-9]{8,15}$/
 const SOCIAL = ['facebook', 'twitter', 'google']
 const MAX_TEXT = 200

@@ -95,7 +95,7 @@ export function createMapSlot(maps: MapLoader, visit: Visit): MapSlot {
   let seq = 0
   let waiting: (() => void) | null = null
   // the frame lines of the drawing on screen: cancelled, its remaining steps are never applied
-  let lines: Line[] = []
+  const lines: Line[] = []
 
   function stopSteps() {
     for (const l of lines.splice(0)) l.cancel()

@@ -1,6 +1,6 @@
 // Starting a member session, shared by every way of signing in, and refreshing its record.
 import type { Deps } from '../app/deps'
-import { asText, isRecord, memberId, sameId, successRecord, type Rec } from '../services/coerce'
+import { asText, memberId, sameId, successRecord, type Rec } from '../services/coerce'
 import { checkedSession, endSession, hasSession, readSession, writeSession } from '../services/session'
 import { isMemberRecord, memberUnknown } from './session-check'
 

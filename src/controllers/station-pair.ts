@@ -28,6 +28,8 @@ export interface StationPairPicker {
   /** Requests the list; resolves with the answer's `dataResults` as received, or null when it had none. */
   load(): Promise<unknown[] | null>
   swap(): void
+  /** The passenger chose a station in one of the two drop-downs. */
+  choose(key: keyof Pilih, id: string): void
   /** The name of a loaded station by id; a numeric text and the equal number match. */
   nameOf(id: unknown): string
   /** The option value of a loaded station matching `id`, or '' when none does. */
@@ -71,6 +73,9 @@ export function stationPairPicker(deps: Pick<Deps, 'services'>): StationPairPick
       const now = pilih.station_now
       pilih.station_now = pilih.station_end
       pilih.station_end = now
+    },
+    choose(key, id) {
+      pilih[key] = id
     },
     nameOf(id) {
       return asText(find(id)?.station_name)

@@ -109,7 +109,7 @@ describe('the app credential, on every spelling of a protected address', () => {
   // the member's own token throughout: the app credential is what differs
   const query = (auth: string | undefined): Record<string, string> => ({ ...(auth ? { Authorization: auth } : {}), 'X-Member-Token': demo.token ?? '' })
   const form = (auth: string | undefined) => ({ ...query(auth), 'Content-Type': 'application/x-www-form-urlencoded' })
-  const upload = (kind: string) => (path: string, auth: string | undefined) => {
+  const upload = () => (path: string, auth: string | undefined) => {
     const { body, type } = multipart(unique(), Buffer.from([0xff, 0xd8, 0xff, n]))
     return raw(demo, 'POST', path, { ...query(auth), 'Content-Type': type }, body)
   }
@@ -138,8 +138,8 @@ describe('the app credential, on every spelling of a protected address', () => {
       state: () => db().prepare('SELECT COUNT(*) AS n FROM complaints').get(),
       passes: (a) => expect(JSON.parse(a.text).status).toBe('success'),
     }],
-    ['a member picture upload', { method: 'POST', path: '/upload/member', send: upload('member'), state: () => folderOf('member'), passes: (a) => expect(a.text).toBe('true') }],
-    ['a complaint picture upload', { method: 'POST', path: '/upload/contact', send: upload('contact'), state: () => folderOf('contact'), passes: (a) => expect(a.text).toBe('true') }],
+    ['a member picture upload', { method: 'POST', path: '/upload/member', send: upload(), state: () => folderOf('member'), passes: (a) => expect(a.text).toBe('true') }],
+    ['a complaint picture upload', { method: 'POST', path: '/upload/contact', send: upload(), state: () => folderOf('contact'), passes: (a) => expect(a.text).toBe('true') }],
   ]
 
   const rows = families.flatMap(([name, f]) => spellings(f.path).map((s) => [name, s.label, f, s] as const))

@@ -1,7 +1,7 @@
 // One-time codes: how long they live, how often they may be guessed and sent, who may use a
 // confirmed one; registrations that never touch each other; answers that tell nobody who is registered.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TOO_MANY, tooMany } from '../../backend/attempts'
+import { tooMany } from '../../backend/attempts'
 import { startDemo, type Demo } from '../../backend/testing'
 
 let demo: Demo

@@ -40,7 +40,7 @@ test.describe('profile', () => {
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
   })
 
-  test('a member the back end no longer knows is told and sent to login', async ({ page, baseURL, openApp, store }) => {
+  test('a member the back end no longer knows is told and sent to login', async ({ page, openApp, store }) => {
     await openApp('/app/profile', signedIn({ record: { id_member: '999999', nama: 'Hilang', email: 'hilang@uji.example', login: 'email' }, identifier: '', password: '' }))
     await dismissAlert(page, 'User yang Anda gunakan untuk login tidak ditemukan')
     await expect(title(page)).toHaveText('Login')

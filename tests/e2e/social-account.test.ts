@@ -1,5 +1,5 @@
 import { test, expect, freshMember, json, sessionValue, signedIn } from './fixtures'
-import { alertTitled, closeConsent, consent, dismissAlert, overlay, withoutSocial } from './social-support'
+import { closeConsent, consent, dismissAlert, overlay, withoutSocial } from './social-support'
 
 const SARI = { name: 'Sari Wulandari', id: '100061234500001', email: 'sari.wulandari@fb-demo.example' }
 

@@ -112,7 +112,7 @@ export function table(first: string, headings: string[], rows: Array<[string, st
 
 /** The first lines of a failed expectation, colour codes stripped: the report is read as plain text. */
 export function problemText(e: unknown, lines = 4): string {
-  const message = String((e as Error)?.message ?? e).replace(/\u001b\[[0-9;]*m/g, '')
+  const message = String((e as Error)?.message ?? e).replace(new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g'), '')
   return message
     .split('\n')
     .filter((l) => l.trim())

@@ -134,7 +134,12 @@ export function fakeClock(start = Date.UTC(2026, 0, 1, 0, 0, 0)): Clock & { adva
       for (;;) {
         let dueId = -1
         let due: { at: number; every: number | null; fn: () => void } | undefined
-        for (const [id, t] of timers) if (t.at <= end && (!due || t.at < due.at)) ((due = t), (dueId = id))
+        for (const [id, t] of timers) {
+          if (t.at <= end && (!due || t.at < due.at)) {
+            due = t
+            dueId = id
+          }
+        }
         if (!due) break
         now = due.at
         if (due.every === null) timers.delete(dueId)

@@ -7,7 +7,7 @@ import {
   ubahPassCtrl,
   verivyCodeCtrl,
 } from '../../../src/controllers/password'
-import { readSession, writeSession } from '../../../src/services/session'
+import { readSession } from '../../../src/services/session'
 import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
 
 const HTML = '<!doctype html><html><body>502</body></html>'

@@ -169,7 +169,7 @@ describe('complaint list', () => {
   })
 
   it('a member without an e-mail field asks with the empty address', async () => {
-    const { services, c } = list({ id_member: 5, nama: 'T', telepon: '0899' }, [])
+    const { services } = list({ id_member: 5, nama: 'T', telepon: '0899' }, [])
     await flush()
     expect(services.calls).toEqual([['Contacts.getPengaduan', ['']]])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { planerCtrl } from '../../../src/controllers/planer'
-import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import { failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
 const LIST = [
   { station_id: 4, station_name: 'Blok M' },
