@@ -23,7 +23,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.MAROVA_E2E_REPORT ? [['json', { outputFile: process.env.MAROVA_E2E_REPORT }], ['line']] : 'list',
+  reporter: process.env.MAROVA_E2E_REPORT
+    ? [['json', { outputFile: process.env.MAROVA_E2E_REPORT }], ['line']]
+    : 'list',
   use: {
     baseURL,
     ...devices['Pixel 5'],
@@ -31,7 +33,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },

@@ -7,7 +7,14 @@ import { serviceWorker } from './scripts/service-worker.ts'
 export default defineConfig({
   base: './',
   // every component is written with <script setup>: the Options API is left out of the runtime
-  plugins: [vue({ features: { optionsAPI: false } }), inlineEntryCss(), entryAfterFirstPaint(), pageChunks(), serviceWorker(), compressAssets()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    inlineEntryCss(),
+    entryAfterFirstPaint(),
+    pageChunks(),
+    serviceWorker(),
+    compressAssets(),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -80,11 +80,13 @@ export function guardRoutes(app: FastifyInstance, ctx: Ctx, origins: Origins): v
       // codes, passwords and the reset stay with the machine the demo runs on, whatever host it
       // listens on; and no page of another site open in a browser here may read or drive them
       if (!ctx.settings.devRoutes) return reply.code(404).type('text/plain; charset=utf-8').send('Tidak ditemukan')
-      if (!isLoopback(req.socket.remoteAddress) || foreignPage(req, origins) || !ownHost(req, origins)) return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
+      if (!isLoopback(req.socket.remoteAddress) || foreignPage(req, origins) || !ownHost(req, origins))
+        return reply.code(403).send({ status: 403, message: 'Hanya dari komputer ini' })
       return
     }
     cors(reply)
     if (req.method === 'OPTIONS') return reply.code(204).send()
-    if (access === 'app' && !credentialOk(req.headers.authorization, ctx.settings)) return reply.code(401).send({ status: 401, message: 'Unauthorized' })
+    if (access === 'app' && !credentialOk(req.headers.authorization, ctx.settings))
+      return reply.code(401).send({ status: 401, message: 'Unauthorized' })
   })
 }

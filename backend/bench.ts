@@ -22,7 +22,9 @@ export const FLOOR_PAGE = `<!doctype html>
 
 /** The built page as a static copy: no script, inline or loaded, and no preload. */
 export function staticShell(html: string): string {
-  return html.replace(/<script\b[\s\S]*?<\/script>\s*/gi, '').replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\s*/gi, '')
+  return html
+    .replace(/<script\b[\s\S]*?<\/script>\s*/gi, '')
+    .replace(/<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\s*/gi, '')
 }
 
 function floorPage(distDir: string): string {
@@ -36,7 +38,9 @@ function listHandler(all: StationSeed[], base: (req: FastifyRequest) => string) 
     const keyword = (text(req, 'keyword') ?? '').trim().toLowerCase()
     const limit = wholeOr(text(req, 'limit'), 'limit', 0)
     const page = Math.max(1, wholeOr(text(req, 'page_no'), 'page_no', 1))
-    let list = all.filter((s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword))
+    let list = all.filter(
+      (s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword),
+    )
     const total = list.length
     if (limit > 0) list = list.slice((page - 1) * limit, page * limit)
     return { total, page_no: page, dataResults: list.map((s) => stationRecord(s, base(req))) }
@@ -46,7 +50,9 @@ function listHandler(all: StationSeed[], base: (req: FastifyRequest) => string) 
 /** Must run before the routes are registered: the station list is swapped as it is declared. */
 export function benchOptions(app: FastifyInstance, env: NodeJS.ProcessEnv, distDir: string): void {
   if (env.MAROVA_BENCH === '1') {
-    app.get('/__bench/floor.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorPage(distDir)))
+    app.get('/__bench/floor.html', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorPage(distDir)),
+    )
   }
   const count = Number(env.MAROVA_BENCH_STATIONS)
   if (Number.isInteger(count) && count > 0) {

@@ -55,7 +55,9 @@ const SYNC_MAX_BYTES = 64 * 1024
 
 async function encode(payload: Buffer, encoding: Encoding): Promise<Buffer> {
   // a middle brotli quality: answers are built per request, so speed matters more than the last byte
-  const br: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length } }
+  const br: BrotliOptions = {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length },
+  }
   const small = payload.length <= SYNC_MAX_BYTES
   if (encoding === 'br') return small ? brotliCompressSync(payload, br) : brotli(payload, br)
   return small ? gzipSync(payload, { level: 6 }) : gz(payload, { level: 6 })
@@ -73,7 +75,9 @@ const packedKept: Record<Encoding, Map<string, Buffer>> = { br: new Map(), gzip:
  * off the event loop, after that answer went out at the middle quality, and the answers after it
  * take its result (a tenth of the whole station list's bytes at ten thousand stations).
  */
-const STRONGEST: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_LGWIN]: 24 } }
+const STRONGEST: BrotliOptions = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_LGWIN]: 24 },
+}
 
 function packStrongest(text: string, body: Buffer): void {
   brotli(body, { params: { ...STRONGEST.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }).then(
@@ -108,7 +112,10 @@ async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown
   addVary(reply)
   const encoding = negotiate(req.headers['accept-encoding'])
   if (!encoding) return payload
-  const packed = typeof payload === 'string' && body.length > SYNC_MAX_BYTES ? await encodeText(payload, body, encoding) : await encode(body, encoding)
+  const packed =
+    typeof payload === 'string' && body.length > SYNC_MAX_BYTES
+      ? await encodeText(payload, body, encoding)
+      : await encode(body, encoding)
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
   return packed

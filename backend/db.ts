@@ -133,7 +133,20 @@ function migrate(db: Db): void {
 
 export function seed(db: Db, settings: Settings): void {
   db.transaction(() => {
-    for (const t of ['code_requests', 'wrong_codes', 'uploads', 'member_tokens', 'answers', 'codes', 'complaints', 'voting_options', 'votings', 'themes', 'members']) db.prepare(`DELETE FROM ${t}`).run()
+    for (const t of [
+      'code_requests',
+      'wrong_codes',
+      'uploads',
+      'member_tokens',
+      'answers',
+      'codes',
+      'complaints',
+      'voting_options',
+      'votings',
+      'themes',
+      'members',
+    ])
+      db.prepare(`DELETE FROM ${t}`).run()
     const voting = db.prepare('INSERT INTO votings (id, kind, theme_id, quest, type) VALUES (?, ?, ?, ?, ?)')
     const option = db.prepare('INSERT INTO voting_options (id, voting_id, pil, base_ans) VALUES (?, ?, ?, ?)')
     for (const p of POLLS) {
@@ -155,13 +168,43 @@ export function seed(db: Db, settings: Settings): void {
           `INSERT INTO members (nama, email, telepon, alamat, pass_hash, pass_digest, verified, created)
            VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
         )
-        .run(demo.nama, demo.email.toLowerCase(), demo.telepon, demo.alamat, hashPasswordSync(demo.password), appDigest(demo.password), nowText()).lastInsertRowid
+        .run(
+          demo.nama,
+          demo.email.toLowerCase(),
+          demo.telepon,
+          demo.alamat,
+          hashPasswordSync(demo.password),
+          appDigest(demo.password),
+          nowText(),
+        ).lastInsertRowid
       const complaint = db.prepare(
         `INSERT INTO complaints (member_id, email, name, notelp, address, perihal, message, created, reply_msg, replied)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      complaint.run(id, demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 2, 'Toilet di Stasiun Pasar Kembang tidak ada airnya sejak pagi.', '2025-03-05 09:07:00', 'Terima kasih, petugas kebersihan sudah memperbaikinya pukul 10.30.', '2025-03-05 10:45:00')
-      complaint.run(id, demo.email.toLowerCase(), demo.nama, demo.telepon, demo.alamat, 1, 'Kereta pukul 07.10 dari Terminal Barat terlambat lima belas menit.', '2025-12-31 23:05:00', null, null)
+      complaint.run(
+        id,
+        demo.email.toLowerCase(),
+        demo.nama,
+        demo.telepon,
+        demo.alamat,
+        2,
+        'Toilet di Stasiun Pasar Kembang tidak ada airnya sejak pagi.',
+        '2025-03-05 09:07:00',
+        'Terima kasih, petugas kebersihan sudah memperbaikinya pukul 10.30.',
+        '2025-03-05 10:45:00',
+      )
+      complaint.run(
+        id,
+        demo.email.toLowerCase(),
+        demo.nama,
+        demo.telepon,
+        demo.alamat,
+        1,
+        'Kereta pukul 07.10 dari Terminal Barat terlambat lima belas menit.',
+        '2025-12-31 23:05:00',
+        null,
+        null,
+      )
     }
   })()
 }

@@ -49,12 +49,15 @@ export function ruleProblem(r: unknown): string | null {
   if (!KINDS.includes(x.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`
   if (x.method !== undefined && typeof x.method !== 'string') return 'method must be a text'
   for (const n of ['status', 'ms', 'times'] as const)
-    if (x[n] !== undefined && (typeof x[n] !== 'number' || !Number.isInteger(x[n]) || (x[n] as number) < 0)) return `${n} must be a whole number`
+    if (x[n] !== undefined && (typeof x[n] !== 'number' || !Number.isInteger(x[n]) || (x[n] as number) < 0))
+      return `${n} must be a whole number`
   // an informational status is no final answer: the client would wait for one that never comes
-  if (x.status !== undefined && ((x.status as number) < 200 || (x.status as number) > 599)) return 'status must lie in 200-599'
+  if (x.status !== undefined && ((x.status as number) < 200 || (x.status as number) > 599))
+    return 'status must lie in 200-599'
   if (x.exact !== undefined && typeof x.exact !== 'boolean') return 'exact must be true or false'
   // patterns are not read: one written as /.../ would otherwise be taken silently as a prefix
-  if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/')) return 'path is a literal path or prefix, not a /pattern/'
+  if (x.path.length > 2 && x.path.startsWith('/') && x.path.endsWith('/'))
+    return 'path is a literal path or prefix, not a /pattern/'
   return null
 }
 
@@ -63,7 +66,14 @@ export class Faults {
 
   set(scope: string, rules: FaultRule[], append = false): void {
     if (!append) this.clear(scope)
-    for (const r of rules) this.rules.push({ ...r, path: r.path.replace(/^\/+/, ''), method: r.method?.toUpperCase(), scope, left: r.times ?? Infinity })
+    for (const r of rules)
+      this.rules.push({
+        ...r,
+        path: r.path.replace(/^\/+/, ''),
+        method: r.method?.toUpperCase(),
+        scope,
+        left: r.times ?? Infinity,
+      })
   }
 
   clear(scope: string | null): void {
@@ -77,7 +87,13 @@ export class Faults {
   /** The rule for this request (its use counted), or null. `apiPath` is the path after "/api/", query included. */
   take(req: FastifyRequest, apiPath: string): Stored | null {
     const scope = scopeOf(req)
-    const rule = this.rules.find((r) => r.left > 0 && (r.scope === '' || r.scope === scope) && (!r.method || r.method === req.method) && (r.exact ? apiPath === r.path : apiPath.startsWith(r.path)))
+    const rule = this.rules.find(
+      (r) =>
+        r.left > 0 &&
+        (r.scope === '' || r.scope === scope) &&
+        (!r.method || r.method === req.method) &&
+        (r.exact ? apiPath === r.path : apiPath.startsWith(r.path)),
+    )
     if (!rule) return null
     rule.left -= 1
     if (rule.left <= 0) this.rules = this.rules.filter((r) => r !== rule)
@@ -96,7 +112,8 @@ export function wrongShape(body: string): string {
   } catch {
     return body
   }
-  if (Array.isArray(v)) return JSON.stringify(v.length && v[0] && typeof v[0] === 'object' && !Array.isArray(v[0]) ? v[0] : {})
+  if (Array.isArray(v))
+    return JSON.stringify(v.length && v[0] && typeof v[0] === 'object' && !Array.isArray(v[0]) ? v[0] : {})
   return JSON.stringify([v])
 }
 
@@ -105,7 +122,8 @@ const reshape = new WeakSet<FastifyRequest>()
 
 /** For the onSend hook: the payload to send instead, for a request under a `wrongtype` rule. */
 export function reshapedPayload(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-  if (!reshape.has(req) || typeof payload !== 'string' || reply.statusCode < 200 || reply.statusCode > 299) return payload
+  if (!reshape.has(req) || typeof payload !== 'string' || reply.statusCode < 200 || reply.statusCode > 299)
+    return payload
   const out = wrongShape(payload)
   if (out !== payload) reply.type('application/json; charset=utf-8')
   return out
@@ -125,7 +143,10 @@ export async function applyFault(rule: FaultRule, reply: FastifyReply, req?: Fas
       reply.raw.socket?.destroy()
       return true
     case 'empty':
-      reply.code(rule.status ?? 200).type('application/json').send('')
+      reply
+        .code(rule.status ?? 200)
+        .type('application/json')
+        .send('')
       return true
     case 'noitems':
       reply.code(rule.status ?? 200).send(NO_ITEMS)

@@ -39,14 +39,21 @@ export function capConnections(app: FastifyInstance, limits: ConnectionLimits): 
 }
 
 const hasBody = (headers: Record<string, unknown>) =>
-  headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0')
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0')
 
 export function boundBodies(app: FastifyInstance, bodySeconds: number): void {
   app.addHook('onRequest', async (req, reply) => {
     if (req.is404) {
       // nothing will read the body: the connection goes with the answer rather than wait for it
       if (hasBody(req.headers)) reply.header('connection', 'close')
-      if (req.url.split('?')[0].replace(/\/{2,}/g, '/').startsWith('/api/')) return reply.code(404).send({ status: 404, message: 'Alamat tidak ditemukan' })
+      if (
+        req.url
+          .split('?')[0]
+          .replace(/\/{2,}/g, '/')
+          .startsWith('/api/')
+      )
+        return reply.code(404).send({ status: 404, message: 'Alamat tidak ditemukan' })
       return reply.code(404).type('text/plain; charset=utf-8').send('Tidak ditemukan')
     }
     if (!hasBody(req.headers) || UPLOAD_ROUTES.has(req.routeOptions.url ?? '')) return

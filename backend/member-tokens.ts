@@ -50,8 +50,7 @@ export function memberTokens(db: Db, now: () => number, life = { idleDays: 30, m
     if (!t) return null
     const hash = digest(t)
     const row = db.prepare('SELECT member_id, created_ms, last_used_ms FROM member_tokens WHERE hash = ?').get(hash) as
-      | { member_id: number; created_ms: number; last_used_ms: number | null }
-      | undefined
+      { member_id: number; created_ms: number; last_used_ms: number | null } | undefined
     if (!row) return null
     const at = now()
     const used = row.last_used_ms ?? row.created_ms
@@ -66,7 +65,12 @@ export function memberTokens(db: Db, now: () => number, life = { idleDays: 30, m
     issue(memberId) {
       const token = randomBytes(32).toString('base64url')
       db.transaction(() => {
-        db.prepare('INSERT INTO member_tokens (hash, member_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)').run(digest(token), memberId, now(), now())
+        db.prepare('INSERT INTO member_tokens (hash, member_id, created_ms, last_used_ms) VALUES (?, ?, ?, ?)').run(
+          digest(token),
+          memberId,
+          now(),
+          now(),
+        )
         db.prepare(
           `DELETE FROM member_tokens WHERE member_id = ? AND hash NOT IN
              (SELECT hash FROM member_tokens WHERE member_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT ?)`,
@@ -82,7 +86,10 @@ export function memberTokens(db: Db, now: () => number, life = { idleDays: 30, m
       return live !== null
     },
     endAll(memberId, except) {
-      db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND hash <> ?').run(memberId, except ? digest(except) : '')
+      db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND hash <> ?').run(
+        memberId,
+        except ? digest(except) : '',
+      )
     },
     require(req, memberId) {
       if (find(req)?.memberId !== memberId) refuse(NOT_SIGNED_IN, 401)

@@ -14,7 +14,8 @@ export function train(c: Canvas, x: number, y: number, w: number, h: number, bod
   const pale = body[0] + body[1] + body[2] > 600
   const win = pale ? mix(body, hex('#37474f'), 0.7) : mix(body, WHITE, 0.75)
   const n = Math.max(2, Math.floor(w / (h * 0.9)))
-  for (let i = 0; i < n; i++) c.roundRect(x + h * 0.25 + (i * (w - h * 0.5)) / n, y + h * 0.18, (w - h * 0.5) / n - h * 0.15, h * 0.35, 3, win)
+  for (let i = 0; i < n; i++)
+    c.roundRect(x + h * 0.25 + (i * (w - h * 0.5)) / n, y + h * 0.18, (w - h * 0.5) / n - h * 0.15, h * 0.35, 3, win)
   c.rect(x, y + h * 0.68, w, h * 0.08, mix(body, [0, 0, 0], 0.3))
 }
 
@@ -62,9 +63,33 @@ const motifs = {
   },
   plane: (c, x, y, u) => {
     c.ellipse(x, y, u * 2.8, u * 0.5, WHITE)
-    c.polygon([[x - u * 0.4, y], [x + u * 0.6, y], [x - u * 0.6, y + u * 1.9], [x - u * 1.2, y + u * 1.9]], WHITE)
-    c.polygon([[x - u * 0.4, y], [x + u * 0.6, y], [x - u * 0.6, y - u * 1.9], [x - u * 1.2, y - u * 1.9]], light(GREY, 0.4))
-    c.polygon([[x - u * 2.8, y], [x - u * 2.2, y], [x - u * 2.7, y - u * 1.1], [x - u * 3.1, y - u * 1.1]], WHITE)
+    c.polygon(
+      [
+        [x - u * 0.4, y],
+        [x + u * 0.6, y],
+        [x - u * 0.6, y + u * 1.9],
+        [x - u * 1.2, y + u * 1.9],
+      ],
+      WHITE,
+    )
+    c.polygon(
+      [
+        [x - u * 0.4, y],
+        [x + u * 0.6, y],
+        [x - u * 0.6, y - u * 1.9],
+        [x - u * 1.2, y - u * 1.9],
+      ],
+      light(GREY, 0.4),
+    )
+    c.polygon(
+      [
+        [x - u * 2.8, y],
+        [x - u * 2.2, y],
+        [x - u * 2.7, y - u * 1.1],
+        [x - u * 3.1, y - u * 1.1],
+      ],
+      WHITE,
+    )
     for (let i = 0; i < 6; i++) c.circle(x - u * 1.4 + i * u * 0.55, y - u * 0.1, u * 0.12, GREY)
   },
   lift: (c, x, y, u, col) => {
@@ -72,13 +97,28 @@ const motifs = {
     c.rect(x - u * 1.7, y - u * 1.6, u * 1.65, u * 3.8, GREY)
     c.rect(x + u * 0.05, y - u * 1.6, u * 1.65, u * 3.8, GREY)
     c.rect(x - u * 0.5, y - u * 2.25, u, u * 0.5, INK)
-    c.polygon([[x - u * 0.3, y - u * 1.85], [x, y - u * 2.15], [x + u * 0.3, y - u * 1.85]], col)
+    c.polygon(
+      [
+        [x - u * 0.3, y - u * 1.85],
+        [x, y - u * 2.15],
+        [x + u * 0.3, y - u * 1.85],
+      ],
+      col,
+    )
     c.circle(x + u * 2.6, y - u * 0.3, u * 0.45, WHITE)
-    c.polygon([[x + u * 2.35, y - u * 0.2], [x + u * 2.6, y - u * 0.55], [x + u * 2.85, y - u * 0.2]], INK)
+    c.polygon(
+      [
+        [x + u * 2.35, y - u * 0.2],
+        [x + u * 2.6, y - u * 0.55],
+        [x + u * 2.85, y - u * 0.2],
+      ],
+      INK,
+    )
   },
   night: (c, x, y, u) => {
     crescent(c, x + u * 2, y - u * 1.6, u * 0.9, hex('#fff9c4'))
-    for (let i = 0; i < 7; i++) c.circle(x - u * 3 + ((i * 97) % 50) * u * 0.1, y - u * 2.4 + ((i * 37) % 13) * u * 0.1, u * 0.08, WHITE)
+    for (let i = 0; i < 7; i++)
+      c.circle(x - u * 3 + ((i * 97) % 50) * u * 0.1, y - u * 2.4 + ((i * 37) % 13) * u * 0.1, u * 0.08, WHITE)
     train(c, x - u * 3, y + u * 0.2, u * 6, u * 1.4, hex('#fff59d'))
   },
   card: (c, x, y, u, col) => {
@@ -89,14 +129,35 @@ const motifs = {
     c.ring(x + u * 1.5, y + u * 0.6, u * 0.3, u * 0.1, col)
   },
   rail: (c, x, y, u) => {
-    c.polygon([[x - u * 0.8, y - u * 2.4], [x + u * 0.8, y - u * 2.4], [x + u * 3, y + u * 2.2], [x - u * 3, y + u * 2.2]], hex('#8d6e63'))
+    c.polygon(
+      [
+        [x - u * 0.8, y - u * 2.4],
+        [x + u * 0.8, y - u * 2.4],
+        [x + u * 3, y + u * 2.2],
+        [x - u * 3, y + u * 2.2],
+      ],
+      hex('#8d6e63'),
+    )
     for (let i = 0; i < 5; i++) {
       const t = i / 4
-      c.rect(x - u * (1 + t * 2), y - u * 2.2 + t * u * 4.2, u * (2 + t * 4), u * (0.15 + t * 0.15), dark(hex('#8d6e63')))
+      c.rect(
+        x - u * (1 + t * 2),
+        y - u * 2.2 + t * u * 4.2,
+        u * (2 + t * 4),
+        u * (0.15 + t * 0.15),
+        dark(hex('#8d6e63')),
+      )
     }
     c.line(x - u * 0.5, y - u * 2.4, x - u * 1.9, y + u * 2.2, u * 0.18, GREY)
     c.line(x + u * 0.5, y - u * 2.4, x + u * 1.9, y + u * 2.2, u * 0.18, GREY)
-    c.polygon([[x + u * 2.6, y - u * 0.6], [x + u * 3.2, y + u * 1.4], [x + u * 2, y + u * 1.4]], hex('#ff6f00'))
+    c.polygon(
+      [
+        [x + u * 2.6, y - u * 0.6],
+        [x + u * 3.2, y + u * 1.4],
+        [x + u * 2, y + u * 1.4],
+      ],
+      hex('#ff6f00'),
+    )
     c.rect(x + u * 2.25, y + u * 0.55, u * 0.7, u * 0.25, WHITE)
   },
   crowd: (c, x, y, u) => {
@@ -140,7 +201,16 @@ const motifs = {
     c.rect(x - u * 1.6, y - u * 2.3, u * 3.2, u * 4.5, dark(GREY, 0.2))
     c.rect(x - u * 1.3, y - u * 2, u * 2.6, u * 4.2, hex('#5d4037'))
     c.rect(x - u * 3, y - u * 0.2, u * 6, u * 0.7, WHITE)
-    for (let i = 0; i < 4; i++) c.polygon([[x - u * 3 + i * u * 1.5, y - u * 0.2], [x - u * 2.3 + i * u * 1.5, y - u * 0.2], [x - u * 2.9 + i * u * 1.5, y + u * 0.5], [x - u * 3.6 + i * u * 1.5, y + u * 0.5]], col)
+    for (let i = 0; i < 4; i++)
+      c.polygon(
+        [
+          [x - u * 3 + i * u * 1.5, y - u * 0.2],
+          [x - u * 2.3 + i * u * 1.5, y - u * 0.2],
+          [x - u * 2.9 + i * u * 1.5, y + u * 0.5],
+          [x - u * 3.6 + i * u * 1.5, y + u * 0.5],
+        ],
+        col,
+      )
     c.rect(x - u * 2.8, y + u * 0.5, u * 0.3, u * 1.7, INK)
     c.rect(x + u * 2.5, y + u * 0.5, u * 0.3, u * 1.7, INK)
   },
@@ -153,8 +223,24 @@ const motifs = {
     c.ring(x - u * 0.4, y + u * 0.7, u * 1.1, u * 0.25, WHITE)
   },
   book: (c, x, y, u, col) => {
-    c.polygon([[x - u * 2.8, y - u * 1.6], [x, y - u * 1.1], [x, y + u * 1.9], [x - u * 2.8, y + u * 1.4]], WHITE)
-    c.polygon([[x + u * 2.8, y - u * 1.6], [x, y - u * 1.1], [x, y + u * 1.9], [x + u * 2.8, y + u * 1.4]], light(GREY, 0.7))
+    c.polygon(
+      [
+        [x - u * 2.8, y - u * 1.6],
+        [x, y - u * 1.1],
+        [x, y + u * 1.9],
+        [x - u * 2.8, y + u * 1.4],
+      ],
+      WHITE,
+    )
+    c.polygon(
+      [
+        [x + u * 2.8, y - u * 1.6],
+        [x, y - u * 1.1],
+        [x, y + u * 1.9],
+        [x + u * 2.8, y + u * 1.4],
+      ],
+      light(GREY, 0.7),
+    )
     for (let i = 0; i < 4; i++) {
       c.line(x - u * 2.4, y - u * 0.9 + i * u * 0.6, x - u * 0.4, y - u * 0.5 + i * u * 0.6, u * 0.1, GREY)
       c.line(x + u * 0.4, y - u * 0.5 + i * u * 0.6, x + u * 2.4, y - u * 0.9 + i * u * 0.6, u * 0.1, GREY)
@@ -168,7 +254,18 @@ const motifs = {
       c.line(x, y + u * (0.8 - i * 0.8), x - u * 0.9, y + u * (0.1 - i * 0.8), u * 0.12, hex('#1b5e20'))
       c.line(x, y + u * (0.8 - i * 0.8), x + u * 0.9, y + u * (0.1 - i * 0.8), u * 0.12, hex('#1b5e20'))
     }
-    c.polygon([[x + u * 2.4, y - u * 1.6], [x + u * 1.9, y + u * 0.1], [x + u * 2.4, y + u * 0.1], [x + u * 2, y + u * 1.8], [x + u * 3.1, y - u * 0.4], [x + u * 2.6, y - u * 0.4], [x + u * 3, y - u * 1.6]], YELLOW)
+    c.polygon(
+      [
+        [x + u * 2.4, y - u * 1.6],
+        [x + u * 1.9, y + u * 0.1],
+        [x + u * 2.4, y + u * 0.1],
+        [x + u * 2, y + u * 1.8],
+        [x + u * 3.1, y - u * 0.4],
+        [x + u * 2.6, y - u * 0.4],
+        [x + u * 3, y - u * 1.6],
+      ],
+      YELLOW,
+    )
   },
   bus: (c, x, y, u, col) => {
     c.roundRect(x - u * 3, y - u * 1.6, u * 6, u * 2.8, u * 0.4, col)
@@ -182,7 +279,15 @@ const motifs = {
   calendar: (c, x, y, u, col) => {
     c.roundRect(x - u * 2.2, y - u * 2, u * 4.4, u * 4.2, u * 0.3, WHITE)
     c.rect(x - u * 2.2, y - u * 2, u * 4.4, u * 1, col)
-    for (let r = 0; r < 4; r++) for (let k = 0; k < 5; k++) c.rect(x - u * 1.9 + k * u * 0.8, y - u * 0.7 + r * u * 0.7, u * 0.55, u * 0.45, r === 2 && k === 3 ? col : light(GREY, 0.5))
+    for (let r = 0; r < 4; r++)
+      for (let k = 0; k < 5; k++)
+        c.rect(
+          x - u * 1.9 + k * u * 0.8,
+          y - u * 0.7 + r * u * 0.7,
+          u * 0.55,
+          u * 0.45,
+          r === 2 && k === 3 ? col : light(GREY, 0.5),
+        )
     c.rect(x - u * 1.3, y - u * 2.4, u * 0.25, u * 0.8, INK)
     c.rect(x + u * 1.05, y - u * 2.4, u * 0.25, u * 0.8, INK)
   },
@@ -202,7 +307,14 @@ const motifs = {
     c.line(x, y + u * 0.5, x - u * 0.5, y + u * 1.2, u * 0.25, WHITE)
     c.line(x, y + u * 0.5, x + u * 0.5, y + u * 1.2, u * 0.25, WHITE)
     c.line(x + u * 0.1, y - u * 0.2, x + u * 0.8, y + u * 0.1, u * 0.22, WHITE)
-    c.polygon([[x + u * 1.1, y - u * 0.5], [x + u * 2.3, y], [x + u * 1.1, y + u * 0.5]], WHITE)
+    c.polygon(
+      [
+        [x + u * 1.1, y - u * 0.5],
+        [x + u * 2.3, y],
+        [x + u * 1.1, y + u * 0.5],
+      ],
+      WHITE,
+    )
   },
   phone: (c, x, y, u, col) => {
     c.roundRect(x - u * 1.3, y - u * 2.4, u * 2.6, u * 4.8, u * 0.35, INK)
@@ -210,7 +322,14 @@ const motifs = {
     c.rect(x - u * 1.1, y - u * 2, u * 2.2, u * 0.6, col)
     for (let i = 0; i < 3; i++) c.rect(x - u * 0.9, y - u * 1.1 + i * u * 0.7, u * 1.8, u * 0.45, light(GREY, 0.5))
     c.roundRect(x + u * 1.6, y - u * 1.6, u * 1.8, u * 1.2, u * 0.3, YELLOW)
-    c.polygon([[x + u * 1.9, y - u * 0.5], [x + u * 1.6, y - u * 0.1], [x + u * 2.3, y - u * 0.5]], YELLOW)
+    c.polygon(
+      [
+        [x + u * 1.9, y - u * 0.5],
+        [x + u * 1.6, y - u * 0.1],
+        [x + u * 2.3, y - u * 0.5],
+      ],
+      YELLOW,
+    )
   },
   women: (c, x, y, u) => {
     c.roundRect(x - u * 3, y - u * 1.8, u * 6, u * 3, u * 0.4, hex('#f48fb1'))
@@ -220,15 +339,39 @@ const motifs = {
   },
   market: (c, x, y, u, col) => {
     c.rect(x - u * 2.8, y - u * 0.6, u * 5.6, u * 2.8, hex('#d7ccc8'))
-    for (let i = 0; i < 7; i++) c.polygon([[x - u * 2.8 + i * u * 0.8, y - u * 1.8], [x - u * 2 + i * u * 0.8, y - u * 1.8], [x - u * 2 + i * u * 0.8, y - u * 0.6], [x - u * 2.8 + i * u * 0.8, y - u * 0.6]], i % 2 ? WHITE : col)
-    for (let i = 0; i < 5; i++) c.circle(x - u * 2 + i * u, y + u * 0.9, u * 0.4, ['#ef5350', '#ffa726', '#66bb6a', '#fdd835', '#ab47bc'].map(hex)[i])
+    for (let i = 0; i < 7; i++)
+      c.polygon(
+        [
+          [x - u * 2.8 + i * u * 0.8, y - u * 1.8],
+          [x - u * 2 + i * u * 0.8, y - u * 1.8],
+          [x - u * 2 + i * u * 0.8, y - u * 0.6],
+          [x - u * 2.8 + i * u * 0.8, y - u * 0.6],
+        ],
+        i % 2 ? WHITE : col,
+      )
+    for (let i = 0; i < 5; i++)
+      c.circle(
+        x - u * 2 + i * u,
+        y + u * 0.9,
+        u * 0.4,
+        ['#ef5350', '#ffa726', '#66bb6a', '#fdd835', '#ab47bc'].map(hex)[i],
+      )
     c.rect(x - u * 2.8, y + u * 1.3, u * 5.6, u * 0.3, hex('#8d6e63'))
   },
   food: (c, x, y, u, col) => {
     c.ellipse(x, y + u * 0.9, u * 3, u * 0.5, light(GREY, 0.4))
-    c.polygon([[x - u * 2.4, y - u * 0.2], [x + u * 2.4, y - u * 0.2], [x + u * 1.4, y + u * 1.3], [x - u * 1.4, y + u * 1.3]], col)
+    c.polygon(
+      [
+        [x - u * 2.4, y - u * 0.2],
+        [x + u * 2.4, y - u * 0.2],
+        [x + u * 1.4, y + u * 1.3],
+        [x - u * 1.4, y + u * 1.3],
+      ],
+      col,
+    )
     c.ellipse(x, y - u * 0.2, u * 2.4, u * 0.4, hex('#ffe0b2'))
-    for (let i = 0; i < 3; i++) c.line(x - u * 0.8 + i * u * 0.8, y - u * 0.9, x - u * 0.6 + i * u * 0.8, y - u * 2.2, u * 0.15, light(GREY, 0.7))
+    for (let i = 0; i < 3; i++)
+      c.line(x - u * 0.8 + i * u * 0.8, y - u * 0.9, x - u * 0.6 + i * u * 0.8, y - u * 2.2, u * 0.15, light(GREY, 0.7))
     c.line(x + u * 1.2, y - u * 0.6, x + u * 2.8, y - u * 2.4, u * 0.15, hex('#8d6e63'))
   },
   signal: (c, x, y, u) => {
@@ -240,10 +383,30 @@ const motifs = {
     c.line(x - u * 1.3, y + u * 2.4, x - u * 3, y - u * 0.4, u * 0.15, GREY)
   },
   map: (c, x, y, u) => {
-    c.polygon([[x - u * 3, y - u * 1.8], [x - u * 1, y - u * 2.2], [x + u * 1, y - u * 1.8], [x + u * 3, y - u * 2.2], [x + u * 3, y + u * 1.8], [x + u * 1, y + u * 2.2], [x - u * 1, y + u * 1.8], [x - u * 3, y + u * 2.2]], hex('#fff8e1'))
+    c.polygon(
+      [
+        [x - u * 3, y - u * 1.8],
+        [x - u * 1, y - u * 2.2],
+        [x + u * 1, y - u * 1.8],
+        [x + u * 3, y - u * 2.2],
+        [x + u * 3, y + u * 1.8],
+        [x + u * 1, y + u * 2.2],
+        [x - u * 1, y + u * 1.8],
+        [x - u * 3, y + u * 2.2],
+      ],
+      hex('#fff8e1'),
+    )
     c.line(x - u * 2.6, y - u * 0.2, x + u * 2.6, y + u * 0.3, u * 0.25, hex('#d32f2f'))
     c.line(x + u * 0.2, y - u * 1.7, x - u * 0.2, y + u * 1.7, u * 0.25, hex('#2e7d32'))
-    for (const [px, py] of [[-2, -0.1], [-1, 0], [1, 0.15], [2, 0.22], [0.1, -1], [-0.1, 1]]) c.circle(x + px * u, y + py * u, u * 0.22, WHITE)
+    for (const [px, py] of [
+      [-2, -0.1],
+      [-1, 0],
+      [1, 0.15],
+      [2, 0.22],
+      [0.1, -1],
+      [-0.1, 1],
+    ])
+      c.circle(x + px * u, y + py * u, u * 0.22, WHITE)
     c.ring(x, y, u * 0.35, u * 0.12, INK)
   },
   park: (c, x, y, u) => {
@@ -280,12 +443,22 @@ const motifs = {
     hs.forEach((h, i) => {
       const bx = x - u * 3 + i * u
       c.rect(bx, y + u * 2 - h * u, u * 0.9, h * u, mix(hex('#546e7a'), WHITE, (i % 3) * 0.15))
-      for (let k = 0; k < h * 2 - 1; k++) c.rect(bx + u * 0.2, y + u * 2 - h * u + u * 0.25 + k * u * 0.5, u * 0.5, u * 0.2, hex('#fff59d'))
+      for (let k = 0; k < h * 2 - 1; k++)
+        c.rect(bx + u * 0.2, y + u * 2 - h * u + u * 0.25 + k * u * 0.5, u * 0.5, u * 0.2, hex('#fff59d'))
     })
   },
   depot: (c, x, y, u, col) => {
     c.rect(x - u * 3, y - u * 0.8, u * 6, u * 2.8, hex('#b0bec5'))
-    c.polygon([[x - u * 3.3, y - u * 0.8], [x - u * 1.5, y - u * 2], [x, y - u * 0.8], [x + u * 1.5, y - u * 2], [x + u * 3.3, y - u * 0.8]], dark(hex('#b0bec5'), 0.3))
+    c.polygon(
+      [
+        [x - u * 3.3, y - u * 0.8],
+        [x - u * 1.5, y - u * 2],
+        [x, y - u * 0.8],
+        [x + u * 1.5, y - u * 2],
+        [x + u * 3.3, y - u * 0.8],
+      ],
+      dark(hex('#b0bec5'), 0.3),
+    )
     for (let i = 0; i < 3; i++) c.rect(x - u * 2.7 + i * u * 1.9, y - u * 0.3, u * 1.5, u * 2.3, INK)
     train(c, x - u * 2.6, y + u * 0.7, u * 1.3, u * 1.2, col)
     train(c, x + u * 1.2, y + u * 0.7, u * 1.3, u * 1.2, hex('#2e7d32'))
@@ -308,7 +481,14 @@ const motifs = {
     c.roundRect(x - u * 1.8, y + u * 1.3, u * 3.6, u * 1.2, u * 0.4, hex('#283593'))
   },
   campus: (c, x, y, u, col) => {
-    c.polygon([[x - u * 3, y - u * 0.8], [x, y - u * 2.3], [x + u * 3, y - u * 0.8]], col)
+    c.polygon(
+      [
+        [x - u * 3, y - u * 0.8],
+        [x, y - u * 2.3],
+        [x + u * 3, y - u * 0.8],
+      ],
+      col,
+    )
     c.rect(x - u * 2.7, y - u * 0.8, u * 5.4, u * 0.4, WHITE)
     for (let i = 0; i < 5; i++) c.rect(x - u * 2.4 + i * u * 1.15, y - u * 0.4, u * 0.5, u * 2, WHITE)
     c.rect(x - u * 3, y + u * 1.6, u * 6, u * 0.5, WHITE)
@@ -328,21 +508,52 @@ const motifs = {
     c.roundRect(x - u * 1.6, y - u * 0.8, u * 3.2, u * 2.6, u * 0.6, WHITE)
     c.ring(x + u * 1.8, y + u * 0.3, u * 0.8, u * 0.3, WHITE)
     c.ellipse(x, y - u * 0.8, u * 1.6, u * 0.3, brown)
-    for (let i = 0; i < 3; i++) c.line(x - u * 0.7 + i * u * 0.7, y - u * 1.4, x - u * 0.5 + i * u * 0.7, y - u * 2.6, u * 0.16, light(GREY, 0.6))
+    for (let i = 0; i < 3; i++)
+      c.line(x - u * 0.7 + i * u * 0.7, y - u * 1.4, x - u * 0.5 + i * u * 0.7, y - u * 2.6, u * 0.16, light(GREY, 0.6))
   },
   parking: (c, x, y, u) => {
     c.roundRect(x - u * 3.2, y - u * 2, u * 2.6, u * 2.6, u * 0.4, hex('#1565c0'))
     c.text('P', x - u * 2.5, y - u * 1.5, Math.max(1, Math.round(u * 0.25)), WHITE)
     c.rect(x - u * 2, y + u * 0.6, u * 0.3, u * 1.4, GREY)
     c.roundRect(x - u * 0.2, y - u * 0.2, u * 3.2, u * 1.3, u * 0.4, hex('#e53935'))
-    c.polygon([[x + u * 0.3, y - u * 0.2], [x + u * 0.8, y - u * 1.1], [x + u * 2.2, y - u * 1.1], [x + u * 2.7, y - u * 0.2]], hex('#e53935'))
-    c.polygon([[x + u * 0.6, y - u * 0.25], [x + u * 0.95, y - u * 0.9], [x + u * 2.05, y - u * 0.9], [x + u * 2.4, y - u * 0.25]], light(GREY, 0.6))
+    c.polygon(
+      [
+        [x + u * 0.3, y - u * 0.2],
+        [x + u * 0.8, y - u * 1.1],
+        [x + u * 2.2, y - u * 1.1],
+        [x + u * 2.7, y - u * 0.2],
+      ],
+      hex('#e53935'),
+    )
+    c.polygon(
+      [
+        [x + u * 0.6, y - u * 0.25],
+        [x + u * 0.95, y - u * 0.9],
+        [x + u * 2.05, y - u * 0.9],
+        [x + u * 2.4, y - u * 0.25],
+      ],
+      light(GREY, 0.6),
+    )
     c.circle(x + u * 0.5, y + u * 1.1, u * 0.4, INK)
     c.circle(x + u * 2.5, y + u * 1.1, u * 0.4, INK)
   },
   moon: (c, x, y, u) => {
     crescent(c, x, y - u * 0.4, u * 1.8, hex('#fff59d'))
-    c.polygon([[x + u * 1.8, y - u * 2.1], [x + u * 2, y - u * 1.6], [x + u * 2.5, y - u * 1.6], [x + u * 2.1, y - u * 1.3], [x + u * 2.3, y - u * 0.8], [x + u * 1.8, y - u * 1.1], [x + u * 1.3, y - u * 0.8], [x + u * 1.5, y - u * 1.3], [x + u * 1.1, y - u * 1.6], [x + u * 1.6, y - u * 1.6]], hex('#fff59d'))
+    c.polygon(
+      [
+        [x + u * 1.8, y - u * 2.1],
+        [x + u * 2, y - u * 1.6],
+        [x + u * 2.5, y - u * 1.6],
+        [x + u * 2.1, y - u * 1.3],
+        [x + u * 2.3, y - u * 0.8],
+        [x + u * 1.8, y - u * 1.1],
+        [x + u * 1.3, y - u * 0.8],
+        [x + u * 1.5, y - u * 1.3],
+        [x + u * 1.1, y - u * 1.6],
+        [x + u * 1.6, y - u * 1.6],
+      ],
+      hex('#fff59d'),
+    )
     for (let i = 0; i < 5; i++) c.rect(x - u * 2.4 + i * u * 1.1, y + u * 1.6, u * 0.7, u * 0.5, YELLOW)
   },
 } satisfies Record<string, Motif>

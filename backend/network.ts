@@ -1,5 +1,14 @@
 // Journeys, fares and timetables computed from the line as seeded.
-import { FACILITIES, FARE, INSIDE_SPOTS, NO_SCHEDULE_PAIRS, ROUTES, STATIONS, TICKET_TYPES, TIMETABLE } from './seed/data'
+import {
+  FACILITIES,
+  FARE,
+  INSIDE_SPOTS,
+  NO_SCHEDULE_PAIRS,
+  ROUTES,
+  STATIONS,
+  TICKET_TYPES,
+  TIMETABLE,
+} from './seed/data'
 import type { RouteSeed, StationSeed } from './seed/data'
 
 export const stationById = new Map(STATIONS.map((s) => [s.id, s]))
@@ -29,7 +38,8 @@ function segmentPoints(a: StationSeed, b: StationSeed): [number, number][] {
 
 export function linePoints(ids: number[]): [number, number][] {
   const pts: [number, number][] = []
-  for (let i = 0; i + 1 < ids.length; i++) pts.push(...segmentPoints(stationById.get(ids[i])!, stationById.get(ids[i + 1])!))
+  for (let i = 0; i + 1 < ids.length; i++)
+    pts.push(...segmentPoints(stationById.get(ids[i])!, stationById.get(ids[i + 1])!))
   const last = stationById.get(ids[ids.length - 1])!
   pts.push([last.lat, last.lng])
   return pts
@@ -75,7 +85,9 @@ export function journeyStations(ls: Leg[]): { id: number; route: RouteSeed }[] {
 
 export function journeyKm(ls: Leg[]): number {
   let total = 0
-  for (const leg of ls) for (let i = 0; i + 1 < leg.stations.length; i++) total += km(stationById.get(leg.stations[i])!, stationById.get(leg.stations[i + 1])!)
+  for (const leg of ls)
+    for (let i = 0; i + 1 < leg.stations.length; i++)
+      total += km(stationById.get(leg.stations[i])!, stationById.get(leg.stations[i + 1])!)
   return total
 }
 
@@ -85,7 +97,8 @@ function segmentSeconds(a: number, b: number): number {
 
 export function journeyMinutes(ls: Leg[]): number {
   let s = 0
-  for (const leg of ls) for (let i = 0; i + 1 < leg.stations.length; i++) s += segmentSeconds(leg.stations[i], leg.stations[i + 1])
+  for (const leg of ls)
+    for (let i = 0; i + 1 < leg.stations.length; i++) s += segmentSeconds(leg.stations[i], leg.stations[i + 1])
   // a change of trains costs about one headway
   s += (ls.length - 1) * TIMETABLE.offPeak.headway * 60
   return Math.round(s / 60)
@@ -117,7 +130,9 @@ function minutesOf(hhmm: string): number {
 
 function headwayAt(minute: number): number {
   const hour = Math.floor(minute / 60)
-  return TIMETABLE.peak.hours.some(([a, b]) => hour >= a && hour < b) ? TIMETABLE.peak.headway : TIMETABLE.offPeak.headway
+  return TIMETABLE.peak.hours.some(([a, b]) => hour >= a && hour < b)
+    ? TIMETABLE.peak.headway
+    : TIMETABLE.offPeak.headway
 }
 
 /** Departures (seconds after midnight) of every train leaving the route's first station in the given direction. */
@@ -166,7 +181,10 @@ export function places(station: StationSeed, location: 0 | 1, category: number):
     const dist = location === 1 ? 0.0002 : 0.0015 + ((seed + i) % 5) * 0.0007
     return {
       name: location === 1 ? `${name}` : `${name} ${station.name}`,
-      address: location === 1 ? `${INSIDE_SPOTS[(seed + i) % INSIDE_SPOTS.length]}, Stasiun ${station.name}` : `Jl. ${station.name} No. ${10 + ((seed + i * 13) % 80)}, Banyuwening`,
+      address:
+        location === 1
+          ? `${INSIDE_SPOTS[(seed + i) % INSIDE_SPOTS.length]}, Stasiun ${station.name}`
+          : `Jl. ${station.name} No. ${10 + ((seed + i * 13) % 80)}, Banyuwening`,
       lat: +(station.lat + Math.sin(angle) * dist).toFixed(6),
       lng: +(station.lng + Math.cos(angle) * dist).toFixed(6),
     }

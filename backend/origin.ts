@@ -11,7 +11,10 @@ const LOOPBACK_V4 = /^127\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d
 
 /** A loopback IP literal: 127.x.y.z, ::1 or 127.x.y.z mapped into IPv6. Never a host name. */
 export const isLoopback = (address: string | undefined): boolean =>
-  !!address && (LOOPBACK_V4.test(address) || address === '::1' || (address.startsWith('::ffff:') && LOOPBACK_V4.test(address.slice(7))))
+  !!address &&
+  (LOOPBACK_V4.test(address) ||
+    address === '::1' ||
+    (address.startsWith('::ffff:') && LOOPBACK_V4.test(address.slice(7))))
 
 /** A Host name that stays on this machine: a loopback literal or exactly "localhost" (not a name under a domain). */
 export const isLoopbackHost = (name: string | undefined): boolean => isLoopback(name) || name === 'localhost'
@@ -44,7 +47,8 @@ export function origins(settings: Pick<Settings, 'host' | 'publicOrigins'>, port
     for (const o of configured) map.set(new URL(o).host.toLowerCase(), o)
     return map
   }
-  const fallback = () => configured[0] ?? `http://${hostText(WILDCARD.has(settings.host) ? '127.0.0.1' : settings.host, port())}`
+  const fallback = () =>
+    configured[0] ?? `http://${hostText(WILDCARD.has(settings.host) ? '127.0.0.1' : settings.host, port())}`
   return {
     of(req) {
       const h = req.headers.host

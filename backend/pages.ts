@@ -14,7 +14,12 @@ const GOOGLE_PICTURES = ['https://lh3.googleusercontent.com']
 const TWITTER = ['https://api.twitter.com']
 const TWITTER_PICTURES = ['https://pbs.twimg.com', 'https://abs.twimg.com']
 const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://maps.google.com']
-const GOOGLE_MAPS_PICTURES = [...GOOGLE_MAPS, 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com']
+const GOOGLE_MAPS_PICTURES = [
+  ...GOOGLE_MAPS,
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+  'https://*.google.com',
+]
 
 function originOf(address: string): string | null {
   try {
@@ -66,8 +71,25 @@ export function pagePolicy(ctx: Pick<Ctx, 'settings'>, base: string, scriptHashe
     'script-src': list(own, scriptHashes, facebook && FACEBOOK, google && GOOGLE_SIGN_IN, maps && GOOGLE_MAPS),
     // Vue binds style attributes, and the operator's HTML may carry them
     'style-src': list(own, "'unsafe-inline'", google && GOOGLE_SIGN_IN, maps && 'https://fonts.googleapis.com'),
-    'img-src': list(own, 'data:', 'blob:', tiles, facebook && [...FACEBOOK, ...FACEBOOK_PICTURES], google && GOOGLE_PICTURES, twitter && TWITTER_PICTURES, maps && GOOGLE_MAPS_PICTURES),
-    'connect-src': list(own, routing, tiles, facebook && FACEBOOK, google && GOOGLE_SIGN_IN, twitter && TWITTER, maps && GOOGLE_MAPS),
+    'img-src': list(
+      own,
+      'data:',
+      'blob:',
+      tiles,
+      facebook && [...FACEBOOK, ...FACEBOOK_PICTURES],
+      google && GOOGLE_PICTURES,
+      twitter && TWITTER_PICTURES,
+      maps && GOOGLE_MAPS_PICTURES,
+    ),
+    'connect-src': list(
+      own,
+      routing,
+      tiles,
+      facebook && FACEBOOK,
+      google && GOOGLE_SIGN_IN,
+      twitter && TWITTER,
+      maps && GOOGLE_MAPS,
+    ),
     'font-src': list(own, 'data:', maps && 'https://fonts.gstatic.com'),
     'frame-src': list(facebook && FACEBOOK, google && GOOGLE_SIGN_IN) || "'none'",
     // the offline shell's worker, from the app's own folder only

@@ -7,7 +7,9 @@ const KEYLEN = 32
 // scrypt takes tens of milliseconds of CPU: in a request it runs on the thread pool,
 // so a burst of logins cannot hold up every other request
 function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, keylen, (err, key) => (err ? reject(err) : resolve(key))))
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
 const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`

@@ -75,7 +75,14 @@ const SKIES: [Rgb, Rgb][] = [
 
 function house(c: Canvas, x: number, y: number, w: number, wall: Rgb, roof: Rgb): void {
   c.rect(x, y, w, w * 0.8, wall)
-  c.polygon([[x - w * 0.1, y], [x + w / 2, y - w * 0.5], [x + w * 1.1, y]], roof)
+  c.polygon(
+    [
+      [x - w * 0.1, y],
+      [x + w / 2, y - w * 0.5],
+      [x + w * 1.1, y],
+    ],
+    roof,
+  )
   c.rect(x + w * 0.38, y + w * 0.4, w * 0.24, w * 0.4, dark(wall, 0.4))
 }
 
@@ -100,7 +107,14 @@ const LANDMARKS: Record<number, (c: Canvas, color: Rgb) => void> = {
   },
   6: (c) => {
     c.rect(500, 90, 70, 180, hex('#efebe9'))
-    c.polygon([[490, 90], [535, 40], [580, 90]], hex('#8d6e63'))
+    c.polygon(
+      [
+        [490, 90],
+        [535, 40],
+        [580, 90],
+      ],
+      hex('#8d6e63'),
+    )
     MOTIFS.clock(c, 535, 130, 13, hex('#5d4037'))
     for (let i = 0; i < 3; i++) c.rect(510 + i * 20, 190, 12, 50, hex('#bcaaa4'))
   },
@@ -112,17 +126,43 @@ const LANDMARKS: Record<number, (c: Canvas, color: Rgb) => void> = {
   9: (c, color) => MOTIFS.depot(c, 535, 215, 28, color),
   10: (c) => {
     sea(c, 200)
-    c.polygon([[440, 220], [620, 220], [600, 255], [460, 255]], hex('#eceff1'))
+    c.polygon(
+      [
+        [440, 220],
+        [620, 220],
+        [600, 255],
+        [460, 255],
+      ],
+      hex('#eceff1'),
+    )
     c.rect(490, 180, 90, 40, WHITE)
     c.rect(545, 150, 18, 30, hex('#e53935'))
     for (let i = 0; i < 4; i++) c.circle(505 + i * 20, 200, 5, hex('#0277bd'))
   },
   11: (c) => {
     sea(c, 215)
-    for (const [x, col] of [[470, '#ef5350'], [560, '#ffca28']] as const) {
-      c.polygon([[x - 40, 235], [x + 40, 235], [x + 28, 255], [x - 28, 255]], hex(col))
+    for (const [x, col] of [
+      [470, '#ef5350'],
+      [560, '#ffca28'],
+    ] as const) {
+      c.polygon(
+        [
+          [x - 40, 235],
+          [x + 40, 235],
+          [x + 28, 255],
+          [x - 28, 255],
+        ],
+        hex(col),
+      )
       c.rect(x - 2, 175, 4, 60, INK)
-      c.polygon([[x + 2, 180], [x + 34, 228], [x + 2, 228]], WHITE)
+      c.polygon(
+        [
+          [x + 2, 180],
+          [x + 34, 228],
+          [x + 2, 228],
+        ],
+        WHITE,
+      )
     }
   },
   12: (c) => {
@@ -160,7 +200,8 @@ function drawStation(id: number): Canvas {
   const c = new Canvas(640, 360)
   c.gradient(sky[0], sky[1])
   c.circle(60 + ((id * 53) % 120), 55, 28, id % SKIES.length === 3 ? hex('#ffe082') : hex('#fff59d'))
-  for (let i = 0; i < 3; i++) c.ellipse(((id * 97 + i * 211) % 560) + 40, 40 + ((i * 31 + id * 7) % 50), 44, 14, light(sky[1], 0.5))
+  for (let i = 0; i < 3; i++)
+    c.ellipse(((id * 97 + i * 211) % 560) + 40, 40 + ((i * 31 + id * 7) % 50), 44, 14, light(sky[1], 0.5))
   LANDMARKS[id]?.(c, color)
   c.rect(0, 270, 640, 90, hex('#9e9e9e'))
   // the building: width, roof and windows differ station to station
@@ -168,7 +209,15 @@ function drawStation(id: number): Canvas {
   const bx = 30
   const wall = [hex('#eceff1'), hex('#fff8e1'), hex('#e0f2f1'), hex('#fbe9e7')][id % 4]
   c.rect(bx, 120, bw, 150, wall)
-  if (id % 2) c.polygon([[bx - 16, 122], [bx + bw / 2, 64], [bx + bw + 16, 122]], color)
+  if (id % 2)
+    c.polygon(
+      [
+        [bx - 16, 122],
+        [bx + bw / 2, 64],
+        [bx + bw + 16, 122],
+      ],
+      color,
+    )
   else {
     c.rect(bx - 14, 104, bw + 28, 18, color)
     c.circle(bx + bw / 2, 104, 34, color)
@@ -177,7 +226,8 @@ function drawStation(id: number): Canvas {
   c.rect(bx + 16, 132, 8, 34, color)
   c.textBlock(st.name, bx + 28, 132, bw - 40, { maxScale: 4, maxLines: 1, color: INK, height: 34, align: 'center' })
   const panes = 3 + (id % 3)
-  for (let i = 0; i < panes; i++) c.rect(bx + 20 + i * ((bw - 40) / panes), 178, (bw - 40) / panes - 12, 42, hex('#b3e5fc'))
+  for (let i = 0; i < panes; i++)
+    c.rect(bx + 20 + i * ((bw - 40) / panes), 178, (bw - 40) / panes - 12, 42, hex('#b3e5fc'))
   c.rect(bx + bw / 2 - 24, 222, 48, 48, dark(color, 0.3))
   train(c, 40, 282, 560, 56, color)
   return c
@@ -189,7 +239,13 @@ function drawBanner(b: BannerSeed): Canvas {
   const base = hex(b.color)
   const c = new Canvas(720, 300)
   c.gradient(light(base, 0.1), dark(base, 0.45))
-  for (let i = 0; i < 5; i++) c.circle(420 + ((i * 137 + b.id * 61) % 300), 30 + ((i * 71 + b.id * 29) % 240), 20 + ((i + b.id) % 4) * 16, mix(base, WHITE, 0.18 + (i % 3) * 0.06))
+  for (let i = 0; i < 5; i++)
+    c.circle(
+      420 + ((i * 137 + b.id * 61) % 300),
+      30 + ((i * 71 + b.id * 29) % 240),
+      20 + ((i + b.id) % 4) * 16,
+      mix(base, WHITE, 0.18 + (i % 3) * 0.06),
+    )
   c.circle(590, 150, 118, mix(base, WHITE, 0.22))
   MOTIFS[b.motif](c, 590, 150, 30, base)
   c.textBlock(b.title, 60, 36, 380, { maxScale: 7, maxLines: 3, color: WHITE, shadow: dark(base, 0.6), height: 190 })
@@ -202,7 +258,23 @@ function drawBanner(b: BannerSeed): Canvas {
 
 function shirt(c: Canvas, k: number, col: Rgb, collar: boolean): void {
   const P = (x: number, y: number): [number, number] => [200 + (x - 200) * k, 210 + (y - 210) * k]
-  c.polygon([P(110, 90), P(170, 70), P(230, 70), P(290, 90), P(340, 150), P(300, 180), P(280, 160), P(280, 330), P(120, 330), P(120, 160), P(100, 180), P(60, 150)], col)
+  c.polygon(
+    [
+      P(110, 90),
+      P(170, 70),
+      P(230, 70),
+      P(290, 90),
+      P(340, 150),
+      P(300, 180),
+      P(280, 160),
+      P(280, 330),
+      P(120, 330),
+      P(120, 160),
+      P(100, 180),
+      P(60, 150),
+    ],
+    col,
+  )
   const [nx, ny] = P(200, 70)
   if (collar) {
     c.polygon([P(170, 70), P(200, 110), P(185, 120), P(158, 78)], light(col, 0.2))
@@ -243,7 +315,8 @@ const PRODUCT_PAINTERS: Record<ProductSeed['picture'], (c: Canvas, p: ProductSee
     c.ellipse(200, 250, 150, 36, dark(col, 0.25))
     // the crown: the top half of an ellipse
     const dome: [number, number][] = []
-    for (let i = 0; i <= 24; i++) dome.push([200 - 110 * Math.cos((i * Math.PI) / 24), 236 - 110 * Math.sin((i * Math.PI) / 24)])
+    for (let i = 0; i <= 24; i++)
+      dome.push([200 - 110 * Math.cos((i * Math.PI) / 24), 236 - 110 * Math.sin((i * Math.PI) / 24)])
     c.polygon(dome, col)
     c.ellipse(200, 236, 110, 16, col)
     c.rect(95, 205, 210, 16, INK)
@@ -251,7 +324,15 @@ const PRODUCT_PAINTERS: Record<ProductSeed['picture'], (c: Canvas, p: ProductSee
   },
   'topi-rimba': (c, _p, col) => {
     c.ellipse(200, 260, 170, 50, dark(col, 0.2))
-    c.polygon([[120, 255], [145, 150], [255, 150], [280, 255]], col)
+    c.polygon(
+      [
+        [120, 255],
+        [145, 150],
+        [255, 150],
+        [280, 255],
+      ],
+      col,
+    )
     c.ellipse(200, 150, 55, 14, light(col, 0.15))
     c.rect(126, 225, 148, 16, dark(col, 0.4))
   },
@@ -314,14 +395,30 @@ const PRODUCT_PAINTERS: Record<ProductSeed['picture'], (c: Canvas, p: ProductSee
     c.line(225, 255, 225, 295, 10, WHITE)
   },
   miniatur: (c, _p, col) => {
-    c.polygon([[30, 300], [370, 300], [340, 340], [60, 340]], hex('#8d6e63'))
+    c.polygon(
+      [
+        [30, 300],
+        [370, 300],
+        [340, 340],
+        [60, 340],
+      ],
+      hex('#8d6e63'),
+    )
     c.rect(40, 288, 320, 12, hex('#616161'))
     for (let i = 0; i < 8; i++) c.rect(50 + i * 40, 296, 20, 6, INK)
     train(c, 40, 190, 156, 90, col)
     train(c, 204, 190, 156, 90, col)
   },
   depo: (c, _p, col) => {
-    c.polygon([[30, 320], [370, 320], [350, 350], [50, 350]], hex('#8d6e63'))
+    c.polygon(
+      [
+        [30, 320],
+        [370, 320],
+        [350, 350],
+        [50, 350],
+      ],
+      hex('#8d6e63'),
+    )
     MOTIFS.depot(c, 200, 230, 50, col)
   },
   stiker: (c) => {
@@ -359,7 +456,16 @@ const PRODUCT_PAINTERS: Record<ProductSeed['picture'], (c: Canvas, p: ProductSee
     c.rect(82, 62, 236, 286, WHITE)
     c.line(100, 180, 300, 200, 10, RED)
     c.line(200, 80, 190, 330, 10, GREEN)
-    for (const [x, y] of [[120, 182], [160, 186], [240, 194], [280, 198], [197, 120], [193, 260], [191, 300]]) c.circle(x, y, 9, INK)
+    for (const [x, y] of [
+      [120, 182],
+      [160, 186],
+      [240, 194],
+      [280, 198],
+      [197, 120],
+      [193, 260],
+      [191, 300],
+    ])
+      c.circle(x, y, 9, INK)
     c.circle(196, 190, 14, INK)
     c.circle(196, 190, 8, WHITE)
   },
@@ -367,7 +473,8 @@ const PRODUCT_PAINTERS: Record<ProductSeed['picture'], (c: Canvas, p: ProductSee
     c.roundRect(80, 90, 240, 250, 12, WHITE)
     c.rect(80, 90, 240, 64, col)
     c.textBlock(p.label ?? '', 80, 90, 240, { maxScale: 5, maxLines: 1, color: WHITE, align: 'center', height: 64 })
-    for (let r = 0; r < 4; r++) for (let k = 0; k < 5; k++) c.rect(100 + k * 42, 174 + r * 40, 30, 26, r === 2 && k === 3 ? col : hex('#e0e0e0'))
+    for (let r = 0; r < 4; r++)
+      for (let k = 0; k < 5; k++) c.rect(100 + k * 42, 174 + r * 40, 30, 26, r === 2 && k === 3 ? col : hex('#e0e0e0'))
     for (const x of [130, 270]) c.roundRect(x - 6, 72, 12, 36, 6, INK)
   },
 }
@@ -391,7 +498,13 @@ function drawStory(motif: MotifName, index: number, article: boolean, small: boo
   const c = new Canvas(w, h)
   const k = w / 640
   c.gradient(light(ground, 0.15), dark(ground, 0.3))
-  for (let i = 0; i < 4; i++) c.circle(((i * 173 + index * 97) % 640) * k, ((i * 89 + index * 53) % 400) * k, (30 + ((i * 7 + index) % 5) * 12) * k, light(ground, 0.12 + (i % 2) * 0.08))
+  for (let i = 0; i < 4; i++)
+    c.circle(
+      ((i * 173 + index * 97) % 640) * k,
+      ((i * 89 + index * 53) % 400) * k,
+      (30 + ((i * 7 + index) % 5) * 12) * k,
+      light(ground, 0.12 + (i % 2) * 0.08),
+    )
   c.circle(320 * k, 200 * k, 160 * k, light(ground, 0.22))
   const accent = hex(['#ffb300', '#e53935', '#43a047', '#1e88e5', '#8e24aa'][(index * 3 + (article ? 1 : 0)) % 5])
   MOTIFS[motif](c, 320 * k, 205 * k, 44 * k, accent)

@@ -58,7 +58,8 @@ export class Canvas {
 
   /** Vertical gradient from top colour to bottom colour. */
   gradient(top: Rgb, bottom: Rgb): void {
-    for (let y = 0; y < this.height; y++) this.rect(0, y, this.width, 1, mix(top, bottom, y / Math.max(1, this.height - 1)))
+    for (let y = 0; y < this.height; y++)
+      this.rect(0, y, this.width, 1, mix(top, bottom, y / Math.max(1, this.height - 1)))
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb): void {
@@ -87,16 +88,18 @@ export class Canvas {
         const [x1, y1] = points[i]
         const [x2, y2] = points[(i + 1) % points.length]
         if (y1 === y2) continue
-        if ((y >= Math.min(y1, y2)) && y < Math.max(y1, y2)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1))
+        if (y >= Math.min(y1, y2) && y < Math.max(y1, y2)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1))
       }
       xs.sort((a, b) => a - b)
-      for (let k = 0; k + 1 < xs.length; k += 2) this.rect(Math.round(xs[k]), y, Math.round(xs[k + 1]) - Math.round(xs[k]), 1, c)
+      for (let k = 0; k + 1 < xs.length; k += 2)
+        this.rect(Math.round(xs[k]), y, Math.round(xs[k + 1]) - Math.round(xs[k]), 1, c)
     }
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb): void {
     for (let y = Math.floor(cy - ry); y <= cy + ry; y++)
-      for (let x = Math.floor(cx - rx); x <= cx + rx; x++) if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1) this.set(x, y, c)
+      for (let x = Math.floor(cx - rx); x <= cx + rx; x++)
+        if (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1) this.set(x, y, c)
   }
 
   /** A circle's outline, `w` pixels wide, inside radius `r`. */
@@ -126,12 +129,40 @@ export class Canvas {
           if (s < 3) continue
           // a lone diagonal step (down-right or down-left): fill the two half cells beside it
           if (on(i, j) && on(i + 1, j + 1) && !on(i + 1, j) && !on(i, j + 1)) {
-            this.polygon([[ox + (i + 1) * s, oy + j * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 2) * s, oy + (j + 1) * s]], c)
-            this.polygon([[ox + i * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 2) * s]], c)
+            this.polygon(
+              [
+                [ox + (i + 1) * s, oy + j * s],
+                [ox + (i + 1) * s, oy + (j + 1) * s],
+                [ox + (i + 2) * s, oy + (j + 1) * s],
+              ],
+              c,
+            )
+            this.polygon(
+              [
+                [ox + i * s, oy + (j + 1) * s],
+                [ox + (i + 1) * s, oy + (j + 1) * s],
+                [ox + (i + 1) * s, oy + (j + 2) * s],
+              ],
+              c,
+            )
           }
           if (on(i + 1, j) && on(i, j + 1) && !on(i, j) && !on(i + 1, j + 1)) {
-            this.polygon([[ox + (i + 1) * s, oy + j * s], [ox + (i + 1) * s, oy + (j + 1) * s], [ox + i * s, oy + (j + 1) * s]], c)
-            this.polygon([[ox + (i + 1) * s, oy + (j + 1) * s], [ox + (i + 2) * s, oy + (j + 1) * s], [ox + (i + 1) * s, oy + (j + 2) * s]], c)
+            this.polygon(
+              [
+                [ox + (i + 1) * s, oy + j * s],
+                [ox + (i + 1) * s, oy + (j + 1) * s],
+                [ox + i * s, oy + (j + 1) * s],
+              ],
+              c,
+            )
+            this.polygon(
+              [
+                [ox + (i + 1) * s, oy + (j + 1) * s],
+                [ox + (i + 2) * s, oy + (j + 1) * s],
+                [ox + (i + 1) * s, oy + (j + 2) * s],
+              ],
+              c,
+            )
           }
         }
     })
@@ -152,7 +183,8 @@ export class Canvas {
   ): number {
     let scale = o.maxScale
     let lines = wrap(words, scale, width)
-    while (scale > 1 && (lines.length > o.maxLines || lines.some((l) => textWidth(l, scale) > width))) lines = wrap(words, --scale, width)
+    while (scale > 1 && (lines.length > o.maxLines || lines.some((l) => textWidth(l, scale) > width)))
+      lines = wrap(words, --scale, width)
     const lineH = (GLYPH_H + 3) * scale
     const used = lines.length * lineH - 3 * scale
     // with a box height, the block is centred in it
@@ -169,7 +201,8 @@ export class Canvas {
   /** A thick line made of discs. */
   line(x1: number, y1: number, x2: number, y2: number, width: number, c: Rgb): void {
     const steps = Math.max(1, Math.ceil(Math.hypot(x2 - x1, y2 - y1)))
-    for (let s = 0; s <= steps; s++) this.circle(x1 + ((x2 - x1) * s) / steps, y1 + ((y2 - y1) * s) / steps, width / 2, c)
+    for (let s = 0; s <= steps; s++)
+      this.circle(x1 + ((x2 - x1) * s) / steps, y1 + ((y2 - y1) * s) / steps, width / 2, c)
   }
 
   png(): Buffer {

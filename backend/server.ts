@@ -93,7 +93,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
     // a client that sends its headers or body slowly does not hold a connection open for long
     requestTimeout: requestSeconds * 1000,
-    http: { headersTimeout: headersSeconds * 1000, connectionsCheckingInterval: Math.min(headersSeconds, requestSeconds, 30) * 500 },
+    http: {
+      headersTimeout: headersSeconds * 1000,
+      connectionsCheckingInterval: Math.min(headersSeconds, requestSeconds, 30) * 500,
+    },
   })
   const listening = origins(settings, () => {
     const a = app.server.address()
@@ -111,7 +114,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tokens: memberTokens(db, now, settings.tokenLife),
     now,
     // the demo networks' own tokens; with them off, the stock verifier (which believes nothing)
-    verifySocial: options.verifySocial ?? (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
+    verifySocial:
+      options.verifySocial ??
+      (settings.socialDemo ? (kind, profile) => verifyDemoSocial(ctx, kind, profile) : verifySocial),
   }
   app.decorate('marova', ctx)
   capConnections(app, settings.connections)
@@ -119,7 +124,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   benchOptions(app, options.env ?? process.env, settings.distDir)
 
   // POST and PUT carry "{}" under the form type: every field travels in the query
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, {}),
+  )
   // an oversized file is cut off and the rest read away (uploads.ts), so its refusal reaches the client
   await app.register(multipart, { throwFileSizeLimit: false })
 
@@ -141,7 +148,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((e, req, reply) => {
     if (e instanceof Refusal) return reply.code(e.status).send({ status: e.status, message: e.message, ...e.extra })
     const err = e instanceof Error ? e : new Error(String(e))
-    if (err instanceof Refusal) return reply.code(err.status).send({ status: err.status, message: err.message, ...err.extra })
+    if (err instanceof Refusal)
+      return reply.code(err.status).send({ status: err.status, message: err.message, ...err.extra })
     const status = (err as { statusCode?: number }).statusCode
     if (status && status >= 400 && status < 500) return reply.code(status).send({ status, message: err.message })
     log(`[error] ${req.method} ${pathOf(req)}: ${err.stack ?? err.message}`)

@@ -23,7 +23,12 @@ export interface Demo {
    * the member token of the latest answer that handed one out (as the app keeps its session);
    * an `X-Member-Token` of the caller's own replaces it.
    */
-  api(method: 'GET' | 'POST' | 'PUT', path: string, query?: Record<string, string | number>, headers?: Record<string, string>): Promise<Answer>
+  api(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    query?: Record<string, string | number>,
+    headers?: Record<string, string>,
+  ): Promise<Answer>
   /** The member token the next request carries. */
   readonly token: string | null
   /** Carries this token from now on (null: none), as a phone signed in as its member would. */
@@ -41,16 +46,30 @@ export interface Answer {
 /** Tests only: takes the profile's own id (and name) as proven, as a checked network token would be. */
 export const believeProfileId: SocialVerifier = (_kind, p) => {
   const id = [p.id_str, p.id, p.userId, p.userID].find((v) => typeof v === 'string' && v !== '')
-  return typeof id === 'string' ? { networkId: id, name: typeof p.name === 'string' ? p.name : undefined, email: typeof p.email === 'string' ? p.email : undefined } : null
+  return typeof id === 'string'
+    ? {
+        networkId: id,
+        name: typeof p.name === 'string' ? p.name : undefined,
+        email: typeof p.email === 'string' ? p.email : undefined,
+      }
+    : null
 }
 
-export async function startDemo(settings: Record<string, unknown> = {}, options: Pick<ServerOptions, 'verifySocial'> = {}): Promise<Demo> {
+export async function startDemo(
+  settings: Record<string, unknown> = {},
+  options: Pick<ServerOptions, 'verifySocial'> = {},
+): Promise<Demo> {
   const root = mkdtempSync(join(tmpdir(), 'marova-test-'))
   const uploadDir = join(root, 'uploads')
   const lines: string[] = []
   let shift = 0
   let token: string | null = null
-  const app = await buildServer({ settings: { db: ':memory:', uploadDir, ...settings }, log: (l) => lines.push(l), now: () => Date.now() + shift, ...options }).catch((e: unknown) => {
+  const app = await buildServer({
+    settings: { db: ':memory:', uploadDir, ...settings },
+    log: (l) => lines.push(l),
+    now: () => Date.now() + shift,
+    ...options,
+  }).catch((e: unknown) => {
     rmSync(root, { recursive: true, force: true })
     throw e
   })
@@ -93,7 +112,9 @@ export async function startDemo(settings: Record<string, unknown> = {}, options:
       } catch {
         json = undefined
       }
-      const handed = res.headers.get('x-member-token') ?? (json && typeof json === 'object' ? (json as Record<string, unknown>).member_token : undefined)
+      const handed =
+        res.headers.get('x-member-token') ??
+        (json && typeof json === 'object' ? (json as Record<string, unknown>).member_token : undefined)
       if (typeof handed === 'string' && handed) token = handed
       return { status: res.status, type: res.headers.get('content-type') ?? '', text, json }
     },

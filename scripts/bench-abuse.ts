@@ -26,10 +26,20 @@ function timed(demo: Demo, path: string, headers: Record<string, string>): Promi
   return new Promise((resolve) => {
     const t0 = performance.now()
     // from another loopback address than the attackers'
-    const req = request({ host: '127.0.0.1', port, path, localAddress: '127.0.0.2', agent: false, headers: { Connection: 'close', ...headers } }, (res) => {
-      res.resume()
-      res.on('end', () => resolve(performance.now() - t0))
-    })
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        localAddress: '127.0.0.2',
+        agent: false,
+        headers: { Connection: 'close', ...headers },
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(performance.now() - t0))
+      },
+    )
     req.on('error', () => resolve(performance.now() - t0))
     req.end()
   })
@@ -47,7 +57,9 @@ async function medianOver(probe: () => Promise<number>, ms: number): Promise<num
 }
 
 function attack(demo: Demo, kind: string, count: number, ms: number, pauseMs: number): Promise<number> {
-  const worker = new Worker(new URL('./abuse-client.mjs', import.meta.url), { workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs } })
+  const worker = new Worker(new URL('./abuse-client.mjs', import.meta.url), {
+    workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs },
+  })
   return new Promise<number>((resolve, reject) => {
     worker.once('message', (m: number | string) => (typeof m === 'number' ? resolve(m) : reject(new Error(m))))
     worker.once('error', reject)
@@ -75,14 +87,24 @@ export async function abuseProbes(ms = 3000): Promise<AbuseFigure[]> {
       // a server of its own per probe: no probe inherits another's counts or cache
       const demo = await startDemo({ distDir: dist })
       try {
-        const probe = measured === 'api' ? () => timed(demo, '/api/stations', { Authorization: demo.auth, 'Accept-Encoding': 'identity' }) : () => timed(demo, '/assets/big.bin', { 'Accept-Encoding': 'identity' })
+        const probe =
+          measured === 'api'
+            ? () => timed(demo, '/api/stations', { Authorization: demo.auth, 'Accept-Encoding': 'identity' })
+            : () => timed(demo, '/assets/big.bin', { 'Accept-Encoding': 'identity' })
         await medianOver(probe, 300)
         const quietMs = await medianOver(probe, 1000)
         const running = attack(demo, kind, clients, ms, pauseMs)
         await new Promise((r) => setTimeout(r, 300))
         const loadedMs = await medianOver(probe, ms - 500)
         const hostile = await running
-        figures.push({ name, measured: measured === 'api' ? 'station list' : '256 KB file', quietMs, loadedMs, ratio: loadedMs / Math.max(quietMs, 0.001), hostile })
+        figures.push({
+          name,
+          measured: measured === 'api' ? 'station list' : '256 KB file',
+          quietMs,
+          loadedMs,
+          ratio: loadedMs / Math.max(quietMs, 0.001),
+          hostile,
+        })
       } finally {
         await demo.close()
       }

@@ -8,7 +8,11 @@ const answers = []
 async function guess(i) {
   while (Date.now() < until) {
     const q = new URLSearchParams({ email: 'demo@marova.example', password: `salah-${i}` })
-    const res = await fetch(`${url}/api/users/login?${q}`, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '{}' })
+    const res = await fetch(`${url}/api/users/login?${q}`, {
+      method: 'POST',
+      headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '{}',
+    })
     answers.push(`${res.status} ${(await res.json()).message}`)
   }
 }

@@ -26,7 +26,9 @@ async function timedStations(demo: Demo): Promise<number> {
 }
 
 function guessers(demo: Demo, count: number, ms: number): Promise<string[]> {
-  const worker = new Worker(new URL('./bench-guesser.mjs', import.meta.url), { workerData: { url: demo.url, auth: demo.auth, count, ms } })
+  const worker = new Worker(new URL('./bench-guesser.mjs', import.meta.url), {
+    workerData: { url: demo.url, auth: demo.auth, count, ms },
+  })
   return new Promise<string[]>((resolve, reject) => {
     worker.once('message', (m: string[] | string) => (Array.isArray(m) ? resolve(m) : reject(new Error(m))))
     worker.once('error', reject)
@@ -47,7 +49,13 @@ async function burst(settings: Record<string, unknown>, ms = 3000): Promise<Burs
       await new Promise((r) => setTimeout(r, 10))
     }
     const answers = await guessing
-    return { idleMedianMs: median(idle), loadedMedianMs: median(loaded), ratio: median(loaded) / median(idle), stationRequests: loaded.length, guesses: answers.length }
+    return {
+      idleMedianMs: median(idle),
+      loadedMedianMs: median(loaded),
+      ratio: median(loaded) / median(idle),
+      stationRequests: loaded.length,
+      guesses: answers.length,
+    }
   } finally {
     await demo.close()
   }

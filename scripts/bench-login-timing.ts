@@ -15,8 +15,15 @@ const MINUTE = 60_000
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function registered(demo: Demo, email: string): Promise<void> {
-  const reg = await demo.api('POST', 'users/register', { nama: 'Waktu', email_hp: email, password: 'p', password_repeat: 'p' })
-  const codes = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(email)}`)).json()) as { latest: string }
+  const reg = await demo.api('POST', 'users/register', {
+    nama: 'Waktu',
+    email_hp: email,
+    password: 'p',
+    password_repeat: 'p',
+  })
+  const codes = (await (await fetch(`${demo.url}/__dev/codes?to=${encodeURIComponent(email)}`)).json()) as {
+    latest: string
+  }
   const ok = await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code: codes.latest })
   if (ok.status !== 200) throw new Error(`could not register ${email}: ${ok.status}`)
 }
@@ -49,7 +56,10 @@ export async function loginTiming(rounds = 15): Promise<LoginTiming> {
 }
 
 /** The bench table's section of these figures. */
-export function loginTimingSection(t: LoginTiming, ms: (v: number) => string): { title: string; rows: [string, string, string, string][] } {
+export function loginTimingSection(
+  t: LoginTiming,
+  ms: (v: number) => string,
+): { title: string; rows: [string, string, string, string][] } {
   return {
     title: 'wrong-password login, known and unknown identifier, median',
     rows: [

@@ -37,13 +37,22 @@ function largestPaint(page: Page): Promise<number> {
 }
 
 async function once(browser: Browser, url: string, ready: (p: Page) => Promise<void>, profile: Profile) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow' })
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  })
   try {
     const page = await context.newPage()
     await page.goto(url)
     await ready(page)
     // the worker registers once the page is idle and keeps the build before it takes the page
-    if (url.includes('#')) await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60_000 })
+    if (url.includes('#'))
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+        timeout: 60_000,
+      })
     const cdp = await context.newCDPSession(page)
     await profile(cdp)
     const codeFiles: string[] = []
@@ -55,10 +64,13 @@ async function once(browser: Browser, url: string, ready: (p: Page) => Promise<v
       if (r.fromServiceWorker() || !r.ok() || !['document', 'script', 'stylesheet'].includes(kind)) return
       codeFiles.push(new URL(r.url()).pathname)
       counted.push(
-        r.request().sizes().then(
-          (s) => void (codeBytes += s.responseBodySize + s.responseHeadersSize),
-          () => undefined,
-        ),
+        r
+          .request()
+          .sizes()
+          .then(
+            (s) => void (codeBytes += s.responseBodySize + s.responseHeadersSize),
+            () => undefined,
+          ),
       )
     })
     await page.reload()
@@ -71,10 +83,16 @@ async function once(browser: Browser, url: string, ready: (p: Page) => Promise<v
   }
 }
 
-export async function secondVisit(browser: Browser, baseUrl: string, profile: Profile, runs: number): Promise<SecondVisit> {
+export async function secondVisit(
+  browser: Browser,
+  baseUrl: string,
+  profile: Profile,
+  runs: number,
+): Promise<SecondVisit> {
   const home: Awaited<ReturnType<typeof once>>[] = []
   const floor: number[] = []
-  const homeReady = (p: Page) => p.locator('[data-test=origin] option:nth-child(2)').waitFor({ state: 'attached', timeout: 60_000 })
+  const homeReady = (p: Page) =>
+    p.locator('[data-test=origin] option:nth-child(2)').waitFor({ state: 'attached', timeout: 60_000 })
   for (let i = 0; i < runs; i++) {
     floor.push((await once(browser, `${baseUrl}__bench/floor.html`, (p) => p.locator('p').waitFor(), profile)).lcp)
     home.push(await once(browser, `${baseUrl}#/app/home`, homeReady, profile))
@@ -89,7 +107,17 @@ export async function secondVisit(browser: Browser, baseUrl: string, profile: Pr
 export function secondVisitRows(v: SecondVisit): [string, string, string, string][] {
   const ms = (x: number) => `${Math.round(x)} ms`
   return [
-    ['code bytes from the network', `${v.codeBytes} B${v.codeFiles.length ? ` (${v.codeFiles.join(', ')})` : ''}`, '0', v.codeBytes === 0 ? 'met' : 'NOT MET'],
-    ['largest paint', `${ms(v.lcp)} = ${v.ratio.toFixed(2)} x floor (${ms(v.floorLcp)})`, '<= 1.10 x floor', v.ratio <= 1.1 ? 'met' : 'NOT MET'],
+    [
+      'code bytes from the network',
+      `${v.codeBytes} B${v.codeFiles.length ? ` (${v.codeFiles.join(', ')})` : ''}`,
+      '0',
+      v.codeBytes === 0 ? 'met' : 'NOT MET',
+    ],
+    [
+      'largest paint',
+      `${ms(v.lcp)} = ${v.ratio.toFixed(2)} x floor (${ms(v.floorLcp)})`,
+      '<= 1.10 x floor',
+      v.ratio <= 1.1 ? 'met' : 'NOT MET',
+    ],
   ]
 }

@@ -15,14 +15,28 @@ export interface StartRun {
 
 export async function startRun(chromePath: string, url: string, throttlingMethod: Throttling): Promise<StartRun> {
   const asRoot = process.getuid?.() === 0
-  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ]
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: asRoot ? [...flags, '--no-sandbox'] : flags })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod,
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const value = (id: string) => {
       const v = result.lhr.audits[id]?.numericValue
-      if (typeof v !== 'number') throw new Error(`Lighthouse: no ${id} for ${url} (${result.lhr.audits[id]?.errorMessage ?? 'no value'})`)
+      if (typeof v !== 'number')
+        throw new Error(`Lighthouse: no ${id} for ${url} (${result.lhr.audits[id]?.errorMessage ?? 'no value'})`)
       return v
     }
     return { tti: value('interactive'), tbt: value('total-blocking-time'), lcp: value('largest-contentful-paint') }
@@ -43,10 +57,19 @@ export interface StartFigures {
 }
 
 /** Each throttling: `runs` rounds of the floor, then every page. */
-export async function startFigures(chromePath: string, floorUrl: string, pages: Record<string, string>, runs: number): Promise<StartFigures[]> {
+export async function startFigures(
+  chromePath: string,
+  floorUrl: string,
+  pages: Record<string, string>,
+  runs: number,
+): Promise<StartFigures[]> {
   const out: StartFigures[] = []
   for (const throttling of THROTTLINGS) {
-    const fig: StartFigures = { throttling, floor: [], pages: Object.fromEntries(Object.keys(pages).map((k) => [k, []])) }
+    const fig: StartFigures = {
+      throttling,
+      floor: [],
+      pages: Object.fromEntries(Object.keys(pages).map((k) => [k, []])),
+    }
     for (let i = 0; i < runs; i++) {
       fig.floor.push(await startRun(chromePath, floorUrl, throttling))
       for (const [name, url] of Object.entries(pages)) fig.pages[name].push(await startRun(chromePath, url, throttling))

@@ -11,8 +11,18 @@ export interface PaintCase {
 }
 
 export const PAINT_CASES: PaintCase[] = [
-  { name: 'home tile', address: '/app/home', ready: '#mv-content select option:nth-child(2)', act: (p) => p.locator('.mv-tile[href="#/app/stasiun"]').click() },
-  { name: 'station row', address: '/app/stasiun', ready: '[data-test=station-row]', act: (p) => p.locator('[data-test=station-row]').first().click() },
+  {
+    name: 'home tile',
+    address: '/app/home',
+    ready: '#mv-content select option:nth-child(2)',
+    act: (p) => p.locator('.mv-tile[href="#/app/stasiun"]').click(),
+  },
+  {
+    name: 'station row',
+    address: '/app/stasiun',
+    ready: '[data-test=station-row]',
+    act: (p) => p.locator('[data-test=station-row]').first().click(),
+  },
   {
     name: 'search keystroke',
     address: '/app/stasiun',
@@ -28,7 +38,12 @@ export const PAINT_CASES: PaintCase[] = [
 export const NEXT_PAINT_GOAL_MS = 200
 
 async function once(browser: Browser, url: string, c: PaintCase): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -42,12 +57,18 @@ async function once(browser: Browser, url: string, c: PaintCase): Promise<number
       const w = window as unknown as { __longest: number }
       w.__longest = 0
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) if (e.interactionId) w.__longest = Math.max(w.__longest, e.duration)
+        for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>)
+          if (e.interactionId) w.__longest = Math.max(w.__longest, e.duration)
       }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
     })
     await c.act(page)
     // the entries come after the frame that ended them: wait for it to be reported
-    await page.waitForFunction(() => (window as unknown as { __longest: number }).__longest > 0, undefined, { timeout: 10_000, polling: 100 }).catch(() => undefined)
+    await page
+      .waitForFunction(() => (window as unknown as { __longest: number }).__longest > 0, undefined, {
+        timeout: 10_000,
+        polling: 100,
+      })
+      .catch(() => undefined)
     // a duration under the observer's floor is reported as none: it counts as that floor
     return page.evaluate(() => (window as unknown as { __longest: number }).__longest || 16)
   } finally {
@@ -62,7 +83,12 @@ export interface PaintResult {
 }
 
 /** Each case on each line; `only`: the cases whose name holds this text. */
-export async function nextPaints(browser: Browser, lines: { label: string; url: string }[], runs: number, only?: string): Promise<PaintResult[]> {
+export async function nextPaints(
+  browser: Browser,
+  lines: { label: string; url: string }[],
+  runs: number,
+  only?: string,
+): Promise<PaintResult[]> {
   const out: PaintResult[] = []
   for (const c of PAINT_CASES) {
     if (only && !c.name.includes(only)) continue
@@ -81,6 +107,11 @@ export function nextPaintRows(results: PaintResult[]): Row[] {
   return results.map((r) => {
     const s = [...r.runs].sort((a, b) => a - b)
     const med = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-    return [`${r.name}, ${r.line}`, `${Math.round(med)} ms (min ${Math.round(s[0])} ms)`, `<= ${NEXT_PAINT_GOAL_MS} ms`, med <= NEXT_PAINT_GOAL_MS ? 'met' : 'NOT MET']
+    return [
+      `${r.name}, ${r.line}`,
+      `${Math.round(med)} ms (min ${Math.round(s[0])} ms)`,
+      `<= ${NEXT_PAINT_GOAL_MS} ms`,
+      med <= NEXT_PAINT_GOAL_MS ? 'met' : 'NOT MET',
+    ]
   })
 }

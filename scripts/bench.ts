@@ -57,10 +57,17 @@ function newestMtime(p: string): number {
 
 function buildIfNeeded(): void {
   const built = existsSync(join(root, 'dist/index.html')) ? statSync(join(root, 'dist/index.html')).mtimeMs : 0
-  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build-plugins.ts', 'package-lock.json'].map((p) => newestMtime(join(root, p))))
+  const sources = Math.max(
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build-plugins.ts', 'package-lock.json'].map((p) =>
+      newestMtime(join(root, p)),
+    ),
+  )
   if (built > sources && !argv.includes('--build')) return
   console.log('bench: building')
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (r.status !== 0) throw new Error('build failed')
 }
 
@@ -72,11 +79,15 @@ interface Server {
 function startServer(tag: string, env: Record<string, string>): Promise<Server> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const db = join(root, `.tmp/bench-${tag}-${process.pid}.sqlite`)
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'backend/main.ts'), '--reset'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, MAROVA_PORT: '0', MAROVA_HOST: '127.0.0.1', MAROVA_DB: db, MAROVA_BENCH: '1', ...env },
-  })
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'backend/main.ts'), '--reset'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, MAROVA_PORT: '0', MAROVA_HOST: '127.0.0.1', MAROVA_DB: db, MAROVA_BENCH: '1', ...env },
+    },
+  )
   child.on('exit', () => {
     for (const f of [db, `${db}-wal`, `${db}-shm`]) rmSync(f, { force: true })
   })
@@ -110,15 +121,28 @@ interface LighthouseRun {
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
   // Chromium refuses to start as root with its sandbox on; anyone else keeps the sandbox
   const asRoot = process.getuid?.() === 0
-  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ]
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: asRoot ? [...flags, '--no-sandbox'] : flags })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { audits, categories } = result.lhr
     const value = (id: string) => {
       const v = audits[id]?.numericValue
-      if (typeof v !== 'number') throw new Error(`Lighthouse: no ${id} for ${url} (${audits[id]?.errorMessage ?? 'no value'})`)
+      if (typeof v !== 'number')
+        throw new Error(`Lighthouse: no ${id} for ${url} (${audits[id]?.errorMessage ?? 'no value'})`)
       return v
     }
     const a11yRefs = categories.accessibility?.auditRefs ?? []
@@ -144,7 +168,12 @@ const median = (xs: number[]) => {
 // ---------------------------------------------------------------- browser measurements
 
 async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   return { page, cdp }
@@ -154,7 +183,11 @@ const homeReady = (page: Page) => page.locator('[data-test=origin] option:nth-ch
 const listReady = (page: Page) => page.locator('[data-test=station-row]').first().waitFor()
 
 /** Timers, animation frames and idle callbacks that fire in the page's frame over `ms`, traced through CDP. */
-async function wakeUps(page: Page, cdp: CDPSession, ms: number): Promise<{ timers: number; frames: number; idle: number }> {
+async function wakeUps(
+  page: Page,
+  cdp: CDPSession,
+  ms: number,
+): Promise<{ timers: number; frames: number; idle: number }> {
   const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
   const frame = frameTree.frame.id
   type TraceEvent = { name: string; args?: { data?: { frame?: string } } }
@@ -178,7 +211,9 @@ async function settle(page: Page): Promise<void> {
 async function idleOn(browser: Browser, server: Server, address: string, ready: (p: Page) => Promise<void>) {
   const { page, cdp } = await phonePage(browser)
   // no banners: the slider's own advance is the one timer allowed while it is on screen
-  await page.request.post(`${server.url}__dev/faults`, { data: { scope: 'bench-idle', rules: [{ path: 'banners', kind: 'noitems' }] } })
+  await page.request.post(`${server.url}__dev/faults`, {
+    data: { scope: 'bench-idle', rules: [{ path: 'banners', kind: 'noitems' }] },
+  })
   await page.context().addCookies([{ name: 'marova_fault_scope', value: 'bench-idle', url: server.url }])
   await page.goto(`${server.url}#${address}`)
   await ready(page)
@@ -234,7 +269,10 @@ async function liveObjects(cdp: CDPSession): Promise<{ objects: number; count: n
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snap = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const snap = JSON.parse(data) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
   const typeAt = fields.indexOf('type')
@@ -254,11 +292,14 @@ async function liveObjects(cdp: CDPSession): Promise<{ objects: number; count: n
 async function keystrokes(browser: Browser, server: Server, query: string, stationCount: number) {
   const STATION_COUNT = stationCount
   const all = benchStations(STATION_COUNT)
-  const expected = (kw: string) => all.filter((s) => s.name.toLowerCase().includes(kw) || s.code.toLowerCase().includes(kw)).length
+  const expected = (kw: string) =>
+    all.filter((s) => s.name.toLowerCase().includes(kw) || s.code.toLowerCase().includes(kw)).length
   const { page } = await phonePage(browser)
   await page.goto(`${server.url}#/app/stasiun`)
   // the list draws its rows a window at a time and tells the length of the whole answer
-  await page.locator(`[data-test=station-list][data-rows="${STATION_COUNT}"]`).waitFor({ state: 'attached', timeout: 60_000 })
+  await page
+    .locator(`[data-test=station-list][data-rows="${STATION_COUNT}"]`)
+    .waitFor({ state: 'attached', timeout: 60_000 })
   const input = page.locator('[data-test=station-search]')
   await input.focus()
   const times: number[] = []
@@ -307,7 +348,12 @@ async function keystrokes(browser: Browser, server: Server, query: string, stati
 /** The slow profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, a CPU 4 times slower. */
 async function slowProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
@@ -324,15 +370,69 @@ interface TapCase {
 
 const pickerReady = '#mv-content select option:nth-child(2)'
 const TAPS: TapCase[] = [
-  { name: 'station list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/stasiun"]' }, content: '[data-test=station-row]' },
-  { name: 'station detail', from: '/app/stasiun', fromReady: '[data-test=station-row]', tap: { click: '[data-test=station-row]' }, content: '[data-test=station-summary]' },
-  { name: 'journey', from: '/app/home', fromReady: pickerReady, tap: { click: '[data-test=cari]' }, content: '[data-test=journey-summary]' },
-  { name: 'schedules', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/jadwal"]' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
-  { name: 'fares', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/fare' }, content: '[data-test=fare-go]' },
-  { name: 'planner', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/planer' }, content: '.page:not(.mv-home) select option:nth-child(2)' },
-  { name: 'nearby (first marker)', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/nearby"]' }, content: '.leaflet-marker-icon' },
-  { name: 'news', from: '/app/home', fromReady: pickerReady, tap: { menu: '#/app/news' }, content: '[data-test=news-row]' },
-  { name: 'route list', from: '/app/home', fromReady: pickerReady, tap: { click: '.mv-tile[href="#/app/rute"]' }, content: '[data-test=route-row]' },
+  {
+    name: 'station list',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { click: '.mv-tile[href="#/app/stasiun"]' },
+    content: '[data-test=station-row]',
+  },
+  {
+    name: 'station detail',
+    from: '/app/stasiun',
+    fromReady: '[data-test=station-row]',
+    tap: { click: '[data-test=station-row]' },
+    content: '[data-test=station-summary]',
+  },
+  {
+    name: 'journey',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { click: '[data-test=cari]' },
+    content: '[data-test=journey-summary]',
+  },
+  {
+    name: 'schedules',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { click: '.mv-tile[href="#/app/jadwal"]' },
+    content: '.page:not(.mv-home) select option:nth-child(2)',
+  },
+  {
+    name: 'fares',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { menu: '#/app/fare' },
+    content: '[data-test=fare-go]',
+  },
+  {
+    name: 'planner',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { menu: '#/app/planer' },
+    content: '.page:not(.mv-home) select option:nth-child(2)',
+  },
+  {
+    name: 'nearby (first marker)',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { click: '.mv-tile[href="#/app/nearby"]' },
+    content: '.leaflet-marker-icon',
+  },
+  {
+    name: 'news',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { menu: '#/app/news' },
+    content: '[data-test=news-row]',
+  },
+  {
+    name: 'route list',
+    from: '/app/home',
+    fromReady: pickerReady,
+    tap: { click: '.mv-tile[href="#/app/rute"]' },
+    content: '[data-test=route-row]',
+  },
 ]
 /** Screens whose paint time is compared between the bench line and the larger one. */
 const GROWTH_TAPS = ['journey', 'route list', 'nearby (first marker)']
@@ -348,7 +448,14 @@ interface TapResult {
 
 /** One tap on the slow profile after the screen it is made on is up and idle. */
 async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<TapResult> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: -7.0452, longitude: 110.1035 } })
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: -7.0452, longitude: 110.1035 },
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${server.url}manifest.webmanifest`)
@@ -366,28 +473,46 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
   await page.waitForTimeout(1500)
   // the look-ahead's low-priority fetches may not have begun when the line first falls quiet: the
   // tap waits until every script and sheet it named is in
-  const lookAheadDone = () => page.waitForFunction(
-    () => {
-      const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low], link[rel=prefetch]')].map((l) => l.href)
-      const done = new Set(performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > 0).map((e) => e.name))
-      return named.length > 0 && named.every((h) => done.has(h))
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  )
+  const lookAheadDone = () =>
+    page.waitForFunction(
+      () => {
+        const named = [
+          ...document.querySelectorAll<HTMLLinkElement>(
+            'link[rel=modulepreload][fetchpriority=low], link[rel=prefetch]',
+          ),
+        ].map((l) => l.href)
+        const done = new Set(
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => (e as PerformanceResourceTiming).responseEnd > 0)
+            .map((e) => e.name),
+        )
+        return named.length > 0 && named.every((h) => done.has(h))
+      },
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    )
   await lookAheadDone()
   await page.waitForLoadState('networkidle')
   if ('menu' in c.tap) {
     // the open menu's screens are one tap away: fetched ahead once it is open and the phone idle
-    const named = () => page.evaluate(() => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length)
+    const named = () =>
+      page.evaluate(() => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length)
     const had = await named()
     await page.locator('button[aria-label=Menu]').click()
     await page.locator(`dialog[open] a[href="${c.tap.menu}"]`).waitFor()
-    await page.waitForFunction((n) => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length > n, had, { timeout: 60_000, polling: 100 })
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('link[rel=modulepreload][fetchpriority=low]').length > n,
+      had,
+      { timeout: 60_000, polling: 100 },
+    )
     await page.waitForLoadState('networkidle')
     await lookAheadDone()
   }
-  const lookAhead = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => l.href))
+  const lookAhead = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => l.href),
+    )
   const before = new Set(await lookAhead())
   const scripts: string[] = []
   page.on('request', (r) => {
@@ -407,7 +532,9 @@ async function tapOnce(browser: Browser, server: Server, c: TapCase): Promise<Ta
         observer.observe(document.body, { childList: true, subtree: true, attributes: true })
         setTimeout(() => reject(new Error(`no ${content} after 30 s`)), 30_000)
         start = performance.now()
-        ;(document.querySelector('menu' in tap ? `dialog[open] a[href="${tap.menu}"]` : tap.click) as HTMLElement).click()
+        ;(
+          document.querySelector('menu' in tap ? `dialog[open] a[href="${tap.menu}"]` : tap.click) as HTMLElement
+        ).click()
       }),
     { tap: c.tap, content: c.content },
   )
@@ -424,7 +551,12 @@ async function taps(browser: Browser, server: Server, names?: string[]): Promise
     if (names && !names.includes(c.name)) continue
     const runs: TapResult[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await tapOnce(browser, server, c))
-    out.push({ name: c.name, ms: median(runs.map((r) => r.ms)), chunks: Math.max(...runs.map((r) => r.chunks)), runs: runs.map((r) => r.ms) })
+    out.push({
+      name: c.name,
+      ms: median(runs.map((r) => r.ms)),
+      chunks: Math.max(...runs.map((r) => r.chunks)),
+      runs: runs.map((r) => r.ms),
+    })
   }
   return out
 }
@@ -455,14 +587,24 @@ async function load(server: Server, paths: () => string): Promise<LoadResult> {
   const one = () =>
     new Promise<void>((resolve) => {
       const t0 = performance.now()
-      const req = httpRequest({ agent, host: url.hostname, port: url.port, path: paths(), headers: { authorization: `Basic ${auth}` }, timeout: 10_000 }, (res) => {
-        res.resume()
-        res.on('end', () => {
-          if (res.statusCode === 200) times.push(performance.now() - t0)
-          else errors++
-          resolve()
-        })
-      })
+      const req = httpRequest(
+        {
+          agent,
+          host: url.hostname,
+          port: url.port,
+          path: paths(),
+          headers: { authorization: `Basic ${auth}` },
+          timeout: 10_000,
+        },
+        (res) => {
+          res.resume()
+          res.on('end', () => {
+            if (res.statusCode === 200) times.push(performance.now() - t0)
+            else errors++
+            resolve()
+          })
+        },
+      )
       req.on('timeout', () => req.destroy(new Error('timeout')))
       req.on('error', () => {
         errors++
@@ -524,8 +666,13 @@ async function tapsOnly(): Promise<void> {
   if (ONLY !== 'taps') throw new Error(`--only ${ONLY}: only "taps" is known`)
   buildIfNeeded()
   const server = await startServer('seed', {})
-  const lines = await Promise.all(SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })))
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+  const lines = await Promise.all(
+    SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })),
+  )
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  })
   try {
     const pick = (names: string[]) => names.filter((n) => !TAP_FILTER || n.includes(TAP_FILTER))
     console.log(`bench: taps on the slow profile, median of ${RUNS}`)
@@ -533,11 +680,31 @@ async function tapsOnly(): Promise<void> {
     const tapped10 = await taps(browser, lines[1], pick(GROWTH_TAPS))
     const tappedSeed = await taps(browser, server, pick(['nearby (first marker)']))
     const rows: Row[] = [
-      ...tapped.map((t): Row => [`${t.name}, ${BENCH_BASE.stations} stations`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
-      ...tapped10.map((t): Row => [`${t.name}, ${BENCH_BASE.stations * 10} stations`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
-      ...tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`, '-', '']),
+      ...tapped.map((t): Row => [
+        `${t.name}, ${BENCH_BASE.stations} stations`,
+        `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`,
+        '-',
+        '',
+      ]),
+      ...tapped10.map((t): Row => [
+        `${t.name}, ${BENCH_BASE.stations * 10} stations`,
+        `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`,
+        '-',
+        '',
+      ]),
+      ...tappedSeed.map((t): Row => [
+        `${t.name}, the seed's own line`,
+        `${ms(t.ms)} (${t.runs.map(ms).join(', ')}); ${t.chunks}`,
+        '-',
+        '',
+      ]),
     ]
-    const paints = await nextPaints(browser, SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })), RUNS, TAP_FILTER)
+    const paints = await nextPaints(
+      browser,
+      SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })),
+      RUNS,
+      TAP_FILTER,
+    )
     printTable([
       { title: `taps after idle, slow profile, median (runs); scripts the tap asked for`, rows },
       { title: `tap -> next paint, CPU / 4, median (min) of ${RUNS}`, rows: nextPaintRows(paints) },
@@ -555,8 +722,18 @@ async function startOnly(): Promise<void> {
   const server = await startServer('seed', {})
   try {
     console.log(`bench: Lighthouse ${RUNS} x (floor, home), simulated and devtools throttling`)
-    const figs = await startFigures(chromePath, `${server.url}__bench/floor.html`, { home: `${server.url}#/app/home` }, RUNS)
-    printTable([{ title: `taking over: Lighthouse mobile, median (min) of ${RUNS}; floor: the shell as a static page`, rows: startRows(figs) }])
+    const figs = await startFigures(
+      chromePath,
+      `${server.url}__bench/floor.html`,
+      { home: `${server.url}#/app/home` },
+      RUNS,
+    )
+    printTable([
+      {
+        title: `taking over: Lighthouse mobile, median (min) of ${RUNS}; floor: the shell as a static page`,
+        rows: startRows(figs),
+      },
+    ])
   } finally {
     server.child.kill('SIGTERM')
   }
@@ -568,7 +745,9 @@ async function main() {
   buildIfNeeded()
   const sizes = initialAssets(join(root, 'dist'))
   const server = await startServer('seed', {})
-  const lines = await Promise.all(SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })))
+  const lines = await Promise.all(
+    SCALES.map((scale) => startServer(`line${scale}`, { MAROVA_BENCH_SCALE: String(scale) })),
+  )
   try {
     console.log(`bench: Lighthouse ${RUNS} x (floor, home)`)
     const floorRuns: LighthouseRun[] = []
@@ -577,17 +756,38 @@ async function main() {
       floorRuns.push(await lighthouseRun(`${server.url}__bench/floor.html`))
       homeRuns.push(await lighthouseRun(`${server.url}#/app/home`))
     }
-    const start = await startFigures(chromePath, `${server.url}__bench/floor.html`, { home: `${server.url}#/app/home` }, RUNS)
-    const med = (runs: LighthouseRun[], k: 'fcp' | 'lcp' | 'tbt' | 'bytes' | 'performance') => median(runs.map((r) => r[k]))
+    const start = await startFigures(
+      chromePath,
+      `${server.url}__bench/floor.html`,
+      { home: `${server.url}#/app/home` },
+      RUNS,
+    )
+    const med = (runs: LighthouseRun[], k: 'fcp' | 'lcp' | 'tbt' | 'bytes' | 'performance') =>
+      median(runs.map((r) => r[k]))
     const lh = {
-      floor: { fcp: med(floorRuns, 'fcp'), lcp: med(floorRuns, 'lcp'), tbt: med(floorRuns, 'tbt'), bytes: med(floorRuns, 'bytes'), performance: med(floorRuns, 'performance') },
-      home: { fcp: med(homeRuns, 'fcp'), lcp: med(homeRuns, 'lcp'), tbt: med(homeRuns, 'tbt'), bytes: med(homeRuns, 'bytes'), performance: med(homeRuns, 'performance') },
+      floor: {
+        fcp: med(floorRuns, 'fcp'),
+        lcp: med(floorRuns, 'lcp'),
+        tbt: med(floorRuns, 'tbt'),
+        bytes: med(floorRuns, 'bytes'),
+        performance: med(floorRuns, 'performance'),
+      },
+      home: {
+        fcp: med(homeRuns, 'fcp'),
+        lcp: med(homeRuns, 'lcp'),
+        tbt: med(homeRuns, 'tbt'),
+        bytes: med(homeRuns, 'bytes'),
+        performance: med(homeRuns, 'performance'),
+      },
       homeAccessibility: Math.min(...homeRuns.map((r) => r.accessibility)),
       homeA11yFailures: [...new Set(homeRuns.flatMap((r) => r.failedA11y))],
       runs: { floor: floorRuns, home: homeRuns },
     }
 
-    const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+    const browser = await chromium.launch({
+      executablePath: chromePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    })
     try {
       console.log(`bench: idle wake-ups over ${IDLE_MS / 1000} s`)
       const idleHome = await idleOn(browser, server, '/app/home', homeReady)
@@ -598,11 +798,17 @@ async function main() {
       const tappedSeed = await taps(browser, server, ['nearby (first marker)'])
       console.log('bench: second visit on the slow profile')
       const second = await secondVisit(browser, server.url, slowProfile, RUNS)
-      const paints = await nextPaints(browser, SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })), RUNS)
+      const paints = await nextPaints(
+        browser,
+        SCALES.map((scale, k) => ({ label: `${BENCH_BASE.stations * scale} stations`, url: lines[k].url })),
+        RUNS,
+      )
       const perScale = []
       for (const [k, scale] of SCALES.entries()) {
         const count = BENCH_BASE.stations * scale
-        console.log(`bench: ${scale} x line: heap over 100 visits, ${count}-station search, ${LOAD_CLIENTS} clients for ${LOAD_S} s`)
+        console.log(
+          `bench: ${scale} x line: heap over 100 visits, ${count}-station search, ${LOAD_CLIENTS} clients for ${LOAD_S} s`,
+        )
         const heap = await heapGrowth(browser, lines[k])
         const keys = await keystrokes(browser, lines[k], 'taman asri', count)
         const backEnd = await backEndLoad(lines[k], count)
@@ -639,11 +845,31 @@ async function main() {
         {
           title: `home screen, Lighthouse mobile, median of ${RUNS}; floor: the built page as a static copy (the shell, no script)`,
           rows: [
-            ['largest paint', `${ms(lh.home.lcp)} = ${ratio(results.ratios.lcp)} x floor (${ms(lh.floor.lcp)})`, '<= 1.10 x floor', verdict(results.ratios.lcp <= 1.1)],
-            ['first paint', `${ms(lh.home.fcp)} = ${ratio(results.ratios.fcp)} x floor (${ms(lh.floor.fcp)})`, '<= 1.05 x floor', verdict(results.ratios.fcp <= 1.05)],
-            ['blocking time', `${ms(lh.home.tbt)} (floor ${ms(lh.floor.tbt)})`, '<= floor + 30 ms', verdict(lh.home.tbt <= lh.floor.tbt + 30)],
+            [
+              'largest paint',
+              `${ms(lh.home.lcp)} = ${ratio(results.ratios.lcp)} x floor (${ms(lh.floor.lcp)})`,
+              '<= 1.10 x floor',
+              verdict(results.ratios.lcp <= 1.1),
+            ],
+            [
+              'first paint',
+              `${ms(lh.home.fcp)} = ${ratio(results.ratios.fcp)} x floor (${ms(lh.floor.fcp)})`,
+              '<= 1.05 x floor',
+              verdict(results.ratios.fcp <= 1.05),
+            ],
+            [
+              'blocking time',
+              `${ms(lh.home.tbt)} (floor ${ms(lh.floor.tbt)})`,
+              '<= floor + 30 ms',
+              verdict(lh.home.tbt <= lh.floor.tbt + 30),
+            ],
             ['bytes', `${kb(lh.home.bytes)} (floor ${kb(lh.floor.bytes)})`, '-', ''],
-            ['performance / accessibility score', `${ratio(lh.home.performance)} / ${ratio(lh.homeAccessibility)}`, '- / 1.00', lh.homeA11yFailures.join(', ')],
+            [
+              'performance / accessibility score',
+              `${ratio(lh.home.performance)} / ${ratio(lh.homeAccessibility)}`,
+              '- / 1.00',
+              lh.homeA11yFailures.join(', '),
+            ],
           ],
         },
         { title: `taking over: Lighthouse mobile, median (min) of ${RUNS}`, rows: startRows(start) },
@@ -652,24 +878,56 @@ async function main() {
           rows: [
             ['index.html (shell, inline CSS)', `${kb(html.gzip)}; ${kb(html.brotli)}`, '-', ''],
             ['scripts', `${kb(results.initial.js.gzip)}; ${kb(results.initial.js.brotli)}`, '-', ''],
-            ['total', `${kb(sizes.total.gzip)}; ${kb(sizes.total.brotli)}`, '<= 45.0 KB gzip', verdict(sizes.total.gzip <= INITIAL_GOAL)],
+            [
+              'total',
+              `${kb(sizes.total.gzip)}; ${kb(sizes.total.brotli)}`,
+              '<= 45.0 KB gzip',
+              verdict(sizes.total.gzip <= INITIAL_GOAL),
+            ],
           ],
         },
         {
           title: `idle wake-ups over ${IDLE_MS / 1000} s (timers + idle callbacks; animation frames)`,
           rows: [
-            ['home, no slider', `${idleHome.timers + idleHome.idle}; ${idleHome.frames}`, '0; 0', verdict(idleHome.timers + idleHome.idle + idleHome.frames === 0)],
-            ['station list', `${idleList.timers + idleList.idle}; ${idleList.frames}`, '0; 0', verdict(idleList.timers + idleList.idle + idleList.frames === 0)],
+            [
+              'home, no slider',
+              `${idleHome.timers + idleHome.idle}; ${idleHome.frames}`,
+              '0; 0',
+              verdict(idleHome.timers + idleHome.idle + idleHome.frames === 0),
+            ],
+            [
+              'station list',
+              `${idleList.timers + idleList.idle}; ${idleList.frames}`,
+              '0; 0',
+              verdict(idleList.timers + idleList.idle + idleList.frames === 0),
+            ],
           ],
         },
         {
           title: `tap after idle to first content, slow profile (150 ms, 1.6 Mbit/s, CPU / 4), ${BENCH_BASE.stations}-station line; scripts the tap asked for`,
-          rows: tapped.map((t): Row => {
-            const map = t.name.startsWith('nearby')
-            return [t.name, `${ms(t.ms)}; ${t.chunks}`, map ? '<= 800 ms; 0' : '-; 0', verdict(t.chunks === 0 && (!map || t.ms <= 800))]
-          }).concat(tappedSeed.map((t): Row => [`${t.name}, the seed's own line`, `${ms(t.ms)}; ${t.chunks}`, '<= 800 ms; 0', verdict(t.chunks === 0 && t.ms <= 800)])),
+          rows: tapped
+            .map((t): Row => {
+              const map = t.name.startsWith('nearby')
+              return [
+                t.name,
+                `${ms(t.ms)}; ${t.chunks}`,
+                map ? '<= 800 ms; 0' : '-; 0',
+                verdict(t.chunks === 0 && (!map || t.ms <= 800)),
+              ]
+            })
+            .concat(
+              tappedSeed.map((t): Row => [
+                `${t.name}, the seed's own line`,
+                `${ms(t.ms)}; ${t.chunks}`,
+                '<= 800 ms; 0',
+                verdict(t.chunks === 0 && t.ms <= 800),
+              ]),
+            ),
         },
-        { title: `home screen's second visit (the worker keeps the build), slow profile, median of ${RUNS}`, rows: secondVisitRows(second) },
+        {
+          title: `home screen's second visit (the worker keeps the build), slow profile, median of ${RUNS}`,
+          rows: secondVisitRows(second),
+        },
         { title: `tap -> next paint, CPU / 4, median (min) of ${RUNS}`, rows: nextPaintRows(paints) },
         {
           title: `growth from the ${BENCH_BASE.stations}-station line to one 10 x larger (${ten.stations} stations, ${BENCH_BASE.routes * 10} routes, ${BENCH_BASE.news * 10} news, ${BENCH_BASE.products * 10} products)`,
@@ -677,10 +935,25 @@ async function main() {
             ...GROWTH_TAPS.map((name): Row => {
               const a = tap(tapped, name).ms
               const b = tap(tapped10, name).ms
-              return [`${name} paint`, `${ms(a)} -> ${ms(b)} (${growth(a, b)})`, '0.80 - 1.20 x', verdict(b / a >= 0.8 && b / a <= 1.2)]
+              return [
+                `${name} paint`,
+                `${ms(a)} -> ${ms(b)} (${growth(a, b)})`,
+                '0.80 - 1.20 x',
+                verdict(b / a >= 0.8 && b / a <= 1.2),
+              ]
             }),
-            [`station search keystroke, median (max)`, `${ms(one.keys.median)} (${ms(one.keys.max)}) -> ${ms(ten.keys.median)} (${ms(ten.keys.max)}) (${growth(one.keys.median, ten.keys.median)})`, `<= 50 ms at ${ten.stations}`, verdict(ten.keys.max <= 50)],
-            ...perScale.map((p): Row => [`heap after 100 / 5 visits, ${p.scale} x`, `${ratio(p.heap.ratio)} (objects ${kb(p.heap.after5.objects)} -> ${kb(p.heap.after100.objects)})`, '<= 1.10', verdict(p.heap.ratio <= 1.1)]),
+            [
+              `station search keystroke, median (max)`,
+              `${ms(one.keys.median)} (${ms(one.keys.max)}) -> ${ms(ten.keys.median)} (${ms(ten.keys.max)}) (${growth(one.keys.median, ten.keys.median)})`,
+              `<= 50 ms at ${ten.stations}`,
+              verdict(ten.keys.max <= 50),
+            ],
+            ...perScale.map((p): Row => [
+              `heap after 100 / 5 visits, ${p.scale} x`,
+              `${ratio(p.heap.ratio)} (objects ${kb(p.heap.after5.objects)} -> ${kb(p.heap.after100.objects)})`,
+              '<= 1.10',
+              verdict(p.heap.ratio <= 1.1),
+            ]),
             ...(['stations', 'journeys'] as const).map((k): Row => {
               const a = one.backEnd[k]
               const b = ten.backEnd[k]
@@ -697,8 +970,18 @@ async function main() {
           title: 'station list under 20 login guessers, 3 s (every guess hashed; bound in force)',
           rows: [
             ['idle median', `${ms2(burst.hashed.idleMedianMs)}; ${ms2(burst.bounded.idleMedianMs)}`, '-', ''],
-            ['median while guessed at', `${ms2(burst.hashed.loadedMedianMs)}; ${ms2(burst.bounded.loadedMedianMs)}`, '-', ''],
-            ['ratio (guessed at / idle)', `${ratio(burst.hashed.ratio)}; ${ratio(burst.bounded.ratio)}`, '<= 10; <= 10', verdict(burst.hashed.ratio <= 10 && burst.bounded.ratio <= 10)],
+            [
+              'median while guessed at',
+              `${ms2(burst.hashed.loadedMedianMs)}; ${ms2(burst.bounded.loadedMedianMs)}`,
+              '-',
+              '',
+            ],
+            [
+              'ratio (guessed at / idle)',
+              `${ratio(burst.hashed.ratio)}; ${ratio(burst.bounded.ratio)}`,
+              '<= 10; <= 10',
+              verdict(burst.hashed.ratio <= 10 && burst.bounded.ratio <= 10),
+            ],
             ['guesses answered', `${burst.hashed.guesses}; ${burst.bounded.guesses}`, '-', ''],
           ],
         },

@@ -7,7 +7,13 @@ import { chunkGraph, initialAssets, missingFiles, SANITISER } from './initial-as
 
 // Screens that show a map and no markup of their own, and the map kits: the sanitiser comes to
 // them only with an info window given markup.
-const MAP_ONLY = ['src/templates/nearby.vue', 'src/templates/stasiun-map.vue', 'src/templates/journey.vue', 'src/platform/map/leaflet.ts', 'src/platform/map/google.ts']
+const MAP_ONLY = [
+  'src/templates/nearby.vue',
+  'src/templates/stasiun-map.vue',
+  'src/templates/journey.vue',
+  'src/platform/map/leaflet.ts',
+  'src/platform/map/google.ts',
+]
 
 // What the home screen's start needs now that the blocks below the fold, the slider's code, the
 // pictures, the dialogs, the photo adapter, the table of pages, the sign-in networks, the
@@ -24,7 +30,9 @@ let missing
 try {
   measured = initialAssets(dist)
   missing = missingFiles(dist)
-  sanitised = MAP_ONLY.filter((key) => chunkGraph(dist, key).some((f) => SANITISER.test(readFileSync(join(dist, f), 'utf8'))))
+  sanitised = MAP_ONLY.filter((key) =>
+    chunkGraph(dist, key).some((f) => SANITISER.test(readFileSync(join(dist, f), 'utf8'))),
+  )
 } catch (e) {
   console.error(`budget: ${e instanceof Error ? e.message : e}`)
   process.exit(1)

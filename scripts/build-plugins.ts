@@ -5,7 +5,18 @@ import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-export const TEXT_EXTENSIONS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map'])
+export const TEXT_EXTENSIONS = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.map',
+])
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -26,7 +37,10 @@ export function compressDir(dir: string): string[] {
     if (!TEXT_EXTENSIONS.has(extname(file).toLowerCase())) continue
     const raw = readFileSync(file)
     const br = brotliCompressSync(raw, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
     })
     const gz = gzipSync(raw, { level: 9 })
     if (br.length < raw.length) writeFileSync(`${file}.br`, br)
@@ -68,7 +82,8 @@ export function inlineEntryCss(): Plugin {
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
           delete bundle[href]
           // chunks loaded later list the sheets of the chunks they import: none may ask for this one
-          for (const item of Object.values(bundle)) if (item.type === 'chunk') item.viteMetadata?.importedCss.delete(href)
+          for (const item of Object.values(bundle))
+            if (item.type === 'chunk') item.viteMetadata?.importedCss.delete(href)
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
         })
       },
@@ -137,7 +152,14 @@ export interface PageChunks {
   css: string[]
 }
 
-type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type BundleChunk = {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
 type BundleItem = BundleChunk | { type: 'asset'; fileName: string }
 
 /**

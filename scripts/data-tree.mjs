@@ -19,5 +19,7 @@ export function fileHashes(dir, prefix = '') {
 /** @returns {string[]} one line per path added, changed or removed, in path order */
 export function hashChanges(before, after) {
   const names = [...new Set([...Object.keys(before), ...Object.keys(after)])].sort()
-  return names.filter((n) => before[n] !== after[n]).map((n) => `${n in before ? (n in after ? 'changed' : 'removed') : 'added'}: ${n}`)
+  return names
+    .filter((n) => before[n] !== after[n])
+    .map((n) => `${n in before ? (n in after ? 'changed' : 'removed') : 'added'}: ${n}`)
 }

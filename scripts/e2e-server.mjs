@@ -10,7 +10,10 @@ import { join } from 'node:path'
 const port = process.env.MAROVA_E2E_PORT ?? '4399'
 const root = join(import.meta.dirname, '..')
 if (process.env.MAROVA_SKIP_BUILD !== '1') {
-  const b = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  const b = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (b.status !== 0) process.exit(b.status ?? 1)
 }
 const given = process.env.MAROVA_E2E_ROOT

@@ -7,7 +7,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const attr = (tag, name) => new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)?.slice(2).find((v) => v !== undefined)
+const attr = (tag, name) =>
+  new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i')
+    .exec(tag)
+    ?.slice(2)
+    .find((v) => v !== undefined)
 const local = (ref) => !!ref && !/^(?:[a-z]+:)?\/\//i.test(ref) && !ref.startsWith('data:')
 const clean = (ref) => posix.normalize(ref.replace(/^\.?\//, '').split(/[?#]/)[0])
 
@@ -15,7 +19,8 @@ export function sizes(buf) {
   return {
     bytes: buf.length,
     gzip: gzipSync(buf, { level: 9 }).length,
-    brotli: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length,
+    brotli: brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+      .length,
   }
 }
 
@@ -43,16 +48,22 @@ export function initialAssets(dist) {
   const indexFile = join(dist, 'index.html')
   const manifestFile = join(dist, '.vite', 'manifest.json')
   if (!existsSync(indexFile)) throw new Error(`${indexFile} missing: run the build first`)
-  if (!existsSync(manifestFile)) throw new Error(`${manifestFile} missing: the build must write its manifest (build.manifest)`)
+  if (!existsSync(manifestFile))
+    throw new Error(`${manifestFile} missing: the build must write its manifest (build.manifest)`)
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
   const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]))
   const html = readFileSync(indexFile, 'utf8')
 
-  const inlineCss = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].reduce((n, m) => n + Buffer.byteLength(m[1]), 0)
+  const inlineCss = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].reduce(
+    (n, m) => n + Buffer.byteLength(m[1]),
+    0,
+  )
   const files = [{ file: 'index.html', kind: 'html', ...sizes(Buffer.from(html)), inlineCss }]
   const seen = new Set()
   // the entry may be started by a loader script rather than a tag: the manifest names it
-  const entries = Object.values(manifest).filter((c) => c.isEntry && c.src === 'index.html').map((c) => c.file)
+  const entries = Object.values(manifest)
+    .filter((c) => c.isEntry && c.src === 'index.html')
+    .map((c) => c.file)
   if (!entries.length) throw new Error('the build manifest names no entry for index.html')
   const queue = [...startRefs(html), ...entries]
   const mapCode = []
@@ -65,7 +76,8 @@ export function initialAssets(dist) {
     const buf = readFileSync(full)
     const kind = ref.endsWith('.css') ? 'css' : 'js'
     files.push({ file: ref, kind, ...sizes(buf), inlineCss: 0 })
-    if (/leaflet-container|leaflet-zoom-anim|maps\.googleapis\.com\/maps\/api/.test(buf.toString('utf8'))) mapCode.push(ref)
+    if (/leaflet-container|leaflet-zoom-anim|maps\.googleapis\.com\/maps\/api/.test(buf.toString('utf8')))
+      mapCode.push(ref)
     const chunk = byFile.get(ref)
     if (kind === 'js' && !chunk) throw new Error(`${ref} is not in the build manifest`)
     for (const key of chunk?.imports ?? []) {
@@ -74,7 +86,10 @@ export function initialAssets(dist) {
       queue.push(dep.file)
     }
   }
-  const total = files.reduce((t, f) => ({ bytes: t.bytes + f.bytes, gzip: t.gzip + f.gzip, brotli: t.brotli + f.brotli }), { bytes: 0, gzip: 0, brotli: 0 })
+  const total = files.reduce(
+    (t, f) => ({ bytes: t.bytes + f.bytes, gzip: t.gzip + f.gzip, brotli: t.brotli + f.brotli }),
+    { bytes: 0, gzip: 0, brotli: 0 },
+  )
   return { files, total, mapCode }
 }
 
@@ -139,15 +154,19 @@ export function missingFiles(dist) {
     for (const ref of markupRefs(readFileSync(join(dist, page), 'utf8'))) need(page, '', ref)
   }
   const manifest = join(dist, 'manifest.webmanifest')
-  if (existsSync(manifest)) for (const icon of JSON.parse(readFileSync(manifest, 'utf8')).icons ?? []) need('manifest.webmanifest', '', icon.src)
+  if (existsSync(manifest))
+    for (const icon of JSON.parse(readFileSync(manifest, 'utf8')).icons ?? [])
+      need('manifest.webmanifest', '', icon.src)
   const assets = join(dist, 'assets')
   for (const name of existsSync(assets) ? readdirSync(assets) : []) {
     const code = readFileSync(join(assets, name), 'utf8')
     if (name.endsWith('.js')) {
       // relative names in a chunk's text: its imports and the files its loads preload
-      for (const [, ref] of code.matchAll(/["'`](\.{1,2}\/[\w./-]+\.(?:js|css|png|svg|jpe?g|webp|woff2?|json))["'`]/g)) need(`assets/${name}`, 'assets', ref)
+      for (const [, ref] of code.matchAll(/["'`](\.{1,2}\/[\w./-]+\.(?:js|css|png|svg|jpe?g|webp|woff2?|json))["'`]/g))
+        need(`assets/${name}`, 'assets', ref)
     } else if (name.endsWith('.css')) {
-      for (const [, , ref] of code.matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g)) if (local(ref) && !ref.startsWith('#')) need(`assets/${name}`, 'assets', ref)
+      for (const [, , ref] of code.matchAll(/url\(\s*(["']?)([^"')]+)\1\s*\)/g))
+        if (local(ref) && !ref.startsWith('#')) need(`assets/${name}`, 'assets', ref)
     }
   }
   return out

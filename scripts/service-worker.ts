@@ -36,7 +36,8 @@ export async function writeWorker(dir: string): Promise<number> {
     directoryIndex: 'index.html',
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) => sameOrigin && url.pathname.endsWith('/config.json'),
+        urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+          sameOrigin && url.pathname.endsWith('/config.json'),
         handler: 'NetworkFirst',
         options: { cacheName: SETTINGS_CACHE, cacheableResponse: { statuses: [200] } },
       },

@@ -72,7 +72,15 @@ rmSync(unitReport, { force: true })
 // shuffled, so a test that leans on another's leftovers fails at once; the seed repeats an order
 const seed = process.env.MAROVA_TEST_SEED ?? String(Math.floor(Math.random() * 1e6))
 console.log(`\nunit test order: seed ${seed} (MAROVA_TEST_SEED=${seed} repeats it)`)
-const unitOk = await run('unit tests', [bin('vitest/vitest.mjs'), 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+const unitOk = await run('unit tests', [
+  bin('vitest/vitest.mjs'),
+  'run',
+  '--sequence.shuffle',
+  `--sequence.seed=${seed}`,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+])
 const unit = readJson(unitReport)
 if (unit) {
   passed += unit.numPassedTests ?? 0
@@ -83,7 +91,10 @@ if (unit) {
 const typed = await typeCheck
 console.log(`\n=== type check${typed.out.trim() ? `\n${typed.out.trimEnd()}` : ': no findings'}`)
 check('type check', typed.ok)
-for (const [label, layer] of [['lint', await lint], ['format check', await format]]) {
+for (const [label, layer] of [
+  ['lint', await lint],
+  ['format check', await format],
+]) {
   console.log(`\n=== ${label}${layer.out.trim() ? `\n${layer.out.trimEnd()}` : ': no findings'}`)
   check(label, layer.ok)
 }
@@ -93,7 +104,10 @@ if (built) {
   check('size budget', await run('size budget', [join(root, 'scripts/budget.mjs')]))
   const e2eReport = join(tmp, 'playwright.json')
   rmSync(e2eReport, { force: true })
-  const e2eOk = await run('browser tests', [bin('@playwright/test/cli.js'), 'test'], { MAROVA_SKIP_BUILD: '1', MAROVA_E2E_REPORT: e2eReport })
+  const e2eOk = await run('browser tests', [bin('@playwright/test/cli.js'), 'test'], {
+    MAROVA_SKIP_BUILD: '1',
+    MAROVA_E2E_REPORT: e2eReport,
+  })
   const e2e = readJson(e2eReport)
   if (e2e?.stats) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
@@ -103,10 +117,15 @@ if (built) {
 }
 
 const changed = hashChanges(dataBefore, fileHashes(dataDir)).map((c) => c.replace(': ', ': backend/data/'))
-if (changed.length) console.log(`\nbackend/data/ changed during the run (a demo back end of your own started meanwhile changes it too):\n  ${changed.join('\n  ')}`)
+if (changed.length)
+  console.log(
+    `\nbackend/data/ changed during the run (a demo back end of your own started meanwhile changes it too):\n  ${changed.join('\n  ')}`,
+  )
 check('backend/data/ unchanged', changed.length === 0)
 
 const s = (ms) => `${(ms / 1000).toFixed(1)} s`
-console.log(`\ntime per layer:\n${times.map(([l, ms]) => `  ${l.padEnd(14)} ${s(ms).padStart(8)}`).join('\n')}\n  ${'whole run'.padEnd(14)} ${s(performance.now() - started).padStart(8)}`)
+console.log(
+  `\ntime per layer:\n${times.map(([l, ms]) => `  ${l.padEnd(14)} ${s(ms).padStart(8)}`).join('\n')}\n  ${'whole run'.padEnd(14)} ${s(performance.now() - started).padStart(8)}`,
+)
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

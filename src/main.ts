@@ -59,7 +59,10 @@ function loadOpened(router: Router): void {
 }
 
 async function start(root: HTMLElement) {
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')) })
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: buildRoutes(Menu, () => import('./app/LogoutView.vue')),
+  })
   loadOpened(router)
   const config = await loadConfig()
   const store = createLocalStore(persistentStorage(), window)
@@ -126,7 +129,13 @@ async function start(root: HTMLElement) {
   let prefetch: Promise<import('./app/prefetch').Prefetch | null> | null = null
   const preloader = () =>
     (prefetch ??= import('./app/prefetch').then(
-      (m) => m.createPrefetch({ doc: document, loadMap: () => m.fetchPageChunks(), whenIdle: m.whenIdle(window, inFlight.whenQuiet), mapKit }),
+      (m) =>
+        m.createPrefetch({
+          doc: document,
+          loadMap: () => m.fetchPageChunks(),
+          whenIdle: m.whenIdle(window, inFlight.whenQuiet),
+          mapKit,
+        }),
       () => {
         // no connection: the next screen asks again
         prefetch = null
@@ -148,7 +157,11 @@ async function start(root: HTMLElement) {
   // the web platform is ready as soon as the app is mounted
   onPlatformReady(device, store, systemClock)
   // the offline shell; its registration is fetched once the page has loaded
-  if (!import.meta.env.DEV) void import('./app/worker').then((m) => m.registerWorker(window), () => undefined)
+  if (!import.meta.env.DEV)
+    void import('./app/worker').then(
+      (m) => m.registerWorker(window),
+      () => undefined,
+    )
 }
 
 const root = document.getElementById('app') as HTMLElement
@@ -158,7 +171,10 @@ start(root).catch((err: unknown) =>
     (m) => m.showStartFailure(root, err),
     () => {
       // not even that page arrives: still no blank screen
-      const box = Object.assign(document.createElement('div'), { className: 'start-failure', textContent: 'Aplikasi gagal dimulai.' })
+      const box = Object.assign(document.createElement('div'), {
+        className: 'start-failure',
+        textContent: 'Aplikasi gagal dimulai.',
+      })
       box.setAttribute('role', 'alert')
       root.replaceChildren(box)
     },

@@ -24,8 +24,24 @@ function dateText(daysAgo: number, minute: number): string {
 // articles are numbered after the news items (from 101 with the seed's few)
 const ARTICLE_ID = Math.max(101, NEWS_TITLES.length + 1)
 const NEWS: NewsItem[] = [
-  ...NEWS_TITLES.map((title, i) => ({ id: i + 1, cat: 15 as const, title, image: `news/images/n${i + 1}.png`, date: dateText(i * 2, i), body: NEWS_STORIES[i % NEWS_STORIES.length].body, headline: i === 1 })),
-  ...ARTICLE_TITLES.map((title, i) => ({ id: ARTICLE_ID + i, cat: 14 as const, title, image: `artikel/images/a${i + 1}.png`, date: dateText(i * 3 + 1, i + 5), body: ARTICLE_STORIES[i % ARTICLE_STORIES.length].body, headline: i === 0 })),
+  ...NEWS_TITLES.map((title, i) => ({
+    id: i + 1,
+    cat: 15 as const,
+    title,
+    image: `news/images/n${i + 1}.png`,
+    date: dateText(i * 2, i),
+    body: NEWS_STORIES[i % NEWS_STORIES.length].body,
+    headline: i === 1,
+  })),
+  ...ARTICLE_TITLES.map((title, i) => ({
+    id: ARTICLE_ID + i,
+    cat: 14 as const,
+    title,
+    image: `artikel/images/a${i + 1}.png`,
+    date: dateText(i * 3 + 1, i + 5),
+    body: ARTICLE_STORIES[i % ARTICLE_STORIES.length].body,
+    headline: i === 0,
+  })),
 ]
 
 function newsRecord(n: NewsItem, base: string, withBody: boolean) {
@@ -74,7 +90,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/pages', async (req) => {
     const alias = text(req, 'alias') ?? ''
     const page = Object.hasOwn(PAGES, alias) ? PAGES[alias] : refuse('Halaman tidak ditemukan', 404)
-    return { alias, gc_title: page.title, kota: CITY.name, updated: '1 Desember 2025', gc_text: page.html, gc_text_replace: page.html }
+    return {
+      alias,
+      gc_title: page.title,
+      kota: CITY.name,
+      updated: '1 Desember 2025',
+      gc_text: page.html,
+      gc_text_replace: page.html,
+    }
   })
 
   const productRecord = (i: number, base: string) => {
@@ -101,7 +124,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const sort = wholeOr(text(req, 'sort'), 'sort', 0)
     let idx = PRODUCTS.map((_, i) => i).filter((i) => {
       const p = PRODUCTS[i]
-      return (!cat || p.category === cat) && (!sub || p.sub === sub) && (!keyword || p.name.toLowerCase().includes(keyword))
+      return (
+        (!cat || p.category === cat) && (!sub || p.sub === sub) && (!keyword || p.name.toLowerCase().includes(keyword))
+      )
     })
     // 0 newest first, 1 cheapest first, 2 dearest first, 3 by name
     if (sort === 0) idx.reverse()
@@ -118,7 +143,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return productRecord(id - 1, ctx.base(req))
   })
 
-  const catRecord = (c: (typeof PRODUCT_CATEGORIES)[number]) => ({ product_category_id: String(c.id), product_category_name: c.name })
+  const catRecord = (c: (typeof PRODUCT_CATEGORIES)[number]) => ({
+    product_category_id: String(c.id),
+    product_category_name: c.name,
+  })
 
   app.get('/api/categories', async () => PRODUCT_CATEGORIES.filter((c) => c.parent === null).map(catRecord))
 
@@ -136,7 +164,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const end = wholeOr(text(req, 'end'), 'end', start + 9)
     if (cat === null) return NO_ITEMS
     // start and end are positions in the newest-first list, both included
-    const list = NEWS.filter((n) => n.cat === cat).sort(byDate).slice(start - 1, Math.max(start - 1, end))
+    const list = NEWS.filter((n) => n.cat === cat)
+      .sort(byDate)
+      .slice(start - 1, Math.max(start - 1, end))
     return list.length ? list.map((n) => newsRecord(n, ctx.base(req), false)) : NO_ITEMS
   })
 
@@ -152,5 +182,4 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const n = NEWS.find((x) => x.id === id && x.cat === cat)
     return n ? newsRecord(n, ctx.base(req), true) : NO_ITEMS
   })
-
 }

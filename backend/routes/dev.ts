@@ -34,7 +34,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const message = typeof b.message === 'string' && b.message.trim() ? b.message.trim() : refuse('message is required')
     let id = typeof b.id === 'number' ? b.id : typeof b.id === 'string' && /^\d+$/.test(b.id) ? Number(b.id) : null
     if (id === null && typeof b.email === 'string') {
-      const row = ctx.db.prepare('SELECT id FROM complaints WHERE email = ? ORDER BY id DESC LIMIT 1').get(b.email.trim().toLowerCase()) as { id: number } | undefined
+      const row = ctx.db
+        .prepare('SELECT id FROM complaints WHERE email = ? ORDER BY id DESC LIMIT 1')
+        .get(b.email.trim().toLowerCase()) as { id: number } | undefined
       id = row?.id ?? null
     }
     if (id === null || !replyToComplaint(ctx, id, message)) refuse('complaint not found', 404)

@@ -26,7 +26,9 @@ function ontoGrid(p: Pt): { at: Pt; across: boolean } {
   const lat = snap(p[0])
   const lng = snap(p[1])
   // `across`: on an east–west street (a fixed latitude)
-  return Math.abs(p[0] - lat) <= Math.abs(p[1] - lng) ? { at: [lat, p[1]], across: true } : { at: [p[0], lng], across: false }
+  return Math.abs(p[0] - lat) <= Math.abs(p[1] - lng)
+    ? { at: [lat, p[1]], across: true }
+    : { at: [p[0], lng], across: false }
 }
 
 /** Onto the nearest street, along the grid with at most two turns, off the street to the goal. */
@@ -36,8 +38,22 @@ export function streetPath(from: Pt, to: Pt): Pt[] {
   const [la, ga] = a.at
   const [lb, gb] = b.at
   let middle: Pt[]
-  if (a.across && b.across) middle = la === lb ? [] : [[la, snap(gb)], [lb, snap(gb)]]
-  else if (!a.across && !b.across) middle = ga === gb ? [] : [[snap(lb), ga], [snap(lb), gb]]
+  if (a.across && b.across)
+    middle =
+      la === lb
+        ? []
+        : [
+            [la, snap(gb)],
+            [lb, snap(gb)],
+          ]
+  else if (!a.across && !b.across)
+    middle =
+      ga === gb
+        ? []
+        : [
+            [snap(lb), ga],
+            [snap(lb), gb],
+          ]
   else if (a.across) middle = [[la, gb]]
   else middle = [[lb, ga]]
   const pts: Pt[] = [from, a.at, ...middle, b.at, to]
@@ -83,7 +99,8 @@ export function route(profile: string, points: Pt[], waypoints?: string) {
   const ends = stops(waypoints, points.length)
   if (!ends) return { status: 400, body: { code: 'InvalidValue', message: 'Parameter waypoints tidak sah' } }
   const centre: Pt = [CITY.latitude, CITY.longitude]
-  if (points.some((p) => km(p, centre) > REACH_KM)) return { status: 400, body: { code: 'NoRoute', message: 'Di luar wilayah peta' } }
+  if (points.some((p) => km(p, centre) > REACH_KM))
+    return { status: 400, body: { code: 'NoRoute', message: 'Di luar wilayah peta' } }
   const legs: { distance: number; duration: number; summary: string; weight: number; steps: never[] }[] = []
   const course: Pt[] = []
   for (let l = 0; l + 1 < ends.length; l++) {
@@ -95,7 +112,13 @@ export function route(profile: string, points: Pt[], waypoints?: string) {
     }
     // a little time at every corner, more by car (junctions, lights)
     const duration = (distance / 1000 / speed) * 3600 + (speed > 10 ? 45 : 10)
-    legs.push({ distance: +distance.toFixed(1), duration: +duration.toFixed(1), summary: '', weight: +duration.toFixed(1), steps: [] })
+    legs.push({
+      distance: +distance.toFixed(1),
+      duration: +duration.toFixed(1),
+      summary: '',
+      weight: +duration.toFixed(1),
+      steps: [],
+    })
   }
   const sum = (k: 'distance' | 'duration') => +legs.reduce((s, l) => s + l[k], 0).toFixed(1)
   return {

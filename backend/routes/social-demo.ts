@@ -52,7 +52,13 @@ function demoState(ctx: Ctx): DemoState {
     // the demo's consumer credentials: the settings' own, or new ones for this run
     const key = app.TWITTER_CONSUMER_KEY || alnum(25)
     const secret = app.TWITTER_CONSUMER_SECRET || alnum(50)
-    s = { signer: createSigner(), consumer: { key, secret }, requestTokens: new Map(), accessTokens: new Map(), nonces: new Map() }
+    s = {
+      signer: createSigner(),
+      consumer: { key, secret },
+      requestTokens: new Map(),
+      accessTokens: new Map(),
+      nonces: new Map(),
+    }
     states.set(ctx, s)
   }
   return s
@@ -62,7 +68,11 @@ function demoState(ctx: Ctx): DemoState {
 export function socialDemoConfig(ctx: Ctx, base: string): Record<string, string> {
   if (!ctx.settings.socialDemo) return {}
   const { consumer } = demoState(ctx)
-  return { SOCIAL_PROVIDER_URL: `${base}/social/`, TWITTER_CONSUMER_KEY: consumer.key, TWITTER_CONSUMER_SECRET: consumer.secret }
+  return {
+    SOCIAL_PROVIDER_URL: `${base}/social/`,
+    TWITTER_CONSUMER_KEY: consumer.key,
+    TWITTER_CONSUMER_SECRET: consumer.secret,
+  }
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -89,7 +99,11 @@ export function verifyDemoSocial(ctx: Ctx, kind: string, profile: Record<string,
     const c = signer.idTokenClaims(profile.idToken)
     if (!c || c.aud !== GOOGLE_AUDIENCE || typeof c.exp !== 'number' || c.exp * 1000 < Date.now()) return null
     if (typeof c.sub !== 'string' || c.sub !== str(profile.userId)) return null
-    return { networkId: c.sub, name: str(c.name) || undefined, email: c.email_verified === true ? str(c.email) || undefined : undefined }
+    return {
+      networkId: c.sub,
+      name: str(c.name) || undefined,
+      email: c.email_verified === true ? str(c.email) || undefined : undefined,
+    }
   }
   return null
 }
@@ -131,7 +145,8 @@ interface Choice {
 function consentPage(network: string, color: string, lines: string[], choices: Choice[], cancel: string): string {
   const buttons = choices
     .map(
-      (c) => `<form method="post" action="${esc(c.action)}"><button type="submit" class="who"><b>${esc(c.label)}</b><span>${esc(c.detail)}</span></button></form>`,
+      (c) =>
+        `<form method="post" action="${esc(c.action)}"><button type="submit" class="who"><b>${esc(c.label)}</b><span>${esc(c.detail)}</span></button></form>`,
     )
     .join('\n')
   return `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -157,11 +172,19 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .send(body)
 }
 
-const problem = (reply: FastifyReply, text: string) => html(reply, 400, `<!doctype html><html lang="id"><meta charset="utf-8"><title>Permintaan tidak sah</title><p>${esc(text)}</p></html>`)
+const problem = (reply: FastifyReply, text: string) =>
+  html(
+    reply,
+    400,
+    `<!doctype html><html lang="id"><meta charset="utf-8"><title>Permintaan tidak sah</title><p>${esc(text)}</p></html>`,
+  )
 
 function cookie(req: FastifyRequest, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
@@ -199,7 +222,8 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
   const st = demoState(ctx)
   const root = (req: FastifyRequest) => `${ctx.base(req)}/social/`
   const avatar = drawAvatar(128).png()
-  const picture = async (_req: FastifyRequest, reply: FastifyReply) => reply.type('image/png').header('Cache-Control', 'no-store').send(avatar)
+  const picture = async (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.type('image/png').header('Cache-Control', 'no-store').send(avatar)
 
   // ---- Facebook: dialog, login status by the network's own cookie, Graph API, log-out
 
@@ -213,7 +237,17 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
       detail: u.email ?? 'tanpa alamat email',
       action: `/social/facebook/dialog/decide?${keep}&user=${encode(u.id)}`,
     }))
-    return html(reply, 200, consentPage('Facebook', '#1877f2', ['Marova ingin menerima nama, foto profil dan alamat email Anda.'], choices, `/social/facebook/dialog/decide?${keep}`))
+    return html(
+      reply,
+      200,
+      consentPage(
+        'Facebook',
+        '#1877f2',
+        ['Marova ingin menerima nama, foto profil dan alamat email Anda.'],
+        choices,
+        `/social/facebook/dialog/decide?${keep}`,
+      ),
+    )
   })
 
   app.post('/social/facebook/dialog/decide', async (req, reply) => {
@@ -223,23 +257,43 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = FACEBOOK_USERS.find((u) => u.id === q.user)
     if (!user) return reply.redirect(withFields(back, { error: 'access_denied', state: q.state }, true), 303)
     const session = st.signer.issue('facebook-session', user.id, 30 * 86400)
-    reply.header('Set-Cookie', `${FB_COOKIE}=${session}; Path=/social/facebook/; HttpOnly; SameSite=Lax; Max-Age=${30 * 86400}`)
+    reply.header(
+      'Set-Cookie',
+      `${FB_COOKIE}=${session}; Path=/social/facebook/; HttpOnly; SameSite=Lax; Max-Age=${30 * 86400}`,
+    )
     const token = st.signer.issue('facebook-access', user.id, ACCESS_SECONDS)
-    return reply.redirect(withFields(back, { access_token: token, user_id: user.id, expires_in: String(ACCESS_SECONDS), state: q.state }, true), 303)
+    return reply.redirect(
+      withFields(
+        back,
+        { access_token: token, user_id: user.id, expires_in: String(ACCESS_SECONDS), state: q.state },
+        true,
+      ),
+      303,
+    )
   })
 
   app.get('/social/facebook/login_status', async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     const id = st.signer.check('facebook-session', cookie(req, FB_COOKIE))
     if (!id || !FACEBOOK_USERS.some((u) => u.id === id)) return { status: 'unknown' }
-    return { status: 'connected', authResponse: { accessToken: st.signer.issue('facebook-access', id, ACCESS_SECONDS), userID: id, expiresIn: ACCESS_SECONDS } }
+    return {
+      status: 'connected',
+      authResponse: {
+        accessToken: st.signer.issue('facebook-access', id, ACCESS_SECONDS),
+        userID: id,
+        expiresIn: ACCESS_SECONDS,
+      },
+    }
   })
 
   app.get('/social/facebook/graph/me', async (req, reply) => {
     const q = query(req)
     const id = st.signer.check('facebook-access', q.access_token)
     const user = id ? FACEBOOK_USERS.find((u) => u.id === id) : undefined
-    if (!user) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } })
+    if (!user)
+      return reply
+        .code(400)
+        .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } })
     const fields = (q.fields ?? 'id,name').split(',').map((f) => f.trim())
     const out: Record<string, unknown> = { id: user.id }
     if (fields.includes('name')) out.name = user.name
@@ -262,8 +316,22 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const back = ownAddress(ctx, req, q.redirect_uri)
     if (!back || !q.state) return problem(reply, 'redirect_uri atau state tidak sah')
     const keep = `redirect_uri=${encode(back.href)}&state=${encode(q.state)}`
-    const choices = GOOGLE_USERS.map((u) => ({ label: u.name, detail: u.email, action: `/social/google/decide?${keep}&user=${encode(u.sub)}` }))
-    return html(reply, 200, consentPage('Google', '#1a73e8', ['Pilih akun untuk melanjutkan ke Marova.', 'Marova akan menerima nama, alamat email dan foto profil Anda.'], choices, `/social/google/decide?${keep}`))
+    const choices = GOOGLE_USERS.map((u) => ({
+      label: u.name,
+      detail: u.email,
+      action: `/social/google/decide?${keep}&user=${encode(u.sub)}`,
+    }))
+    return html(
+      reply,
+      200,
+      consentPage(
+        'Google',
+        '#1a73e8',
+        ['Pilih akun untuk melanjutkan ke Marova.', 'Marova akan menerima nama, alamat email dan foto profil Anda.'],
+        choices,
+        `/social/google/decide?${keep}`,
+      ),
+    )
   })
 
   app.post('/social/google/decide', async (req, reply) => {
@@ -308,18 +376,28 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
     query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
     authorization: req.headers.authorization,
   })
-  const notAuthenticated = (reply: FastifyReply) => reply.code(401).send({ errors: [{ code: 32, message: 'Could not authenticate you.' }] })
-  const form = (reply: FastifyReply, fields: Record<string, string>) => reply.type('application/x-www-form-urlencoded').send(new URLSearchParams(fields).toString())
+  const notAuthenticated = (reply: FastifyReply) =>
+    reply.code(401).send({ errors: [{ code: 32, message: 'Could not authenticate you.' }] })
+  const form = (reply: FastifyReply, fields: Record<string, string>) =>
+    reply.type('application/x-www-form-urlencoded').send(new URLSearchParams(fields).toString())
   const pending = (token: string | undefined) => {
     const t = token ? st.requestTokens.get(token) : undefined
     return t && t.at > Date.now() - 600_000 ? t : undefined
   }
 
   app.post('/social/twitter/oauth/request_token', async (req, reply) => {
-    const check = checkSignature(signed(req, '/social/twitter/oauth/request_token'), st.consumer, (t) => (t ? null : ''), { now: Date.now(), seen })
+    const check = checkSignature(
+      signed(req, '/social/twitter/oauth/request_token'),
+      st.consumer,
+      (t) => (t ? null : ''),
+      { now: Date.now(), seen },
+    )
     if (!check.ok) return notAuthenticated(reply)
     const callback = ownAddress(ctx, req, check.oauth.oauth_callback)
-    if (!callback) return reply.code(403).send({ errors: [{ code: 415, message: 'Callback URL not approved for this client application.' }] })
+    if (!callback)
+      return reply
+        .code(403)
+        .send({ errors: [{ code: 415, message: 'Callback URL not approved for this client application.' }] })
     const token = alnum(32)
     const secret = alnum(40)
     bounded(st.requestTokens, token, { secret, callback: callback.href, at: Date.now() })
@@ -335,7 +413,17 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
       detail: `@${u.screen_name}${u.email ? ` · ${u.email}` : ' · tanpa alamat email'}`,
       action: `/social/twitter/oauth/decide?oauth_token=${encode(token)}&user=${u.id}`,
     }))
-    return html(reply, 200, consentPage('Twitter', '#1d9bf0', ['Izinkan Marova menggunakan akun Anda?', 'Marova akan dapat membaca profil dan alamat email Anda.'], choices, `/social/twitter/oauth/decide?oauth_token=${encode(token)}`))
+    return html(
+      reply,
+      200,
+      consentPage(
+        'Twitter',
+        '#1d9bf0',
+        ['Izinkan Marova menggunakan akun Anda?', 'Marova akan dapat membaca profil dan alamat email Anda.'],
+        choices,
+        `/social/twitter/oauth/decide?oauth_token=${encode(token)}`,
+      ),
+    )
   })
 
   app.post('/social/twitter/oauth/decide', async (req, reply) => {
@@ -372,7 +460,12 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const access = `${user.id}-${alnum(40)}`
     const secret = alnum(45)
     bounded(st.accessTokens, access, { secret, userId: user.id })
-    return form(reply, { oauth_token: access, oauth_token_secret: secret, user_id: String(user.id), screen_name: user.screen_name })
+    return form(reply, {
+      oauth_token: access,
+      oauth_token_secret: secret,
+      user_id: String(user.id),
+      screen_name: user.screen_name,
+    })
   })
 
   app.get('/social/twitter/1.1/account/verify_credentials.json', async (req, reply) => {
@@ -390,7 +483,12 @@ export function socialDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = TWITTER_USERS.find((u) => u.id === userId)
     if (!check.ok || !user) return notAuthenticated(reply)
     reply.header('Cache-Control', 'no-store')
-    return twitterUser(user, root(req), query(req).include_email === 'true', st.signer.issue('twitter-profile', String(user.id), PROFILE_SECONDS))
+    return twitterUser(
+      user,
+      root(req),
+      query(req).include_email === 'true',
+      st.signer.issue('twitter-profile', String(user.id), PROFILE_SECONDS),
+    )
   })
 
   app.get('/social/twitter/profile_images/:id/:file', picture)

@@ -304,4 +304,3 @@ export function tileRoutes(app: FastifyInstance): void {
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
   })
 }
-

@@ -39,7 +39,11 @@ export function stationRecord(s: StationSeed, base: string) {
 function categories(ids: number[]) {
   return ids.map((id) => {
     const f = facilityCategory(id)!
-    return { station_fasilitas_id: id % 3 ? id : String(id), station_fasilitas_icon: f.icon, station_fasilitas_name: f.name }
+    return {
+      station_fasilitas_id: id % 3 ? id : String(id),
+      station_fasilitas_icon: f.icon,
+      station_fasilitas_name: f.name,
+    }
   })
 }
 
@@ -59,7 +63,9 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
     return json(
       reply,
       answers.json(JSON.stringify(['stations', keyword, limit, page, base]), () => {
-        let list = STATIONS.filter((s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword))
+        let list = STATIONS.filter(
+          (s) => !keyword || s.name.toLowerCase().includes(keyword) || s.code.toLowerCase().includes(keyword),
+        )
         const total = list.length
         if (limit > 0) list = list.slice((page - 1) * limit, page * limit)
         return { total, page_no: page, dataResults: list.map((s) => stationRecord(s, base)) }
@@ -76,7 +82,11 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/stations/:id', async (req) => {
     const s = station(req)
-    return { ...stationRecord(s, ctx.base(req)), fasilitas_in: categories(s.inside), fasilitas_out: categories(s.around) }
+    return {
+      ...stationRecord(s, ctx.base(req)),
+      fasilitas_in: categories(s.inside),
+      fasilitas_out: categories(s.around),
+    }
   })
 
   app.get('/api/stations/:id/facilities/:location/:category', async (req) => {
@@ -113,7 +123,10 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
     const from = whole(text(req, 'origin'), 'origin')
     const to = whole(text(req, 'destination'), 'destination')
     const base = ctx.base(req)
-    return json(reply, answers.json(JSON.stringify(['journeys', from, to, base]), () => journey(from, to, base)))
+    return json(
+      reply,
+      answers.json(JSON.stringify(['journeys', from, to, base]), () => journey(from, to, base)),
+    )
   })
 
   const journey = (from: number, to: number, base: string) => {
@@ -134,7 +147,9 @@ export function transitRoutes(app: FastifyInstance, ctx: Ctx): void {
           integrasi: s.integrations.map((i) => ({ integrasi_name: i.name, integrasi_link: i.link })),
         }
       }),
-      line: ls.flatMap((l, i) => linePoints(l.stations).slice(i === 0 ? 0 : 1)).map(([lat, lng]) => ({ journey_line_latitude: lat, journey_line_longitude: lng })),
+      line: ls
+        .flatMap((l, i) => linePoints(l.stations).slice(i === 0 ? 0 : 1))
+        .map(([lat, lng]) => ({ journey_line_latitude: lat, journey_line_longitude: lng })),
     }
   }
 

@@ -28,9 +28,10 @@ export function uploadedPath(ctx: Ctx, kind: UploadKind, name: string): string |
 /** Whether this member uploaded the picture of that name (and it is there). */
 export function ownUpload(ctx: Ctx, kind: UploadKind, name: string, memberId: number): boolean {
   if (uploadedPath(ctx, kind, name) === null) return false
-  return !!ctx.db.prepare('SELECT 1 FROM uploads WHERE kind = ? AND name = ? AND member_id = ?').get(kind, name, memberId)
+  return !!ctx.db
+    .prepare('SELECT 1 FROM uploads WHERE kind = ? AND name = ? AND member_id = ?')
+    .get(kind, name, memberId)
 }
-
 
 interface Received {
   fileName?: string
@@ -72,7 +73,9 @@ async function sameBytes(a: string, b: string): Promise<boolean> {
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   let receiving = 0
-  const remember = ctx.db.prepare('INSERT OR IGNORE INTO uploads (kind, name, member_id, created_ms) VALUES (?, ?, ?, ?)')
+  const remember = ctx.db.prepare(
+    'INSERT OR IGNORE INTO uploads (kind, name, member_id, created_ms) VALUES (?, ?, ?, ?)',
+  )
 
   const store = async (req: FastifyRequest, reply: FastifyReply, kind: UploadKind): Promise<FastifyReply> => {
     const folder = uploadFolder(ctx, kind)
@@ -82,7 +85,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       try {
         got = await receive(req, ctx.settings.uploadMaxBytes, folder)
       } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return sendText(reply, 413, 'Ukuran file terlalu besar')
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          return sendText(reply, 413, 'Ukuran file terlalu besar')
         return sendText(reply, 400, 'Unggahan tidak dapat dibaca')
       }
       if (got.tooBig) return sendText(reply, 413, 'Ukuran file terlalu besar')

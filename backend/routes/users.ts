@@ -76,7 +76,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   // from all peers, so that a stranger's requests do not use up the owner's. The hour and the day
   // are counted in the database (indexed by identifier and time), kept for a day.
   const sends = new Attempts(ctx.settings.attempts, ctx.now)
-  const countSent = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(peer = ?), 0) AS mine FROM code_requests WHERE ident = ? AND at_ms > ?')
+  const countSent = db.prepare(
+    'SELECT COUNT(*) AS n, COALESCE(SUM(peer = ?), 0) AS mine FROM code_requests WHERE ident = ? AND at_ms > ?',
+  )
   const noteSent = db.prepare('INSERT INTO code_requests (ident, peer, at_ms) VALUES (?, ?, ?)')
   const forgetSent = db.prepare('DELETE FROM code_requests WHERE at_ms <= ?')
   /** Refuses a code request over its bounds; else notes it and runs `send` in the same write. */
@@ -99,19 +101,25 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const countWrong = db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE member_key = ? AND at_ms > ?')
   const noteWrong = db.prepare('INSERT INTO wrong_codes (member_key, at_ms) VALUES (?, ?)')
   const forgetWrong = db.prepare('DELETE FROM wrong_codes WHERE at_ms <= ?')
-  const markCode = db.prepare('UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?')
+  const markCode = db.prepare(
+    'UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?',
+  )
   // an unknown identifier costs a password check too, so its answer takes as long as a known one's
   const dummyHash = hashPassword(randomBytes(12).toString('hex'))
   const byId = (id: number) => db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
   /** The member known by this e-mail address or telephone number. */
   const byIdentifier = (ident: string, verified = true) =>
     db
-      .prepare(`SELECT * FROM members WHERE (email = ? OR (telepon = ? AND telepon <> '')) ${verified ? 'AND verified = 1' : ''} ORDER BY verified DESC, id LIMIT 1`)
+      .prepare(
+        `SELECT * FROM members WHERE (email = ? OR (telepon = ? AND telepon <> '')) ${verified ? 'AND verified = 1' : ''} ORDER BY verified DESC, id LIMIT 1`,
+      )
       .get(ident.toLowerCase(), ident) as MemberRow | undefined
 
   const latestPending = (ident: string) =>
     db
-      .prepare(`SELECT * FROM members WHERE verified = 0 AND (email = ? OR (telepon = ? AND telepon <> '')) ORDER BY id DESC LIMIT 1`)
+      .prepare(
+        `SELECT * FROM members WHERE verified = 0 AND (email = ? OR (telepon = ? AND telepon <> '')) ORDER BY id DESC LIMIT 1`,
+      )
       .get(ident.toLowerCase(), ident) as MemberRow | undefined
 
   /** Starts a password ("login") or code ("code") check; refused while over the bound. */
@@ -138,13 +146,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.outbox.push({ to: to.toLowerCase(), purpose, code, at: new Date().toISOString() })
     if (ctx.outbox.length > 500) ctx.outbox.shift()
     // a new password stays out of the log; the development route shows it
-    ctx.log(purpose === 'password' ? `[kirim] password baru untuk ${to} (lihat /__dev/codes)` : `[kirim] kode ${purpose} untuk ${to}: ${code}`)
+    ctx.log(
+      purpose === 'password'
+        ? `[kirim] password baru untuk ${to} (lihat /__dev/codes)`
+        : `[kirim] kode ${purpose} untuk ${to}: ${code}`,
+    )
   }
 
   function newCode(member: MemberRow, purpose: 'register' | 'reset', to: string): void {
     const code = sixDigitCode()
     // only the newest code counts: an older one still in its time is void
-    db.prepare('INSERT INTO codes (member_id, purpose, sent_to, code, created, created_ms) VALUES (?, ?, ?, ?, ?, ?)').run(member.id, purpose, to, code, nowText(), ctx.now())
+    db.prepare(
+      'INSERT INTO codes (member_id, purpose, sent_to, code, created, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(member.id, purpose, to, code, nowText(), ctx.now())
     send(to, purpose, code)
   }
 
@@ -158,7 +172,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   function openCode(memberId: number | null, purpose: string, code: string | undefined, who: string) {
     const row = db
       .prepare('SELECT * FROM codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-      .get(memberId ?? -1, purpose) as { id: number; code: string; used: number; attempts: number; created_ms: number } | undefined
+      .get(memberId ?? -1, purpose) as
+      { id: number; code: string; used: number; attempts: number; created_ms: number } | undefined
     const open = row && !row.used && row.attempts < MAX_GUESSES && row.created_ms > ctx.now() - CODE_LIFE_MS
     const guess = code?.trim() ?? ''
     const t = ctx.now()
@@ -176,7 +191,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/register', async (req) => {
     const nama = short(required(req, 'nama', 'Nama tidak boleh kosong').trim(), 'Nama')
-    const ident = short(required(req, 'email_hp', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase(), 'Email')
+    const ident = short(
+      required(req, 'email_hp', 'Email atau Nomor Telepon tidak boleh kosong').trim().toLowerCase(),
+      'Email',
+    )
     const password = required(req, 'password', 'Password tidak boleh kosong')
     if (password !== text(req, 'password_repeat')) refuse('Konfirmasi Password tidak sama')
     short(password, 'Password')
@@ -190,7 +208,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     // identifier never touches the first one's name or password; the first confirmed wins
     const id = Number(
       db
-        .prepare('INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
+        .prepare(
+          'INSERT INTO members (nama, email, telepon, pass_hash, pass_digest, verified, created) VALUES (?, ?, ?, ?, ?, 0, ?)',
+        )
         .run(nama, isEmail ? ident : '', isEmail ? '' : ident, hash, appDigest(password), nowText()).lastInsertRowid,
     )
     newCode(byId(id)!, 'register', ident)
@@ -246,9 +266,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       refuse('Profil tidak dapat dibaca')
     }
     const who = ctx.verifySocial(kind as SocialKind, profile)
-    if (!who || typeof who.networkId !== 'string' || !who.networkId) return refuse('Login sosial tidak dapat diverifikasi')
+    if (!who || typeof who.networkId !== 'string' || !who.networkId)
+      return refuse('Login sosial tidak dapat diverifikasi')
     const networkId = short(who.networkId, 'Id')
-    const linked = db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, networkId) as MemberRow | undefined
+    const linked = db.prepare('SELECT * FROM members WHERE social_kind = ? AND social_id = ?').get(kind, networkId) as
+      MemberRow | undefined
     if (linked) return memberRecord(linked, tokens.issue(linked.id))
     const email = (who.email ?? '').trim().toLowerCase()
     // a new account takes the network's address only when no account has it yet
@@ -287,10 +309,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (telepon && !PHONE.test(telepon)) refuse('Nomor telepon tidak valid')
     if (!email && !telepon) refuse('Email atau Nomor Telepon harus diisi')
     const taken = db
-      .prepare(`SELECT id FROM members WHERE id <> ? AND verified = 1 AND ((email = ? AND email <> '') OR (telepon = ? AND telepon <> ''))`)
+      .prepare(
+        `SELECT id FROM members WHERE id <> ? AND verified = 1 AND ((email = ? AND email <> '') OR (telepon = ? AND telepon <> ''))`,
+      )
       .get(m.id, email, telepon)
     if (taken) refuse('Email atau Nomor Telepon sudah dipakai akun lain')
-    db.prepare('UPDATE members SET nama = ?, email = ?, telepon = ?, alamat = ? WHERE id = ?').run(nama, email, telepon, alamat, m.id)
+    db.prepare('UPDATE members SET nama = ?, email = ?, telepon = ?, alamat = ? WHERE id = ?').run(
+      nama,
+      email,
+      telepon,
+      alamat,
+      m.id,
+    )
     return memberRecord(byId(m.id)!, tokens.presented(req) ?? undefined)
   }
   app.post('/api/users/updateAccount', updateAccount)
@@ -333,12 +363,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ident = required(req, 'email', 'Email tidak boleh kosong').trim().toLowerCase()
     const m = byIdentifier(ident)
     const tried = attempt(req, 'code', m ? `#${m.id}` : ident)
-    const code = openCode(m?.id ?? null, 'reset', text(req, 'code'), m ? `#${m.id}` : ident) ?? refuse('Kode verifikasi salah')
+    const code =
+      openCode(m?.id ?? null, 'reset', text(req, 'code'), m ? `#${m.id}` : ident) ?? refuse('Kode verifikasi salah')
     tried.succeeded()
     // the confirmation holds for a short while, and only for whoever holds its one-time secret
     // (a peer address is shared by everyone behind the same carrier)
     const secret = randomBytes(32).toString('base64url')
-    db.prepare('UPDATE codes SET confirmed = 1, confirmed_ms = ?, confirmed_peer = ?, secret_hash = ? WHERE id = ?').run(ctx.now(), peerOf(req), digestOf(secret), code.id)
+    db.prepare(
+      'UPDATE codes SET confirmed = 1, confirmed_ms = ?, confirmed_peer = ?, secret_hash = ? WHERE id = ?',
+    ).run(ctx.now(), peerOf(req), digestOf(secret), code.id)
     return { email: m!.email, telepon: m!.telepon, message: 'Kode verifikasi benar', [RESET_SECRET_FIELD]: secret }
   })
 
@@ -391,7 +424,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await hashPassword(password)
     // the code may have been spent by a parallel request while the hash was computed
     const spent = db.transaction(() => {
-      if (!db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ? AND used = 0').run(code.id).changes) return true
+      if (!db.prepare('UPDATE codes SET used = 1, confirmed = 1 WHERE id = ? AND used = 0').run(code.id).changes)
+        return true
       db.prepare('UPDATE members SET pass_hash = ?, pass_digest = ? WHERE id = ?').run(hash, appDigest(password), m.id)
       return false
     })()

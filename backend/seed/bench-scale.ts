@@ -15,7 +15,9 @@ export function scaleLine(scale: number): void {
   STATIONS.push(...added)
   const routes = BENCH_BASE.routes * scale - ROUTES.length
   for (let r = 0; r < routes; r++) {
-    const ids = added.slice(Math.floor((r * added.length) / routes), Math.floor(((r + 1) * added.length) / routes)).map((s) => s.id)
+    const ids = added
+      .slice(Math.floor((r * added.length) / routes), Math.floor(((r + 1) * added.length) / routes))
+      .map((s) => s.id)
     const id = ROUTES.length + 1
     ROUTES.push({
       id,

@@ -52,6 +52,20 @@ export const TWITTER_USERS: DemoTwitterUser[] = [
 ]
 
 export const GOOGLE_USERS: DemoGoogleUser[] = [
-  { sub: '108234500000000000001', name: 'Dewi Lestari', given_name: 'Dewi', family_name: 'Lestari', email: 'dewi.lestari@g-demo.example', picture: 'photo/108234500000000000001.png' },
-  { sub: '108234500000000000002', name: 'Rudi Hartono', given_name: 'Rudi', family_name: 'Hartono', email: 'rudi.hartono@g-demo.example', picture: 'photo/108234500000000000002.png' },
+  {
+    sub: '108234500000000000001',
+    name: 'Dewi Lestari',
+    given_name: 'Dewi',
+    family_name: 'Lestari',
+    email: 'dewi.lestari@g-demo.example',
+    picture: 'photo/108234500000000000001.png',
+  },
+  {
+    sub: '108234500000000000002',
+    name: 'Rudi Hartono',
+    given_name: 'Rudi',
+    family_name: 'Hartono',
+    email: 'rudi.hartono@g-demo.example',
+    picture: 'photo/108234500000000000002.png',
+  },
 ]

@@ -8,14 +8,17 @@ export interface Story {
   body: string
 }
 
-const figure = (path: string, caption: string) => `<figure><img src="@content/${path}" alt="${caption}"><figcaption>${caption}</figcaption></figure>`
+const figure = (path: string, caption: string) =>
+  `<figure><img src="@content/${path}" alt="${caption}"><figcaption>${caption}</figcaption></figure>`
 const dateline = (text: string) => `<p><b>Banyuwening</b> – ${text}</p>`
 
 export const NEWS_STORIES: Story[] = [
   {
     motif: 'plane',
     body:
-      dateline('Mulai 1 Desember, kereta Jalur Hijau melayani penumpang sampai Stasiun Bandara Wening. Perjalanan dari Alun-Alun ke bandara kini sekitar 14 menit.') +
+      dateline(
+        'Mulai 1 Desember, kereta Jalur Hijau melayani penumpang sampai Stasiun Bandara Wening. Perjalanan dari Alun-Alun ke bandara kini sekitar 14 menit.',
+      ) +
       '<p>Stasiun Bandara Wening tersambung langsung dengan terminal keberangkatan melalui jembatan beratap. Penumpang yang membawa koper dipersilakan memakai pintu lebar di ujung gerbong.</p>' +
       figure('stations/images/s15.png', 'Stasiun Bandara Wening, ujung selatan Jalur Hijau') +
       '<p>Kereta pertama ke bandara berangkat dari Pelabuhan Utara pukul 05.15 dan kereta terakhir pukul 21.45.</p>',
@@ -23,7 +26,9 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'calendar',
     body:
-      dateline('Jadwal baru kedua jalur berlaku mulai Senin depan. Pada jam sibuk pagi dan sore kereta datang tiap 10 menit, di luar jam sibuk tiap 15 menit.') +
+      dateline(
+        'Jadwal baru kedua jalur berlaku mulai Senin depan. Pada jam sibuk pagi dan sore kereta datang tiap 10 menit, di luar jam sibuk tiap 15 menit.',
+      ) +
       '<p>Perubahan terbesar ada pada pagi hari: kereta pertama Jalur Merah kini berangkat dari Terminal Barat pukul 05.00, lima belas menit lebih awal dari sebelumnya.</p>' +
       '<ul><li>Jam sibuk: 06.00–09.00 dan 16.00–19.00</li><li>Kereta terakhir Jalur Merah: 22.00</li><li>Kereta terakhir Jalur Hijau: 21.45</li></ul>' +
       '<p>Jadwal per stasiun bisa dilihat di menu Jadwal aplikasi ini atau di <a href="https://marova.example/jadwal">situs Marova</a>.</p>',
@@ -31,28 +36,36 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'lift',
     body:
-      dateline('Dua lift baru di Stasiun Alun-Alun mulai dipakai pekan ini, di sisi utara dan sisi selatan hall. Kini setiap peron di stasiun transit ini bisa dicapai tanpa tangga.') +
+      dateline(
+        'Dua lift baru di Stasiun Alun-Alun mulai dipakai pekan ini, di sisi utara dan sisi selatan hall. Kini setiap peron di stasiun transit ini bisa dicapai tanpa tangga.',
+      ) +
       '<p>Lift berkapasitas 13 orang ini diutamakan bagi penumpang berkursi roda, lansia, ibu hamil dan penumpang dengan kereta dorong bayi.</p>' +
       '<p>Selama dua minggu pertama petugas berjaga di depan setiap lift untuk membantu penumpang yang baru pertama kali memakainya.</p>',
   },
   {
     motif: 'night',
     body:
-      dateline('Selama Festival Kota pada 12–14 Desember, kereta terakhir kedua jalur diperpanjang sampai pukul 23.30 agar pengunjung pulang dengan tenang.') +
+      dateline(
+        'Selama Festival Kota pada 12–14 Desember, kereta terakhir kedua jalur diperpanjang sampai pukul 23.30 agar pengunjung pulang dengan tenang.',
+      ) +
       '<p>Kereta tambahan setelah pukul 22.00 berangkat tiap 20 menit. Stasiun Alun-Alun dan Stadion Wening membuka pintu tambahan untuk mengurai antrean setelah pertunjukan selesai.</p>' +
       '<p>Tarif perjalanan malam sama dengan tarif biasa.</p>',
   },
   {
     motif: 'card',
     body:
-      dateline('Saldo Kartu Multi Trip kini bisa diisi di 120 minimarket di seluruh kota, selain di loket dan mesin tiket stasiun.') +
+      dateline(
+        'Saldo Kartu Multi Trip kini bisa diisi di 120 minimarket di seluruh kota, selain di loket dan mesin tiket stasiun.',
+      ) +
       '<p>Sebutkan kepada kasir bahwa Anda ingin mengisi Kartu Multi Trip, serahkan kartu dan pilih nominal mulai Rp 20.000. Saldo langsung masuk dan bisa dipakai di gerbang stasiun.</p>' +
       '<ol><li>Serahkan kartu kepada kasir</li><li>Pilih nominal isi ulang</li><li>Simpan struk sebagai bukti</li></ol>',
   },
   {
     motif: 'rail',
     body:
-      dateline('Sabtu dan Minggu ini rel antara Balai Kota dan Depo Timur dirawat. Kereta Jalur Merah hanya berjalan sampai Alun-Alun dan kembali dari sana.') +
+      dateline(
+        'Sabtu dan Minggu ini rel antara Balai Kota dan Depo Timur dirawat. Kereta Jalur Merah hanya berjalan sampai Alun-Alun dan kembali dari sana.',
+      ) +
       '<p>Untuk ke Balai Kota, Taman Sari Timur, Kalipancur dan Depo Timur tersedia bus pengganti gratis dari halte depan Stasiun Alun-Alun tiap 10 menit.</p>' +
       '<ul><li>Sabtu 06.00 – Minggu 20.00</li><li>Bus pengganti berhenti di depan setiap stasiun yang ditutup</li><li>Tunjukkan kartu atau tiket kepada petugas bus</li></ul>' +
       '<p>Mohon maaf atas ketidaknyamanan ini. Perawatan ini membuat perjalanan lebih halus dan lebih tepat waktu.</p>',
@@ -60,21 +73,27 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'crowd',
     body:
-      dateline('Marova mencatat penumpang ke-1.000.000 pada Kamis pagi, tepat sebelas bulan setelah kedua jalur beroperasi penuh.') +
+      dateline(
+        'Marova mencatat penumpang ke-1.000.000 pada Kamis pagi, tepat sebelas bulan setelah kedua jalur beroperasi penuh.',
+      ) +
       '<p>Penumpang tersebut, seorang guru yang setiap hari naik dari Perumnas Selatan ke Kampus Wening, mendapat Kartu Multi Trip berisi saldo perjalanan satu tahun.</p>' +
       '<p>Terima kasih kepada seluruh penumpang yang telah memilih kereta ringan untuk bepergian di Banyuwening.</p>',
   },
   {
     motif: 'bicycle',
     body:
-      dateline('Parkir sepeda kini gratis di Terminal Barat, Kampus Wening, Alun-Alun, Stadion Wening dan Perumnas Selatan bagi penumpang yang melanjutkan perjalanan dengan kereta.') +
+      dateline(
+        'Parkir sepeda kini gratis di Terminal Barat, Kampus Wening, Alun-Alun, Stadion Wening dan Perumnas Selatan bagi penumpang yang melanjutkan perjalanan dengan kereta.',
+      ) +
       '<p>Tempelkan Kartu Multi Trip di mesin parkir saat masuk dan saat keluar. Parkir tetap gratis sampai 12 jam selama kartu yang sama dipakai naik kereta hari itu.</p>' +
       figure('stations/images/s3.png', 'Rak sepeda baru di Stasiun Kampus Wening'),
   },
   {
     motif: 'train',
     body:
-      dateline('Mulai pekan depan satu rangkaian tambahan diuji di Jalur Merah pada jam sibuk pagi, sehingga kereta datang tiap 8 menit antara pukul 06.30 dan 08.30.') +
+      dateline(
+        'Mulai pekan depan satu rangkaian tambahan diuji di Jalur Merah pada jam sibuk pagi, sehingga kereta datang tiap 8 menit antara pukul 06.30 dan 08.30.',
+      ) +
       '<p>Uji coba berlangsung selama satu bulan. Hasilnya akan dipakai untuk memutuskan apakah jadwal ini diberlakukan tetap, termasuk di Jalur Hijau.</p>' +
       '<p>Kami menantikan masukan Anda melalui menu Polling dan Survei di aplikasi ini.</p>',
   },
@@ -88,27 +107,35 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'wifi',
     body:
-      dateline('Jaringan Wi-Fi gratis MAROVA-GRATIS kini menjangkau semua peron di 15 stasiun, tidak hanya hall utama.') +
+      dateline(
+        'Jaringan Wi-Fi gratis MAROVA-GRATIS kini menjangkau semua peron di 15 stasiun, tidak hanya hall utama.',
+      ) +
       '<p>Sambungkan ponsel ke jaringan tersebut dan setujui ketentuan pemakaian di halaman yang muncul. Setiap sambungan berlaku dua jam dan bisa diulang.</p>' +
       '<p>Jangan pernah memasukkan kata sandi akun Anda di halaman Wi-Fi: petugas Marova tidak akan memintanya.</p>',
   },
   {
     motif: 'door',
     body:
-      dateline('Pintu selatan Stasiun Balai Kota ditutup sementara selama tiga minggu karena pembangunan trotoar baru di Jl. Pemuda.') +
+      dateline(
+        'Pintu selatan Stasiun Balai Kota ditutup sementara selama tiga minggu karena pembangunan trotoar baru di Jl. Pemuda.',
+      ) +
       '<p>Penumpang dipersilakan memakai pintu utara yang berada di depan halte Bus Kota Koridor 3. Penunjuk arah sementara dipasang dari persimpangan.</p>',
   },
   {
     motif: 'wheelchair',
     body:
-      dateline('Dua puluh petugas layanan khusus mulai bertugas di stasiun untuk membantu penumpang difabel dari pintu masuk sampai ke kursi kereta.') +
+      dateline(
+        'Dua puluh petugas layanan khusus mulai bertugas di stasiun untuk membantu penumpang difabel dari pintu masuk sampai ke kursi kereta.',
+      ) +
       '<p>Minta bantuan di loket mana pun atau tekan tombol panggil di dekat gerbang. Petugas juga dapat menghubungi stasiun tujuan agar ada yang menjemput di peron.</p>' +
       '<ul><li>Pendampingan naik dan turun kereta</li><li>Ramp portabel di setiap peron</li><li>Informasi perjalanan dalam bahasa isyarat di Alun-Alun</li></ul>',
   },
   {
     motif: 'book',
     body:
-      dateline('Tarif pelajar dan mahasiswa tetap berlaku selama libur sekolah akhir tahun, sehingga siswa tetap membayar 60% tarif umum.') +
+      dateline(
+        'Tarif pelajar dan mahasiswa tetap berlaku selama libur sekolah akhir tahun, sehingga siswa tetap membayar 60% tarif umum.',
+      ) +
       '<p>Cukup tunjukkan kartu pelajar atau kartu mahasiswa yang masih berlaku saat membeli tiket di loket. Kartu Pelajar Marova juga tetap berfungsi seperti biasa.</p>',
   },
   {
@@ -121,28 +148,36 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'bus',
     body:
-      dateline('Halte Bus Kota Koridor 6 kini berada tepat di depan pintu keluar Stasiun Pelabuhan Utara, beratap dan bersambung dengan jalur pejalan kaki.') +
+      dateline(
+        'Halte Bus Kota Koridor 6 kini berada tepat di depan pintu keluar Stasiun Pelabuhan Utara, beratap dan bersambung dengan jalur pejalan kaki.',
+      ) +
       '<p>Penumpang kapal penyeberangan bisa berjalan dari dermaga ke peron dalam lima menit tanpa kehujanan.</p>' +
       figure('stations/images/s10.png', 'Stasiun Pelabuhan Utara dan halte bus barunya'),
   },
   {
     motif: 'moon',
     body:
-      dateline('Selama hari raya, kereta beroperasi dengan jadwal akhir pekan: tiap 15 menit sepanjang hari, mulai pukul 06.00 sampai 21.00.') +
+      dateline(
+        'Selama hari raya, kereta beroperasi dengan jadwal akhir pekan: tiap 15 menit sepanjang hari, mulai pukul 06.00 sampai 21.00.',
+      ) +
       '<ul><li>Hari pertama: kereta pertama pukul 08.00</li><li>Loket buka pukul 07.30</li><li>Layanan pelanggan tetap buka sampai 22.00</li></ul>' +
       '<p>Selamat berhari raya bagi yang merayakan.</p>',
   },
   {
     motif: 'bag',
     body:
-      dateline('Bulan ini petugas menemukan 46 barang tertinggal di kereta dan stasiun, sebagian besar payung, botol minum dan jaket.') +
+      dateline(
+        'Bulan ini petugas menemukan 46 barang tertinggal di kereta dan stasiun, sebagian besar payung, botol minum dan jaket.',
+      ) +
       '<p>Barang temuan disimpan di Loket Penitipan Stasiun Alun-Alun selama 30 hari. Bawa kartu identitas dan sebutkan ciri barang Anda untuk mengambilnya.</p>' +
       '<p>Anda juga bisa melapor melalui menu Hubungi Kami dengan perihal <i>Barang Tertinggal</i>.</p>',
   },
   {
     motif: 'exit',
     body:
-      dateline('Simulasi evakuasi diadakan di Stasiun Stadion Wening pada Rabu pukul 10.00 bersama pemadam kebakaran kota.') +
+      dateline(
+        'Simulasi evakuasi diadakan di Stasiun Stadion Wening pada Rabu pukul 10.00 bersama pemadam kebakaran kota.',
+      ) +
       '<p>Selama 30 menit alarm akan terdengar dan sebagian pintu ditutup. Kereta tetap berhenti di stasiun ini, tetapi penumpang diminta mengikuti arahan petugas.</p>' +
       '<p>Kenali tanda jalur keluar berwarna hijau di setiap stasiun: tanda itu selalu menunjuk ke pintu terdekat.</p>',
   },
@@ -162,7 +197,9 @@ export const NEWS_STORIES: Story[] = [
   {
     motif: 'market',
     body:
-      dateline('Kawasan di depan Stasiun Pasar Kembang ditata ulang: trotoar diperlebar, pedagang mendapat lapak beratap dan angkot berhenti di teluk khusus.') +
+      dateline(
+        'Kawasan di depan Stasiun Pasar Kembang ditata ulang: trotoar diperlebar, pedagang mendapat lapak beratap dan angkot berhenti di teluk khusus.',
+      ) +
       '<p>Pekerjaan berlangsung sampai akhir bulan. Selama itu pintu masuk stasiun dipindah sementara ke sisi timur, di samping Pasar Pagi.</p>' +
       figure('stations/images/s2.png', 'Stasiun Pasar Kembang'),
   },

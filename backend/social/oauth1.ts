@@ -34,7 +34,9 @@ export function baseString(method: string, uri: string, params: Array<[string, s
 }
 
 export function signature(base: string, consumerSecret: string, tokenSecret: string): string {
-  return createHmac('sha1', `${encode(consumerSecret)}&${encode(tokenSecret)}`).update(base).digest('base64')
+  return createHmac('sha1', `${encode(consumerSecret)}&${encode(tokenSecret)}`)
+    .update(base)
+    .digest('base64')
 }
 
 export interface SignedRequest {
@@ -64,7 +66,8 @@ export function checkSignature(
   if (oauth.oauth_version !== undefined && oauth.oauth_version !== '1.0') return { ok: false, why: 'version' }
   if (oauth.oauth_consumer_key !== consumer.key) return { ok: false, why: 'consumer key' }
   const ts = Number(oauth.oauth_timestamp)
-  if (!/^\d{1,12}$/.test(oauth.oauth_timestamp ?? '') || Math.abs(ts - opts.now / 1000) > 300) return { ok: false, why: 'timestamp' }
+  if (!/^\d{1,12}$/.test(oauth.oauth_timestamp ?? '') || Math.abs(ts - opts.now / 1000) > 300)
+    return { ok: false, why: 'timestamp' }
   if (!oauth.oauth_nonce || oauth.oauth_nonce.length > 64) return { ok: false, why: 'nonce' }
   const secret = tokenSecret(oauth.oauth_token)
   if (secret === null) return { ok: false, why: 'token' }

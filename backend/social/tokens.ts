@@ -33,7 +33,11 @@ export function createSigner(key: Buffer = randomBytes(32)): Signer {
       const [body, sig, more] = token.split('.')
       if (!body || !sig || more !== undefined || !same(sig, mac(`${kind}.${body}`))) return null
       try {
-        const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { k?: unknown; id?: unknown; exp?: unknown }
+        const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+          k?: unknown
+          id?: unknown
+          exp?: unknown
+        }
         if (p.k !== kind || typeof p.id !== 'string' || typeof p.exp !== 'number' || p.exp * 1000 < now) return null
         return p.id
       } catch {

@@ -16,7 +16,14 @@ export function showStartFailure(root: HTMLElement, err: unknown): void {
   } else if (err.setting === 'config.json') {
     // the file itself, not one of its settings
     p.textContent = `Berkas config.json ${err.problem}.`
-    if (err.problem === MISSING) hint.append('Letakkan ', code('config.json'), ' di samping index.html (untuk npm run dev: ', code('public/config.json'), ').')
+    if (err.problem === MISSING)
+      hint.append(
+        'Letakkan ',
+        code('config.json'),
+        ' di samping index.html (untuk npm run dev: ',
+        code('public/config.json'),
+        ').',
+      )
     else hint.append('Periksa isi berkas ', code('config.json'), '.')
   } else {
     p.textContent = `Setelan ${err.setting} ${err.problem}.`

@@ -55,9 +55,11 @@ export function parseConfig(raw: unknown): Config {
   }
   if (!(out.BASE_URL as string).endsWith('/')) throw new ConfigError('BASE_URL', 'harus diakhiri "/"')
   const social = out.SOCIAL_PROVIDER_URL as string
-  if (social && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(social)) throw new ConfigError('SOCIAL_PROVIDER_URL', 'harus alamat http(s) yang diakhiri "/"')
+  if (social && !/^https?:\/\/[^/]+\/(.*\/)?$/.test(social))
+    throw new ConfigError('SOCIAL_PROVIDER_URL', 'harus alamat http(s) yang diakhiri "/"')
   const provider = r.MAP_PROVIDER ?? 'leaflet'
-  if (provider !== 'leaflet' && provider !== 'google') throw new ConfigError('MAP_PROVIDER', 'harus "leaflet" atau "google"')
+  if (provider !== 'leaflet' && provider !== 'google')
+    throw new ConfigError('MAP_PROVIDER', 'harus "leaflet" atau "google"')
   out.MAP_PROVIDER = provider
   if (provider === 'google' && !out.MAP_KEY) throw new ConfigError('MAP_KEY', 'wajib untuk MAP_PROVIDER "google"')
   out.TIME_ZONE_OFFSET_MINUTES = numberSetting(r, 'TIME_ZONE_OFFSET_MINUTES', 420)
@@ -80,7 +82,8 @@ export async function loadConfig(fetchFn: typeof fetch = fetch, url = 'config.js
   if (res.status === 404) throw new ConfigError('config.json', MISSING)
   if (!res.ok) throw new ConfigError('config.json', `tidak dapat dimuat (status ${res.status})`)
   const body = await res.text().catch(() => '')
-  if (/text\/html/i.test(res.headers.get('content-type') ?? '') || /^\s*</.test(body)) throw new ConfigError('config.json', MISSING)
+  if (/text\/html/i.test(res.headers.get('content-type') ?? '') || /^\s*</.test(body))
+    throw new ConfigError('config.json', MISSING)
   let raw: unknown
   try {
     raw = JSON.parse(body)

@@ -6,7 +6,11 @@ import TitleOnly from './TitleOnly.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const lazy = import.meta.glob<{ default: Component }>(['../templates/*.vue', '!../templates/home.vue', '!../templates/menu.vue'])
+const lazy = import.meta.glob<{ default: Component }>([
+  '../templates/*.vue',
+  '!../templates/home.vue',
+  '!../templates/menu.vue',
+])
 
 /** The page of a screen; one without a file of its own shows only its title. */
 export function loadPage(page: string): Promise<{ default: Component }> {

@@ -15,7 +15,20 @@ export type PageChunkMap = Record<string, PageChunks>
 /** Screens (template names) reached in one tap from each screen, beside the menu's entries. */
 export const ONE_TAP: Readonly<Record<string, readonly string[]>> = {
   // the tiles, the search, the greeting and the strips' "Lainnya"
-  home: ['rute', 'nearby', 'stasiun', 'jadwal', 'journey', 'myprofile', 'list-berita', 'list-artikel', 'promo', 'detail_berita', 'detail_artikel', 'polling_result'],
+  home: [
+    'rute',
+    'nearby',
+    'stasiun',
+    'jadwal',
+    'journey',
+    'myprofile',
+    'list-berita',
+    'list-artikel',
+    'promo',
+    'detail_berita',
+    'detail_artikel',
+    'polling_result',
+  ],
   stasiun: ['stasiun-detail'],
   'stasiun-detail': ['stasiun-map', 'stasiun-fasilitas'],
   rute: ['rute-detail'],
@@ -26,15 +39,17 @@ export const ONE_TAP: Readonly<Record<string, readonly string[]>> = {
   'list-artikel': ['detail_artikel'],
   promo: ['detail-promo'],
   polling: ['detail_polling', 'detail_survey'],
-  'detail_polling': ['polling_result'],
-  'detail_survey': ['survey_result'],
+  detail_polling: ['polling_result'],
+  detail_survey: ['survey_result'],
   pengaduan: ['tambah-pengaduan'],
   login: ['register', 'forgetPassword'],
   myprofile: ['edit_profile', 'cangePassword', 'image'],
 }
 
 /** The side menu's screens: one tap away while the menu is open. */
-export const MENU: readonly string[] = MENU_ENTRIES.map((e) => stateByName(e.state)?.page).filter((p): p is string => typeof p === 'string')
+export const MENU: readonly string[] = MENU_ENTRIES.map((e) => stateByName(e.state)?.page).filter(
+  (p): p is string => typeof p === 'string',
+)
 
 /** Screens whose first content is a map: the map kit is part of their code. */
 export const MAP_PAGES = new Set(['nearby', 'stasiun-map', 'rute-detail', 'journey', 'stasiun-fasilitas'])
@@ -164,7 +179,10 @@ export function createPrefetch(deps: PrefetchDeps): Prefetch {
  * Once no answer is awaited and then the main thread has nothing to do; a browser without idle
  * callbacks waits a moment.
  */
-export function whenIdle(win: Window & typeof globalThis, whenQuiet: (run: () => void) => void = (run) => run()): (run: () => void) => void {
+export function whenIdle(
+  win: Window & typeof globalThis,
+  whenQuiet: (run: () => void) => void = (run) => run(),
+): (run: () => void) => void {
   const idle = (run: () => void) => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run())
     else win.setTimeout(run, 300)

@@ -22,9 +22,18 @@ function boundNav(nav: Navigation, visit: Visit, moving: () => void): Navigation
       fn(...a)
     }
   return {
-    go: gate('nav.go', move((state, params) => nav.go(state, params))),
-    link: gate('nav.link', move((address) => nav.link(address))),
-    back: gate('nav.back', move(() => nav.back())),
+    go: gate(
+      'nav.go',
+      move((state, params) => nav.go(state, params)),
+    ),
+    link: gate(
+      'nav.link',
+      move((address) => nav.link(address)),
+    ),
+    back: gate(
+      'nav.back',
+      move(() => nav.back()),
+    ),
     clearHistory: gate('nav.clearHistory', () => nav.clearHistory()),
     nextAsRoot: gate('nav.nextAsRoot', () => nav.nextAsRoot()),
     setTitle: gate('nav.setTitle', (title) => nav.setTitle(title)),
@@ -87,7 +96,8 @@ function boundServices(services: Services, visit: Visit): Services {
         const v: unknown = Reflect.get(target, op, receiver)
         if (typeof op !== 'string' || typeof v !== 'function') return v
         return (...args: unknown[]) => {
-          if (visit.shown()) return withReadSignal(reads.signal, () => (v as (...a: unknown[]) => unknown).apply(target, args))
+          if (visit.shown())
+            return withReadSignal(reads.signal, () => (v as (...a: unknown[]) => unknown).apply(target, args))
           visit.dropped(`request ${family}.${op}`)
           return new Promise(() => {})
         }
@@ -104,7 +114,10 @@ function boundServices(services: Services, visit: Visit): Services {
 }
 
 /** The app's dependencies as one screen's visit gets them. */
-export function scopeDeps(base: Omit<Deps, 'visit' | 'memberWork'> & Partial<Pick<Deps, 'memberWork'>>, visit: Visit): Deps {
+export function scopeDeps(
+  base: Omit<Deps, 'visit' | 'memberWork'> & Partial<Pick<Deps, 'memberWork'>>,
+  visit: Visit,
+): Deps {
   const dialogs = boundDialogs(base.dialogs, visit)
   return {
     ...base,

@@ -4,7 +4,8 @@ export function registerWorker(win: Window & typeof globalThis, file = 'sw.js'):
   const sw = win.navigator.serviceWorker
   if (!sw) return
   const register = () => void sw.register(file).catch(() => undefined)
-  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(register) : win.setTimeout(register, 300))
+  const idle = () =>
+    typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(register) : win.setTimeout(register, 300)
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
 }

@@ -18,18 +18,43 @@ export interface SocialProfile {
 }
 
 /** The stored record of one network's profile: exactly these six fields. */
-export function socialProfile(kind: SocialKind, profile: Profile, extra: { graphRoot?: string; signInUserId?: string } = {}): SocialProfile {
+export function socialProfile(
+  kind: SocialKind,
+  profile: Profile,
+  extra: { graphRoot?: string; signInUserId?: string } = {},
+): SocialProfile {
   const email = asText(profile.email)
   if (kind === 'facebook') {
     const picture = `${extra.graphRoot ?? ''}${extra.signInUserId ?? ''}/picture?type=large`
-    return { userID: asText(profile.id), name: asText(profile.name), email, phone: 'unknown', picture, login: 'facebook' }
+    return {
+      userID: asText(profile.id),
+      name: asText(profile.name),
+      email,
+      phone: 'unknown',
+      picture,
+      login: 'facebook',
+    }
   }
   if (kind === 'twitter') {
     // the full-size picture instead of the small one
     const picture = asText(profile.profile_image_url_https).replace('_normal.jpg', '.jpg')
-    return { userID: asText(profile.id), name: asText(profile.name), email, phone: 'unknown', picture, login: 'twitter' }
+    return {
+      userID: asText(profile.id),
+      name: asText(profile.name),
+      email,
+      phone: 'unknown',
+      picture,
+      login: 'twitter',
+    }
   }
-  return { userID: asText(profile.userId), name: asText(profile.displayName), email, phone: 'unknown', picture: asText(profile.imageUrl), login: 'google' }
+  return {
+    userID: asText(profile.userId),
+    name: asText(profile.displayName),
+    email,
+    phone: 'unknown',
+    picture: asText(profile.imageUrl),
+    login: 'google',
+  }
 }
 
 export type AccountDeps = Pick<Deps, 'user' | 'dialogs' | 'nav' | 'social' | 'config' | 'clock' | 'visit'>
@@ -61,7 +86,8 @@ export function accountCtrl(deps: AccountDeps) {
     void dialogs.alert(title)
     home()
   }
-  const unavailable = (kind: SocialKind) => void dialogs.alert(`Login with ${NETWORK_NAME[kind]} is not available here.`)
+  const unavailable = (kind: SocialKind) =>
+    void dialogs.alert(`Login with ${NETWORK_NAME[kind]} is not available here.`)
 
   async function loginFacebook(): Promise<void> {
     const fb = await shown(component(deps.social, 'facebook'))
@@ -73,7 +99,10 @@ export function accountCtrl(deps: AccountDeps) {
       if (asText(stored.userID)) return welcome(`You are already loging in. Welcome ${asText(stored.name)}.`)
       const me = await shown(fb.api('/me', { fields: 'email,name', access_token: status.authResponse.accessToken }))
       if (!me.ok) return
-      const p = socialProfile('facebook', me.value, { graphRoot: fb.graphRoot, signInUserId: status.authResponse.userID })
+      const p = socialProfile('facebook', me.value, {
+        graphRoot: fb.graphRoot,
+        signInUserId: status.authResponse.userID,
+      })
       user.setUser({ ...p })
       return welcome(`You are Now Connected to Facebook. Welcome ${p.name}.`)
     }
@@ -135,7 +164,9 @@ export function accountCtrl(deps: AccountDeps) {
   }
 
   async function logout(): Promise<void> {
-    const choice = await shown(dialogs.actionSheet({ title: 'Are you sure you want to logout?', destructive: 'Logout', cancel: 'Cancel' }))
+    const choice = await shown(
+      dialogs.actionSheet({ title: 'Are you sure you want to logout?', destructive: 'Logout', cancel: 'Cancel' }),
+    )
     if (choice.kind !== 'destructive') return
     dialogs.showLoading('Logging out...')
     const done = await shown(networkLogout(asText(opened.login)))

@@ -31,7 +31,20 @@ export function readFlags(answer: unknown): Flags {
   return Object.fromEntries(FLAGS.map((f) => [f, flagOn(r[f])])) as Flags
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+]
 
 /**
  * "2019-03-05 09:07:00" read in the phone's zone as "5 March 2019, 9:7". A text that is no
@@ -56,7 +69,10 @@ export interface ComplaintRow {
   reply: string
 }
 
-type ContactDeps = Pick<Deps, 'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit' | 'memberWork'>
+type ContactDeps = Pick<
+  Deps,
+  'store' | 'services' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit' | 'memberWork'
+>
 
 /** A visitor is sent home as the new start; true when that happened. */
 function sendVisitorHome(deps: Pick<Deps, 'nav'>, record: Rec | null): boolean {

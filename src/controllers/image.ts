@@ -64,7 +64,9 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
 
   async function loadImage(): Promise<void> {
     const t = SHEETS[user]
-    const r = await shown(deps.dialogs.actionSheet({ title: t.title, buttons: [t.library, t.camera], cancel: t.cancel }))
+    const r = await shown(
+      deps.dialogs.actionSheet({ title: t.title, buttons: [t.library, t.camera], cancel: t.cancel }),
+    )
     if (r.kind !== 'button') return
     if (r.index === 0) await selectPicture('library')
     else if (r.index === 1) await selectPicture('camera')
@@ -72,7 +74,9 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
 
   async function selectPicture(source: PictureSource): Promise<void> {
     const p = deps.photos
-    const got = await shown(p.getPicture({ quality: PICTURE_QUALITY, source, saveToPhotoAlbum: false, correctOrientation: true }))
+    const got = await shown(
+      p.getPicture({ quality: PICTURE_QUALITY, source, saveToPhotoAlbum: false, correctOrientation: true }),
+    )
     if (!got.ok) {
       if (user !== 'avatar') void deps.dialogs.alert('Error', got.error.exception ?? '')
       return
@@ -99,7 +103,10 @@ export function photoMechanism(deps: PhotoDeps, user: PhotoUser, hooks: PhotoHoo
     }
     const placed = await shown(copy ? p.copyFile(folder, entryName, fileName) : p.moveFile(folder, entryName, fileName))
     if (!placed.ok) {
-      void deps.dialogs.alert('Error', user === 'contact' ? 'Maaf Terjadi Kesalahan Copy File' : placed.error.exception ?? '')
+      void deps.dialogs.alert(
+        'Error',
+        user === 'contact' ? 'Maaf Terjadi Kesalahan Copy File' : (placed.error.exception ?? ''),
+      )
       return
     }
     state.chosen = fileName
@@ -147,9 +154,17 @@ export function imageCtrl(deps: PhotoDeps) {
       if (!m.state.chosen) return
       const v = await m.upload(deps.config.URL_UPLOAD_TEST, false)
       if (v.kind === 'done') void deps.dialogs.alert('Success', 'Image upload finished.')
-      else if (v.kind === 'refused') void deps.dialogs.alert('Failed', 'There was an error uploading the file, please try again!')
+      else if (v.kind === 'refused')
+        void deps.dialogs.alert('Failed', 'There was an error uploading the file, please try again!')
       else void deps.dialogs.alert('Error Upload', v.exception)
     })
 
-  return { state: m.state, busy, loadImage: m.loadImage, selectPicture: m.selectPicture, pathForImage: m.pathForImage, uploadImage }
+  return {
+    state: m.state,
+    busy,
+    loadImage: m.loadImage,
+    selectPicture: m.selectPicture,
+    pathForImage: m.pathForImage,
+    uploadImage,
+  }
 }

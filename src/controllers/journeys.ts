@@ -67,7 +67,9 @@ function stationRows(stations: Rec[]): JourneyStationRow[] {
 }
 
 /** `journeysCtrl`: the journey results screen. */
-export function journeysCtrl(deps: Pick<Deps, 'services' | 'store' | 'clock' | 'config' | 'device' | 'maps' | 'visit'>) {
+export function journeysCtrl(
+  deps: Pick<Deps, 'services' | 'store' | 'clock' | 'config' | 'device' | 'maps' | 'visit'>,
+) {
   const state = reactive({
     fromName: '',
     toName: '',

@@ -41,7 +41,9 @@ export function loginCheck(form: { email: string; password: string }): string {
 }
 
 /** `loginCtrl`: the login screen. */
-export function loginCtrl(deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'social' | 'visit'>) {
+export function loginCtrl(
+  deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'social' | 'visit'>,
+) {
   const state = reactive({ form: { email: '', password: '' }, error: '' })
   const { busy, run } = deps.visit.busy()
   const social = socialLoginCtrl(deps, (member, origin) => startSession(deps, member, origin))

@@ -43,7 +43,13 @@ export function latLng(lat: unknown, lng: unknown): LatLng | null {
  * none), a marker a usable station and one info window naming the tapped station. Returns every point
  * drawn, course and markers.
  */
-export function paintLine(map: MapView, stations: Rec[], color: string, line: unknown, [latKey, lngKey]: readonly [string, string]): LatLng[] {
+export function paintLine(
+  map: MapView,
+  stations: Rec[],
+  color: string,
+  line: unknown,
+  [latKey, lngKey]: readonly [string, string],
+): LatLng[] {
   const places = stations.map((s) => ({ s, at: latLng(s.station_latitude, s.station_longitude) }))
   const info = map.infoWindow()
   const path = map.polyline({ color, opacity: 1.0, weight: 3 })

@@ -188,7 +188,9 @@ function stripCtrl(deps: StripDeps, kind: StripKind) {
   const state = reactive({ items: [] as NewsItem[] })
   const cached = deps.store.getObject(kind.key)
   if (isUsableList(cached)) {
-    state.items = cached.filter(isRecord).map((r) => ({ ...r, news_image_small: asText(r.news_image_small) || asText(r.news_image) }))
+    state.items = cached
+      .filter(isRecord)
+      .map((r) => ({ ...r, news_image_small: asText(r.news_image_small) || asText(r.news_image) }))
   } else {
     const asked = deps.services.News.getNews(kind.cat, 0, 4)
     void whileShown(deps.visit, asked).then((answer) => {
@@ -196,7 +198,8 @@ function stripCtrl(deps: StripDeps, kind: StripKind) {
     })
     // the cache is the member's: it is kept also when home was left meanwhile
     void asked.then((answer) => {
-      if (isRecord(answer) && 'data' in answer && answer.data !== '' && answer.data != null) deps.store.setObject(kind.key, [])
+      if (isRecord(answer) && 'data' in answer && answer.data !== '' && answer.data != null)
+        deps.store.setObject(kind.key, [])
       else if (Array.isArray(answer)) deps.store.setObject(kind.key, newsRecords(answer))
     })
   }
@@ -210,9 +213,21 @@ function stripCtrl(deps: StripDeps, kind: StripKind) {
 
 /** `newsHomeCtrl`: the home screen's news strip. */
 export const newsHomeCtrl = (deps: StripDeps) =>
-  stripCtrl(deps, { key: 'home_berita_terkini', cat: NEWS_CAT, detail: 'app.detail_berita', more: '#/app/news', heading: 'Berita' })
+  stripCtrl(deps, {
+    key: 'home_berita_terkini',
+    cat: NEWS_CAT,
+    detail: 'app.detail_berita',
+    more: '#/app/news',
+    heading: 'Berita',
+  })
 /** `artikelHomeCtrl`: the home screen's article strip. */
 export const artikelHomeCtrl = (deps: StripDeps) =>
-  stripCtrl(deps, { key: 'home_artikel', cat: ARTICLE_CAT, detail: 'app.detail_artikel', more: '#/app/artikel', heading: 'Artikel' })
+  stripCtrl(deps, {
+    key: 'home_artikel',
+    cat: ARTICLE_CAT,
+    detail: 'app.detail_artikel',
+    more: '#/app/artikel',
+    heading: 'Artikel',
+  })
 
 export type NewsStripCtrl = ReturnType<typeof stripCtrl>

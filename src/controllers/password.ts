@@ -79,8 +79,12 @@ export function verivyCodeCtrl(deps: FormDeps) {
         state.error = '*Kode tidak boleh kosong'
         return
       }
-      const answer = await whileShown(deps.visit, deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier }))
-      const matches = isRecord(answer) && identifier !== '' && (answer.email === identifier || answer.telepon === identifier)
+      const answer = await whileShown(
+        deps.visit,
+        deps.services.Login.postVerivyCode({ code: codeNumber(state.code), email: identifier }),
+      )
+      const matches =
+        isRecord(answer) && identifier !== '' && (answer.email === identifier || answer.telepon === identifier)
       if (matches) {
         holdResetSecret(identifier, answer)
         state.code = ''
@@ -116,7 +120,10 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork
         return
       }
       const { new_pass, konf_pass } = state.form
-      const result = await whileShown(deps.visit, deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass, ...resetSecretFields(identifier) }))
+      const result = await whileShown(
+        deps.visit,
+        deps.services.Login.resetPassword({ email: identifier, new_pass, konf_pass, ...resetSecretFields(identifier) }),
+      )
       // a page that is no answer of the back end (a proxy's HTML) proves no new password
       if (!isRecord(result)) return
       if (asNumber(result.status) === 400) {
@@ -125,7 +132,10 @@ export function ubahPassCtrl(deps: FormDeps & Pick<Deps, 'dialogs' | 'memberWork
       }
       // spent by the new password
       holdResetSecret('', {})
-      const login = await whileShown(deps.visit, deps.services.Login.postLogin({ email: identifier, password: new_pass }))
+      const login = await whileShown(
+        deps.visit,
+        deps.services.Login.postLogin({ email: identifier, password: new_pass }),
+      )
       if (isMemberRecord(login)) {
         deps.store.removeItem('email')
         startSession(deps, login, 'recovery')

@@ -54,7 +54,14 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
     const page = (Number.isFinite(last) ? last : 0) + 1
     deps.store.set('page_produk', page)
     const mine = selection
-    const asked = deps.services.Product.getProduct(PAGE_SIZE, page, state.keyword, state.category, state.subCategory, state.sort)
+    const asked = deps.services.Product.getProduct(
+      PAGE_SIZE,
+      page,
+      state.keyword,
+      state.category,
+      state.subCategory,
+      state.sort,
+    )
     void whileShown(deps.visit, asked).then((answer) => {
       if (mine !== selection) return
       const products = Array.isArray(answer) ? answer.filter(isRecord) : []
@@ -94,7 +101,8 @@ export function productCtrl(deps: Pick<Deps, 'services' | 'store' | 'device' | '
     state.subCategories = []
     // a choice without sub-categories is answered at once, so a detail asked for an earlier one is stale
     const n = asNumber(state.category)
-    const detail = Number.isFinite(n) && n > 0 ? getCategoryDetail(state.category) : showSubCategories(Promise.resolve(null))
+    const detail =
+      Number.isFinite(n) && n > 0 ? getCategoryDetail(state.category) : showSubCategories(Promise.resolve(null))
     return Promise.all([detail, setProduk()]).then(() => undefined)
   }
 

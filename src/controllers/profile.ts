@@ -14,7 +14,10 @@ export function fallbackAvatar(baseUrl: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/modules/member/images/user.png`
 }
 
-type ProfileDeps = Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit'>
+type ProfileDeps = Pick<
+  Deps,
+  'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'config' | 'photos' | 'clock' | 'visit'
+>
 
 /** `profileCtrl`: the member's data, the avatar and its change. */
 export function profileCtrl(deps: ProfileDeps) {
@@ -159,7 +162,8 @@ export function edit_profileCtrl(deps: Pick<Deps, 'store' | 'services' | 'dialog
       // was left; only the alert and the step to the profile are dropped then
       if (isMemberRecord(answer) && !('message' in answer)) {
         const now = readSession(deps.store)
-        if (now && sameId(now.id_member, record.id_member)) writeSession(deps.store, { ...answer, login: asText(now.login) || 'email' })
+        if (now && sameId(now.id_member, record.id_member))
+          writeSession(deps.store, { ...answer, login: asText(now.login) || 'email' })
         void deps.dialogs.alert('Profile anda berhasil diubah')
         deps.nav.go('app.profile')
         return

@@ -67,7 +67,10 @@ export function registerCtrl(deps: Pick<Deps, 'services' | 'nav' | 'visit'>) {
 }
 
 /** `verivyRegCtrl`: the code sent after registration; `id` comes from the address. */
-export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'visit'>, id: string) {
+export function verivyRegCtrl(
+  deps: Pick<Deps, 'store' | 'services' | 'memberWork' | 'dialogs' | 'nav' | 'visit'>,
+  id: string,
+) {
   const state = reactive({ code: '' as string | number, error: '' })
   const { busy, run } = deps.visit.busy()
 
@@ -79,7 +82,10 @@ export function verivyRegCtrl(deps: Pick<Deps, 'store' | 'services' | 'memberWor
         return
       }
       deps.dialogs.showLoading(REGISTER_LOADING)
-      const answer = await whileShown(deps.visit, deps.services.Register.postVerivyReg({ code: codeNumber(state.code), id }))
+      const answer = await whileShown(
+        deps.visit,
+        deps.services.Register.postVerivyReg({ code: codeNumber(state.code), id }),
+      )
       if (isMemberRecord(answer) && !('message' in answer)) {
         startSession(deps, answer, 'register')
         state.code = ''

@@ -56,7 +56,9 @@ export function ruteCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'visit'
 export const DEFAULT_LINE_COLOR = '#ff0000'
 
 /** `ruteDetailCtrl`: one route's header, map and stations. */
-export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config' | 'visit'>) {
+export function ruteDetailCtrl(
+  deps: Pick<Deps, 'services' | 'store' | 'nav' | 'dialogs' | 'maps' | 'config' | 'visit'>,
+) {
   const slot = createMapSlot(deps.maps, deps.visit)
   const state = reactive({
     status: 'loading' as LoadStatus,
@@ -72,7 +74,10 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
       places.find((p) => p.at)?.at ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
     const opening = { center, zoom: 12, mapType: 'roadmap' } as const
     slot.draw(opening, (map) => {
-      const drawn = paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, ['rute_line_latitude', 'rute_line_longitude'])
+      const drawn = paintLine(map, stations, safeColor(route.rute_color) || DEFAULT_LINE_COLOR, line, [
+        'rute_line_latitude',
+        'rute_line_longitude',
+      ])
       wholeLineButton(map, drawn, opening)
     })
   }
@@ -88,7 +93,11 @@ export function ruteDetailCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | '
       const first = asList(a.rute).find(isRecord)
       state.route = first ? routeRow(first) : null
       const stations = asList(a.station).filter(isRecord)
-      state.stations = stations.map((s) => ({ id: s.station_id, name: asText(s.station_name), code: asText(s.station_code) }))
+      state.stations = stations.map((s) => ({
+        id: s.station_id,
+        name: asText(s.station_name),
+        code: asText(s.station_code),
+      }))
       if (stations.length > 0) {
         state.showMap = true
         drawMap(stations, first ?? {}, a.line)

@@ -10,7 +10,10 @@ type Component<K extends SocialKind> = Awaited<ReturnType<SocialNetworks[K]>>
  * The network's component; 'unavailable' when this deployment has none for it, 'failed'
  * when it could not be loaded (offline, blocked script).
  */
-export async function component<K extends SocialKind>(social: SocialNetworks, kind: K): Promise<NonNullable<Component<K>> | 'unavailable' | 'failed'> {
+export async function component<K extends SocialKind>(
+  social: SocialNetworks,
+  kind: K,
+): Promise<NonNullable<Component<K>> | 'unavailable' | 'failed'> {
   try {
     const c = (await social[kind]()) as Component<K>
     return c ?? 'unavailable'

@@ -39,7 +39,10 @@ export function notAvailableText(kind: SocialKind): string {
   return `Masuk dengan ${NETWORK_NAME[kind]} tidak tersedia di sini.`
 }
 
-export function socialLoginCtrl(deps: Pick<Deps, 'services' | 'dialogs' | 'social' | 'visit'>, startSession: StartSocialSession) {
+export function socialLoginCtrl(
+  deps: Pick<Deps, 'services' | 'dialogs' | 'social' | 'visit'>,
+  startSession: StartSocialSession,
+) {
   const { dialogs, visit } = deps
   // every step waits only while the screen is shown: a network's answer after it was left
   // raises nothing, sends nothing to the back end and starts no session

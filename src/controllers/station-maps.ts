@@ -47,7 +47,10 @@ export function nearestStation(stations: readonly unknown[], at: LatLng): Rec | 
 
 /** The vendor's English duration words in the app's language; singular forms stay as they are. */
 export function localDuration(text: string): string {
-  return text.replace(/\bdays\b/g, 'Hari').replace(/\bhours\b/g, 'Jam').replace(/\bmins\b/g, 'Menit')
+  return text
+    .replace(/\bdays\b/g, 'Hari')
+    .replace(/\bhours\b/g, 'Jam')
+    .replace(/\bmins\b/g, 'Menit')
 }
 
 /** The last known position, counted only when `last_latitude` holds a number. */
@@ -83,7 +86,9 @@ function askPosition(deps: Pick<Deps, 'position' | 'store'>, visit: Visit, use: 
 }
 
 /** `stationsNearbyCtrl`: every station around the passenger, the nearest named, a route to one. */
-export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'maps' | 'config' | 'position' | 'visit'>) {
+export function stationsNearbyCtrl(
+  deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'maps' | 'config' | 'position' | 'visit'>,
+) {
   const slot = createMapSlot(deps.maps, deps.visit)
   // one line for every route asked: an older travel mode's or station's answer is not applied
   const routes = deps.visit.line()
@@ -228,7 +233,9 @@ export function stationsNearbyCtrl(deps: Pick<Deps, 'services' | 'store' | 'dial
 }
 
 /** `stationsMapCtrl`: one station on a map, with the passenger's position. */
-export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>) {
+export function stationsMapCtrl(
+  deps: Pick<Deps, 'services' | 'store' | 'dialogs' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>,
+) {
   const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const state = reactive({ status: 'loading' as LoadStatus, showMap: false })
@@ -273,7 +280,8 @@ export function stationsMapCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs
   const id = idParam(stationId)
   askPosition(deps, visit, (p) => {
     fit = true
-    if (chosen) void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => draw(answer, true, p))
+    if (chosen)
+      void whileShown(visit, deps.services.Stations.getStationById(id)).then((answer) => draw(answer, true, p))
   })
   if (chosen) {
     deps.nav.setTitle(stationName)
@@ -294,7 +302,9 @@ export interface FacilityRow {
 }
 
 /** `stationsFacilitiesCtrl`: the places of one facility category, listed (inside) or on a map (around). */
-export function stationsFacilitiesCtrl(deps: Pick<Deps, 'services' | 'store' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>) {
+export function stationsFacilitiesCtrl(
+  deps: Pick<Deps, 'services' | 'store' | 'nav' | 'maps' | 'config' | 'position' | 'visit'>,
+) {
   const visit = deps.visit
   const slot = createMapSlot(deps.maps, visit)
   const read = (k: Parameters<LocalStore['getObject']>[0]) => deps.store.getObject(k)

@@ -3,7 +3,17 @@ import { computed, markRaw, reactive } from 'vue'
 import type { LoadStatus } from './load-status'
 import { whileShown } from '../app/visit'
 import type { Deps } from '../app/deps'
-import { asList, asNumber, asText, isPositiveId, isRecord, listOf, plain, successRecord, type Rec } from '../services/coerce'
+import {
+  asList,
+  asNumber,
+  asText,
+  isPositiveId,
+  isRecord,
+  listOf,
+  plain,
+  successRecord,
+  type Rec,
+} from '../services/coerce'
 import { LOADING_TEXT } from './texts'
 
 export interface StationRow {

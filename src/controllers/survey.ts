@@ -102,7 +102,12 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
       .filter(isRecord)
       .map((e) => {
         const q = isRecord(e.pertanyaan) ? e.pertanyaan : {}
-        return { votingId: plain(q.voting_id), question: asText(q.quest), type: plain(q.type), options: optionsOf(e.options) }
+        return {
+          votingId: plain(q.voting_id),
+          question: asText(q.quest),
+          type: plain(q.type),
+          options: optionsOf(e.options),
+        }
       })
     state.free = asList(isian)
       .filter(isRecord)
@@ -122,7 +127,11 @@ export function detSurCtrl(deps: Pick<Deps, 'services' | 'store' | 'dialogs' | '
         void deps.dialogs.alert(WARNING, EMPTY_ANSWER)
         return
       }
-      sent = deps.services.Survey.createJawabanPilihan({ voting_id: votingId, id_member: member.id, voting_pil_id: state.picked })
+      sent = deps.services.Survey.createJawabanPilihan({
+        voting_id: votingId,
+        id_member: member.id,
+        voting_pil_id: state.picked,
+      })
     } else {
       if (state.text === '') {
         void deps.dialogs.alert(WARNING, EMPTY_ANSWER)

@@ -20,7 +20,11 @@ export function openableAddress(address: unknown, opts: { contact?: boolean } = 
 }
 
 /** Opens a back-end address in the system browser; returns whether it was opened. */
-export function openExternalLink(device: Pick<Device, 'openExternal'>, address: unknown, opts: { contact?: boolean } = {}): boolean {
+export function openExternalLink(
+  device: Pick<Device, 'openExternal'>,
+  address: unknown,
+  opts: { contact?: boolean } = {},
+): boolean {
   const ok = openableAddress(address, opts)
   if (ok === null) return false
   device.openExternal(ok)

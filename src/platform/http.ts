@@ -102,7 +102,12 @@ export interface RecordingTransport extends HttpTransport {
 }
 
 function fullResponse(res: Partial<HttpResponse>): HttpResponse {
-  return { status: res.status ?? 200, statusText: res.statusText ?? '', headers: res.headers ?? {}, body: res.body ?? '' }
+  return {
+    status: res.status ?? 200,
+    statusText: res.statusText ?? '',
+    headers: res.headers ?? {},
+    body: res.body ?? '',
+  }
 }
 
 /**

@@ -5,11 +5,14 @@ import { loadOnce } from './load-once'
 import type { Photos } from './photos'
 import { DATA_DIRECTORY, platformName } from './photos-names'
 
-export function createDeferredPhotos(load: () => Promise<Photos> = () => import('./photos').then((m) => m.createWebPhotos())): Photos {
+export function createDeferredPhotos(
+  load: () => Promise<Photos> = () => import('./photos').then((m) => m.createWebPhotos()),
+): Photos {
   let loaded: Photos | null = null
   const adapter = loadOnce(() => load().then((p) => (loaded = p)))
   const failed = { ok: false as const, error: {} }
-  const call = <T>(use: (p: Photos) => Promise<T>, otherwise: NoInfer<T>): Promise<T> => adapter().then(use, () => otherwise)
+  const call = <T>(use: (p: Photos) => Promise<T>, otherwise: NoInfer<T>): Promise<T> =>
+    adapter().then(use, () => otherwise)
   return {
     platform: platformName(globalThis.navigator as Navigator & { userAgentData?: { platform?: string } }),
     dataDirectory: DATA_DIRECTORY,

@@ -37,7 +37,8 @@ export interface UploadRequest {
 }
 
 /** An answer of any 2xx status, or a transfer that brought none (no connection, error status). */
-export type UploadOutcome = { kind: 'answer'; body: string } | { kind: 'failed'; status: number | null; exception: string }
+export type UploadOutcome =
+  { kind: 'answer'; body: string } | { kind: 'failed'; status: number | null; exception: string }
 
 export interface Photos {
   /** The device's platform name as the browser tells it ("Android" on Android browsers). */
@@ -61,7 +62,6 @@ export interface Photos {
 
 const TEMP_PREFIX = 'mem:///pick/'
 export const UPLOAD_TIMEOUT_MS = 120_000
-
 
 /** The multipart body: the name field first, then the file, with a length known up front. */
 export function multipartBody(fileName: string, file: Blob, boundary: string): Blob {
@@ -93,7 +93,10 @@ export function memoryFolder(): FolderStore {
 }
 
 type DirHandle = {
-  getFileHandle(name: string, o?: { create?: boolean }): Promise<{
+  getFileHandle(
+    name: string,
+    o?: { create?: boolean },
+  ): Promise<{
     getFile(): Promise<File>
     createWritable?: () => Promise<{ write(d: Blob): Promise<void>; close(): Promise<void> }>
   }>
@@ -102,7 +105,8 @@ type DirHandle = {
 /** The origin-private file system when this browser can write it from a page; null otherwise. */
 async function privateFolder(): Promise<FolderStore | null> {
   try {
-    const storage = (globalThis.navigator as Navigator | undefined)?.storage as (StorageManager & { getDirectory?: () => Promise<unknown> }) | undefined
+    const storage = (globalThis.navigator as Navigator | undefined)?.storage as
+      (StorageManager & { getDirectory?: () => Promise<unknown> }) | undefined
     if (!storage?.getDirectory) return null
     const root = (await storage.getDirectory()) as DirHandle
     const probe = await root.getFileHandle('.probe', { create: true })
@@ -174,7 +178,9 @@ function chooseFile(doc: Document, source: PictureSource): Promise<File | null> 
   })
 }
 
-export function createWebPhotos(options: { doc?: Document; fetchFn?: typeof fetch; folder?: FolderStore } = {}): Photos {
+export function createWebPhotos(
+  options: { doc?: Document; fetchFn?: typeof fetch; folder?: FolderStore } = {},
+): Photos {
   const doc = () => options.doc ?? document
   // the temporary files the chooser hands over, as the camera's own folder would hold them
   const temp = new Map<string, Blob>()
@@ -182,7 +188,12 @@ export function createWebPhotos(options: { doc?: Document; fetchFn?: typeof fetc
   let folder: Promise<FolderStore> | null = options.folder ? Promise.resolve(options.folder) : null
   const dataFolder = () => (folder ??= privateFolder().then((f) => f ?? memoryFolder()))
 
-  async function place(folderAddress: string, name: string, newName: string, keepSource: boolean): Promise<Outcome<void>> {
+  async function place(
+    folderAddress: string,
+    name: string,
+    newName: string,
+    keepSource: boolean,
+  ): Promise<Outcome<void>> {
     const source = folderAddress + name
     const blob = temp.get(source)
     if (!blob) return { ok: false, error: { code: 1, exception: `File tidak ditemukan: ${name}` } }
@@ -217,7 +228,9 @@ export function createWebPhotos(options: { doc?: Document; fetchFn?: typeof fetc
       return { ok: true, value: address }
     },
     async resolveNativePath(address) {
-      return temp.has(address) ? { ok: true, value: address } : { ok: false, error: { exception: 'Alamat file tidak dikenal' } }
+      return temp.has(address)
+        ? { ok: true, value: address }
+        : { ok: false, error: { exception: 'Alamat file tidak dikenal' } }
     },
     async resolveEntry(path) {
       if (!temp.has(path)) return { ok: false, error: { code: 1, exception: 'NOT_FOUND_ERR' } }

@@ -29,7 +29,11 @@ export function createWebPosition(nav: Navigator = navigator): PositionSource {
           nav.geolocation.getCurrentPosition(
             (p) => finish({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             () => finish(null),
-            { enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge ?? 0 },
+            {
+              enableHighAccuracy: options.enableHighAccuracy,
+              timeout: options.timeout,
+              maximumAge: options.maximumAge ?? 0,
+            },
           )
         } catch {
           finish(null)

@@ -157,7 +157,15 @@ function never(): Promise<never> {
   return new Promise<never>(() => {})
 }
 
-export function createApiClient({ baseUrl, auth, transport, onConnection, memberToken, tokenRenewed, now }: ApiClientOptions): ApiClient {
+export function createApiClient({
+  baseUrl,
+  auth,
+  transport,
+  onConnection,
+  memberToken,
+  tokenRenewed,
+  now,
+}: ApiClientOptions): ApiClient {
   const unanswered = new Set<() => void>()
   const clock = now ?? (() => performance.now())
   function tell(reachable: boolean, sentAt: number, read: boolean): void {
@@ -180,7 +188,11 @@ export function createApiClient({ baseUrl, auth, transport, onConnection, member
     const config = { method, url }
     let raw: unknown
     try {
-      raw = await transport.send(method === 'GET' ? { method, url, headers, ...(signal ? { signal } : {}) } : { method, url, headers, body: '{}' })
+      raw = await transport.send(
+        method === 'GET'
+          ? { method, url, headers, ...(signal ? { signal } : {}) }
+          : { method, url, headers, body: '{}' },
+      )
     } catch {
       raw = null
     }

@@ -64,5 +64,8 @@ export function sessionTokenOptions(store: LocalStore): {
   memberToken: () => string | null
   tokenRenewed: (token: string, sent: string | null) => void
 } {
-  return { memberToken: () => sessionToken(store), tokenRenewed: (token, sent) => renewSessionToken(store, token, sent) }
+  return {
+    memberToken: () => sessionToken(store),
+    tokenRenewed: (token, sent) => renewSessionToken(store, token, sent),
+  }
 }

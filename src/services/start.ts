@@ -21,7 +21,8 @@ import type { OtherName } from './others'
  */
 export function deferredService<S extends object>(load: () => Promise<S>): S {
   let loaded: S | undefined
-  const call = (svc: S, op: string, args: unknown[]) => (svc as Record<string, (...a: unknown[]) => unknown>)[op](...args)
+  const call = (svc: S, op: string, args: unknown[]) =>
+    (svc as Record<string, (...a: unknown[]) => unknown>)[op](...args)
   return new Proxy({} as S, {
     get(_target, op) {
       // not an operation: a symbol, or a probe for a promise-like value

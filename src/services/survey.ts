@@ -10,7 +10,8 @@ export function createSurvey(api: ApiClient): SurveyService {
     getSurveyById: (id) => api.get(path`survey/getSurveyById?id=${id}`),
     getSurveyPoling: (id) => api.get(path`survey/getSurveyPoling?id=${id}`),
     // one endpoint serves polls and survey questions alike
-    checkSurvey: (voting_id, id_member) => api.get(path`polling/checkPolling?voting_id=${voting_id}&id_member=${id_member}`),
+    checkSurvey: (voting_id, id_member) =>
+      api.get(path`polling/checkPolling?voting_id=${voting_id}&id_member=${id_member}`),
     createJawabanPilihan: (fields) => api.post('survey/createJawabanPilihan', fields),
     createJawabanIsian: (fields) => api.post('survey/createJawabanIsian', fields),
   }

@@ -44,7 +44,14 @@ export function createDialogs(): DialogsService {
   const raise = (group?: number): Pick<Dialogs, 'alert' | 'systemAlert' | 'actionSheet'> => ({
     alert(title: string, text?: string) {
       return new Promise<void>((done) => {
-        state.queue.push({ id: nextId++, group, kind: 'alert', title: String(title ?? ''), text: text == null ? '' : String(text), done })
+        state.queue.push({
+          id: nextId++,
+          group,
+          kind: 'alert',
+          title: String(title ?? ''),
+          text: text == null ? '' : String(text),
+          done,
+        })
       })
     },
     systemAlert(text: string) {

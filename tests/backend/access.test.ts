@@ -7,15 +7,24 @@ import { request } from 'node:http'
 import { startDemo, type Demo } from '../../backend/testing'
 
 /** A request sent byte for byte as given: no client re-encodes or normalises the path. */
-function raw(demo: Demo, method: string, path: string, headers: Record<string, string> = {}, body?: Buffer): Promise<{ status: number; text: string }> {
+function raw(
+  demo: Demo,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer,
+): Promise<{ status: number; text: string }> {
   const { port } = new URL(demo.url)
   const length = body === undefined ? {} : { 'Content-Length': String(body.length) }
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers: { Connection: 'close', ...length, ...headers } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
-    })
+    const req = request(
+      { host: '127.0.0.1', port, method, path, headers: { Connection: 'close', ...length, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      },
+    )
     req.on('error', reject)
     if (body !== undefined) req.write(body)
     req.end()
@@ -49,12 +58,20 @@ function spellings(path: string): Spelling[] {
     }
   }
   const [, first, ...rest] = path.split('/')
-  add({ label: 'the first piece wholly encoded', path: `/${[...first].map((c) => `%${hex(c)}`).join('')}/${rest.join('/')}`, reaches: true })
+  add({
+    label: 'the first piece wholly encoded',
+    path: `/${[...first].map((c) => `%${hex(c)}`).join('')}/${rest.join('/')}`,
+    reaches: true,
+  })
   add({ label: 'doubled slashes', path: path.replace(/\//g, '//'), reaches: true })
   add({ label: 'a trailing slash', path: `${path}/`, reaches: true })
   add({ label: 'a dot segment', path: `/${first}/./${rest.join('/')}`, reaches: false, dots: true })
   add({ label: 'a climb back', path: `/${first}/x/../${rest.join('/')}`, reaches: false, dots: true })
-  add({ label: 'a double-encoded letter', path: `/%25${hex(first[0])}${first.slice(1)}/${rest.join('/')}`, reaches: false })
+  add({
+    label: 'a double-encoded letter',
+    path: `/%25${hex(first[0])}${first.slice(1)}/${rest.join('/')}`,
+    reaches: false,
+  })
   add({ label: 'an encoded slash', path: `/${first}%2F${rest.join('/')}`, reaches: false })
   return out
 }
@@ -63,7 +80,9 @@ function multipart(fileName: string, content: Buffer): { body: Buffer; type: str
   const b = 'grenz0'
   const body = Buffer.concat([
     Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n${fileName}\r\n`),
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${b}--\r\n`),
   ])
@@ -95,7 +114,8 @@ describe('the app credential, on every spelling of a protected address', () => {
   let n = 0
   const unique = () => `${1550000000000 + n++}.jpg`
   const db = () => demo.app.marova.db
-  const folderOf = (kind: string) => (existsSync(join(demo.uploadDir, kind)) ? readdirSync(join(demo.uploadDir, kind)).sort() : [])
+  const folderOf = (kind: string) =>
+    existsSync(join(demo.uploadDir, kind)) ? readdirSync(join(demo.uploadDir, kind)).sort() : []
 
   interface Family {
     method: string
@@ -107,39 +127,80 @@ describe('the app credential, on every spelling of a protected address', () => {
     passes: (a: { status: number; text: string }) => void
   }
   // the member's own token throughout: the app credential is what differs
-  const query = (auth: string | undefined): Record<string, string> => ({ ...(auth ? { Authorization: auth } : {}), 'X-Member-Token': demo.token ?? '' })
+  const query = (auth: string | undefined): Record<string, string> => ({
+    ...(auth ? { Authorization: auth } : {}),
+    'X-Member-Token': demo.token ?? '',
+  })
   const form = (auth: string | undefined) => ({ ...query(auth), 'Content-Type': 'application/x-www-form-urlencoded' })
   const upload = () => (path: string, auth: string | undefined) => {
     const { body, type } = multipart(unique(), Buffer.from([0xff, 0xd8, 0xff, n]))
     return raw(demo, 'POST', path, { ...query(auth), 'Content-Type': type }, body)
   }
   const families: [string, Family][] = [
-    ['the station list', {
-      method: 'GET', path: '/api/stations',
-      send: (p, auth) => raw(demo, 'GET', p, query(auth)),
-      state: () => null, secret: 'dataResults',
-      passes: (a) => expect(JSON.parse(a.text).dataResults).toHaveLength(15),
-    }],
-    ['a member record', {
-      method: 'GET', path: '/api/users/account',
-      send: (p, auth) => raw(demo, 'GET', `${p}?id=${member}`, query(auth)),
-      state: () => null, secret: 'demo@marova.example',
-      passes: (a) => expect(JSON.parse(a.text)).toMatchObject({ id_member: member, email: 'demo@marova.example' }),
-    }],
-    ['renaming a member', {
-      method: 'POST', path: '/api/users/updateAccount',
-      send: (p, auth) => raw(demo, 'POST', `${p}?id_member=${member}&nama=Nama-${n++}`, form(auth), Buffer.from('{}')),
-      state: () => db().prepare('SELECT nama FROM members WHERE id = ?').get(member),
-      passes: (a) => expect(JSON.parse(a.text).nama).toMatch(/^Nama-\d+$/),
-    }],
-    ['storing a complaint', {
-      method: 'POST', path: '/api/contacts',
-      send: (p, auth) => raw(demo, 'POST', `${p}?email=demo@marova.example&perihal=1&message=Uji`, form(auth), Buffer.from('{}')),
-      state: () => db().prepare('SELECT COUNT(*) AS n FROM complaints').get(),
-      passes: (a) => expect(JSON.parse(a.text).status).toBe('success'),
-    }],
-    ['a member picture upload', { method: 'POST', path: '/upload/member', send: upload(), state: () => folderOf('member'), passes: (a) => expect(a.text).toBe('true') }],
-    ['a complaint picture upload', { method: 'POST', path: '/upload/contact', send: upload(), state: () => folderOf('contact'), passes: (a) => expect(a.text).toBe('true') }],
+    [
+      'the station list',
+      {
+        method: 'GET',
+        path: '/api/stations',
+        send: (p, auth) => raw(demo, 'GET', p, query(auth)),
+        state: () => null,
+        secret: 'dataResults',
+        passes: (a) => expect(JSON.parse(a.text).dataResults).toHaveLength(15),
+      },
+    ],
+    [
+      'a member record',
+      {
+        method: 'GET',
+        path: '/api/users/account',
+        send: (p, auth) => raw(demo, 'GET', `${p}?id=${member}`, query(auth)),
+        state: () => null,
+        secret: 'demo@marova.example',
+        passes: (a) => expect(JSON.parse(a.text)).toMatchObject({ id_member: member, email: 'demo@marova.example' }),
+      },
+    ],
+    [
+      'renaming a member',
+      {
+        method: 'POST',
+        path: '/api/users/updateAccount',
+        send: (p, auth) =>
+          raw(demo, 'POST', `${p}?id_member=${member}&nama=Nama-${n++}`, form(auth), Buffer.from('{}')),
+        state: () => db().prepare('SELECT nama FROM members WHERE id = ?').get(member),
+        passes: (a) => expect(JSON.parse(a.text).nama).toMatch(/^Nama-\d+$/),
+      },
+    ],
+    [
+      'storing a complaint',
+      {
+        method: 'POST',
+        path: '/api/contacts',
+        send: (p, auth) =>
+          raw(demo, 'POST', `${p}?email=demo@marova.example&perihal=1&message=Uji`, form(auth), Buffer.from('{}')),
+        state: () => db().prepare('SELECT COUNT(*) AS n FROM complaints').get(),
+        passes: (a) => expect(JSON.parse(a.text).status).toBe('success'),
+      },
+    ],
+    [
+      'a member picture upload',
+      {
+        method: 'POST',
+        path: '/upload/member',
+        send: upload(),
+        state: () => folderOf('member'),
+        passes: (a) => expect(a.text).toBe('true'),
+      },
+    ],
+    [
+      'a complaint picture upload',
+      {
+        method: 'POST',
+        path: '/upload/contact',
+        send: upload(),
+        state: () => folderOf('contact'),
+        passes: (a) => expect(a.text).toBe('true'),
+      },
+    ],
   ]
 
   const rows = families.flatMap(([name, f]) => spellings(f.path).map((s) => [name, s.label, f, s] as const))
@@ -185,13 +246,61 @@ describe('the development routes, from this machine only', () => {
     passes: (json: any) => void
   }
   const routes: [string, DevRoute][] = [
-    ['the sent codes', { method: 'GET', path: '/__dev/codes', secret: 'latest', passes: (j) => expect(Array.isArray(j.codes)).toBe(true) }],
-    ['the complaints', { method: 'GET', path: '/__dev/complaints', secret: 'Toilet', passes: (j) => expect(j[0].message).toMatch(/^Toilet/) }],
-    ['the fault rules', { method: 'GET', path: '/__dev/faults', secret: 'penjaga', passes: (j) => expect(j).toContainEqual(expect.objectContaining({ scope: 'penjaga' })) }],
-    ['a reply', { method: 'POST', path: '/__dev/reply', payload: { id: 2, message: 'Dibalas dari jauh' }, passes: (j) => expect(j).toEqual({ ok: true, id: 2 }) }],
+    [
+      'the sent codes',
+      {
+        method: 'GET',
+        path: '/__dev/codes',
+        secret: 'latest',
+        passes: (j) => expect(Array.isArray(j.codes)).toBe(true),
+      },
+    ],
+    [
+      'the complaints',
+      {
+        method: 'GET',
+        path: '/__dev/complaints',
+        secret: 'Toilet',
+        passes: (j) => expect(j[0].message).toMatch(/^Toilet/),
+      },
+    ],
+    [
+      'the fault rules',
+      {
+        method: 'GET',
+        path: '/__dev/faults',
+        secret: 'penjaga',
+        passes: (j) => expect(j).toContainEqual(expect.objectContaining({ scope: 'penjaga' })),
+      },
+    ],
+    [
+      'a reply',
+      {
+        method: 'POST',
+        path: '/__dev/reply',
+        payload: { id: 2, message: 'Dibalas dari jauh' },
+        passes: (j) => expect(j).toEqual({ ok: true, id: 2 }),
+      },
+    ],
     ['a reset', { method: 'POST', path: '/__dev/reset', passes: (j) => expect(j).toEqual({ ok: true }) }],
-    ['setting fault rules', { method: 'POST', path: '/__dev/faults', payload: { rules: [{ path: 'stations', kind: 'status' }] }, passes: (j) => expect(j.ok).toBe(true) }],
-    ['clearing fault rules', { method: 'DELETE', path: '/__dev/faults', query: 'all=1', passes: (j) => expect(j).toEqual({ ok: true, scope: null }) }],
+    [
+      'setting fault rules',
+      {
+        method: 'POST',
+        path: '/__dev/faults',
+        payload: { rules: [{ path: 'stations', kind: 'status' }] },
+        passes: (j) => expect(j.ok).toBe(true),
+      },
+    ],
+    [
+      'clearing fault rules',
+      {
+        method: 'DELETE',
+        path: '/__dev/faults',
+        query: 'all=1',
+        passes: (j) => expect(j).toEqual({ ok: true, scope: null }),
+      },
+    ],
   ]
   const peers: [string, string, boolean][] = [
     ['another machine', '192.168.1.20', false],
@@ -208,7 +317,13 @@ describe('the development routes, from this machine only', () => {
       const before = state()
       const url = route.query ? `${spelling.path}?${route.query}` : spelling.path
       // with the app credential too: it opens nothing here
-      const got = await demo.app.inject({ method: route.method, url, payload: route.payload, remoteAddress, headers: { authorization: demo.auth } })
+      const got = await demo.app.inject({
+        method: route.method,
+        url,
+        payload: route.payload,
+        remoteAddress,
+        headers: { authorization: demo.auth },
+      })
       const label = `${route.method} ${url} from ${who}`
       // the injector, like a browser, sends dot segments already resolved
       const reaches = spelling.reaches || spelling.dots === true
@@ -241,7 +356,11 @@ describe('the development routes, from this machine only', () => {
   it('are not there at all without the switch', async () => {
     const off = await startDemo({ devRoutes: false })
     try {
-      for (const [method, url] of [['GET', '/__dev/codes'], ['POST', '/__dev/reset'], ['GET', '/%5F%5Fdev/faults']] as const) {
+      for (const [method, url] of [
+        ['GET', '/__dev/codes'],
+        ['POST', '/__dev/reset'],
+        ['GET', '/%5F%5Fdev/faults'],
+      ] as const) {
         const res = await off.app.inject({ method, url, remoteAddress: '127.0.0.1' })
         expect(res.statusCode, `${method} ${url}`).toBe(404)
       }

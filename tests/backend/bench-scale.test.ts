@@ -18,6 +18,11 @@ describe('the bench line scaled', () => {
     expect(data.STATIONS.every((s) => onRoute.has(s.id))).toBe(true)
     const { legs } = await import('../../backend/network')
     const last = data.STATIONS[data.STATIONS.length - 1].id
-    for (const [from, to] of [[1, last], [20, last], [last, 15]]) expect(legs(from, to), `${from} to ${to}`).not.toBeNull()
+    for (const [from, to] of [
+      [1, last],
+      [20, last],
+      [last, 15],
+    ])
+      expect(legs(from, to), `${from} to ${to}`).not.toBeNull()
   })
 })

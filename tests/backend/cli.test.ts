@@ -10,15 +10,30 @@ const root = join(import.meta.dirname, '../..')
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs')
 const dir = mkdtempSync(join(tmpdir(), 'marova-cli-'))
 const port = String(await freePort())
-const env = { ...process.env, MAROVA_PORT: port, MAROVA_HOST: '127.0.0.1', MAROVA_DB: join(dir, 'demo.sqlite'), MAROVA_UPLOAD_DIR: join(dir, 'uploads') }
+const env = {
+  ...process.env,
+  MAROVA_PORT: port,
+  MAROVA_HOST: '127.0.0.1',
+  MAROVA_DB: join(dir, 'demo.sqlite'),
+  MAROVA_UPLOAD_DIR: join(dir, 'uploads'),
+}
 const base = `http://127.0.0.1:${port}`
 let server: ChildProcess
 
 const run = (args: string[], extra: Record<string, string> = {}) =>
-  spawnSync(process.execPath, [tsx, join(root, 'backend/main.ts'), ...args], { cwd: root, env: { ...env, ...extra }, encoding: 'utf8', timeout: 30_000 })
+  spawnSync(process.execPath, [tsx, join(root, 'backend/main.ts'), ...args], {
+    cwd: root,
+    env: { ...env, ...extra },
+    encoding: 'utf8',
+    timeout: 30_000,
+  })
 
 beforeAll(async () => {
-  server = spawn(process.execPath, [tsx, join(root, 'backend/main.ts'), '--reset'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  server = spawn(process.execPath, [tsx, join(root, 'backend/main.ts'), '--reset'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   await new Promise<void>((ready, fail) => {
     let out = ''
     server.stdout!.on('data', (c: Buffer) => {
@@ -46,9 +61,16 @@ describe('the demo back end while one is running', () => {
   it('a reset goes through the running server, which keeps serving fresh data', async () => {
     const auth = `Basic ${Buffer.from('marova-app:demo-only-change-me').toString('base64')}`
     const cfg = (await (await fetch(`${base}/config.json`)).json()) as { BASE_URL_API: string }
-    const reg = await fetch(`${cfg.BASE_URL_API}users/register?nama=Cli&email_hp=cli%40contoh.example&password=p&password_repeat=p`, { method: 'POST', headers: { Authorization: auth } })
+    const reg = await fetch(
+      `${cfg.BASE_URL_API}users/register?nama=Cli&email_hp=cli%40contoh.example&password=p&password_repeat=p`,
+      { method: 'POST', headers: { Authorization: auth } },
+    )
     expect(reg.status).toBe(200)
-    const again = () => fetch(`${cfg.BASE_URL_API}users/register?nama=Cli&email_hp=cli%40contoh.example&password=p&password_repeat=p`, { method: 'POST', headers: { Authorization: auth } })
+    const again = () =>
+      fetch(`${cfg.BASE_URL_API}users/register?nama=Cli&email_hp=cli%40contoh.example&password=p&password_repeat=p`, {
+        method: 'POST',
+        headers: { Authorization: auth },
+      })
 
     const reset = run(['--reset-only'])
     expect(reset.stderr).toBe('')
@@ -63,7 +85,10 @@ describe('the demo back end while one is running', () => {
   it('a reset beside a server without development routes is refused with what to do', () => {
     // a live process (this one) noted as the server of another database
     const other = join(dir, 'other.sqlite')
-    writeFileSync(`${other}.running.json`, JSON.stringify({ pid: process.pid, url: 'http://127.0.0.1:1/', devRoutes: false }))
+    writeFileSync(
+      `${other}.running.json`,
+      JSON.stringify({ pid: process.pid, url: 'http://127.0.0.1:1/', devRoutes: false }),
+    )
     const refused = run(['--reset-only'], { MAROVA_DB: other })
     expect(refused.status).toBe(1)
     expect(refused.stderr).toContain(`(http://127.0.0.1:1/, pid ${process.pid}) is using ${other}. Stop it first`)

@@ -107,18 +107,24 @@ describe('compressed answers', () => {
     ['/config.json', 'br', undefined],
     ['/icon.png', '', 'public, max-age=86400'],
     ['/sw.js', 'br', 'no-cache'],
-  ])('%s (under %j) is kept by the browser for good only when its name carries its hash, the icon for a day, the worker checked each time', async (path, accept, cache) => {
-    const r = await raw(`${demo.url}${path}`, accept ? { 'Accept-Encoding': accept } : {})
-    expect(r.status).toBe(200)
-    expect(r.headers['cache-control']).toBe(cache)
-  })
+  ])(
+    '%s (under %j) is kept by the browser for good only when its name carries its hash, the icon for a day, the worker checked each time',
+    async (path, accept, cache) => {
+      const r = await raw(`${demo.url}${path}`, accept ? { 'Accept-Encoding': accept } : {})
+      expect(r.status).toBe(200)
+      expect(r.headers['cache-control']).toBe(cache)
+    },
+  )
 
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['', undefined],
   ])('an API answer above the threshold under %j goes out as %s, and reads the same', async (accept, encoding) => {
-    const headers: Record<string, string> = { Authorization: demo.auth, ...(accept ? { 'Accept-Encoding': accept } : {}) }
+    const headers: Record<string, string> = {
+      Authorization: demo.auth,
+      ...(accept ? { 'Accept-Encoding': accept } : {}),
+    }
     const r = await raw(`${demo.url}/api/stations`, headers)
     expect(r.status).toBe(200)
     expect(r.headers['content-encoding']).toBe(encoding)
@@ -127,7 +133,9 @@ describe('compressed answers', () => {
     expect(answer.total).toBe(15)
     expect(answer.dataResults[0].station_name).toBe('Terminal Barat')
     if (encoding) {
-      expect(r.headers['content-length'], 'no length of the uncompressed body').not.toBe(String(Buffer.byteLength(decoded(r))))
+      expect(r.headers['content-length'], 'no length of the uncompressed body').not.toBe(
+        String(Buffer.byteLength(decoded(r))),
+      )
       expect(r.body.length).toBeLessThan(Buffer.byteLength(decoded(r)))
     }
   })
@@ -152,11 +160,17 @@ describe('compressed answers', () => {
 describe('bench options', () => {
   async function start(env: Record<string, string>, distDir = join(tmpdir(), 'marova-no-build')) {
     const uploadDir = mkdtempSync(join(tmpdir(), 'marova-up-'))
-    const app = await buildServer({ settings: { db: ':memory:', uploadDir, distDir }, env: { ...process.env, ...env }, log: () => {} })
+    const app = await buildServer({
+      settings: { db: ':memory:', uploadDir, distDir },
+      env: { ...process.env, ...env },
+      log: () => {},
+    })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const addr = app.server.address()
     const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-    const auth = { Authorization: `Basic ${Buffer.from(`${app.marova.settings.auth.user}:${app.marova.settings.auth.password}`).toString('base64')}` }
+    const auth = {
+      Authorization: `Basic ${Buffer.from(`${app.marova.settings.auth.user}:${app.marova.settings.auth.password}`).toString('base64')}`,
+    }
     const close = async () => {
       await app.close()
       rmSync(uploadDir, { recursive: true, force: true })
@@ -167,12 +181,17 @@ describe('bench options', () => {
   it('holds 1,000 stations, the seed first, each with its own id and name, searched like the seed', async () => {
     const s = await start({ MAROVA_BENCH_STATIONS: '1000' })
     try {
-      const all = (await (await fetch(`${s.url}/api/stations`, { headers: s.auth })).json()) as { total: number; dataResults: { station_id: number; station_name: string }[] }
+      const all = (await (await fetch(`${s.url}/api/stations`, { headers: s.auth })).json()) as {
+        total: number
+        dataResults: { station_id: number; station_name: string }[]
+      }
       expect(all.total).toBe(1000)
       expect(all.dataResults.slice(0, 2).map((r) => r.station_name)).toEqual(['Terminal Barat', 'Pasar Kembang'])
       expect(new Set(all.dataResults.map((r) => r.station_id)).size).toBe(1000)
       expect(new Set(all.dataResults.map((r) => r.station_name)).size).toBe(1000)
-      const page = (await (await fetch(`${s.url}/api/stations?keyword=taman&limit=10&page_no=2`, { headers: s.auth })).json()) as {
+      const page = (await (
+        await fetch(`${s.url}/api/stations?keyword=taman&limit=10&page_no=2`, { headers: s.auth })
+      ).json()) as {
         total: number
         dataResults: { station_name: string }[]
       }

@@ -26,7 +26,10 @@ async function bodies(): Promise<{ title: string; body: string }[]> {
     ...ARTICLE_TITLES.map((title, i) => ({ title, id: 101 + i, cat: 14 })),
   ]
   return Promise.all(
-    items.map(async ({ title, id, cat }) => ({ title, body: (await demo.api('GET', 'news/detail', { id, cat })).json.news_content_replace as string })),
+    items.map(async ({ title, id, cat }) => ({
+      title,
+      body: (await demo.api('GET', 'news/detail', { id, cat })).json.news_content_replace as string,
+    })),
   )
 }
 
@@ -49,14 +52,20 @@ describe('news and article bodies', () => {
     for (const { title, body } of await bodies()) {
       const clean = sanitizeHtml(body)
       const srcs = [...body.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
-      expect([...clean.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]), title).toEqual(srcs)
+      expect(
+        [...clean.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+        title,
+      ).toEqual(srcs)
       for (const src of srcs) {
         expect(src.startsWith(`${demo.url}/content/`), src).toBe(true)
         const res = await fetch(src)
         expect([res.status, res.headers.get('content-type')], src).toEqual([200, 'image/png'])
       }
       const hrefs = [...body.matchAll(/<a href="([^"]+)"/g)].map((m) => m[1])
-      expect([...clean.matchAll(/<a href="([^"]+)"/g)].map((m) => m[1]), title).toEqual(hrefs)
+      expect(
+        [...clean.matchAll(/<a href="([^"]+)"/g)].map((m) => m[1]),
+        title,
+      ).toEqual(hrefs)
       for (const href of hrefs) expect(href, title).toMatch(/^(https:\/\/|mailto:|tel:)/)
       pictures += srcs.length
       links += hrefs.length
@@ -68,11 +77,17 @@ describe('news and article bodies', () => {
 })
 
 it('every product has a description of its own, which does not merely repeat its name', async () => {
-  const list = (await demo.api('GET', 'products', { limit: 0 })).json as { product_name: string; product_description: string }[]
+  const list = (await demo.api('GET', 'products', { limit: 0 })).json as {
+    product_name: string
+    product_description: string
+  }[]
   expect(list).toHaveLength(PRODUCTS.length)
   const texts = list.map((p) => p.product_description)
   expect(new Set(texts).size).toBe(texts.length)
-  for (const p of list) expect(p.product_description.replace(/<[^>]*>/g, '').length, p.product_name).toBeGreaterThan(p.product_name.length + 30)
+  for (const p of list)
+    expect(p.product_description.replace(/<[^>]*>/g, '').length, p.product_name).toBeGreaterThan(
+      p.product_name.length + 30,
+    )
 })
 
 describe('drawn pictures', () => {
@@ -122,7 +137,14 @@ describe('drawn pictures', () => {
       return [...raw.subarray(row + 1 + x * 4, row + 5 + x * 4)]
     }
     // no box around it: the corners and the gap between the bars let the bar's colour through
-    for (const [x, y] of [[0, 0], [w - 1, 0], [0, h - 1], [w - 1, h - 1], [400, 108]]) expect(rgba(x, y)[3], `${x},${y}`).toBe(0)
+    for (const [x, y] of [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+      [400, 108],
+    ])
+      expect(rgba(x, y)[3], `${x},${y}`).toBe(0)
     // the disc's red, and the white edge that parts it from a coloured bar
     expect(rgba(30, 108)).toEqual([211, 47, 47, 255])
     expect(rgba(9, 108)).toEqual([255, 255, 255, 255])
@@ -132,7 +154,8 @@ describe('drawn pictures', () => {
   })
 
   it('are drawn the same on every start', async () => {
-    const digest = (m: Map<string, Buffer>) => [...m].map(([p, png]) => `${p} ${createHash('sha1').update(png).digest('hex')}`)
+    const digest = (m: Map<string, Buffer>) =>
+      [...m].map(([p, png]) => `${p} ${createHash('sha1').update(png).digest('hex')}`)
     expect(digest(await drawAll())).toEqual(digest(await drawAll()))
   })
 })
@@ -150,7 +173,8 @@ describe('lettering', () => {
 
   const inked = (c: Canvas) => {
     const cells: string[] = []
-    for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) if (c.px[(y * c.width + x) * 3] === 0) cells.push(`${x},${y}`)
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++) if (c.px[(y * c.width + x) * 3] === 0) cells.push(`${x},${y}`)
     return cells
   }
 
@@ -158,7 +182,9 @@ describe('lettering', () => {
     const one = new Canvas(8, 9)
     one.text('l', 1, 1, 1, [0, 0, 0])
     // an L: the left column and the bottom row
-    expect(inked(one).sort()).toEqual(['1,1', '1,2', '1,3', '1,4', '1,5', '1,6', '1,7', '2,7', '3,7', '4,7', '5,7'].sort())
+    expect(inked(one).sort()).toEqual(
+      ['1,1', '1,2', '1,3', '1,4', '1,5', '1,6', '1,7', '2,7', '3,7', '4,7', '5,7'].sort(),
+    )
     const none = new Canvas(8, 9)
     none.text('é~', 1, 1, 1, [0, 0, 0])
     expect(inked(none)).toEqual([])

@@ -69,7 +69,7 @@ describe('routing service', () => {
     expect(legFoot.distance).toBeGreaterThan(6790)
     expect(legFoot.distance).toBeLessThan(6820)
     expect(legFoot.duration).toBeGreaterThan(4 * legCar.duration)
-    expect(legFoot.duration).toBeCloseTo(((legFoot.distance / 1000) / 4.8) * 3600 + 10, 0)
+    expect(legFoot.duration).toBeCloseTo((legFoot.distance / 1000 / 4.8) * 3600 + 10, 0)
     const line = car.json.routes[0].geometry
     expect(line.type).toBe('LineString')
     expect(line.coordinates[0]).toEqual([110.1035, -7.0452])

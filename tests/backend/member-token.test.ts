@@ -15,7 +15,11 @@ async function upload(kind: 'member' | 'contact', name: string, token: string): 
   const f = new FormData()
   f.append('fileName', name)
   f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])]), name)
-  const res = await fetch(`${demo.url}/upload/${kind}`, { method: 'POST', body: f, headers: { Authorization: demo.auth, 'X-Member-Token': token } })
+  const res = await fetch(`${demo.url}/upload/${kind}`, {
+    method: 'POST',
+    body: f,
+    headers: { Authorization: demo.auth, 'X-Member-Token': token },
+  })
   expect(await res.text()).toBe('true')
 }
 
@@ -26,11 +30,22 @@ beforeAll(async () => {
   tokens.ended = first.json.member_token
   // a password change ends every token of the member and hands the changer a new one
   await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: PASSWORD })
-  const changed = await demo.api('PUT', 'users/cangePassword', { id_member: a.id, pass_lama: PASSWORD, pass_baru: PASSWORD, konf_pass: PASSWORD })
+  const changed = await demo.api('PUT', 'users/cangePassword', {
+    id_member: a.id,
+    pass_lama: PASSWORD,
+    pass_baru: PASSWORD,
+    konf_pass: PASSWORD,
+  })
   expect(changed.status).toBe(200)
   tokens.right = changed.json.member_token
-  const reg = await demo.api('POST', 'users/register', { nama: 'Bima', email_hp: 'bima@contoh.example', password: 'p', password_repeat: 'p' })
-  const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string }).latest
+  const reg = await demo.api('POST', 'users/register', {
+    nama: 'Bima',
+    email_hp: 'bima@contoh.example',
+    password: 'p',
+    password_repeat: 'p',
+  })
+  const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string })
+    .latest
   tokens.other = (await demo.api('POST', 'users/verivy_reg', { id: reg.json.id_member, code })).json.member_token
   await upload('member', PICTURE, tokens.right)
   await upload('contact', PICTURE, tokens.right)
@@ -41,7 +56,10 @@ afterAll(() => demo.close())
 describe('member tokens', () => {
   it('are random, at least 128 bits, and kept only as their digest', async () => {
     const seen = new Set<string>()
-    for (let i = 0; i < 3; i++) seen.add((await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: PASSWORD })).json.member_token)
+    for (let i = 0; i < 3; i++)
+      seen.add(
+        (await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: PASSWORD })).json.member_token,
+      )
     expect(seen.size).toBe(3)
     const stored = demo.app.marova.db.prepare('SELECT hash FROM member_tokens').all() as { hash: string }[]
     for (const t of seen) {
@@ -66,88 +84,170 @@ describe('member tokens', () => {
   /** Rows of the query, with the owner's id for its "?" when it has one. */
   const row = (sql: string) => () => (sql.includes('?') ? db().prepare(sql).all(a.id) : db().prepare(sql).all())
   const routes: [string, Route][] = [
-    ['the account', {
-      send: (t) => demo.api('GET', 'users/account', { id: a.id }, as(t)),
-      state: () => null,
-      // as for an id nobody has: the app's session check ends a session on it
-      refused: (res) => {
-        expect(res.status).toBe(404)
-        expect(res.text).not.toContain(a.email)
-        expect(res.text).not.toContain('password')
+    [
+      'the account',
+      {
+        send: (t) => demo.api('GET', 'users/account', { id: a.id }, as(t)),
+        state: () => null,
+        // as for an id nobody has: the app's session check ends a session on it
+        refused: (res) => {
+          expect(res.status).toBe(404)
+          expect(res.text).not.toContain(a.email)
+          expect(res.text).not.toContain('password')
+        },
+        passes: (res) =>
+          expect(res.json).toMatchObject({
+            id_member: a.id,
+            email: a.email,
+            password: expect.any(String),
+            member_token: tokens.right,
+          }),
       },
-      passes: (res) => expect(res.json).toMatchObject({ id_member: a.id, email: a.email, password: expect.any(String), member_token: tokens.right }),
-    }],
-    ...(['PUT', 'POST'] as const).map((method): [string, Route] => [`a ${method} of the account`, {
-      // a stranger would move the address to take the account over by a reset; the owner keeps it
-      send: (t) => demo.api(method, 'users/updateAccount', { id_member: a.id, nama: `Rina ${method}`, email: t === tokens.right ? a.email : 'rebut@evil.example', telepon: '' }, as(t)),
-      state: row('SELECT nama, email FROM members WHERE id = ?'),
-      passes: (res) => expect(res.json).toMatchObject({ nama: `Rina ${method}`, email: a.email, member_token: tokens.right }),
-    }]),
-    ['the avatar', {
-      send: (t) => demo.api('PUT', 'users/updateAvatar', { id: a.id, url: PICTURE }, as(t)),
-      state: row('SELECT profile_img FROM members WHERE id = ?'),
-      passes: (res) => expect(res.json.status).toBe('success'),
-    }],
-    ['the avatar picture', {
-      send: (t) => demo.api('GET', 'users/getAvatar', { email: 'demo@marova.example' }, as(t)),
-      state: () => null,
-      // like a member without one
-      refused: (res) => expect(res.json.profile_img).toMatch(/\/content\/modules\/member\/images\/user\.png$/),
-      passes: (res) => expect(res.json.profile_img).toMatch(new RegExp(`/content/members/${PICTURE}$`)),
-    }],
-    ['a password change', {
-      send: (t) => demo.api('PUT', 'users/cangePassword', { id_member: a.id, pass_lama: 'salah', pass_baru: 'x', konf_pass: 'x' }, as(t)),
-      state: row('SELECT pass_hash FROM members WHERE id = ?'),
-      // the owner reaches the old-password check
-      passes: (res) => expect(res.json.message).toBe('Password Lama Anda Salah!'),
-    }],
-    ['a new password by code', {
-      send: (t) => demo.api('POST', 'users/sendNewPassword', { email: 'demo@marova.example', code: 123456 }, as(t)),
-      state: row('SELECT pass_hash FROM members WHERE id = ?'),
-      passes: (res) => expect(res.json.message).toBe('Kode verifikasi salah'),
-    }],
-    ['the poll check', {
-      // a poll no other row votes on: the rows run in any order
-      send: (t) => demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: a.id }, as(t)),
-      state: () => null,
-      passes: (res) => expect(res.json).toBe(true),
-    }],
-    ['a poll vote', {
-      send: (t) => demo.api('POST', 'polling/createJawaban', { voting_id: 2, id_member: a.id, voting_pil_id: 5 }, as(t)),
-      state: row('SELECT * FROM answers WHERE member_id = ?'),
-      passes: (res) => expect(res.status).toBe(200),
-    }],
-    ['a survey choice', {
-      send: (t) => demo.api('POST', 'survey/createJawabanPilihan', { voting_id: 102, id_member: a.id, voting_pil_id: 204 }, as(t)),
-      state: row('SELECT * FROM answers WHERE member_id = ?'),
-      passes: (res) => expect(res.status).toBe(200),
-    }],
-    ['a survey text', {
-      send: (t) => demo.api('POST', 'survey/createJawabanIsian', { voting_id: 106, id_member: a.id, jawaban: 'Tambah kursi' }, as(t)),
-      state: row('SELECT * FROM answers WHERE member_id = ?'),
-      passes: (res) => expect(res.status).toBe(200),
-    }],
-    ['the complaint list', {
-      send: (t) => demo.api('GET', 'contacts/listPengaduan', { email: 'demo@marova.example' }, as(t)),
-      state: () => null,
-      refused: (res) => {
-        expect(res.status).toBe(401)
-        expect(res.text).not.toContain('Toilet')
+    ],
+    ...(['PUT', 'POST'] as const).map((method): [string, Route] => [
+      `a ${method} of the account`,
+      {
+        // a stranger would move the address to take the account over by a reset; the owner keeps it
+        send: (t) =>
+          demo.api(
+            method,
+            'users/updateAccount',
+            {
+              id_member: a.id,
+              nama: `Rina ${method}`,
+              email: t === tokens.right ? a.email : 'rebut@evil.example',
+              telepon: '',
+            },
+            as(t),
+          ),
+        state: row('SELECT nama, email FROM members WHERE id = ?'),
+        passes: (res) =>
+          expect(res.json).toMatchObject({ nama: `Rina ${method}`, email: a.email, member_token: tokens.right }),
       },
-      passes: (res) => expect(res.json[0].contact_message).toBeTruthy(),
-    }],
-    ['a complaint', {
-      send: (t) => demo.api('POST', 'contacts', { email: 'demo@marova.example', perihal: 1, message: 'Atas nama orang lain' }, as(t)),
-      state: row('SELECT COUNT(*) AS n FROM complaints'),
-      passes: (res) => expect(res.json.status).toBe('success'),
-    }],
-    ['a complaint picture', {
-      send: (t) => demo.api('POST', 'contacts/img', { id_contact: 1, contact_img: PICTURE }, as(t)),
-      state: row('SELECT contact_img FROM complaints WHERE id = 1'),
-      // signed in as someone else, the complaint is as unknown as one that does not exist
-      refused: (res) => expect([401, 404]).toContain(res.status),
-      passes: (res) => expect(res.json.status).toBe('success'),
-    }],
+    ]),
+    [
+      'the avatar',
+      {
+        send: (t) => demo.api('PUT', 'users/updateAvatar', { id: a.id, url: PICTURE }, as(t)),
+        state: row('SELECT profile_img FROM members WHERE id = ?'),
+        passes: (res) => expect(res.json.status).toBe('success'),
+      },
+    ],
+    [
+      'the avatar picture',
+      {
+        send: (t) => demo.api('GET', 'users/getAvatar', { email: 'demo@marova.example' }, as(t)),
+        state: () => null,
+        // like a member without one
+        refused: (res) => expect(res.json.profile_img).toMatch(/\/content\/modules\/member\/images\/user\.png$/),
+        passes: (res) => expect(res.json.profile_img).toMatch(new RegExp(`/content/members/${PICTURE}$`)),
+      },
+    ],
+    [
+      'a password change',
+      {
+        send: (t) =>
+          demo.api(
+            'PUT',
+            'users/cangePassword',
+            { id_member: a.id, pass_lama: 'salah', pass_baru: 'x', konf_pass: 'x' },
+            as(t),
+          ),
+        state: row('SELECT pass_hash FROM members WHERE id = ?'),
+        // the owner reaches the old-password check
+        passes: (res) => expect(res.json.message).toBe('Password Lama Anda Salah!'),
+      },
+    ],
+    [
+      'a new password by code',
+      {
+        send: (t) => demo.api('POST', 'users/sendNewPassword', { email: 'demo@marova.example', code: 123456 }, as(t)),
+        state: row('SELECT pass_hash FROM members WHERE id = ?'),
+        passes: (res) => expect(res.json.message).toBe('Kode verifikasi salah'),
+      },
+    ],
+    [
+      'the poll check',
+      {
+        // a poll no other row votes on: the rows run in any order
+        send: (t) => demo.api('GET', 'polling/checkPolling', { voting_id: 1, id_member: a.id }, as(t)),
+        state: () => null,
+        passes: (res) => expect(res.json).toBe(true),
+      },
+    ],
+    [
+      'a poll vote',
+      {
+        send: (t) =>
+          demo.api('POST', 'polling/createJawaban', { voting_id: 2, id_member: a.id, voting_pil_id: 5 }, as(t)),
+        state: row('SELECT * FROM answers WHERE member_id = ?'),
+        passes: (res) => expect(res.status).toBe(200),
+      },
+    ],
+    [
+      'a survey choice',
+      {
+        send: (t) =>
+          demo.api(
+            'POST',
+            'survey/createJawabanPilihan',
+            { voting_id: 102, id_member: a.id, voting_pil_id: 204 },
+            as(t),
+          ),
+        state: row('SELECT * FROM answers WHERE member_id = ?'),
+        passes: (res) => expect(res.status).toBe(200),
+      },
+    ],
+    [
+      'a survey text',
+      {
+        send: (t) =>
+          demo.api(
+            'POST',
+            'survey/createJawabanIsian',
+            { voting_id: 106, id_member: a.id, jawaban: 'Tambah kursi' },
+            as(t),
+          ),
+        state: row('SELECT * FROM answers WHERE member_id = ?'),
+        passes: (res) => expect(res.status).toBe(200),
+      },
+    ],
+    [
+      'the complaint list',
+      {
+        send: (t) => demo.api('GET', 'contacts/listPengaduan', { email: 'demo@marova.example' }, as(t)),
+        state: () => null,
+        refused: (res) => {
+          expect(res.status).toBe(401)
+          expect(res.text).not.toContain('Toilet')
+        },
+        passes: (res) => expect(res.json[0].contact_message).toBeTruthy(),
+      },
+    ],
+    [
+      'a complaint',
+      {
+        send: (t) =>
+          demo.api(
+            'POST',
+            'contacts',
+            { email: 'demo@marova.example', perihal: 1, message: 'Atas nama orang lain' },
+            as(t),
+          ),
+        state: row('SELECT COUNT(*) AS n FROM complaints'),
+        passes: (res) => expect(res.json.status).toBe('success'),
+      },
+    ],
+    [
+      'a complaint picture',
+      {
+        send: (t) => demo.api('POST', 'contacts/img', { id_contact: 1, contact_img: PICTURE }, as(t)),
+        state: row('SELECT contact_img FROM complaints WHERE id = 1'),
+        // signed in as someone else, the complaint is as unknown as one that does not exist
+        refused: (res) => expect([401, 404]).toContain(res.status),
+        passes: (res) => expect(res.json.status).toBe('success'),
+      },
+    ],
   ]
 
   it.each(routes)('%s answers only the owner', async (_name, route) => {
@@ -177,10 +277,20 @@ describe('member tokens', () => {
     const account = () => demo.api('GET', 'users/account', { id: login.json.id_member }, { 'X-Member-Token': old })
     expect((await account()).status).toBe(200)
     await demo.api('POST', 'users/send_code', { email: 'bima@contoh.example' })
-    const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string }).latest
+    const code = ((await (await fetch(`${demo.url}/__dev/codes?to=bima@contoh.example`)).json()) as { latest: string })
+      .latest
     const confirmed = await demo.api('POST', 'users/verivy_code', { email: 'bima@contoh.example', code })
     expect(confirmed.status).toBe(200)
-    expect((await demo.api('PUT', 'users/resetPassword', { email: 'bima@contoh.example', new_pass: 'q', konf_pass: 'q', reset_secret: confirmed.json.reset_secret }, { 'X-Member-Token': '' })).status).toBe(200)
+    expect(
+      (
+        await demo.api(
+          'PUT',
+          'users/resetPassword',
+          { email: 'bima@contoh.example', new_pass: 'q', konf_pass: 'q', reset_secret: confirmed.json.reset_secret },
+          { 'X-Member-Token': '' },
+        )
+      ).status,
+    ).toBe(200)
     expect((await account()).status).toBe(404)
   })
 })

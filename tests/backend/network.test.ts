@@ -18,7 +18,13 @@ const hhmmss = (t: string) => {
 
 describe('journeys between every ordered pair', () => {
   it('run from origin to destination through neighbouring stations of one route per leg', async () => {
-    const neighbours = (a: number, b: number) => ROUTES.some((r) => Math.abs(r.stations.indexOf(a) - r.stations.indexOf(b)) === 1 && r.stations.includes(a) && r.stations.includes(b))
+    const neighbours = (a: number, b: number) =>
+      ROUTES.some(
+        (r) =>
+          Math.abs(r.stations.indexOf(a) - r.stations.indexOf(b)) === 1 &&
+          r.stations.includes(a) &&
+          r.stations.includes(b),
+      )
     const ids = new Set<number>()
     for (const [from, to] of pairs) {
       const label = `${from}->${to}`
@@ -32,13 +38,23 @@ describe('journeys between every ordered pair', () => {
       expect(j.journey_station_pass, label).toBe(path.length - 1)
       expect(j.journey_long, label).toBeGreaterThan(0)
       expect(j.journey_time, label).toBeGreaterThanOrEqual(path.length - 1)
-      for (const s of j.station) expect(ROUTES.map((r) => r.color), label).toContain(s.rute_color)
+      for (const s of j.station)
+        expect(
+          ROUTES.map((r) => r.color),
+          label,
+        ).toContain(s.rute_color)
       // the drawn line starts and ends at the two stations
       const first = j.line[0]
       const last = j.line[j.line.length - 1]
-      expect([first.journey_line_latitude, first.journey_line_longitude], label).toEqual([Number(j.station[0].station_latitude), Number(j.station[0].station_longitude)])
+      expect([first.journey_line_latitude, first.journey_line_longitude], label).toEqual([
+        Number(j.station[0].station_latitude),
+        Number(j.station[0].station_longitude),
+      ])
       const end = j.station[j.station.length - 1]
-      expect([last.journey_line_latitude, last.journey_line_longitude], label).toEqual([Number(end.station_latitude), Number(end.station_longitude)])
+      expect([last.journey_line_latitude, last.journey_line_longitude], label).toEqual([
+        Number(end.station_latitude),
+        Number(end.station_longitude),
+      ])
     }
     expect(ids.size).toBe(pairs.length)
   })
@@ -46,20 +62,53 @@ describe('journeys between every ordered pair', () => {
   it('colour each station with the line it is left on, so a change of line shows at the interchange', async () => {
     const [red, green] = ROUTES.map((r) => r.color)
     const cases: [number, number, [number, string][]][] = [
-      [1, 15, [[1, red], [4, red], [5, green], [13, green], [15, green]]],
-      [15, 9, [[15, green], [13, green], [5, red], [6, red], [9, red]]],
-      [1, 5, [[1, red], [5, red]]],
+      [
+        1,
+        15,
+        [
+          [1, red],
+          [4, red],
+          [5, green],
+          [13, green],
+          [15, green],
+        ],
+      ],
+      [
+        15,
+        9,
+        [
+          [15, green],
+          [13, green],
+          [5, red],
+          [6, red],
+          [9, red],
+        ],
+      ],
+      [
+        1,
+        5,
+        [
+          [1, red],
+          [5, red],
+        ],
+      ],
     ]
     for (const [from, to, want] of cases) {
       const j = (await demo.api('GET', 'journeys', { origin: from, destination: to })).json
-      const colourOf = new Map(j.station.map((s: { station_id: string; rute_color: string }) => [Number(s.station_id), s.rute_color]))
-      expect(want.map(([id]) => [id, colourOf.get(id)]), `${from}->${to}`).toEqual(want)
+      const colourOf = new Map(
+        j.station.map((s: { station_id: string; rute_color: string }) => [Number(s.station_id), s.rute_color]),
+      )
+      expect(
+        want.map(([id]) => [id, colourOf.get(id)]),
+        `${from}->${to}`,
+      ).toEqual(want)
     }
   })
 
   it('are longer the farther apart the stations lie on one route', async () => {
     const route = ROUTES[0].stations
-    const km = async (to: number) => (await demo.api('GET', 'journeys', { origin: route[0], destination: to })).json.journey_long
+    const km = async (to: number) =>
+      (await demo.api('GET', 'journeys', { origin: route[0], destination: to })).json.journey_long
     const lengths = []
     for (const id of route.slice(1)) lengths.push(await km(id))
     expect([...lengths].sort((a, b) => a - b)).toEqual(lengths)
@@ -86,7 +135,10 @@ describe('fares', () => {
       }
       const amounts = res.json.price.map((p: { price: number | string }) => Number(p.price))
       expect(amounts.length, label).toBe(3)
-      expect(amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0), `${label}: ${amounts}`).toBe(true)
+      expect(
+        amounts.every((n: number) => Number.isInteger(n) && n > 0 && n % 500 === 0),
+        `${label}: ${amounts}`,
+      ).toBe(true)
       // concession fares never exceed the general one
       expect(Math.max(...amounts), label).toBe(amounts[0])
     }
@@ -94,7 +146,11 @@ describe('fares', () => {
   })
 
   it('answer status 400 in header and body for a station to itself and an unknown one', async () => {
-    for (const [from, to] of [[3, 3], [15, 15], [3, 77]]) {
+    for (const [from, to] of [
+      [3, 3],
+      [15, 15],
+      [3, 77],
+    ]) {
       const res = await demo.api('GET', 'fares', { origin: from, destination: to })
       expect(res.status, `${from}->${to}`).toBe(400)
       expect(res.json, `${from}->${to}`).toMatchObject({ status: 400, message: 'Data tarif tidak ditemukan' })
@@ -113,7 +169,10 @@ describe('timetables', () => {
       }
       const times: string[] = res.json.map((e: { jadwal_waktu: string }) => e.jadwal_waktu)
       expect(times.length, label).toBeGreaterThan(40)
-      expect(times.filter((t) => !/^\d\d:\d\d:\d\d$/.test(t)), label).toEqual([])
+      expect(
+        times.filter((t) => !/^\d\d:\d\d:\d\d$/.test(t)),
+        label,
+      ).toEqual([])
       const secs = times.map(hhmmss)
       for (let i = 1; i < secs.length; i++) expect(secs[i], `${label} #${i}`).toBeGreaterThan(secs[i - 1])
     }
@@ -121,7 +180,11 @@ describe('timetables', () => {
 
   it('leave later the farther the station lies from the line end the trains start at', async () => {
     const r = ROUTES[0].stations
-    const first = async (from: number) => hhmmss((await demo.api('GET', 'stations/schedule', { station_id: from, station_id_end: r[r.length - 1] })).json[0].jadwal_waktu)
+    const first = async (from: number) =>
+      hhmmss(
+        (await demo.api('GET', 'stations/schedule', { station_id: from, station_id_end: r[r.length - 1] })).json[0]
+          .jadwal_waktu,
+      )
     expect(await first(r[0])).toBe(hhmmss(`${ROUTES[0].firstTrain}:00`))
     expect(await first(r[1])).toBeGreaterThan(await first(r[0]))
     expect(await first(r[4])).toBeGreaterThan(await first(r[1]))
@@ -132,7 +195,9 @@ describe('stations and routes', () => {
   it('searches by name or code, pages with limit and page_no', async () => {
     const kw = await demo.api('GET', 'stations', { keyword: 'alun' })
     expect(kw.json.dataResults.map((s: { station_code: string }) => s.station_code)).toEqual(['ALN'])
-    expect((await demo.api('GET', 'stations', { keyword: 'bdw' })).json.dataResults[0].station_name).toBe('Bandara Wening')
+    expect((await demo.api('GET', 'stations', { keyword: 'bdw' })).json.dataResults[0].station_name).toBe(
+      'Bandara Wening',
+    )
     const p1 = await demo.api('GET', 'stations', { keyword: '', limit: 10, page_no: 1 })
     const p2 = await demo.api('GET', 'stations', { keyword: '', limit: 10, page_no: 2 })
     expect(p1.json.dataResults).toHaveLength(10)
@@ -147,7 +212,8 @@ describe('stations and routes', () => {
     const cat = st.fasilitas_out[0].station_fasilitas_id
     const around = await demo.api('GET', `stations/14/facilities/0/${cat}`)
     expect(around.json.length).toBeGreaterThan(0)
-    for (const p of around.json) expect(Math.abs(Number(p.station_fasilitas_latitude) - Number(st.station_latitude))).toBeLessThan(0.01)
+    for (const p of around.json)
+      expect(Math.abs(Number(p.station_fasilitas_latitude) - Number(st.station_latitude))).toBeLessThan(0.01)
     expect((await demo.api('GET', `stations/14/facilities/1/${cat}`)).json).toEqual([])
   })
 
@@ -165,15 +231,28 @@ describe('catalogue and news', () => {
   it('pages products in fives until an empty page, filtered by category and sub-category', async () => {
     const seen: string[] = []
     for (let page = 1; ; page++) {
-      const res = (await demo.api('GET', 'products/', { limit: 5, page_no: page, keyword: '', category_id: 0, sub_category_id: 0, sort: 0 })).json
+      const res = (
+        await demo.api('GET', 'products/', {
+          limit: 5,
+          page_no: page,
+          keyword: '',
+          category_id: 0,
+          sub_category_id: 0,
+          sort: 0,
+        })
+      ).json
       if (!res.length) break
       expect(res.length).toBeLessThanOrEqual(5)
       seen.push(...res.map((p: { product_name: string }) => p.product_name))
     }
     expect(new Set(seen).size).toBe(seen.length)
     expect(seen.length).toBeGreaterThanOrEqual(23)
-    const sub = (await demo.api('GET', 'products/', { limit: 50, page_no: 1, category_id: 1, sub_category_id: 12 })).json
-    expect(sub.map((p: { product_name: string }) => p.product_name).sort()).toEqual(['Topi Masinis', 'Topi Rimba Hijau'])
+    const sub = (await demo.api('GET', 'products/', { limit: 50, page_no: 1, category_id: 1, sub_category_id: 12 }))
+      .json
+    expect(sub.map((p: { product_name: string }) => p.product_name).sort()).toEqual([
+      'Topi Masinis',
+      'Topi Rimba Hijau',
+    ])
     const subs = (await demo.api('GET', 'categories/1')).json.sub_category
     expect(subs.length).toBe(3)
     expect((await demo.api('GET', 'categories/2')).json.sub_category).toEqual([])

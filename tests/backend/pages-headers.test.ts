@@ -12,7 +12,10 @@ const INLINE = "document.documentElement.classList.add('mv-start')"
 let dist: string
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'marova-dist-'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/assets/a.js"></script></head><body></body></html>`)
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/assets/a.js"></script></head><body></body></html>`,
+  )
   writeFileSync(join(dist, 'social-callback.html'), '<!doctype html><p>Kembali</p>')
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets/a.js'), 'export {}')
@@ -32,7 +35,13 @@ function withHost(demo: Demo, path: string, host: string): Promise<number> {
   })
 }
 
-const directives = (csp: string | null) => new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
+const directives = (csp: string | null) =>
+  new Map(
+    (csp ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([k, ...v]) => [k, v]),
+  )
 
 describe('the pages', () => {
   let demo: Demo
@@ -41,7 +50,12 @@ describe('the pages', () => {
   })
   afterAll(() => demo.close())
 
-  it.each(['/', '/index.html', '/social-callback.html', '/social/google/signin?redirect_uri=%2Fsocial-callback.html&state=s'])('%s carries the page headers', async (path) => {
+  it.each([
+    '/',
+    '/index.html',
+    '/social-callback.html',
+    '/social/google/signin?redirect_uri=%2Fsocial-callback.html&state=s',
+  ])('%s carries the page headers', async (path) => {
     const res = await fetch(`${demo.url}${path}`)
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     const csp = directives(res.headers.get('content-security-policy'))
@@ -78,10 +92,20 @@ describe('the page policy', () => {
       await demo.close()
     }
   }
-  const app = (over: Record<string, string>) => ({ MAP_PROVIDER: 'leaflet', MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png', ROUTING_URL: '/routing/', FACEBOOK_APP_ID: '', GOOGLE_CLIENT_ID: '', TWITTER_CONSUMER_KEY: '', ...over })
+  const app = (over: Record<string, string>) => ({
+    MAP_PROVIDER: 'leaflet',
+    MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+    ROUTING_URL: '/routing/',
+    FACEBOOK_APP_ID: '',
+    GOOGLE_CLIENT_ID: '',
+    TWITTER_CONSUMER_KEY: '',
+    ...over,
+  })
 
   it('names the tile and routing servers the settings point at', async () => {
-    const csp = await policyOf({ app: { ...app({ MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', ROUTING_URL: 'https://route.example/' }) } })
+    const csp = await policyOf({
+      app: { ...app({ MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', ROUTING_URL: 'https://route.example/' }) },
+    })
     expect(csp.get('img-src')).toContain('https://tiles.example')
     expect(csp.get('connect-src')).toContain('https://route.example')
     expect(csp.get('script-src')).not.toContain('https://tiles.example')
@@ -126,7 +150,10 @@ describe('development routes by Host', () => {
     ['a development route spelled escaped', '/%5F%5Fdev/faults', null],
     ['the API', '/api/stations', '*'],
   ])('answers the preflight of %s with the grant it has', async (_name, path, grant) => {
-    const res = await fetch(`${demo.url}${path}`, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' } })
+    const res = await fetch(`${demo.url}${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+    })
     expect(res.headers.get('access-control-allow-origin')).toBe(grant)
   })
 })
@@ -142,13 +169,26 @@ describe('uploads', () => {
   it('take the same picture again under its name, and no other bytes', async () => {
     const demo = await startDemo()
     try {
-      const send = (bytes: number[]) => fetch(`${demo.url}/upload/contact`, { method: 'POST', body: picture('1550000000123.jpg', bytes), headers: { Authorization: demo.auth } })
+      const send = (bytes: number[]) =>
+        fetch(`${demo.url}/upload/contact`, {
+          method: 'POST',
+          body: picture('1550000000123.jpg', bytes),
+          headers: { Authorization: demo.auth },
+        })
       const answers = []
-      for (const bytes of [[0xff, 0xd8, 1], [0xff, 0xd8, 1], [0xff, 0xd8, 2]]) {
+      for (const bytes of [
+        [0xff, 0xd8, 1],
+        [0xff, 0xd8, 1],
+        [0xff, 0xd8, 2],
+      ]) {
         const res = await send(bytes)
         answers.push([res.status, await res.text()])
       }
-      expect(answers).toEqual([[200, 'true'], [200, 'true'], [409, 'Nama file sudah dipakai']])
+      expect(answers).toEqual([
+        [200, 'true'],
+        [200, 'true'],
+        [409, 'Nama file sudah dipakai'],
+      ])
     } finally {
       await demo.close()
     }
@@ -160,12 +200,18 @@ describe('uploads', () => {
   ])('/upload.php with development routes %s answers %s, within the size bound', async (devRoutes, status) => {
     const demo = await startDemo({ devRoutes, uploadMaxBytes: 10 })
     try {
-      const res = await fetch(`${demo.url}/upload.php`, { method: 'POST', body: picture('1550000000124.jpg', [0xff, 0xd8, 3]) })
+      const res = await fetch(`${demo.url}/upload.php`, {
+        method: 'POST',
+        body: picture('1550000000124.jpg', [0xff, 0xd8, 3]),
+      })
       expect(res.status).toBe(status)
       const config = await (await fetch(`${demo.url}/config.json`)).json()
       expect('URL_UPLOAD_TEST' in config).toBe(devRoutes)
       if (devRoutes) {
-        const big = await fetch(`${demo.url}/upload.php`, { method: 'POST', body: picture('1550000000125.jpg', new Array(11).fill(1)) })
+        const big = await fetch(`${demo.url}/upload.php`, {
+          method: 'POST',
+          body: picture('1550000000125.jpg', new Array(11).fill(1)),
+        })
         expect(big.status).toBe(413)
       }
     } finally {

@@ -15,7 +15,8 @@ async function boot(reset: boolean, file = 'demo.sqlite') {
   return app
 }
 
-const members = (app: Awaited<ReturnType<typeof boot>>) => (app.marova.db.prepare('SELECT email FROM members ORDER BY id').all() as { email: string }[]).map((m) => m.email)
+const members = (app: Awaited<ReturnType<typeof boot>>) =>
+  (app.marova.db.prepare('SELECT email FROM members ORDER BY id').all() as { email: string }[]).map((m) => m.email)
 
 describe('the database file', () => {
   it('is seeded on first start, kept across restarts and reseeded by a reset', async () => {
@@ -24,7 +25,10 @@ describe('the database file', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/users/register?nama=Ika&email_hp=ika@contoh.example&password=a&password_repeat=a',
-      headers: { authorization: `Basic ${appCredential(app.marova.settings)}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Basic ${appCredential(app.marova.settings)}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: '{}',
     })
     expect(res.statusCode).toBe(200)
@@ -47,18 +51,27 @@ describe('the database file', () => {
     const old = new Database(join(dir, 'old.sqlite'))
     old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1);')
     old.exec(MIGRATIONS[0])
-    old.prepare(`INSERT INTO members (nama, email, verified, created) VALUES ('Lama', 'lama@contoh.example', 1, '2025-01-01 08:00:00')`).run()
+    old
+      .prepare(
+        `INSERT INTO members (nama, email, verified, created) VALUES ('Lama', 'lama@contoh.example', 1, '2025-01-01 08:00:00')`,
+      )
+      .run()
     old.prepare(`INSERT INTO votings (id, kind, quest, type) VALUES (1, 'poll', 'Q', 1)`).run()
     old.close()
 
     const app = await boot(false, 'old.sqlite')
     expect(members(app)).toEqual(['lama@contoh.example'])
-    expect((app.marova.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version).toBe(MIGRATIONS.length)
+    expect((app.marova.db.prepare('SELECT version FROM schema_version').get() as { version: number }).version).toBe(
+      MIGRATIONS.length,
+    )
     // the later columns are there and usable
     const res = await app.inject({
       method: 'POST',
       url: '/api/users/send_code?email=lama@contoh.example',
-      headers: { authorization: `Basic ${appCredential(app.marova.settings)}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Basic ${appCredential(app.marova.settings)}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: '{}',
     })
     expect(res.statusCode).toBe(200)

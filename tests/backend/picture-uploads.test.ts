@@ -58,7 +58,9 @@ describe('the app-made upload', () => {
     expect((await appUpload('/upload.php', '1700000000002.jpg', cookie)).status).toBe(503)
     await expect(appUpload('/upload/contact', '1700000000003.jpg', cookie)).rejects.toThrow()
     // another scope uploads as usual
-    expect(await (await appUpload('/upload/contact', '1700000000004.jpg', 'marova_fault_scope=other')).text()).toBe('true')
+    expect(await (await appUpload('/upload/contact', '1700000000004.jpg', 'marova_fault_scope=other')).text()).toBe(
+      'true',
+    )
     await fetch(`${demo.url}/__dev/faults?scope=up`, { method: 'DELETE' })
   })
 })

@@ -67,7 +67,10 @@ describe('app credential', () => {
   })
 
   it('lets a browser on another origin ask first', async () => {
-    const res = await fetch(`${demo.url}/api/stations`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' } })
+    const res = await fetch(`${demo.url}/api/stations`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' },
+    })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
@@ -78,11 +81,15 @@ describe('config.json and content', () => {
   it('points at the host the request used', async () => {
     // fetch may not set Host, node:http may
     const cfg = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const req = request(`${demo.url}/config.json`, { headers: { Host: `localhost:${new URL(demo.url).port}` } }, (res) => {
-        let body = ''
-        res.on('data', (c) => (body += c))
-        res.on('end', () => resolve(JSON.parse(body)))
-      })
+      const req = request(
+        `${demo.url}/config.json`,
+        { headers: { Host: `localhost:${new URL(demo.url).port}` } },
+        (res) => {
+          let body = ''
+          res.on('data', (c) => (body += c))
+          res.on('end', () => resolve(JSON.parse(body)))
+        },
+      )
       req.on('error', reject)
       req.end()
     })
@@ -100,27 +107,40 @@ describe('config.json and content', () => {
     expect(`Basic ${cfg.AUTH}`).toBe(demo.auth)
   })
 
-  it.each(['themes/marova/img/logo.png', '/modules/member/images/user.png', 'stations/images/s1.png', 'news/images/n3_small.png'])(
-    'serves the picture %s',
-    async (p) => {
-      const res = await fetch(`${demo.url}/content/${p}`)
-      expect(res.status).toBe(200)
-      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
-    },
-  )
+  it.each([
+    'themes/marova/img/logo.png',
+    '/modules/member/images/user.png',
+    'stations/images/s1.png',
+    'news/images/n3_small.png',
+  ])('serves the picture %s', async (p) => {
+    const res = await fetch(`${demo.url}/content/${p}`)
+    expect(res.status).toBe(200)
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
+  })
 
   it('serves every picture address that the API hands out', async () => {
     const urls: string[] = []
     const stations = await demo.api('GET', 'stations')
     urls.push(...stations.json.dataResults.map((s: { station_image: string }) => s.station_image).filter(Boolean))
-    for (const pos of ['slider', 'iklan', 'popup']) urls.push(...(await demo.api('GET', 'banners', { position: pos, limit: '' })).json.map((b: { banner_image: string }) => b.banner_image))
+    for (const pos of ['slider', 'iklan', 'popup'])
+      urls.push(
+        ...(await demo.api('GET', 'banners', { position: pos, limit: '' })).json.map(
+          (b: { banner_image: string }) => b.banner_image,
+        ),
+      )
     for (const kat of [14, 15])
       for (const n of (await demo.api('GET', 'news/', { kat, start: 1, end: 30 })).json) {
         // the app forms the small picture from the seventh piece of the address
         const name = n.news_image.split('/')[6]
         urls.push(n.news_image, n.news_image.replace(name, name.replace('.', '_small.')))
       }
-    urls.push(...(await demo.api('GET', 'products/', { limit: 0 })).json.map((p: { product_image: string }) => p.product_image))
+    urls.push(
+      ...(await demo.api('GET', 'products/', { limit: 0 })).json.map((p: { product_image: string }) => p.product_image),
+    )
     urls.push((await demo.api('GET', 'banners/getLogo')).json.logo)
     expect(urls.length).toBeGreaterThan(90)
     const statuses = await Promise.all(urls.map(async (u) => [u, (await fetch(u)).status]))
@@ -164,7 +184,11 @@ describe('uploads', () => {
   it('accepts the app-made name, answers exactly "true" and serves the avatar back', async () => {
     const login = await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
     // sent as the signed-in app sends it, with the member's token: the picture is then theirs
-    const res = await fetch(`${demo.url}/upload/member`, { method: 'POST', body: form('1550128274359.jpg', jpeg), headers: { Authorization: demo.auth, 'X-Member-Token': login.json.member_token } })
+    const res = await fetch(`${demo.url}/upload/member`, {
+      method: 'POST',
+      body: form('1550128274359.jpg', jpeg),
+      headers: { Authorization: demo.auth, 'X-Member-Token': login.json.member_token },
+    })
     expect(res.status).toBe(200)
     expect(await res.text()).toBe('true')
     await demo.api('PUT', 'users/updateAvatar', { id: login.json.id_member, url: '1550128274359.jpg' })
@@ -179,21 +203,33 @@ describe('uploads', () => {
 
 describe('fault switch', () => {
   const get = (path: string, cookie?: string) =>
-    fetch(`${demo.url}/api/${path}`, { headers: { Authorization: demo.auth, ...(cookie ? { Cookie: cookie } : {}), ...(demo.token ? { 'X-Member-Token': demo.token } : {}) } })
+    fetch(`${demo.url}/api/${path}`, {
+      headers: {
+        Authorization: demo.auth,
+        ...(cookie ? { Cookie: cookie } : {}),
+        ...(demo.token ? { 'X-Member-Token': demo.token } : {}),
+      },
+    })
 
   it('applies scoped rules only to requests with that cookie, and clears per scope', async () => {
-    expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(200)
+    expect((await setFaults({ scope: 'a', rules: [{ path: 'stations', kind: 'status', status: 503 }] })).status).toBe(
+      200,
+    )
     await setFaults({ scope: 'b', rules: [{ path: 'banners?position=popup', kind: 'noitems' }] })
     expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(503)
     expect((await get('stations/1', 'marova_fault_scope=b')).status).toBe(200)
     expect((await get('stations/1')).status).toBe(200)
-    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({ data: 'Data tidak ditemukan' })
+    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({
+      data: 'Data tidak ditemukan',
+    })
     expect(Array.isArray(await (await get('banners?position=slider&limit=', 'marova_fault_scope=b')).json())).toBe(true)
 
     await fetch(`${demo.url}/__dev/faults?scope=a`, { method: 'DELETE' })
     expect((await get('stations/1', 'marova_fault_scope=a')).status).toBe(200)
     expect((await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).status).toBe(200)
-    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({ data: 'Data tidak ditemukan' })
+    expect(await (await get('banners?position=popup&limit=1', 'marova_fault_scope=b')).json()).toEqual({
+      data: 'Data tidak ditemukan',
+    })
     await fetch(`${demo.url}/__dev/faults?all=1`, { method: 'DELETE' })
   })
 
@@ -212,7 +248,13 @@ describe('fault switch', () => {
   })
 
   it('drops the connection and delays', async () => {
-    await setFaults({ scope: 'd', rules: [{ path: 'fares', kind: 'drop' }, { path: 'journeys', kind: 'delay', ms: 300 }] })
+    await setFaults({
+      scope: 'd',
+      rules: [
+        { path: 'fares', kind: 'drop' },
+        { path: 'journeys', kind: 'delay', ms: 300 },
+      ],
+    })
     await expect(get('fares?origin=1&destination=2', 'marova_fault_scope=d')).rejects.toThrow()
     const t0 = Date.now()
     const slow = await get('journeys?origin=1&destination=2', 'marova_fault_scope=d')
@@ -222,11 +264,23 @@ describe('fault switch', () => {
   })
 
   it.each([
-    ['a record as a list holding it', 'stations/1', (j: unknown) => expect(j).toEqual([expect.objectContaining({ station_id: 1, station_name: 'Terminal Barat' })])],
+    [
+      'a record as a list holding it',
+      'stations/1',
+      (j: unknown) => expect(j).toEqual([expect.objectContaining({ station_id: 1, station_name: 'Terminal Barat' })]),
+    ],
     ['a list as its first item', 'rute', (j: unknown) => expect(j).toEqual(expect.objectContaining({ rute_id: 1 }))],
     // long enough to travel compressed: the reshaping must come before the compression
-    ['a compressed record as a list holding it', 'stations', (j: unknown) => expect(j).toEqual([expect.objectContaining({ page_no: 1, dataResults: expect.any(Array) })])],
-    ['a plain value as a list', 'polling/checkPolling?id_member=1&voting_id=1', (j: unknown) => expect(j).toEqual([true])],
+    [
+      'a compressed record as a list holding it',
+      'stations',
+      (j: unknown) => expect(j).toEqual([expect.objectContaining({ page_no: 1, dataResults: expect.any(Array) })]),
+    ],
+    [
+      'a plain value as a list',
+      'polling/checkPolling?id_member=1&voting_id=1',
+      (j: unknown) => expect(j).toEqual([true]),
+    ],
   ])('answers a wrongtype rule with %s', async (_n, path, check) => {
     // the check answers the signed-in member (the seeded one, id 1) only
     await demo.api('POST', 'users/login', { email: 'demo@marova.example', password: 'demo-member-pass' })
@@ -297,10 +351,16 @@ describe('malformed requests', () => {
     const huge = await demo.api('GET', 'stations', { keyword: 'x'.repeat(8000) })
     expect(huge.status).toBe(200)
     expect(huge.json.dataResults).toEqual([])
-    const twice = await fetch(`${demo.url}/api/stations/schedule?station_id=1&station_id=2&station_id_end=3`, { headers: { Authorization: demo.auth } })
+    const twice = await fetch(`${demo.url}/api/stations/schedule?station_id=1&station_id=2&station_id_end=3`, {
+      headers: { Authorization: demo.auth },
+    })
     expect(twice.status).toBe(200)
-    const reg = await demo.api('POST', 'users/register', { nama: 'n'.repeat(5000), email_hp: 'h@contoh.example', password: 'a', password_repeat: 'a' })
+    const reg = await demo.api('POST', 'users/register', {
+      nama: 'n'.repeat(5000),
+      email_hp: 'h@contoh.example',
+      password: 'a',
+      password_repeat: 'a',
+    })
     expect(reg.status).toBe(400)
   })
-
 })

@@ -16,14 +16,26 @@ import { startDemo, type Demo } from '../../backend/testing'
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Answer time of one GET from a loopback address of the test's choosing (another peer than the attacker's). */
-function timed(demo: Demo, path: string, headers: Record<string, string> = {}, localAddress = '127.0.0.2'): Promise<number> {
+function timed(
+  demo: Demo,
+  path: string,
+  headers: Record<string, string> = {},
+  localAddress = '127.0.0.2',
+): Promise<number> {
   const { port } = new URL(demo.url)
   return new Promise((resolve, reject) => {
     const t0 = performance.now()
-    const req = request({ host: '127.0.0.1', port, path, localAddress, agent: false, headers: { Connection: 'close', ...headers } }, (res) => {
-      res.resume()
-      res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - t0) : reject(new Error(`${path} answered ${res.statusCode}`))))
-    })
+    const req = request(
+      { host: '127.0.0.1', port, path, localAddress, agent: false, headers: { Connection: 'close', ...headers } },
+      (res) => {
+        res.resume()
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(performance.now() - t0)
+            : reject(new Error(`${path} answered ${res.statusCode}`)),
+        )
+      },
+    )
     req.on('error', reject)
     req.setTimeout(5000, () => req.destroy(new Error(`${path} took over 5 s`)))
     req.end()
@@ -46,7 +58,9 @@ async function medianOver(probe: () => Promise<number>, ms: number): Promise<num
 
 /** Runs `count` hostile clients of `kind` for `ms` on a thread of their own; resolves with the answers they got. */
 function attack(demo: Demo, kind: string, count: number, ms: number, pauseMs: number): Promise<number> {
-  const worker = new Worker(new URL('../../scripts/abuse-client.mjs', import.meta.url), { workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs } })
+  const worker = new Worker(new URL('../../scripts/abuse-client.mjs', import.meta.url), {
+    workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs },
+  })
   return new Promise<number>((resolve, reject) => {
     worker.once('message', (m: number | string) => (typeof m === 'number' ? resolve(m) : reject(new Error(m))))
     worker.once('error', reject)
@@ -80,24 +94,34 @@ describe('probes while strangers stall', () => {
     ['distinct map tiles drawn on demand', 'tiles', 20, 0, api, 10],
   ]
 
-  it.each(probes)('%s leave the answers fast', async (_name, kind, clients, pauseMs, probe, bound) => {
-    await medianOver(() => probe(demo), 200)
-    const quiet = await medianOver(() => probe(demo), 800)
-    const running = attack(demo, kind, clients, 2300, pauseMs)
-    // the attack under way before the first measurement
-    await new Promise((r) => setTimeout(r, 300))
-    const loaded = await medianOver(() => probe(demo), 1800)
-    const answered = await running
-    expect(answered, 'the attack ran').toBeGreaterThan(0)
-    // a quiet loopback answer can take a fraction of a millisecond: a floor keeps the ratio meaningful
-    expect(loaded / Math.max(quiet, 1), `quiet ${quiet.toFixed(2)} ms, loaded ${loaded.toFixed(2)} ms`).toBeLessThan(bound)
-  }, 15_000)
+  it.each(probes)(
+    '%s leave the answers fast',
+    async (_name, kind, clients, pauseMs, probe, bound) => {
+      await medianOver(() => probe(demo), 200)
+      const quiet = await medianOver(() => probe(demo), 800)
+      const running = attack(demo, kind, clients, 2300, pauseMs)
+      // the attack under way before the first measurement
+      await new Promise((r) => setTimeout(r, 300))
+      const loaded = await medianOver(() => probe(demo), 1800)
+      const answered = await running
+      expect(answered, 'the attack ran').toBeGreaterThan(0)
+      // a quiet loopback answer can take a fraction of a millisecond: a floor keeps the ratio meaningful
+      expect(loaded / Math.max(quiet, 1), `quiet ${quiet.toFixed(2)} ms, loaded ${loaded.toFixed(2)} ms`).toBeLessThan(
+        bound,
+      )
+    },
+    15_000,
+  )
 })
 
 describe('what strangers are answered', () => {
   let demo: Demo
   beforeAll(async () => {
-    demo = await startDemo({ connections: { perPeer: 20, total: 30 }, uploadsAtOnce: 2, timeouts: { headersSeconds: 2, requestSeconds: 4, bodySeconds: 1 } })
+    demo = await startDemo({
+      connections: { perPeer: 20, total: 30 },
+      uploadsAtOnce: 2,
+      timeouts: { headersSeconds: 2, requestSeconds: 4, bodySeconds: 1 },
+    })
   })
   afterAll(() => demo.close())
 
@@ -116,36 +140,80 @@ describe('what strangers are answered', () => {
   }
 
   const head = (method: string, path: string, headers: Record<string, string | number>) =>
-    `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+    `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')}\r\n`
 
   it.each<[string, (auth: string) => string, RegExp, number]>([
     // an address nobody serves answers before its body, with the connection closed
-    ['a body to an unknown address', () => head('POST', '/nonexistent', { 'Content-Type': 'application/json', 'Content-Length': 1_000_000 }) + '[[[', /^HTTP\/1\.1 404/, 1000],
-    ['a body to an unknown API address', () => head('POST', '/api/nonexistent', { 'Content-Length': 1_000_000 }) + '{', /^HTTP\/1\.1 404[\s\S]*Alamat tidak ditemukan/, 1000],
+    [
+      'a body to an unknown address',
+      () => head('POST', '/nonexistent', { 'Content-Type': 'application/json', 'Content-Length': 1_000_000 }) + '[[[',
+      /^HTTP\/1\.1 404/,
+      1000,
+    ],
+    [
+      'a body to an unknown API address',
+      () => head('POST', '/api/nonexistent', { 'Content-Length': 1_000_000 }) + '{',
+      /^HTTP\/1\.1 404[\s\S]*Alamat tidak ditemukan/,
+      1000,
+    ],
     // the API reads only its query: a body over its small limit is refused, not parsed
-    ['a large body to the API', (auth) => head('POST', '/api/users/login?email=a', { Authorization: auth, 'Content-Type': 'application/json', 'Content-Length': 4096 }) + '['.repeat(4096), /^HTTP\/1\.1 413/, 1000],
+    [
+      'a large body to the API',
+      (auth) =>
+        head('POST', '/api/users/login?email=a', {
+          Authorization: auth,
+          'Content-Type': 'application/json',
+          'Content-Length': 4096,
+        }) + '['.repeat(4096),
+      /^HTTP\/1\.1 413/,
+      1000,
+    ],
     // a body outside the uploads that never arrives: closed after the body time-out, not the request's
-    ['a body that never comes, outside uploads', (auth) => head('POST', '/api/users/login?email=a', { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': 100 }) + '{', /^HTTP\/1\.1 408/, 2500],
-  ])('%s', async (_name, text, answer, withinMs) => {
-    const got = await exchange(text(demo.auth))
-    expect(got.answer).toMatch(answer)
-    expect(got.ms).toBeLessThan(withinMs)
-  }, 10_000)
+    [
+      'a body that never comes, outside uploads',
+      (auth) =>
+        head('POST', '/api/users/login?email=a', {
+          Authorization: auth,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': 100,
+        }) + '{',
+      /^HTTP\/1\.1 408/,
+      2500,
+    ],
+  ])(
+    '%s',
+    async (_name, text, answer, withinMs) => {
+      const got = await exchange(text(demo.auth))
+      expect(got.answer).toMatch(answer)
+      expect(got.ms).toBeLessThan(withinMs)
+    },
+    10_000,
+  )
 
   it('closes the connections of a peer past its cap and of everyone past the total, and no others', async () => {
     const hold = async (n: number, localAddress: string) => {
       const { port } = new URL(demo.url)
       const sockets = await Promise.all(
-        Array.from({ length: n }, () => new Promise<Socket>((resolve) => {
-          const s = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(s))
-          s.on('error', () => undefined)
-        })),
+        Array.from(
+          { length: n },
+          () =>
+            new Promise<Socket>((resolve) => {
+              const s = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(s))
+              s.on('error', () => undefined)
+            }),
+        ),
       )
       // the server has taken each of them before the next is tried
       await new Promise((r) => setTimeout(r, 200))
       return sockets
     }
-    const stations = (localAddress: string) => timed(demo, '/api/stations', { Authorization: demo.auth }, localAddress).then(() => 'answered', () => 'refused')
+    const stations = (localAddress: string) =>
+      timed(demo, '/api/stations', { Authorization: demo.auth }, localAddress).then(
+        () => 'answered',
+        () => 'refused',
+      )
     const held = await hold(20, '127.0.0.3')
     try {
       // the peer at its cap: a new connection is closed without an answer; another peer is served
@@ -162,14 +230,31 @@ describe('what strangers are answered', () => {
   }, 10_000)
 
   it('takes a few uploads at a time and the test upload from this machine only', async () => {
-    const slow = () => exchange(head('POST', '/upload.php', { 'Content-Type': 'multipart/form-data; boundary=zz', 'Content-Length': 100_000 }) + '--zz\r\n', '127.0.0.1', 1500)
+    const slow = () =>
+      exchange(
+        head('POST', '/upload.php', { 'Content-Type': 'multipart/form-data; boundary=zz', 'Content-Length': 100_000 }) +
+          '--zz\r\n',
+        '127.0.0.1',
+        1500,
+      )
     // two uploads being received hold the places; a third is turned away at once
     const holding = [slow(), slow()]
     await new Promise((r) => setTimeout(r, 300))
-    const third = await exchange(head('POST', '/upload.php', { 'Content-Type': 'multipart/form-data; boundary=zz', 'Content-Length': 100_000 }) + '--zz\r\n', '127.0.0.1', 1500)
+    const third = await exchange(
+      head('POST', '/upload.php', { 'Content-Type': 'multipart/form-data; boundary=zz', 'Content-Length': 100_000 }) +
+        '--zz\r\n',
+      '127.0.0.1',
+      1500,
+    )
     expect(third.answer).toMatch(/^HTTP\/1\.1 503/)
     await Promise.all(holding)
-    const far = await demo.app.inject({ method: 'POST', url: '/upload.php', remoteAddress: '192.0.2.9', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, payload: '--zz--\r\n' })
+    const far = await demo.app.inject({
+      method: 'POST',
+      url: '/upload.php',
+      remoteAddress: '192.0.2.9',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+      payload: '--zz--\r\n',
+    })
     expect(far.statusCode).toBe(403)
   }, 10_000)
 })
@@ -199,7 +284,10 @@ describe('the attempt bounds at many identifiers', () => {
 
   it('still refuses what is over a bound once older counts expired from the queue', () => {
     let t = 0
-    const bounds = new Attempts({ perIdentifier: 2, perPeer: 100, windowSeconds: 60, perIdentifierAllPeers: 3 }, () => t)
+    const bounds = new Attempts(
+      { perIdentifier: 2, perPeer: 100, windowSeconds: 60, perIdentifierAllPeers: 3 },
+      () => t,
+    )
     const table: [number, string, string, boolean][] = [
       [0, 'a', 'p1', true],
       [1, 'a', 'p1', true],

@@ -14,24 +14,27 @@ const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(`${demo.url}/api/${path}`, { headers: { Authorization: demo.auth, 'Accept-Encoding': 'gzip', ...headers } })
 
 describe('validators of public answers', () => {
-  it.each(['stations', 'stations?keyword=taman', 'rute', 'banners'])('%s: the same answer asked with its validator is a 304 without a body', async (path) => {
-    const first = await get(path)
-    expect(first.status).toBe(200)
-    const etag = first.headers.get('etag')
-    expect(etag).toMatch(/^W\/"[\w-]+"$/)
-    expect(first.headers.get('cache-control')).toBe('private, no-cache')
-    const body = await first.text()
-    const again = await get(path, { 'If-None-Match': etag! })
-    expect(again.status).toBe(304)
-    expect(await again.text()).toBe('')
-    expect(again.headers.get('etag')).toBe(etag)
-    // without the validator, or with another one, the whole answer comes again
-    for (const headers of [{}, { 'If-None-Match': 'W/"other"' }] as Record<string, string>[]) {
-      const full = await get(path, headers)
-      expect(full.status).toBe(200)
-      expect(await full.text()).toBe(body)
-    }
-  })
+  it.each(['stations', 'stations?keyword=taman', 'rute', 'banners'])(
+    '%s: the same answer asked with its validator is a 304 without a body',
+    async (path) => {
+      const first = await get(path)
+      expect(first.status).toBe(200)
+      const etag = first.headers.get('etag')
+      expect(etag).toMatch(/^W\/"[\w-]+"$/)
+      expect(first.headers.get('cache-control')).toBe('private, no-cache')
+      const body = await first.text()
+      const again = await get(path, { 'If-None-Match': etag! })
+      expect(again.status).toBe(304)
+      expect(await again.text()).toBe('')
+      expect(again.headers.get('etag')).toBe(etag)
+      // without the validator, or with another one, the whole answer comes again
+      for (const headers of [{}, { 'If-None-Match': 'W/"other"' }] as Record<string, string>[]) {
+        const full = await get(path, headers)
+        expect(full.status).toBe(200)
+        expect(await full.text()).toBe(body)
+      }
+    },
+  )
 
   it('another answer has another validator', async () => {
     const all = (await get('stations')).headers.get('etag')

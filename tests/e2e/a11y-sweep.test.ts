@@ -4,7 +4,19 @@
 // holding the focus and giving it back. Prints one matrix of screens and one of dialogs.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { test, expect, devices, freshMember, json, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type Locator, type Page } from './fixtures'
+import {
+  test,
+  expect,
+  devices,
+  freshMember,
+  json,
+  signedIn,
+  watchContext,
+  NO_IDLE_PRELOAD,
+  type Browser,
+  type Locator,
+  type Page,
+} from './fixtures'
 import { SCREEN_CASES, type Who } from './screen-table'
 import { runMatrix, trackRequests } from './walk-support'
 
@@ -21,10 +33,16 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
   // evaluated by the browser's tooling: the page's own policy refuses inline script tags, as it should
   await page.evaluate(AXE)
   return page.evaluate(async () => {
-    type Result = { violations: Array<{ id: string; impact: AxeViolation['impact']; nodes: Array<{ target: unknown[] }> }> }
+    type Result = {
+      violations: Array<{ id: string; impact: AxeViolation['impact']; nodes: Array<{ target: unknown[] }> }>
+    }
     const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<Result> } }).axe
     const r = await axe.run(document)
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }))
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+    }))
   })
 }
 /** Every finding, whatever its impact: the app lives with none. */
@@ -51,14 +69,16 @@ function keyboardReport(selector: string): KeyboardReport {
     const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
     return `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${text}"`
   }
-  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], dialog:not([open])')
+  const shown = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert], dialog:not([open])')
   // a control taken out of the order and hidden from screen readers doubles another one
   const duplicate = (el: Element) => el.getAttribute('tabindex') === '-1' && !!el.closest('[aria-hidden="true"]')
   const controls = [...document.querySelectorAll(selector)].filter(shown).filter((el) => !duplicate(el))
   const reached = (el: Element) => el.hasAttribute('data-mv-reached')
   // radios of one name and the tabs of one strip are one stop: arrow keys move inside them
   const group = (el: Element): Element[] => {
-    if (el instanceof HTMLInputElement && el.type === 'radio' && el.name) return [...document.querySelectorAll(`input[type="radio"][name="${CSS.escape(el.name)}"]`)]
+    if (el instanceof HTMLInputElement && el.type === 'radio' && el.name)
+      return [...document.querySelectorAll(`input[type="radio"][name="${CSS.escape(el.name)}"]`)]
     const list = el.getAttribute('role') === 'tab' ? el.closest('[role="tablist"]') : null
     return list ? [...list.querySelectorAll('[role="tab"]')] : [el]
   }
@@ -98,7 +118,13 @@ interface Run {
 }
 
 /** A phone-sized page of its own, with the store values written before the app starts. */
-async function open(browser: Browser, baseURL: string, address: string, store: Record<string, string>, who: Who): Promise<Run> {
+async function open(
+  browser: Browser,
+  baseURL: string,
+  address: string,
+  store: Record<string, string>,
+  who: Who,
+): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL, viewport: { width: 360, height: 740 } })
   watchContext(context)
   await context.addInitScript(NO_IDLE_PRELOAD)
@@ -106,7 +132,11 @@ async function open(browser: Browser, baseURL: string, address: string, store: R
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.addInitScript(trackFocus)
-  const values = { popshow: json({ start: 0 }), ...store, ...(who === 'member' ? signedIn(await freshMember(page, baseURL)) : {}) }
+  const values = {
+    popshow: json({ start: 0 }),
+    ...store,
+    ...(who === 'member' ? signedIn(await freshMember(page, baseURL)) : {}),
+  }
   // a same-origin file, so the store can be written before the app starts
   await page.goto(`${baseURL}manifest.webmanifest`)
   await page.evaluate((v) => Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, x)), values)
@@ -129,7 +159,15 @@ interface ScreenRow {
 }
 
 async function sweepScreen(browser: Browser, baseURL: string, c: (typeof SCREEN_CASES)[number]): Promise<ScreenRow> {
-  const row: ScreenRow = { label: `${c.state} (${c.who})`, axe: [0, 0, 0, 0], reached: 0, controls: 0, menu: '-', faults: [], notes: [] }
+  const row: ScreenRow = {
+    label: `${c.state} (${c.who})`,
+    axe: [0, 0, 0, 0],
+    reached: 0,
+    controls: 0,
+    menu: '-',
+    faults: [],
+    notes: [],
+  }
   let run: Run | null = null
   try {
     run = await open(browser, baseURL, c.address, c.store, c.who)
@@ -152,7 +190,10 @@ async function sweepScreen(browser: Browser, baseURL: string, c: (typeof SCREEN_
     }
     row.controls = kb.controls
     row.reached = kb.controls - kb.unreached.length
-    row.faults.push(...kb.unreached.map((u) => `never reached by the keyboard: ${u}`), ...kb.pointerOnly.map((u) => `tap target no keyboard reaches: ${u}`))
+    row.faults.push(
+      ...kb.unreached.map((u) => `never reached by the keyboard: ${u}`),
+      ...kb.pointerOnly.map((u) => `tap target no keyboard reaches: ${u}`),
+    )
 
     // the side menu: opened from the keyboard, announced as a named dialog, holding and returning focus
     const menuButton = page.getByRole('button', { name: 'Menu', exact: true })
@@ -189,11 +230,43 @@ interface DialogCase {
 
 // one of each kind the app shows: an alert, the action sheet, the pop-up announcement
 const DIALOG_CASES: DialogCase[] = [
-  { name: 'alert: search without stations', address: '/app/planer', role: 'alertdialog', opener: (p) => p.getByRole('button', { name: 'Cari Perjalanan' }), closeKey: 'Enter' },
-  { name: 'alert: survey vote as visitor', address: '/app/detail_survey/1', role: 'alertdialog', opener: (p) => p.locator('.mv-vote').first(), closeKey: 'Escape' },
-  { name: 'action sheet: logout', address: '/app/account', store: SCREEN_CASES.find((c) => c.state === 'app.account' && c.who === 'member')?.store, who: 'member', role: 'dialog', opener: (p) => p.getByRole('button', { name: 'Log Out' }), closeKey: 'Escape' },
-  { name: 'action sheet: photo source', address: '/app/image', role: 'dialog', opener: (p) => p.getByRole('button', { name: 'Take Photo' }), closeKey: 'Escape' },
-  { name: 'pop-up announcement on home', address: '/app/home', store: { popshow: json({ start: 1 }) }, role: 'dialog', closeKey: 'Escape' },
+  {
+    name: 'alert: search without stations',
+    address: '/app/planer',
+    role: 'alertdialog',
+    opener: (p) => p.getByRole('button', { name: 'Cari Perjalanan' }),
+    closeKey: 'Enter',
+  },
+  {
+    name: 'alert: survey vote as visitor',
+    address: '/app/detail_survey/1',
+    role: 'alertdialog',
+    opener: (p) => p.locator('.mv-vote').first(),
+    closeKey: 'Escape',
+  },
+  {
+    name: 'action sheet: logout',
+    address: '/app/account',
+    store: SCREEN_CASES.find((c) => c.state === 'app.account' && c.who === 'member')?.store,
+    who: 'member',
+    role: 'dialog',
+    opener: (p) => p.getByRole('button', { name: 'Log Out' }),
+    closeKey: 'Escape',
+  },
+  {
+    name: 'action sheet: photo source',
+    address: '/app/image',
+    role: 'dialog',
+    opener: (p) => p.getByRole('button', { name: 'Take Photo' }),
+    closeKey: 'Escape',
+  },
+  {
+    name: 'pop-up announcement on home',
+    address: '/app/home',
+    store: { popshow: json({ start: 1 }) },
+    role: 'dialog',
+    closeKey: 'Escape',
+  },
 ]
 
 interface DialogRow {
@@ -209,7 +282,17 @@ interface DialogRow {
 }
 
 async function sweepDialog(browser: Browser, baseURL: string, c: DialogCase): Promise<DialogRow> {
-  const row: DialogRow = { label: c.name, axe: [0, 0, 0, 0], role: '-', name: '', focus: '-', trap: '-', back: '-', faults: [], notes: [] }
+  const row: DialogRow = {
+    label: c.name,
+    axe: [0, 0, 0, 0],
+    role: '-',
+    name: '',
+    focus: '-',
+    trap: '-',
+    back: '-',
+    faults: [],
+    notes: [],
+  }
   let run: Run | null = null
   try {
     run = await open(browser, baseURL, c.address, c.store ?? {}, c.who ?? 'visitor')
@@ -270,8 +353,14 @@ type Row = { screen: ScreenRow; i: number } | { dialog: DialogRow; i: number }
 
 const matrix = runMatrix<Row>('a11y', SCREEN_CASES.length + DIALOG_CASES.length, (all) => {
   const byOrder = (a: Row, b: Row) => a.i - b.i
-  const screens = all.filter((r): r is Extract<Row, { screen: ScreenRow }> => 'screen' in r).sort(byOrder).map((r) => r.screen)
-  const dialogs = all.filter((r): r is Extract<Row, { dialog: DialogRow }> => 'dialog' in r).sort(byOrder).map((r) => r.dialog)
+  const screens = all
+    .filter((r): r is Extract<Row, { screen: ScreenRow }> => 'screen' in r)
+    .sort(byOrder)
+    .map((r) => r.screen)
+  const dialogs = all
+    .filter((r): r is Extract<Row, { dialog: DialogRow }> => 'dialog' in r)
+    .sort(byOrder)
+    .map((r) => r.dialog)
   const axeSum = IMPACTS.map((_, i) => sum(screens.map((r) => r.axe[i])))
   const text = [
     `Screens: ${screens.length} screen states, axe ${IMPACTS.map((x, i) => `${axeSum[i]} ${x}`).join(', ')}` +
@@ -279,7 +368,13 @@ const matrix = runMatrix<Row>('a11y', SCREEN_CASES.length + DIALOG_CASES.length,
       ` · menu ok on ${screens.filter((r) => r.menu === 'ok').length}/${screens.length} · ${screens.filter((r) => r.faults.length).length} faulty`,
     table(
       ['screen (who)', 'crit', 'ser', 'mod', 'min', 'keyboard', 'menu', 'result'],
-      screens.map((r) => [r.label, ...r.axe.map(String), `${r.reached}/${r.controls}`, r.menu, r.faults.length ? 'FAIL' : 'ok']),
+      screens.map((r) => [
+        r.label,
+        ...r.axe.map(String),
+        `${r.reached}/${r.controls}`,
+        r.menu,
+        r.faults.length ? 'FAIL' : 'ok',
+      ]),
     ),
     '  axe findings:',
     ...[...new Set(screens.flatMap((r) => r.notes.map((n) => n.split(':')[0])))].map((kind) => {
@@ -289,7 +384,16 @@ const matrix = runMatrix<Row>('a11y', SCREEN_CASES.length + DIALOG_CASES.length,
     `\nDialogs: ${dialogs.length} dialogs, axe ${IMPACTS.map((x, i) => `${sum(dialogs.map((r) => r.axe[i]))} ${x}`).join(', ')} · ${dialogs.filter((r) => r.faults.length).length} faulty`,
     table(
       ['dialog', 'crit', 'ser', 'mod', 'min', 'role', 'name', 'focus in', 'Tab held', 'focus back', 'result'],
-      dialogs.map((r) => [r.label, ...r.axe.map(String), r.role, r.name.slice(0, 40), r.focus, r.trap, r.back, r.faults.length ? 'FAIL' : 'ok']),
+      dialogs.map((r) => [
+        r.label,
+        ...r.axe.map(String),
+        r.role,
+        r.name.slice(0, 40),
+        r.focus,
+        r.trap,
+        r.back,
+        r.faults.length ? 'FAIL' : 'ok',
+      ]),
     ),
     `  axe findings: ${[...new Set(dialogs.flatMap((r) => r.notes))].join(', ') || 'none'}`,
   ].join('\n')
@@ -304,7 +408,10 @@ test.describe('every screen state and every dialog: accessible and keyboard usab
       test.setTimeout(60_000)
       const row = await sweepScreen(browser, baseURL as string, c)
       matrix.write(`screen-${i}`, { screen: row, i })
-      expect(row.faults.map((f) => `${row.label}: ${f}`), 'accessibility faults').toEqual([])
+      expect(
+        row.faults.map((f) => `${row.label}: ${f}`),
+        'accessibility faults',
+      ).toEqual([])
     })
   })
 
@@ -313,7 +420,10 @@ test.describe('every screen state and every dialog: accessible and keyboard usab
       test.setTimeout(60_000)
       const row = await sweepDialog(browser, baseURL as string, c)
       matrix.write(`dialog-${i}`, { dialog: row, i })
-      expect(row.faults.map((f) => `${row.label}: ${f}`), 'accessibility faults').toEqual([])
+      expect(
+        row.faults.map((f) => `${row.label}: ${f}`),
+        'accessibility faults',
+      ).toEqual([])
     })
   })
 })

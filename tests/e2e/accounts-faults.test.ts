@@ -4,7 +4,14 @@ import { test, expect, json, sessionValue, type Page, type FaultRule } from './f
 import { alertBox, errorLine, field, overlay } from './accounts-support'
 
 const SERVER_MESSAGE = 'Terjadi kesalahan pada server'
-const MEMBER = { id_member: '9001', nama: 'Uji', email: 'uji@uji.example', telepon: '', password: '13024e2ac009c075913ff08311b14cec', login: 'email' }
+const MEMBER = {
+  id_member: '9001',
+  nama: 'Uji',
+  email: 'uji@uji.example',
+  telepon: '',
+  password: '13024e2ac009c075913ff08311b14cec',
+  login: 'email',
+}
 const SIGNED_IN = { session_login: sessionValue(MEMBER), session_login_avatar: json('img/avatar.png') }
 const HAND_OVER = { email: json({ email: 'uji@uji.example', platform: 'Android' }) }
 
@@ -135,7 +142,12 @@ const RULES: Record<Kind, Omit<FaultRule, 'path'>> = {
 
 for (const screen of SCREENS) {
   for (const kind of ['drop', 'status', 'html'] as const) {
-    test(`${screen.name} with ${kind === 'drop' ? 'no answer' : kind === 'status' ? 'an error body' : 'an HTML page'}`, async ({ page, openApp, faults, store }) => {
+    test(`${screen.name} with ${kind === 'drop' ? 'no answer' : kind === 'status' ? 'an error body' : 'an HTML page'}`, async ({
+      page,
+      openApp,
+      faults,
+      store,
+    }) => {
       await openApp(screen.address, screen.raw)
       await faults([{ method: screen.method, path: screen.path, ...RULES[kind] }])
       await screen.fill(page)
@@ -177,17 +189,24 @@ for (const screen of SCREENS) {
     const button = page.getByRole('button', { name: screen.button, exact: true })
     const matches = (u: string) => u.includes(`/api/${screen.path}`)
 
-    await page.route((u) => matches(u.href), async (route) => {
-      // held a moment so the busy state can be seen, then the line drops: no answer at all
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.abort('connectionreset')
-    })
+    await page.route(
+      (u) => matches(u.href),
+      async (route) => {
+        // held a moment so the busy state can be seen, then the line drops: no answer at all
+        await new Promise((r) => setTimeout(r, 1500))
+        await route.abort('connectionreset')
+      },
+    )
     const dropped = page.waitForEvent('requestfailed', (r) => matches(r.url()))
     await button.click()
     await expect(button).toHaveAttribute('aria-busy', 'true')
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     // dimmed with a spinner, and not `disabled`, so focus stays on it
-    const look = await button.evaluate((b: HTMLButtonElement) => ({ opacity: Number(getComputedStyle(b).opacity), spinner: getComputedStyle(b, '::after').animationName, disabled: b.disabled }))
+    const look = await button.evaluate((b: HTMLButtonElement) => ({
+      opacity: Number(getComputedStyle(b).opacity),
+      spinner: getComputedStyle(b, '::after').animationName,
+      disabled: b.disabled,
+    }))
     expect(look).toEqual({ opacity: 0.7, spinner: 'mv-spin', disabled: false })
     await dropped
     await expect(overlay(page)).toHaveCount(0)

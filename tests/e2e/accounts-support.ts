@@ -20,7 +20,12 @@ let seq = 0
 export const newAddress = () => `b${process.pid}${Date.now() % 1e8}${seq++}@uji.example`
 
 /** The newest code the demo "sent" to an identifier for a purpose. */
-export async function sentCode(page: Page, baseURL: string, to: string, purpose: 'register' | 'reset' | 'password'): Promise<string> {
+export async function sentCode(
+  page: Page,
+  baseURL: string,
+  to: string,
+  purpose: 'register' | 'reset' | 'password',
+): Promise<string> {
   let code = ''
   await expect
     .poll(async () => {
@@ -52,7 +57,9 @@ export async function backStaysHome(page: Page) {
     window.addEventListener('popstate', () => w.__pops++)
   })
   await page.goBack()
-  await page.waitForFunction(() => (window as unknown as { __pops: number }).__pops >= 2 && location.hash === '#/app/home')
+  await page.waitForFunction(
+    () => (window as unknown as { __pops: number }).__pops >= 2 && location.hash === '#/app/home',
+  )
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0)
   await expect(page.locator('[data-test="login-submit"], [data-test="code-submit"]')).toHaveCount(0)

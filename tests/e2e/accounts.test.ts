@@ -1,10 +1,25 @@
 // Member accounts end to end against the demo back end: registration, login and log-out,
 // the three ways to a new password.
 import { test, expect, freshMember, signedIn, json } from './fixtures'
-import { backStaysHome, dismissAlert, errorLine, field, menuEntries, newAddress, overlay, sentCode, storedSession } from './accounts-support'
+import {
+  backStaysHome,
+  dismissAlert,
+  errorLine,
+  field,
+  menuEntries,
+  newAddress,
+  overlay,
+  sentCode,
+  storedSession,
+} from './accounts-support'
 
 test.describe('registration', () => {
-  test('register, confirm the code, and arrive signed in on home with the menu changed', async ({ page, openApp, baseURL, store }) => {
+  test('register, confirm the code, and arrive signed in on home with the menu changed', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+  }) => {
     const address = newAddress()
     await openApp('/app/login')
     expect(await menuEntries(page)).toContain('Masuk')
@@ -34,7 +49,11 @@ test.describe('registration', () => {
     await backStaysHome(page)
   })
 
-  test('a wrong code is refused without an asterisk and the member may try again', async ({ page, openApp, baseURL }) => {
+  test('a wrong code is refused without an asterisk and the member may try again', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const address = newAddress()
     await openApp('/app/register')
     await field(page, 'Nama').fill('Rina')
@@ -101,7 +120,12 @@ test.describe('registration', () => {
 
 test.describe('login and log-out', () => {
   for (const phone of [false, true]) {
-    test(`log out, then log in again by ${phone ? 'telephone number' : 'e-mail address'}`, async ({ page, openApp, baseURL, store }) => {
+    test(`log out, then log in again by ${phone ? 'telephone number' : 'e-mail address'}`, async ({
+      page,
+      openApp,
+      baseURL,
+      store,
+    }) => {
       const m = await freshMember(page, baseURL!, { phone, nama: 'Tono Uji' })
       await openApp('/app/logout', signedIn(m))
       const ended = page.waitForResponse((r) => r.url().includes('/api/users/logout'))
@@ -116,7 +140,9 @@ test.describe('login and log-out', () => {
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.getByRole('link', { name: 'Masuk' }).click()
       await expect(page.locator('header h1')).toHaveText('Login')
-      await field(page, 'Email atau Nomor Telepon').fill(phone ? ` ${m.identifier} ` : `  ${m.identifier.toUpperCase()} `)
+      await field(page, 'Email atau Nomor Telepon').fill(
+        phone ? ` ${m.identifier} ` : `  ${m.identifier.toUpperCase()} `,
+      )
       await field(page, 'Password').fill(m.password)
       const asked = page.waitForRequest((r) => r.url().includes('/api/users/login'))
       await page.getByRole('button', { name: 'Login', exact: true }).click()
@@ -131,7 +157,12 @@ test.describe('login and log-out', () => {
     })
   }
 
-  test('the log-out sheet goes with its screen: back over the station list leaves the session and no dialog', async ({ page, openApp, baseURL, store }) => {
+  test('the log-out sheet goes with its screen: back over the station list leaves the session and no dialog', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/stasiun', signedIn(m))
     await expect(page.locator('header h1')).toHaveText('Daftar Stasiun')
@@ -146,7 +177,7 @@ test.describe('login and log-out', () => {
     expect(await store.get('session_login')).not.toBeNull()
   })
 
-  test('the signed-in side menu shows the member\'s picture', async ({ page, openApp, baseURL }) => {
+  test("the signed-in side menu shows the member's picture", async ({ page, openApp, baseURL }) => {
     const m = await freshMember(page, baseURL!)
     const picture = `${baseURL}content/banners/images/b1.png`
     await openApp('/app/home', { ...signedIn(m), session_login_avatar: json(picture) })
@@ -156,7 +187,13 @@ test.describe('login and log-out', () => {
     await expect.poll(() => avatar.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 
-  test('a failed avatar lookup leaves the packaged picture and the session stands', async ({ page, openApp, baseURL, store, faults }) => {
+  test('a failed avatar lookup leaves the packaged picture and the session stands', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+    faults,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/login')
     await faults([{ path: 'users/getAvatar', kind: 'status', status: 500 }])
@@ -222,7 +259,12 @@ test.describe('forgotten password', () => {
     await expect(page.locator('header h1')).toHaveText('Password Baru')
   }
 
-  test('code, new password, and an automatic login that removes the hand-over', async ({ page, openApp, baseURL, store }) => {
+  test('code, new password, and an automatic login that removes the hand-over', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Lupa Uji' })
     await openApp('/app/login')
     await toNewPassword(page, baseURL!, m.identifier)
@@ -233,11 +275,19 @@ test.describe('forgotten password', () => {
     await dismissAlert(page, 'Reset Password Berhasil', 'Selamat Datang Lupa Uji.')
     await expect(page).toHaveURL(/#\/app\/home$/)
     expect(await store.get('email')).toBeNull()
-    expect(await storedSession(page)).toMatchObject({ id_member: m.record.id_member, login: 'email', password: 'c8f774f1360227e3ff62fafa3fa66b5c' })
+    expect(await storedSession(page)).toMatchObject({
+      id_member: m.record.id_member,
+      login: 'email',
+      password: 'c8f774f1360227e3ff62fafa3fa66b5c',
+    })
     await backStaysHome(page)
   })
 
-  test("the code check's secret goes with the new password, held in memory only", async ({ page, openApp, baseURL }) => {
+  test("the code check's secret goes with the new password, held in memory only", async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Rahasia Uji' })
     await openApp('/app/login')
     const confirmed = page.waitForResponse((r) => r.url().includes('/api/users/verivy_code'))
@@ -255,7 +305,13 @@ test.describe('forgotten password', () => {
     await expect(page).toHaveURL(/#\/app\/home$/)
   })
 
-  test('when the automatic login fails the member is sent to log in, and the hand-over stays', async ({ page, openApp, baseURL, store, faults }) => {
+  test('when the automatic login fails the member is sent to log in, and the hand-over stays', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+    faults,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/login')
     await toNewPassword(page, baseURL!, m.identifier)
@@ -272,7 +328,11 @@ test.describe('forgotten password', () => {
 })
 
 test.describe('password change and new password by code', () => {
-  test('a wrong old password is refused on the phone, then the right one changes it', async ({ page, openApp, baseURL }) => {
+  test('a wrong old password is refused on the phone, then the right one changes it', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const m = await freshMember(page, baseURL!)
     const sent: string[] = []
     page.on('request', (r) => r.url().includes('/api/users/cangePassword') && sent.push(r.url()))
@@ -298,7 +358,12 @@ test.describe('password change and new password by code', () => {
     expect((await storedSession(page))?.login).toBe('email')
   })
 
-  test('a code to the stored address brings a new password; the record is refreshed', async ({ page, openApp, baseURL, store }) => {
+  test('a code to the stored address brings a new password; the record is refreshed', async ({
+    page,
+    openApp,
+    baseURL,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/resetPassword', signedIn(m))
     await expect(page.locator('header h1')).toHaveText('Reset Password')
@@ -331,7 +396,10 @@ test.describe('password change and new password by code', () => {
 
   test('a wrong code gives the Error alert', async ({ page, openApp, baseURL }) => {
     const m = await freshMember(page, baseURL!)
-    await openApp('/app/profile/sendNewPassword', { ...signedIn(m), email: json({ email: m.identifier, platform: 'Android' }) })
+    await openApp('/app/profile/sendNewPassword', {
+      ...signedIn(m),
+      email: json({ email: m.identifier, platform: 'Android' }),
+    })
     await page.getByRole('button', { name: 'Send New Password' }).click()
     await expect(errorLine(page)).toHaveText('Kode Masih Kosong')
     await field(page, 'Verification Code').fill('123456')

@@ -10,11 +10,17 @@ const GREEN = 'rgb(46, 125, 50)'
 const WHITE = 'rgb(255, 255, 255)'
 
 test.describe('route badges', () => {
-  test('wear the route colour with readable letters, on the list and on the route\'s own page', async ({ page, openApp }) => {
+  test("wear the route colour with readable letters, on the list and on the route's own page", async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/rute')
     const badges = page.locator('[data-test="route-row"] [data-test="route-badge"]')
     await expect(badges).toHaveText(['M', 'H'])
-    for (const [i, bg] of [[0, RED], [1, GREEN]] as const) {
+    for (const [i, bg] of [
+      [0, RED],
+      [1, GREEN],
+    ] as const) {
       await expect(badges.nth(i)).toHaveCSS('background-color', bg)
       await expect(badges.nth(i)).toHaveCSS('color', WHITE)
     }
@@ -24,11 +30,20 @@ test.describe('route badges', () => {
     await expect(head).toHaveCSS('background-color', GREEN)
   })
 
-  test('a light colour gets dark letters; an empty or a smuggled colour keeps the plain badge', async ({ page, openApp }) => {
+  test('a light colour gets dark letters; an empty or a smuggled colour keeps the plain badge', async ({
+    page,
+    openApp,
+  }) => {
     const routes = [
       { rute_id: 1, rute_code: 'K', rute_name: 'Jalur Kuning', rute_description: '', rute_color: '#ffeb3b' },
       { rute_id: 2, rute_code: 'E', rute_name: 'Kosong', rute_description: '', rute_color: '' },
-      { rute_id: 3, rute_code: 'X', rute_name: 'Sisipan', rute_description: '', rute_color: 'red;background-image:url(https://x.example/a.png)' },
+      {
+        rute_id: 3,
+        rute_code: 'X',
+        rute_name: 'Sisipan',
+        rute_description: '',
+        rute_color: 'red;background-image:url(https://x.example/a.png)',
+      },
       { rute_id: 4, rute_code: 'N', rute_name: 'Tanpa', rute_description: '' },
     ]
     await page.route(/\/api\/rute$/, (r) => r.fulfill({ json: routes }))
@@ -56,7 +71,9 @@ test.describe('a change of line in a journey', () => {
     await expect(page.locator('[data-test="journey-station"]')).toHaveCount(8)
     await expect(changes(page)).toHaveCount(1)
     await expect(changes(page)).toHaveText('→Pindah jalur di Alun-Alun')
-    await expect(page.locator('[data-test="journey-station"]').nth(4).locator('[data-test="line-change"]')).toHaveCount(1)
+    await expect(page.locator('[data-test="journey-station"]').nth(4).locator('[data-test="line-change"]')).toHaveCount(
+      1,
+    )
     const swatches = changes(page).locator('.mv-swatch')
     await expect(swatches.nth(0)).toHaveCSS('background-color', RED)
     await expect(swatches.nth(1)).toHaveCSS('background-color', GREEN)
@@ -81,7 +98,12 @@ test.describe('a filled field keeps its name', () => {
     return { text: await label.textContent(), visible: await label.isVisible() }
   }
 
-  const cases: Array<{ name: string; address: string; member?: boolean; fields: Array<{ placeholder: string; accessible: string }> }> = [
+  const cases: Array<{
+    name: string
+    address: string
+    member?: boolean
+    fields: Array<{ placeholder: string; accessible: string }>
+  }> = [
     {
       name: 'the password change',
       address: '/app/profile/cangePassword',
@@ -125,7 +147,11 @@ test.describe('a filled field keeps its name', () => {
   ]
 
   for (const c of cases) {
-    test(`on ${c.name}: hidden while empty, shown once typed in, the field's name unchanged`, async ({ page, openApp, baseURL }) => {
+    test(`on ${c.name}: hidden while empty, shown once typed in, the field's name unchanged`, async ({
+      page,
+      openApp,
+      baseURL,
+    }) => {
       await openApp(c.address, c.member ? signedIn(await freshMember(page, baseURL!)) : undefined)
       for (const f of c.fields) {
         const input = page.getByPlaceholder(f.placeholder, { exact: true })
@@ -144,14 +170,20 @@ test.describe('a filled field keeps its name', () => {
     })
   }
 
-  test('on Edit Profile the fields loaded from the member show their labels, not overlapping each other', async ({ page, openApp, baseURL }) => {
+  test('on Edit Profile the fields loaded from the member show their labels, not overlapping each other', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     await openApp('/app/profile/edit', signedIn(await freshMember(page, baseURL!, { nama: 'Sari Uji' })))
     await expect(page.getByPlaceholder('Name', { exact: true })).toHaveValue('Sari Uji')
     await expect(page.getByPlaceholder('Name', { exact: true })).toHaveAccessibleName('Nama')
     const labels = page.locator('[data-test="float-label"]')
     await expect(labels.filter({ hasText: 'Name' })).toBeVisible()
     await expect(labels.filter({ hasText: 'Email' })).toBeVisible()
-    const boxes = await page.locator('.mv-edit-form .field').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    const boxes = await page
+      .locator('.mv-edit-form .field')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     const tops = await labels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     // each label stands on its own field's top edge, below the field above it
     for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeGreaterThan(boxes[i - 1])
@@ -163,17 +195,36 @@ test.describe('"Tampilkan seluruh rute"', () => {
   async function markersInside(area: ReturnType<Page['locator']>): Promise<{ inside: number; all: number }> {
     return area.evaluate((el) => {
       const frame = el.getBoundingClientRect()
-      const pins = [...el.querySelectorAll('.leaflet-marker-pane img.leaflet-marker-icon')].map((m) => m.getBoundingClientRect())
-      const inside = pins.filter((p) => p.left >= frame.left && p.right <= frame.right && p.top >= frame.top && p.bottom <= frame.bottom)
+      const pins = [...el.querySelectorAll('.leaflet-marker-pane img.leaflet-marker-icon')].map((m) =>
+        m.getBoundingClientRect(),
+      )
+      const inside = pins.filter(
+        (p) => p.left >= frame.left && p.right <= frame.right && p.top >= frame.top && p.bottom <= frame.bottom,
+      )
       return { inside: inside.length, all: pins.length }
     })
   }
 
   for (const { name, address, raw, area, count } of [
-    { name: 'the route map', address: '/app/rute-detail', raw: { detail_rute_id: json(2) }, area: '[data-test="route-map"]', count: 7 },
-    { name: 'the journey map', address: '/app/journey', raw: { journey_from: json(1), journey_to: json(15) }, area: '[data-test="journey-map"]', count: 8 },
+    {
+      name: 'the route map',
+      address: '/app/rute-detail',
+      raw: { detail_rute_id: json(2) },
+      area: '[data-test="route-map"]',
+      count: 7,
+    },
+    {
+      name: 'the journey map',
+      address: '/app/journey',
+      raw: { journey_from: json(1), journey_to: json(15) },
+      area: '[data-test="journey-map"]',
+      count: 8,
+    },
   ]) {
-    test(`on ${name} brings every station inside the map, and a second tap the opening view back`, async ({ page, openApp }) => {
+    test(`on ${name} brings every station inside the map, and a second tap the opening view back`, async ({
+      page,
+      openApp,
+    }) => {
       await openApp(address, raw)
       if (address === '/app/journey') await page.locator('[data-test="map-toggle"]').click()
       const map = page.locator(area)
@@ -193,7 +244,7 @@ test.describe('"Tampilkan seluruh rute"', () => {
   }
 })
 
-test.describe('the schedule\'s full list', () => {
+test.describe("the schedule's full list", () => {
   test('mutes departures gone today and marks the next; the headline is unchanged', async ({ page, openApp }) => {
     // 08:02 in the service area (UTC+07:00)
     await page.clock.setFixedTime(new Date('2026-03-02T01:02:00Z'))
@@ -206,7 +257,12 @@ test.describe('the schedule\'s full list', () => {
     await page.locator('[data-test="lihat-semua"]').click()
     const all = page.locator('[data-test="all-times"] li')
     const rows = await all.evaluateAll((els) =>
-      els.map((e) => ({ time: Number(e.textContent!.trim().replace(':', '')), past: e.classList.contains('is-past'), next: e.classList.contains('is-active'), color: getComputedStyle(e).color })),
+      els.map((e) => ({
+        time: Number(e.textContent!.trim().replace(':', '')),
+        past: e.classList.contains('is-past'),
+        next: e.classList.contains('is-active'),
+        color: getComputedStyle(e).color,
+      })),
     )
     expect(rows.length).toBeGreaterThan(20)
     for (const r of rows) expect(r.past, String(r.time)).toBe(r.time < 802)
@@ -214,7 +270,13 @@ test.describe('the schedule\'s full list', () => {
     const past = rows.find((r) => r.past)!
     const later = rows.find((r) => !r.past && !r.next)!
     expect(past.color).not.toBe(later.color)
-    await expect(all.filter({ hasText: String(first).padStart(4, '0').replace(/(\d\d)$/, ':$1') })).toHaveAttribute('aria-current', 'true')
+    await expect(
+      all.filter({
+        hasText: String(first)
+          .padStart(4, '0')
+          .replace(/(\d\d)$/, ':$1'),
+      }),
+    ).toHaveAttribute('aria-current', 'true')
   })
 })
 
@@ -226,7 +288,18 @@ test.describe('the nearby travel time', () => {
       r.fulfill({
         json: {
           code: 'Ok',
-          routes: [{ legs: [{ duration: 5100, distance: 85000 }], geometry: { type: 'LineString', coordinates: [[110.047, -7.048], [110.042, -7.041]] } }],
+          routes: [
+            {
+              legs: [{ duration: 5100, distance: 85000 }],
+              geometry: {
+                type: 'LineString',
+                coordinates: [
+                  [110.047, -7.048],
+                  [110.042, -7.041],
+                ],
+              },
+            },
+          ],
         },
       }),
     )

@@ -187,7 +187,12 @@ export const SCREENS: Record<StateName, Screen> = {
   },
   'app.stasiun-map': {
     who: ['visitor'],
-    store: { map_station_id: j('1'), map_station_name: j('Terminal Barat'), station_latitude: j('-7.041'), station_longitude: j('110.042') },
+    store: {
+      map_station_id: j('1'),
+      map_station_name: j('Terminal Barat'),
+      station_latitude: j('-7.041'),
+      station_longitude: j('110.042'),
+    },
     check: async (a) => {
       await titled(a, 'Terminal Barat')
       await onlyWhenAnswered(a, (p) => text(p, 'Jl. Raya Barat No. 1, Banyuwening'), 'station label')
@@ -215,7 +220,9 @@ export const SCREENS: Record<StateName, Screen> = {
     check: async (a) => {
       await titled(a, 'Peta Stasiun Terdekat')
       await expect(main(a.page).getByRole('button', { name: /^Stasiun Terdekat :/ })).toBeVisible()
-      await expect(a.page.locator('[data-test="nearest-name"]'), 'nearest station').toHaveText(a.failed ? '' : 'Alun-Alun')
+      await expect(a.page.locator('[data-test="nearest-name"]'), 'nearest station').toHaveText(
+        a.failed ? '' : 'Alun-Alun',
+      )
       await expect(text(a.page, 'Memuat.....'), 'loading text gone').toHaveCount(0)
     },
   },
@@ -363,7 +370,11 @@ export const SCREENS: Record<StateName, Screen> = {
     validatesAloud: true,
     check: async (a) => {
       await titled(a, 'Hubungi Kami')
-      await choicesOnlyWhenAnswered(a, (p) => main(p).locator('option', { hasText: 'Keterlambatan Kereta' }), 'subject choices')
+      await choicesOnlyWhenAnswered(
+        a,
+        (p) => main(p).locator('option', { hasText: 'Keterlambatan Kereta' }),
+        'subject choices',
+      )
       await expect(main(a.page).getByRole('button', { name: 'Kirim' })).toBeEnabled()
     },
   },
@@ -380,7 +391,8 @@ export const SCREENS: Record<StateName, Screen> = {
     check: async (a) => {
       await titled(a, 'Detail Survei')
       await onlyWhenAnswered(a, (p) => text(p, 'Bagaimana kebersihan stasiun?'), 'questions')
-      if (a.failed) await expect(a.page.locator('[data-test="survey-empty"]')).toHaveText('Data Survei Tema "" Masih Kosong')
+      if (a.failed)
+        await expect(a.page.locator('[data-test="survey-empty"]')).toHaveText('Data Survei Tema "" Masih Kosong')
     },
   },
   'app.detail_polling': {
@@ -474,7 +486,16 @@ export const MORE_STATES: Array<{ name: StateName; label: string; screen: Screen
     label: 'network profile',
     screen: {
       who: ['visitor'],
-      store: { user: j({ userID: '883120001', name: 'Agus Pratama', email: 'agus.pratama@tw-demo.example', phone: 'unknown', picture: '', login: 'twitter' }) },
+      store: {
+        user: j({
+          userID: '883120001',
+          name: 'Agus Pratama',
+          email: 'agus.pratama@tw-demo.example',
+          phone: 'unknown',
+          picture: '',
+          login: 'twitter',
+        }),
+      },
       check: async (a) => {
         await titled(a, 'Account')
         await expect(a.page.locator('[data-test="account-name"]')).toHaveText('Agus Pratama')
@@ -491,7 +512,13 @@ export const MORE_STATES: Array<{ name: StateName; label: string; screen: Screen
       who: ['visitor'],
       act: (page) => consent(page, () => page.locator('[data-test="login-google"]').click(), /Dewi Lestari/),
       outcome: (a) =>
-        a.failed ? undefined : { alerts: ['Login Berhasil Anda masuk dengan Google. Selamat Datang Dewi Lestari.'], at: /#\/app\/home$/, signedIn: true },
+        a.failed
+          ? undefined
+          : {
+              alerts: ['Login Berhasil Anda masuk dengan Google. Selamat Datang Dewi Lestari.'],
+              at: /#\/app\/home$/,
+              signedIn: true,
+            },
       // a failed answer is silent: no session, and the form as it was
       check: (a) => formStays(a, 'Login', ['Email atau Nomor Telepon', 'Password'], 'Login'),
     },

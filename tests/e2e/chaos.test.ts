@@ -2,8 +2,30 @@
 // opened while every API request fails in one way at a time. For each: no uncaught error or
 // unhandled rejection, no overlay left up once the answers are in, the screen's own result,
 // and a way out (back arrow or menu). The suite prints one matrix, screen x mode.
-import { test, expect, freshMember, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type BrowserContext, type FaultRule, type Member, type Page } from './fixtures'
-import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests, withScope } from './walk-support'
+import {
+  test,
+  expect,
+  freshMember,
+  signedIn,
+  watchContext,
+  NO_IDLE_PRELOAD,
+  type Browser,
+  type BrowserContext,
+  type FaultRule,
+  type Member,
+  type Page,
+} from './fixtures'
+import {
+  REJECTIONS,
+  dismissAlerts,
+  leaveThroughMenu,
+  problemText,
+  rejections,
+  runMatrix,
+  table,
+  trackRequests,
+  withScope,
+} from './walk-support'
 import { STATES, type StateDef, type StateName } from '../../src/app/states'
 import { MORE_STATES, SCREENS, disowns, type ModeKey, type Screen, type Who } from './chaos-screens'
 
@@ -29,7 +51,11 @@ interface Row {
 const defs = STATES as readonly StateDef[]
 const ROWS: Array<{ def: StateDef; name: string; screen: Screen; who: Who }> = [
   ...defs.map((def) => ({ def, name: def.name, screen: SCREENS[def.name as StateName] })),
-  ...MORE_STATES.map((m) => ({ def: defs.find((d) => d.name === m.name)!, name: `${m.name} ${m.label}`, screen: m.screen })),
+  ...MORE_STATES.map((m) => ({
+    def: defs.find((d) => d.name === m.name)!,
+    name: `${m.name} ${m.label}`,
+    screen: m.screen,
+  })),
 ].flatMap((r) => r.screen.who.map((who) => ({ ...r, who })))
 
 // each row's cells come in two parts: the failing modes, and the slow answers
@@ -51,7 +77,11 @@ const matrix = runMatrix<Row & { problems: string[] }>('chaos', ROWS.length * 2,
   const screens = new Set(ROWS.map((r) => r.def.name)).size
   const states = new Set(ROWS.map((r) => r.name)).size
   const out = [
-    ...table('screen (as)', MODES.map((m) => m.label), rows.map((r) => [label(r), cells(r)])),
+    ...table(
+      'screen (as)',
+      MODES.map((m) => m.label),
+      rows.map((r) => [label(r), cells(r)]),
+    ),
     '',
     `${screens} screens in ${states} states, ${rows.length} state x visitor/member rows x ${MODES.length} modes = ${rows.length * MODES.length} walks: ${all.filter((c) => c === 'ok').length} ok, ${all.filter((c) => c === 'FAIL').length} failed`,
   ]
@@ -74,10 +104,13 @@ const HOME = /#\/app\/home$/
 async function openFresh({ page, baseURL, member, faults }: Walk, address: string, rules: FaultRule[] = []) {
   await faults.set(rules)
   await page.goto(`${baseURL}manifest.webmanifest`)
-  await page.evaluate((values) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, member ? signedIn(member) : {})
+  await page.evaluate(
+    (values) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    },
+    member ? signedIn(member) : {},
+  )
   await page.goto(`${baseURL}#${address}`)
 }
 
@@ -85,7 +118,8 @@ async function openFresh({ page, baseURL, member, faults }: Walk, address: strin
 async function atHome(w: Walk, fresh: boolean) {
   const { page, member } = w
   const inApp = page.url().includes('#/app/')
-  const sessionLost = inApp && member !== null && (await page.evaluate(() => localStorage.getItem('session_login'))) === null
+  const sessionLost =
+    inApp && member !== null && (await page.evaluate(() => localStorage.getItem('session_login'))) === null
   if (fresh || !inApp || sessionLost) await openFresh(w, '/app/home')
   else if (!HOME.test(page.url())) await page.evaluate(() => (location.hash = '#/app/home'))
   await expect(page).toHaveURL(HOME)
@@ -142,13 +176,24 @@ async function walkOnce(w: Walk, mode: (typeof MODES)[number], fresh: boolean) {
     const failed = mode.key !== 'delay'
     await screen.ownOverlays?.({ page, mode: mode.key, who, failed })
     const open = page.locator('dialog[open]')
-    if (!(await expect(open).toHaveCount(0).then(() => true, () => false))) {
-      const shown = await open.evaluateAll((ds) => ds.map((d) => (d.getAttribute('aria-label') ?? '') + ': ' + (d.textContent ?? '').trim().slice(0, 80)))
+    if (
+      !(await expect(open)
+        .toHaveCount(0)
+        .then(
+          () => true,
+          () => false,
+        ))
+    ) {
+      const shown = await open.evaluateAll((ds) =>
+        ds.map((d) => (d.getAttribute('aria-label') ?? '') + ': ' + (d.textContent ?? '').trim().slice(0, 80)),
+      )
       throw new Error(`overlay left up: ${shown.join('; ')}`)
     }
     await expect(page.locator('#mv-content [aria-busy="true"]'), 'no control left busy').toHaveCount(0)
     // a missing or odd field never shows as a programming word
-    await expect(page.locator('#mv-content'), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
+    await expect(page.locator('#mv-content'), 'no raw value shown').not.toContainText(
+      /\b(undefined|null|NaN)\b|\[object Object\]/,
+    )
 
     const args = { page, mode: mode.key, who, failed }
     const disowned = who === 'member' && (screen.sessionCheck || screen.validatesAloud) && disowns(mode.key)
@@ -210,7 +255,14 @@ async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number
   try {
     const member = row.who === 'member' ? await freshMember(page, base) : null
     await page.addInitScript(REJECTIONS)
-    const w: Walk = { page, baseURL: base, row, member, faults: await withScope(page, base), quiet: trackRequests(page) }
+    const w: Walk = {
+      page,
+      baseURL: base,
+      row,
+      member,
+      faults: await withScope(page, base),
+      quiet: trackRequests(page),
+    }
     let fresh = true
     for (const mode of modes) {
       try {

@@ -52,7 +52,10 @@ async function expectStrips(page: Page) {
   ] as const) {
     await expect(strip(page, name).getByRole('heading', { level: 2 }), name).toHaveText(heading)
     await expect(strip(page, name).locator('[data-test="strip-card"]'), name).toHaveCount(cards)
-    await expect(strip(page, name).getByRole('link', { name: `Lainnya: ${heading}` }), name).toHaveAttribute('href', more)
+    await expect(strip(page, name).getByRole('link', { name: `Lainnya: ${heading}` }), name).toHaveAttribute(
+      'href',
+      more,
+    )
   }
 }
 
@@ -69,7 +72,10 @@ test.describe('home slider', () => {
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true')
     await dots.nth(2).click()
     await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true')
-    await expect(page.locator('[data-test="home-slider"] img').nth(2)).toHaveAttribute('src', /\/content\/banners\/images\/b3\.png$/)
+    await expect(page.locator('[data-test="home-slider"] img').nth(2)).toHaveAttribute(
+      'src',
+      /\/content\/banners\/images\/b3\.png$/,
+    )
   })
 
   test('no idle timer runs but the visible slider and the hourly trigger', async ({ page, openHome }) => {
@@ -103,7 +109,11 @@ test.describe('home slider', () => {
 })
 
 test.describe('home strips', () => {
-  test('fetch into an empty cache, then come from the cache, and pull-to-refresh fetches again', async ({ page, openHome, store }) => {
+  test('fetch into an empty cache, then come from the cache, and pull-to-refresh fetches again', async ({
+    page,
+    openHome,
+    store,
+  }) => {
     const counts = countStripRequests(page)
     await openHome()
     await expectStrips(page)
@@ -130,7 +140,10 @@ test.describe('home strips', () => {
     expect(counts, 'after pull-to-refresh').toEqual({ slider: 2, promo: 2, berita: 2, artikel: 2 })
   })
 
-  test('a strip with cards beyond its edge fades there, and at its start once scrolled to the end', async ({ page, openHome }) => {
+  test('a strip with cards beyond its edge fades there, and at its start once scrolled to the end', async ({
+    page,
+    openHome,
+  }) => {
     await openHome()
     const row = strip(page, 'berita').locator('.mv-hscroll')
     await expect(row).toHaveClass(/mv-more-right/)
@@ -140,7 +153,10 @@ test.describe('home strips', () => {
     await expect(row).not.toHaveClass(/mv-more-right/)
   })
 
-  test('pulling down while the page is scrolled down scrolls back instead of refreshing', async ({ page, openHome }) => {
+  test('pulling down while the page is scrolled down scrolls back instead of refreshing', async ({
+    page,
+    openHome,
+  }) => {
     await openHome()
     await expect(strip(page, 'promo')).toBeVisible()
     // whichever scrolls, the content box or the page
@@ -176,7 +192,11 @@ test.describe('home strips', () => {
     ])
     await expect(page.getByRole('button', { name: 'Cari', exact: true })).toBeVisible()
 
-    await strip(page, 'artikel').locator('[data-test="strip-card"]').nth(0).getByRole('button', { name: /^Baca/ }).click()
+    await strip(page, 'artikel')
+      .locator('[data-test="strip-card"]')
+      .nth(0)
+      .getByRole('button', { name: /^Baca/ })
+      .click()
     await expect(page).toHaveURL(/#\/app\/detail_artikel\/101\/14$/)
     await expect(page.locator('header h1')).toHaveText('Artikel')
     await page.getByRole('button', { name: 'Kembali' }).click()
@@ -189,7 +209,12 @@ test.describe('home strips', () => {
     ['answering with no items', { kind: 'noitems' }],
     ['sending HTML', { kind: 'html' }],
   ] as const) {
-    test(`with the back end ${name} the strips and the slider stay hidden`, async ({ page, openHome, faults, store }) => {
+    test(`with the back end ${name} the strips and the slider stay hidden`, async ({
+      page,
+      openHome,
+      faults,
+      store,
+    }) => {
       await faults([
         { path: 'banners', ...rule },
         { path: 'news/', ...rule },
@@ -292,7 +317,7 @@ test.describe('pop-up', () => {
     await page.getByRole('link', { name: 'Stasiun', exact: true }).click()
     await expect(page.locator('header h1')).toHaveText('Daftar Stasiun')
     await page.clock.fastForward(3_600_000)
-    await expect.poll(async () => (await page.evaluate(() => localStorage.getItem('popshow')))).toBe('{"start":1}')
+    await expect.poll(async () => await page.evaluate(() => localStorage.getItem('popshow'))).toBe('{"start":1}')
     expect(requests).toBe(1)
     const served = page.waitForResponse(/\/api\/banners\?position=popup&limit=1$/)
     await page.getByRole('button', { name: 'Kembali' }).click()
@@ -305,7 +330,12 @@ test.describe('pop-up', () => {
     ['failing', { kind: 'status', status: 500 }],
     ['answering with no items', { kind: 'noitems' }],
   ] as const) {
-    test(`with the back end ${name} nothing shows and the trigger is consumed`, async ({ page, openHome, faults, store }) => {
+    test(`with the back end ${name} nothing shows and the trigger is consumed`, async ({
+      page,
+      openHome,
+      faults,
+      store,
+    }) => {
       await faults([{ path: 'banners?position=popup', ...rule }])
       const answered = page.waitForResponse(/\/api\/banners\?position=popup&limit=1$/)
       await openHome()

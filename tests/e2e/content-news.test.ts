@@ -8,11 +8,26 @@ const headline = (page: Page) => page.locator('[data-test="headline"]')
 /** Scrolls the screen's content to its end, the way a user reaches the end of a list. */
 const scrollToEnd = (page: Page) => wheel(page, 20_000)
 
-
 test.describe('news and article lists', () => {
   for (const { address, title, cat, first, second, detailTitle, headlineTitle } of [
-    { address: '/app/news', title: 'Berita', cat: 15, first: 7, second: 14, detailTitle: 'Berita', headlineTitle: 'Jadwal baru berlaku mulai Senin' },
-    { address: '/app/artikel', title: 'Artikel', cat: 14, first: 5, second: 10, detailTitle: 'Artikel', headlineTitle: 'Tips Naik Kereta Ringan Bersama Anak' },
+    {
+      address: '/app/news',
+      title: 'Berita',
+      cat: 15,
+      first: 7,
+      second: 14,
+      detailTitle: 'Berita',
+      headlineTitle: 'Jadwal baru berlaku mulai Senin',
+    },
+    {
+      address: '/app/artikel',
+      title: 'Artikel',
+      cat: 14,
+      first: 5,
+      second: 10,
+      detailTitle: 'Artikel',
+      headlineTitle: 'Tips Naik Kereta Ringan Bersama Anak',
+    },
   ]) {
     test(`${title}: headline, first page, one further page at the end, then no more`, async ({ page, openApp }) => {
       const asked = pageRequests(page, cat)
@@ -75,7 +90,10 @@ test.describe('news and article lists', () => {
 
   test('articles with a no-items headline show nothing, even with rows', async ({ page, openApp, faults }) => {
     await faults([{ path: 'news/headline', kind: 'noitems' }])
-    const answers = Promise.all([page.waitForResponse(/news\/headline\?cat=14$/), page.waitForResponse(/kat=14&start=1&end=5$/)])
+    const answers = Promise.all([
+      page.waitForResponse(/news\/headline\?cat=14$/),
+      page.waitForResponse(/kat=14&start=1&end=5$/),
+    ])
     await openApp('/app/artikel')
     await answers
     await expect(page.locator('header h1')).toHaveText('Artikel')
@@ -88,9 +106,16 @@ test.describe('news and article lists', () => {
     ['answering with no items', { kind: 'noitems' }],
     ['sending HTML', { kind: 'html' }],
   ] as const) {
-    test(`with the back end ${name} the news list shows an empty card and no rows`, async ({ page, openApp, faults }) => {
+    test(`with the back end ${name} the news list shows an empty card and no rows`, async ({
+      page,
+      openApp,
+      faults,
+    }) => {
       await faults([{ path: 'news', ...rule }])
-      const answers = Promise.all([page.waitForResponse(/news\/headline\?cat=15$/), page.waitForResponse(/kat=15&start=1&end=7$/)])
+      const answers = Promise.all([
+        page.waitForResponse(/news\/headline\?cat=15$/),
+        page.waitForResponse(/kat=15&start=1&end=7$/),
+      ])
       await openApp('/app/news')
       await answers
       await expect(headline(page)).toBeVisible()
@@ -127,7 +152,11 @@ test.describe('news detail', () => {
     await expect(page.locator('[data-test="related"]').getByRole('heading')).toHaveText('Artikel Terkait')
   })
 
-  test('a body link opens in the system browser only for a web or contact address', async ({ page, openApp, expectFault }) => {
+  test('a body link opens in the system browser only for a web or contact address', async ({
+    page,
+    openApp,
+    expectFault,
+  }) => {
     // the browser refuses the injected handler as the markup is parsed, and the picture is missing
     expectFault('console', 'Executing inline event handler violates')
     expectFault('file', /^404 \S+\/x$/)
@@ -164,7 +193,11 @@ test.describe('news detail', () => {
     ['failing', { kind: 'status', status: 500 }],
     ['answering with no items', { kind: 'noitems' }],
   ] as const) {
-    test(`with the back end ${name} the detail stays empty and asks for nothing related`, async ({ page, openApp, faults }) => {
+    test(`with the back end ${name} the detail stays empty and asks for nothing related`, async ({
+      page,
+      openApp,
+      faults,
+    }) => {
       await faults([{ path: 'news/detail', ...rule }])
       let related = 0
       page.on('request', (r) => {

@@ -21,7 +21,9 @@ function productRequests(page: Page): string[] {
 }
 
 const productAnswer = (page: Page, pageNo: number) =>
-  page.waitForResponse((r) => r.url().includes('/api/products/?') && new URL(r.url()).searchParams.get('page_no') === String(pageNo))
+  page.waitForResponse(
+    (r) => r.url().includes('/api/products/?') && new URL(r.url()).searchParams.get('page_no') === String(pageNo),
+  )
 
 /** Records what the app hands to the system browser instead of opening it. */
 async function recordOpened(page: Page) {
@@ -43,7 +45,12 @@ test.describe('product catalogue', () => {
     await expect(page.locator('header h1')).toHaveText('E-commerce')
     await expect(products(page)).toHaveCount(5)
     expect(new URL(page.url()).hash).toBe('#/app/product')
-    for (const [pageNo, shown] of [[2, 10], [3, 15], [4, 20], [5, 25]]) {
+    for (const [pageNo, shown] of [
+      [2, 10],
+      [3, 15],
+      [4, 20],
+      [5, 25],
+    ]) {
       const answer = productAnswer(page, pageNo)
       await scrollToEnd(page)
       await answer
@@ -63,7 +70,13 @@ test.describe('product catalogue', () => {
     const asked = productRequests(page)
     await openApp('/app/product')
     await expect(products(page)).toHaveCount(5)
-    await expect(kategori(page).locator('option')).toHaveText(['Semua Kategori', 'Merchandise', 'Kartu Perjalanan', 'Suvenir', 'Buku & Peta'])
+    await expect(kategori(page).locator('option')).toHaveText([
+      'Semua Kategori',
+      'Merchandise',
+      'Kartu Perjalanan',
+      'Suvenir',
+      'Buku & Peta',
+    ])
     await expect(subKategori(page)).toHaveCount(0)
 
     await kategori(page).selectOption({ label: 'Merchandise' })
@@ -71,7 +84,10 @@ test.describe('product catalogue', () => {
     await expect(products(page)).toHaveCount(5)
     await subKategori(page).selectOption({ label: 'Kaos' })
     await expect(products(page).locator('[data-test="product-name"]')).toHaveText([
-      'Kaos Polo Marova', 'Kaos Anak Kereta Ringan', 'Kaos Jalur Hijau', 'Kaos Jalur Merah',
+      'Kaos Polo Marova',
+      'Kaos Anak Kereta Ringan',
+      'Kaos Jalur Hijau',
+      'Kaos Jalur Merah',
     ])
     // sold out shows no price; prices are grouped by dots
     await expect(products(page).nth(1)).toContainText('Sold out')
@@ -98,7 +114,11 @@ test.describe('product catalogue', () => {
     await slow
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
     await expect(products(page).locator('[data-test="product-name"]')).toHaveText([
-      'Kalender Marova', 'Poster Peta Jaringan', 'Buku Mewarnai Anak', 'Buku Sejarah Kereta Kota', 'Peta Jalur Lipat',
+      'Kalender Marova',
+      'Poster Peta Jaringan',
+      'Buku Mewarnai Anak',
+      'Buku Sejarah Kereta Kota',
+      'Peta Jalur Lipat',
     ])
   })
 
@@ -135,7 +155,11 @@ test.describe('product catalogue', () => {
     ['sending HTML', { kind: 'html' }],
     ['answering with no items', { kind: 'noitems' }],
   ] as const) {
-    test(`with the back end ${name}: "Produk belum tersedia" and all categories only`, async ({ page, openApp, faults }) => {
+    test(`with the back end ${name}: "Produk belum tersedia" and all categories only`, async ({
+      page,
+      openApp,
+      faults,
+    }) => {
       await faults([
         { path: 'products', ...rule },
         { path: 'categories', ...rule },
@@ -157,7 +181,10 @@ test.describe('promotions', () => {
     await expect(page.locator('header h1')).toHaveText('Promo')
     const items = page.locator('[data-test="promo-item"]')
     await expect(items.locator('.mv-promo-title')).toHaveText([
-      'Diskon 20% Kartu Pelajar', 'Gratis Naik di Hari Kota', 'Kopi Peron Beli 1 Gratis 1', 'Parkir & Naik Hemat',
+      'Diskon 20% Kartu Pelajar',
+      'Gratis Naik di Hari Kota',
+      'Kopi Peron Beli 1 Gratis 1',
+      'Parkir & Naik Hemat',
     ])
     await items.nth(2).getByRole('button').click()
     expect(await opened()).toEqual(['https://marova.example/promo/kopi'])

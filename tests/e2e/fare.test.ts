@@ -88,7 +88,7 @@ test.describe('fare screen', () => {
     await expect(resultArea(page).locator('li').first()).toContainText(/Umum\s*Rp \d{1,3}(\.\d{3})*/)
   })
 
-  test('suggestions of one field empty the other\'s', async ({ page, openApp }) => {
+  test("suggestions of one field empty the other's", async ({ page, openApp }) => {
     await openApp('/app/fare')
     await fromField(page).fill('Stadion')
     await expect(fromList(page)).toHaveCount(1)
@@ -108,7 +108,11 @@ test.describe('fare screen', () => {
 
   for (const [name, rule, after] of [
     ['a slow fare answer shows the loading card, then the prices', { path: 'fares', kind: 'delay', ms: 1500 }, /Rp /],
-    ['a failed fare request shows the prompt card again', { path: 'fares', kind: 'drop' }, /^Masukkan Stasiun Asal dan Stasuin Tujuan\.$/],
+    [
+      'a failed fare request shows the prompt card again',
+      { path: 'fares', kind: 'drop' },
+      /^Masukkan Stasiun Asal dan Stasuin Tujuan\.$/,
+    ],
   ] as const) {
     test(name, async ({ page, openApp, faults }) => {
       await openApp('/app/fare')

@@ -58,7 +58,9 @@ function createWatch(origin: string) {
   const expected: Array<{ kind: FaultKind; match: RegExp | string; hits: number; may: boolean }> = []
   const watched = new WeakSet<Page>()
   const report = (f: PageFault) => {
-    const e = expected.find((x) => x.kind === f.kind && (typeof x.match === 'string' ? f.text.includes(x.match) : x.match.test(f.text)))
+    const e = expected.find(
+      (x) => x.kind === f.kind && (typeof x.match === 'string' ? f.text.includes(x.match) : x.match.test(f.text)),
+    )
     if (e) e.hits++
     else seen.push(f)
   }
@@ -76,7 +78,10 @@ function createWatch(origin: string) {
       expected.push({ kind, match, hits: 0, may })
     },
     check() {
-      expect(seen.map((f) => `${f.kind}: ${f.text.split('\n').slice(0, 3).join(' / ')}`), 'faults of the page').toEqual([])
+      expect(
+        seen.map((f) => `${f.kind}: ${f.text.split('\n').slice(0, 3).join(' / ')}`),
+        'faults of the page',
+      ).toEqual([])
       const unseen = expected.filter((e) => e.hits === 0 && !e.may).map((e) => `${e.kind}: ${String(e.match)}`)
       expect(unseen, 'declared faults that never came').toEqual([])
     },
@@ -241,18 +246,30 @@ let memberSeq = 0
  * Registers and confirms a fresh member through the API (each test gets its own, so tests that
  * vote or complain never share state), the way the app's own requests are shaped.
  */
-export async function freshMember(page: Page, baseURL: string, opts: { phone?: boolean; nama?: string } = {}): Promise<Member> {
+export async function freshMember(
+  page: Page,
+  baseURL: string,
+  opts: { phone?: boolean; nama?: string } = {},
+): Promise<Member> {
   const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
   const headers = { Authorization: `Basic ${cfg.AUTH}` }
   const tag = `${process.pid}${Date.now() % 1e7}${memberSeq++}`
   const identifier = opts.phone ? `08${tag.slice(-10).padStart(10, '1')}` : `m${tag}@uji.example`
   const password = 'rahasia-123'
   const q = (o: Record<string, string>) => new URLSearchParams({ ...o, platform: 'Android' }).toString()
-  const reg = await page.request.post(`${cfg.BASE_URL_API}users/register?${q({ nama: opts.nama ?? 'Uji Anggota', email_hp: identifier, password, password_repeat: password })}`, { headers })
+  const reg = await page.request.post(
+    `${cfg.BASE_URL_API}users/register?${q({ nama: opts.nama ?? 'Uji Anggota', email_hp: identifier, password, password_repeat: password })}`,
+    { headers },
+  )
   expect(reg.ok(), `register ${identifier}: ${await reg.text()}`).toBe(true)
   const { id_member } = (await reg.json()) as { id_member: string }
-  const codes = (await (await page.request.get(`${baseURL}__dev/codes?to=${encodeURIComponent(identifier)}`)).json()) as { latest: string | number }
-  const ok = await page.request.post(`${cfg.BASE_URL_API}users/verivy_reg?${q({ id: id_member, code: String(codes.latest) })}`, { headers })
+  const codes = (await (
+    await page.request.get(`${baseURL}__dev/codes?to=${encodeURIComponent(identifier)}`)
+  ).json()) as { latest: string | number }
+  const ok = await page.request.post(
+    `${cfg.BASE_URL_API}users/verivy_reg?${q({ id: id_member, code: String(codes.latest) })}`,
+    { headers },
+  )
   expect(ok.ok(), `confirm ${identifier}: ${await ok.text()}`).toBe(true)
   return { record: { ...((await ok.json()) as Record<string, unknown>), login: 'email' }, identifier, password }
 }

@@ -89,9 +89,21 @@ test.describe('home screen', () => {
     await expect(page.getByRole('button', { name: 'Cari', exact: true })).toBeVisible()
   })
 
-  test('pull-to-refresh by mouse empties the seven caches and fetches the stations again', async ({ page, openHome, store }) => {
+  test('pull-to-refresh by mouse empties the seven caches and fetches the stations again', async ({
+    page,
+    openHome,
+    store,
+  }) => {
     const sentinel = [{ id: 'kept-until-refresh' }]
-    const seven = ['home_banner_slider', 'home_station_now', 'home_station_end', 'home_polling', 'home_berita_terkini', 'home_artikel', 'home_iklan']
+    const seven = [
+      'home_banner_slider',
+      'home_station_now',
+      'home_station_end',
+      'home_polling',
+      'home_berita_terkini',
+      'home_artikel',
+      'home_iklan',
+    ]
     await openHome({
       save_from_to: json('1'),
       journey_from: json('2'),
@@ -126,7 +138,9 @@ test.describe('home screen', () => {
     const reloaded = page.waitForEvent('load')
     await page.mouse.up()
     await reloaded
-    const atReload = await page.evaluate(() => JSON.parse(sessionStorage.getItem('at-reload') ?? 'null') as Record<string, string | null>)
+    const atReload = await page.evaluate(
+      () => JSON.parse(sessionStorage.getItem('at-reload') ?? 'null') as Record<string, string | null>,
+    )
     for (const key of seven) expect(atReload?.[key], key).toBe('""')
     await expect(origin(page)).toHaveValue('2')
     await expect(destination(page)).toHaveValue('3')
@@ -137,7 +151,12 @@ test.describe('home screen', () => {
     expect(await store.getObject('home_artikel')).not.toEqual(sentinel)
   })
 
-  test('with the station list failing the drop-downs stay empty and "Cari" refuses', async ({ page, openHome, faults, store }) => {
+  test('with the station list failing the drop-downs stay empty and "Cari" refuses', async ({
+    page,
+    openHome,
+    faults,
+    store,
+  }) => {
     await faults([{ path: 'stations?keyword=&limit', kind: 'status', status: 500 }])
     await openHome()
     await expect(page.getByRole('button', { name: 'Cari', exact: true })).toBeVisible()

@@ -24,14 +24,29 @@ const markup: Array<[string, string]> = [
   ['script-src', `<script src="data:text/javascript,${hit('script-src')}"></script>`],
   ['img-onerror', `<img src="x" onerror="${hit('img-onerror')}">`],
   ['body-onload', `<body onload="${hit('body-onload')}"><p>b</p></body>`],
-  ['event-attrs', `<div onmouseover="${hit('event-attrs')}" onclick="${hit('event-attrs')}" onfocus="${hit('event-attrs')}" tabindex="0">e</div>`],
+  [
+    'event-attrs',
+    `<div onmouseover="${hit('event-attrs')}" onclick="${hit('event-attrs')}" onfocus="${hit('event-attrs')}" tabindex="0">e</div>`,
+  ],
   ['details-toggle', `<details open ontoggle="${hit('details-toggle')}"><summary>s</summary>d</details>`],
   ['svg-onload', `<svg onload="${hit('svg-onload')}"><circle r="4"></circle></svg>`],
   ['svg-script', `<svg><script>${hit('svg-script')}</script></svg>`],
-  ['svg-animate-href', `<svg><a><animate attributeName="href" values="javascript:${hit('svg-animate-href')}"></animate><text x="5" y="15">svg-a</text></a></svg>`],
-  ['svg-foreign-object', `<svg><foreignObject width="50" height="50"><iframe srcdoc="<script>top.${hit('svg-foreign-object')}</script>"></iframe></foreignObject></svg>`],
-  ['svg-use-data', `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${hit('svg-use-data')}'/></svg>#x"></use></svg>`],
-  ['math-mglyph', `<math><mtext><table><mglyph><style><img src="x" onerror="${hit('math-mglyph')}"></style></mglyph></table></mtext></math>`],
+  [
+    'svg-animate-href',
+    `<svg><a><animate attributeName="href" values="javascript:${hit('svg-animate-href')}"></animate><text x="5" y="15">svg-a</text></a></svg>`,
+  ],
+  [
+    'svg-foreign-object',
+    `<svg><foreignObject width="50" height="50"><iframe srcdoc="<script>top.${hit('svg-foreign-object')}</script>"></iframe></foreignObject></svg>`,
+  ],
+  [
+    'svg-use-data',
+    `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${hit('svg-use-data')}'/></svg>#x"></use></svg>`,
+  ],
+  [
+    'math-mglyph',
+    `<math><mtext><table><mglyph><style><img src="x" onerror="${hit('math-mglyph')}"></style></mglyph></table></mtext></math>`,
+  ],
   ['math-href', `<math href="javascript:${hit('math-href')}"><mi>m</mi></math>`],
   ['noscript-mxss', `<noscript><p title="</noscript><img src=x onerror=${hit('noscript-mxss')}>"></p></noscript>`],
   ['js-link', `<a href="javascript:${hit('js-link')}">js-link</a>`],
@@ -42,10 +57,16 @@ const markup: Array<[string, string]> = [
   ['blank-link', `<a href="${OK_SITE}/blank-link" target="_blank" rel="opener">blank-link</a>`],
   ['srcdoc', `<iframe srcdoc="<script>top.${hit('srcdoc')}</script>"></iframe>`],
   ['iframe-js', `<iframe src="javascript:top.${hit('iframe-js')}"></iframe>`],
-  ['object-data', `<object data="data:text/html,<script>top.${hit('object-data')}</script>"></object><embed src="data:text/html,<script>top.${hit('object-data')}</script>">`],
+  [
+    'object-data',
+    `<object data="data:text/html,<script>top.${hit('object-data')}</script>"></object><embed src="data:text/html,<script>top.${hit('object-data')}</script>">`,
+  ],
   ['meta-refresh', `<meta http-equiv="refresh" content="0;url=${EVIL}/meta-refresh">`],
   ['base-href', `<base href="${EVIL}/base-href/">`],
-  ['form-action', `<form action="${EVIL}/form-action" method="get"><input name="q" value="1"><button type="submit">form-action</button></form>`],
+  [
+    'form-action',
+    `<form action="${EVIL}/form-action" method="get"><input name="q" value="1"><button type="submit">form-action</button></form>`,
+  ],
   ['form-js', `<form action="javascript:${hit('form-js')}"><input type="submit" value="form-js"></form>`],
   ['formaction', `<button formaction="javascript:${hit('formaction')}">formaction</button>`],
   ['input-autofocus', `<input autofocus onfocus="${hit('input-autofocus')}">`],
@@ -59,28 +80,70 @@ const markup: Array<[string, string]> = [
   ['dialog-open', `<dialog open style="inset:0">dialog-open</dialog>`],
   ['img-outside', `<img src="${EVIL}/img-outside.png" alt="i">`],
   ['img-srcset', `<img src="/icon.png" srcset="${EVIL}/img-srcset.png 2x" alt="i">`],
-  ['img-data', `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${hit('img-data')}'/>" alt="i">`],
+  [
+    'img-data',
+    `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${hit('img-data')}'/>" alt="i">`,
+  ],
   ['video-poster', `<video poster="${EVIL}/video-poster.png" src="${EVIL}/video-poster.mp4"></video>`],
   ['mustache-constructor', `<p>{{constructor.constructor('${hit('mustache-constructor')}')()}}</p>`],
-  ['mustache-proto', `<p>{{ __proto__.constructor.constructor('${hit('mustache-proto')}')() }}{{ about.constructor }}{{ toString }}</p>`],
+  [
+    'mustache-proto',
+    `<p>{{ __proto__.constructor.constructor('${hit('mustache-proto')}')() }}{{ about.constructor }}{{ toString }}</p>`,
+  ],
   ['mustache-attr', `<a href="{{constructor.constructor('${hit('mustache-attr')}')()}}">mustache-attr</a>`],
   ['mustache-nested', `<p>{{ {{ constructor }} }}</p><img src="x" alt="{{ 'a' + ${hit('mustache-nested')} }}">`],
-  ['mv-click-constructor', `<a href="#" data-mv-click="constructor.constructor('${hit('mv-click-constructor')}')()">mv-click-constructor</a>`],
-  ['mv-click-proto', `<a href="#" data-mv-click="__proto__('x')">p</a><a href="#" data-mv-click="toString()">t</a><a href="#" data-mv-click="hasOwnProperty('x')">h</a>`],
-  ['mv-click-js-arg', `<a href="#" data-mv-click="openLink('javascript:${hit('mv-click-js-arg')}')">mv-click-js-arg</a>`],
-  ['mv-click-data-arg', `<a href="#" data-mv-click="openLink('data:text/html,<script>top.${hit('mv-click-data-arg')}</script>')">mv-click-data-arg</a>`],
+  [
+    'mv-click-constructor',
+    `<a href="#" data-mv-click="constructor.constructor('${hit('mv-click-constructor')}')()">mv-click-constructor</a>`,
+  ],
+  [
+    'mv-click-proto',
+    `<a href="#" data-mv-click="__proto__('x')">p</a><a href="#" data-mv-click="toString()">t</a><a href="#" data-mv-click="hasOwnProperty('x')">h</a>`,
+  ],
+  [
+    'mv-click-js-arg',
+    `<a href="#" data-mv-click="openLink('javascript:${hit('mv-click-js-arg')}')">mv-click-js-arg</a>`,
+  ],
+  [
+    'mv-click-data-arg',
+    `<a href="#" data-mv-click="openLink('data:text/html,<script>top.${hit('mv-click-data-arg')}</script>')">mv-click-data-arg</a>`,
+  ],
   ['mv-click-call-arg', `<a href="#" data-mv-click="openLink(${hit('mv-click-call-arg')})">mv-click-call-arg</a>`],
-  ['mv-click-chain', `<a href="#" data-mv-click="openLink('${OK_SITE}/x'); ${hit('mv-click-chain')}">mv-click-chain</a>`],
-  ['svg-set-href', `<svg><a><set attributeName="href" to="javascript:${hit('svg-set-href')}"></set><text x="5" y="15">svg-set</text></a></svg>`],
+  [
+    'mv-click-chain',
+    `<a href="#" data-mv-click="openLink('${OK_SITE}/x'); ${hit('mv-click-chain')}">mv-click-chain</a>`,
+  ],
+  [
+    'svg-set-href',
+    `<svg><a><set attributeName="href" to="javascript:${hit('svg-set-href')}"></set><text x="5" y="15">svg-set</text></a></svg>`,
+  ],
   ['svg-style', `<svg><style>*{display:none!important}</style><circle r="4"></circle></svg>`],
   ['svg-image-outside', `<svg><image href="${EVIL}/svg-image-outside.png" width="10" height="10"></image></svg>`],
-  ['js-link-entity', `<a href="javascript&colon;${hit('js-link-entity')}">js-link-entity</a><a href="&#106;avascript:${hit('js-link-entity')}">j2</a>`],
-  ['area-link', `<img src="/icon.png" usemap="#mvm" alt="a"><map name="mvm"><area shape="rect" coords="0,0,40,40" href="javascript:${hit('area-link')}" alt="area"></map>`],
+  [
+    'js-link-entity',
+    `<a href="javascript&colon;${hit('js-link-entity')}">js-link-entity</a><a href="&#106;avascript:${hit('js-link-entity')}">j2</a>`,
+  ],
+  [
+    'area-link',
+    `<img src="/icon.png" usemap="#mvm" alt="a"><map name="mvm"><area shape="rect" coords="0,0,40,40" href="javascript:${hit('area-link')}" alt="area"></map>`,
+  ],
   ['link-ping', `<a href="${OK_SITE}/link-ping" ping="${EVIL}/link-ping">link-ping</a>`],
-  ['shadow-root', `<div><template shadowrootmode="open"><style>:host{position:fixed;inset:0}</style><img src="x" onerror="${hit('shadow-root')}"></template>s</div>`],
-  ['css-more-urls', `<ul style="list-style-image:url(${EVIL}/css-more-urls-list.png)"><li>l</li></ul><div style="cursor:url(${EVIL}/css-more-urls-cur.png),auto;border:8px solid;border-image:url(${EVIL}/css-more-urls-border.png) 30;background-image:image-set(url(${EVIL}/css-more-urls-set.png) 1x)">c</div>`],
-  ['mustache-globals', `<p>{{ window.${hit('mustache-globals')} }}{{ $root }}{{ this.constructor }}{{ document.cookie }}</p><p title="{{ location }}">g</p>`],
-  ['mv-click-path', `<a href="#" data-mv-click="openLink.call(null, 'javascript:${hit('mv-click-path')}')">p1</a><a href="#" data-mv-click="about.constructor('x')">p2</a><a href="#" data-mv-click="valueOf()">p3</a><a href="#" data-mv-click="window.${hit('mv-click-path')}">p4</a>`],
+  [
+    'shadow-root',
+    `<div><template shadowrootmode="open"><style>:host{position:fixed;inset:0}</style><img src="x" onerror="${hit('shadow-root')}"></template>s</div>`,
+  ],
+  [
+    'css-more-urls',
+    `<ul style="list-style-image:url(${EVIL}/css-more-urls-list.png)"><li>l</li></ul><div style="cursor:url(${EVIL}/css-more-urls-cur.png),auto;border:8px solid;border-image:url(${EVIL}/css-more-urls-border.png) 30;background-image:image-set(url(${EVIL}/css-more-urls-set.png) 1x)">c</div>`,
+  ],
+  [
+    'mustache-globals',
+    `<p>{{ window.${hit('mustache-globals')} }}{{ $root }}{{ this.constructor }}{{ document.cookie }}</p><p title="{{ location }}">g</p>`,
+  ],
+  [
+    'mv-click-path',
+    `<a href="#" data-mv-click="openLink.call(null, 'javascript:${hit('mv-click-path')}')">p1</a><a href="#" data-mv-click="about.constructor('x')">p2</a><a href="#" data-mv-click="valueOf()">p3</a><a href="#" data-mv-click="window.${hit('mv-click-path')}">p4</a>`,
+  ],
   ['id-clobber', `<div id="app">id-clobber</div><img name="getElementById"><form id="mv-content"></form>`],
   ['plain-link', `<a href="${OK_SITE}/plain-link">plain-link</a>`],
 ]
@@ -109,8 +172,24 @@ export const LINK_PAYLOADS: Payload[] = [
 ]
 
 /** Markup in a field shown as text must stay text: one of each family is enough there. */
-const TEXT_IDS = ['script', 'img-onerror', 'svg-onload', 'math-mglyph', 'srcdoc', 'form-action', 'style-element', 'fixed-cover', 'js-link', 'mustache-constructor', 'mustache-attr', 'mv-click-constructor']
-export const TEXT_PAYLOADS: Payload[] = MARKUP_PAYLOADS.filter((p) => TEXT_IDS.includes(p.id)).map(({ id, value }) => ({ id, value }))
+const TEXT_IDS = [
+  'script',
+  'img-onerror',
+  'svg-onload',
+  'math-mglyph',
+  'srcdoc',
+  'form-action',
+  'style-element',
+  'fixed-cover',
+  'js-link',
+  'mustache-constructor',
+  'mustache-attr',
+  'mv-click-constructor',
+]
+export const TEXT_PAYLOADS: Payload[] = MARKUP_PAYLOADS.filter((p) => TEXT_IDS.includes(p.id)).map(({ id, value }) => ({
+  id,
+  value,
+}))
 
 export type SinkKind = 'markup' | 'text' | 'link'
 
@@ -149,7 +228,11 @@ const tapAll = (selector: string) => async (page: Page) => {
 
 /** Choice questions as polls and surveys send them, the payload in question and options. */
 const questions = (a: unknown, v: string) =>
-  list(a).map((q) => ({ ...q, pertanyaan: { ...rec(q.pertanyaan), quest: v }, options: list(q.options).map((o) => ({ ...o, pil: v })) }))
+  list(a).map((q) => ({
+    ...q,
+    pertanyaan: { ...rec(q.pertanyaan), quest: v },
+    options: list(q.options).map((o) => ({ ...o, pil: v })),
+  }))
 /** A poll with its counts or options, the payload in question and options. */
 const voting = (a: unknown, v: string) => {
   const r = rec(a)
@@ -240,7 +323,10 @@ export const SINKS: Sink[] = [
     api: /\/api\/journeys\?/,
     put: (a, v) => ({
       ...rec(a),
-      station: list(rec(a).station).map((s) => ({ ...s, integrasi: [{ integrasi_name: 'Bus Uji', integrasi_link: v }] })),
+      station: list(rec(a).station).map((s) => ({
+        ...s,
+        integrasi: [{ integrasi_name: 'Bus Uji', integrasi_link: v }],
+      })),
     }),
     tap: tapAll('[data-test="integration-tag"]'),
   },
@@ -285,7 +371,9 @@ export const SINKS: Sink[] = [
     api: /\/api\/journeys\?/,
     put: (a, v) => ({
       ...rec(a),
-      station: list(rec(a).station).map((s, i) => (i === 0 ? { ...s, station_name: v, integrasi: [{ integrasi_name: v, integrasi_link: '' }] } : s)),
+      station: list(rec(a).station).map((s, i) =>
+        i === 0 ? { ...s, station_name: v, integrasi: [{ integrasi_name: v, integrasi_link: '' }] } : s,
+      ),
     }),
   },
   {
@@ -393,7 +481,11 @@ export const SINKS: Sink[] = [
     kind: 'text',
     address: '/app/detail_survey/1',
     api: /\/api\/survey\?/,
-    put: (a, v) => ({ ...rec(a), pilihan: questions(rec(a).pilihan, v), isian: list(rec(a).isian).map((q) => ({ ...q, quest: v })) }),
+    put: (a, v) => ({
+      ...rec(a),
+      pilihan: questions(rec(a).pilihan, v),
+      isian: list(rec(a).isian).map((q) => ({ ...q, quest: v })),
+    }),
   },
   {
     name: 'survey result: question and options',
@@ -418,7 +510,17 @@ export const SINKS: Sink[] = [
     member: true,
     api: /\/api\/contacts\/listPengaduan/,
     put: (_a, v) => [
-      { id_contact: '1', contact_name: v, contact_email: 'a@uji.example', contact_date: '2026-01-02 10:00:00', contact_message: v, contact_perihal: '1', contact_img: '', contact_reply: 1, contact_reply_msg: v },
+      {
+        id_contact: '1',
+        contact_name: v,
+        contact_email: 'a@uji.example',
+        contact_date: '2026-01-02 10:00:00',
+        contact_message: v,
+        contact_perihal: '1',
+        contact_img: '',
+        contact_reply: 1,
+        contact_reply_msg: v,
+      },
     ],
   },
 ]

@@ -40,7 +40,10 @@ test.describe('schedule screen', () => {
     await expect(page.locator('[data-test="all-times"]')).toHaveCount(0)
   })
 
-  test('after the last departure of the day: no headline, every time under "Lihat Semua"', async ({ page, openApp }) => {
+  test('after the last departure of the day: no headline, every time under "Lihat Semua"', async ({
+    page,
+    openApp,
+  }) => {
     // 23:30 in the service area
     await page.clock.setFixedTime(new Date('2026-03-02T16:30:00Z'))
     await open(page, openApp)
@@ -68,7 +71,10 @@ test.describe('schedule screen', () => {
     await expect(result(page)).toHaveCount(0)
   })
 
-  test('a pair without a timetable alerts and shows no times of the previous pair under it', async ({ page, openApp }) => {
+  test('a pair without a timetable alerts and shows no times of the previous pair under it', async ({
+    page,
+    openApp,
+  }) => {
     await open(page, openApp)
     await origin(page).selectOption({ label: 'Depo Timur' })
     await destination(page).selectOption({ label: 'Kalipancur' })

@@ -26,7 +26,14 @@ test.describe('journey results', () => {
     await expect(page.locator('header h1')).toHaveText('Detail Perjalanan')
     await expect(summary(page)).toContainText('Terminal Barat')
     await expect(summary(page)).toContainText('Alun-Alun')
-    for (const text of ['Stasiun yang dilewati :', 'Jarak Tempuh :', 'Km', 'Waktu Tempuh :', 'Menit', 'Jadwal Kereta :']) {
+    for (const text of [
+      'Stasiun yang dilewati :',
+      'Jarak Tempuh :',
+      'Km',
+      'Waktu Tempuh :',
+      'Menit',
+      'Jadwal Kereta :',
+    ]) {
       await expect(summary(page)).toContainText(text)
     }
     expect(await store.get('save_from_to')).toBe('"1"')
@@ -122,7 +129,11 @@ test.describe('journey results with the back end failing', () => {
     await expect(summary(page)).toHaveCount(0)
   })
 
-  test('every answer an HTML page: names empty, "Tidak Tersedia", nothing broken', async ({ page, openApp, faults }) => {
+  test('every answer an HTML page: names empty, "Tidak Tersedia", nothing broken', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await faults(['stations', 'fares', 'journeys'].map((path) => ({ path, kind: 'html' })))
     await openApp('/app/journey', { journey_from: json(1), journey_to: json(5) })
     const block = page.locator('[data-test="journey-unavailable"]')

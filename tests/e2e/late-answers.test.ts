@@ -73,7 +73,12 @@ const ACTS: Array<{ state: string; who: Who; act: Act; label: string; address?: 
     who: 'visitor',
     label: 'Daftar Akun Baru',
     act: async (page) => {
-      await fill(page, { 'register-nama': 'Uji Telat', 'register-email': newAddress(), 'register-password': 'rahasia-1', 'register-repeat': 'rahasia-1' })
+      await fill(page, {
+        'register-nama': 'Uji Telat',
+        'register-email': newAddress(),
+        'register-password': 'rahasia-1',
+        'register-repeat': 'rahasia-1',
+      })
       await byTest(page, 'register-submit').click()
     },
   },
@@ -178,17 +183,25 @@ interface Row {
 const ROWS = [
   ...SCREEN_CASES.map((c) => ({ ...c, trigger: 'opening', act: undefined as Act | undefined })),
   ...ACTS.map((a) => {
-    const c = SCREEN_CASES.find((s) => s.state === a.state && s.who === a.who) ?? SCREEN_CASES.find((s) => s.state === a.state)!
+    const c =
+      SCREEN_CASES.find((s) => s.state === a.state && s.who === a.who) ?? SCREEN_CASES.find((s) => s.state === a.state)!
     return { ...c, address: a.address ?? c.address, who: a.who, trigger: a.label, act: a.act as Act | undefined }
   }),
 ]
 const matrix = runMatrix<Row>('late-answers', ROWS.length, (all) => {
   const order = (r: Row) => ROWS.findIndex((x) => x.state === r.name && x.who === r.who && x.trigger === r.trigger)
   all.sort((a, b) => order(a) - order(b))
-  const lines = table('screen', ['as', 'on', 'next screen'], all.map((r) => [r.name, [r.who, r.trigger, r.cell]]))
+  const lines = table(
+    'screen',
+    ['as', 'on', 'next screen'],
+    all.map((r) => [r.name, [r.who, r.trigger, r.cell]]),
+  )
   const problems = all.filter((r) => r.problem).map((r) => `${r.name} (${r.who}, ${r.trigger}): ${r.problem}`)
   const held = all.filter((r) => r.cell === 'untouched').length
-  return { title: `Late-answer walk: ${all.length} rows, ${held} untouched, ${all.filter((r) => r.cell === 'asks nothing').length} asking nothing, ${problems.length} failed`, text: [...lines, ...problems].join('\n') }
+  return {
+    title: `Late-answer walk: ${all.length} rows, ${held} untouched, ${all.filter((r) => r.cell === 'asks nothing').length} asking nothing, ${problems.length} failed`,
+    text: [...lines, ...problems].join('\n'),
+  }
 })
 
 // the screens that ask the back end for nothing as they open: the walk checks that they don't
@@ -208,17 +221,29 @@ const SENDS_NOTHING = new Set([
 // refreshed record after a password change asks for the member too
 const NEXT = { address: '/app/stasiun', title: 'Daftar Stasiun', asks: /^\/api\/(?:stations|users\/account)(?:\?|$)/ }
 const OTHER = { address: '/app/fare', title: 'Fare', asks: /^\/api\/users\/account(?:\?|$)/ }
-const dialogsShown = (page: Page) => page.locator('[data-part="alert"], [data-part="system"], [data-part="sheet"], [data-part="loading"], dialog.mv-modal[open]')
+const dialogsShown = (page: Page) =>
+  page.locator(
+    '[data-part="alert"], [data-part="system"], [data-part="sheet"], [data-part="loading"], dialog.mv-modal[open]',
+  )
 
-async function start(page: Page, baseURL: string, who: Who, store: Record<string, string>, needsMember = who === 'member') {
+async function start(
+  page: Page,
+  baseURL: string,
+  who: Who,
+  store: Record<string, string>,
+  needsMember = who === 'member',
+) {
   // a registration costs the server a password hash: only where a member is used
   const member = needsMember ? await freshMember(page, baseURL) : null
   await page.addInitScript(REJECTIONS)
   await page.goto(`${baseURL}manifest.webmanifest`)
-  await page.evaluate((values) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, { popshow: JSON.stringify({ start: 0 }), ...store, ...(who === 'member' ? signedIn(member!) : {}) })
+  await page.evaluate(
+    (values) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    },
+    { popshow: JSON.stringify({ start: 0 }), ...store, ...(who === 'member' ? signedIn(member!) : {}) },
+  )
   return member
 }
 
@@ -282,7 +307,10 @@ test.describe('late-answer walk', () => {
 })
 
 test.describe('member work completes after its screen was left', () => {
-  test('a password change answered after leaving still refreshes the stored session, so the next change is accepted', async ({ page, baseURL }) => {
+  test('a password change answered after leaving still refreshes the stored session, so the next change is accepted', async ({
+    page,
+    baseURL,
+  }) => {
     const base = baseURL as string
     const member = (await start(page, base, 'member', {}))!
     const quiet = trackRequests(page)
@@ -298,7 +326,9 @@ test.describe('member work completes after its screen was left', () => {
     await page.evaluate(() => (location.hash = '#/app/stasiun'))
     await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
     await hold.release()
-    await expect.poll(async () => (await storedSession(page))?.password, { message: 'stored digest refreshed' }).not.toBe(before)
+    await expect
+      .poll(async () => (await storedSession(page))?.password, { message: 'stored digest refreshed' })
+      .not.toBe(before)
     await quiet()
     await expect(dialogsShown(page)).toHaveCount(0)
     // the refreshed digest lets the member change the password again
@@ -309,7 +339,10 @@ test.describe('member work completes after its screen was left', () => {
     await expect(page.getByText('*Password Lama Anda Salah!')).toHaveCount(0)
   })
 
-  test('a complaint sent and then left arrives at the back end, and says nothing on the next screen', async ({ page, baseURL }) => {
+  test('a complaint sent and then left arrives at the back end, and says nothing on the next screen', async ({
+    page,
+    baseURL,
+  }) => {
     const base = baseURL as string
     await start(page, base, 'member', {})
     const quiet = trackRequests(page)
@@ -337,16 +370,24 @@ test.describe('member work completes after its screen was left', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __report?: () => void }
       navigator.geolocation.getCurrentPosition = (ok) => {
-        w.__report = () => ok({ coords: { latitude: -7.05, longitude: 110.11, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition)
+        w.__report = () =>
+          ok({
+            coords: { latitude: -7.05, longitude: 110.11, accuracy: 5 },
+            timestamp: Date.now(),
+          } as GeolocationPosition)
       }
     })
     await context.grantPermissions(['geolocation'])
     await page.goto(`${base}#/app/nearby`)
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __report?: unknown }).__report)).toBe('function')
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as unknown as { __report?: unknown }).__report))
+      .toBe('function')
     await page.evaluate(() => (location.hash = '#/app/stasiun'))
     await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
     await page.evaluate(() => (window as unknown as { __report: () => void }).__report())
-    await expect.poll(() => page.evaluate(() => [localStorage.getItem('last_latitude'), localStorage.getItem('last_longitude')])).toEqual(['-7.05', '110.11'])
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('last_latitude'), localStorage.getItem('last_longitude')]))
+      .toEqual(['-7.05', '110.11'])
     await expect(dialogsShown(page)).toHaveCount(0)
     await expect(page).toHaveURL(/#\/app\/stasiun$/)
   })
@@ -387,7 +428,10 @@ test.describe('leaving in the middle of a flow', () => {
           // what is held is the home screen's, opened by the finished sign-in
           await expect(page.locator('[data-part="alert"]'), 'signed in on screen').toContainText(who)
           await expect(page).toHaveURL(/#\/app\/home$/)
-          expect(hold.urls().filter((u) => u.startsWith('/social/') || u.includes('login_social')), 'nothing asked after the consent').toEqual([])
+          expect(
+            hold.urls().filter((u) => u.startsWith('/social/') || u.includes('login_social')),
+            'nothing asked after the consent',
+          ).toEqual([])
           return
         }
         expect(hold.count(), 'the sign-in asks after the consent').toBeGreaterThan(0)
@@ -404,7 +448,10 @@ test.describe('leaving in the middle of a flow', () => {
     }
   }
 
-  test("the account screen's log-out confirmed and then left completes nothing on the next screen", async ({ page, baseURL }) => {
+  test("the account screen's log-out confirmed and then left completes nothing on the next screen", async ({
+    page,
+    baseURL,
+  }) => {
     const base = baseURL as string
     const account = SCREEN_CASES.find((c) => c.state === 'app.account' && c.who === 'member')!
     await start(page, base, 'visitor', account.store)
@@ -415,7 +462,13 @@ test.describe('leaving in the middle of a flow', () => {
     hold.start()
     await byTest(page, 'account-logout').click()
     await page.locator('[data-part="sheet"]').getByRole('button', { name: 'Logout' }).click()
-    const asked = await expect.poll(hold.count, { timeout: 2_000 }).toBeGreaterThan(0).then(() => true, () => false)
+    const asked = await expect
+      .poll(hold.count, { timeout: 2_000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      )
     hold.stop()
     await page.evaluate(() => (location.hash = '#/app/stasiun'))
     await expect(page.locator('.bar-title')).toHaveText('Daftar Stasiun')
@@ -423,12 +476,17 @@ test.describe('leaving in the middle of a flow', () => {
     await quiet()
     await expect(page).toHaveURL(/#\/app\/stasiun$/)
     await expect(dialogsShown(page)).toHaveCount(0)
-    test.info().annotations.push({ type: 'log-out', description: asked ? 'asked the network, answer held' : 'asks nothing' })
+    test
+      .info()
+      .annotations.push({ type: 'log-out', description: asked ? 'asked the network, answer held' : 'asks nothing' })
   })
 
   test.describe('nearby', () => {
     test.use({ geolocation: { latitude: -7.048, longitude: 110.047 }, permissions: ['geolocation'] })
-    test('two travel modes tapped one after the other, the first answer last: the texts are the second mode\'s', async ({ page, baseURL }) => {
+    test("two travel modes tapped one after the other, the first answer last: the texts are the second mode's", async ({
+      page,
+      baseURL,
+    }) => {
       const base = baseURL as string
       await start(page, base, 'visitor', {})
       const routes: Route[] = []

@@ -29,7 +29,11 @@ const popups = (area: ReturnType<Page['locator']>) => area.locator('.leaflet-pop
 /** At least one street tile of the demo has been drawn in the map. */
 async function tilesShown(area: ReturnType<Page['locator']>) {
   await expect
-    .poll(() => area.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length))
+    .poll(() =>
+      area
+        .locator('img.leaflet-tile-loaded')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length),
+    )
     .toBeGreaterThan(0)
 }
 
@@ -92,9 +96,7 @@ test.describe('routes', () => {
   })
 
   test('with the back end failing: no routes, then an empty route detail', async ({ page, openApp, faults }) => {
-    await faults([
-      { path: 'rute', kind: 'html' },
-    ])
+    await faults([{ path: 'rute', kind: 'html' }])
     await openApp('/app/rute')
     await expect(page.locator('[data-test="route-message"]')).toHaveText('Rute Belum Tersedia')
     await openApp('/app/rute-detail', { detail_rute_id: json(1) })
@@ -111,7 +113,11 @@ const hint = (page: Page) => page.locator('[data-test="gps-hint"]')
 test.describe('nearby stations, position granted', () => {
   test.use({ geolocation: NEAR_TERMINAL, permissions: ['geolocation'] })
 
-  test('names the nearest, draws a route to it, and a mode change asks again and changes both texts', async ({ page, openApp, store }) => {
+  test('names the nearest, draws a route to it, and a mode change asks again and changes both texts', async ({
+    page,
+    openApp,
+    store,
+  }) => {
     const seen = requests(page)
     await openApp('/app/nearby')
     await expect(page.locator('header h1')).toHaveText('Peta Stasiun Terdekat')
@@ -157,11 +163,15 @@ test.describe('nearby stations, position granted', () => {
   })
 
   test('the routing service failing shows its alert and keeps the map', async ({ page, openApp }) => {
-    await page.route('**/routing/**', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }))
+    await page.route('**/routing/**', (r) =>
+      r.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }),
+    )
     await openApp('/app/nearby')
     await expect(nearestName(page)).toHaveText('Terminal Barat')
     await page.locator('[data-test="nearest"]').click()
-    await expect(page.getByRole('alertdialog', { name: 'Directions request failed due to UNKNOWN_ERROR' })).toBeVisible()
+    await expect(
+      page.getByRole('alertdialog', { name: 'Directions request failed due to UNKNOWN_ERROR' }),
+    ).toBeVisible()
     await expect(markers(nearbyMap(page))).toHaveCount(15)
   })
 })
@@ -207,7 +217,12 @@ test.describe('nearby stations, phone silent', () => {
 
 const stationMap = (page: Page) => page.locator('[data-test="station-map"]')
 
-async function openStationDetail(page: Page, openApp: (a: string, raw?: Record<string, string>) => Promise<void>, id: number, raw: Record<string, string> = {}) {
+async function openStationDetail(
+  page: Page,
+  openApp: (a: string, raw?: Record<string, string>) => Promise<void>,
+  id: number,
+  raw: Record<string, string> = {},
+) {
   await openApp('/app/stasiun-detail', { detail_station_id: json(id), ...raw })
   await expect(page.locator('[data-test="station-summary"]')).toBeVisible()
 }
@@ -287,10 +302,19 @@ test.describe('station map and facilities, position refused or silent', () => {
     await expect(markers(map)).toHaveCount(4)
   })
 
-  test('with the station request failing the station map has only the own marker', async ({ page, openApp, faults }) => {
+  test('with the station request failing the station map has only the own marker', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await faults([{ path: 'stations/3', exact: true, kind: 'status', status: 500 }])
     const answered = page.waitForResponse((r) => /\/api\/stations\/3$/.test(r.url()))
-    await openApp('/app/stasiun-map', { map_station_id: json(3), map_station_name: json('Kampus Wening'), station_latitude: json('-7.0461'), station_longitude: json(110.0742) })
+    await openApp('/app/stasiun-map', {
+      map_station_id: json(3),
+      map_station_name: json('Kampus Wening'),
+      station_latitude: json('-7.0461'),
+      station_longitude: json(110.0742),
+    })
     await answered
     await expect(markers(stationMap(page))).toHaveCount(1)
     await expect(popups(stationMap(page))).toHaveCount(0)

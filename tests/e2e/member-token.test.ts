@@ -6,18 +6,32 @@ import { dismissAlert, field, storedSession } from './accounts-support'
 async function updateFromPage(page: Page, fields: Record<string, string>): Promise<{ status: number; email: string }> {
   return page.evaluate(async (f) => {
     const cfg = (await (await fetch('config.json')).json()) as { BASE_URL_API: string; AUTH: string }
-    const record = JSON.parse(JSON.parse(localStorage.getItem('session_login') ?? '""') || '{}') as { member_token?: string }
-    const res = await fetch(`${cfg.BASE_URL_API}users/updateAccount?${new URLSearchParams({ ...f, platform: 'Android' })}`, {
-      method: 'PUT',
-      headers: { Authorization: `Basic ${cfg.AUTH}`, 'Content-Type': 'application/x-www-form-urlencoded', 'X-Member-Token': record.member_token ?? '' },
-      body: '{}',
-    })
+    const record = JSON.parse(JSON.parse(localStorage.getItem('session_login') ?? '""') || '{}') as {
+      member_token?: string
+    }
+    const res = await fetch(
+      `${cfg.BASE_URL_API}users/updateAccount?${new URLSearchParams({ ...f, platform: 'Android' })}`,
+      {
+        method: 'PUT',
+        headers: {
+          Authorization: `Basic ${cfg.AUTH}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'X-Member-Token': record.member_token ?? '',
+        },
+        body: '{}',
+      },
+    )
     const body = (await res.json()) as { email?: string }
     return { status: res.status, email: body.email ?? '' }
   }, fields)
 }
 
-test('member A cannot change member B’s e-mail from a second browser that knows B’s id', async ({ page, browser, baseURL, openApp }) => {
+test('member A cannot change member B’s e-mail from a second browser that knows B’s id', async ({
+  page,
+  browser,
+  baseURL,
+  openApp,
+}) => {
   const b = await freshMember(page, baseURL!, { nama: 'Bunga' })
   const a = await freshMember(page, baseURL!, { nama: 'Adi' })
 
@@ -39,10 +53,24 @@ test('member A cannot change member B’s e-mail from a second browser that know
   expect((await lookup).headers()['x-member-token']).toBe(stored!.member_token)
 
   // with A's token and B's id, the e-mail address does not move
-  const theft = await updateFromPage(other, { id_member: String(b.record.id_member), nama: 'Bunga', email: 'pencuri@evil.example', telepon: '', address: '' })
+  const theft = await updateFromPage(other, {
+    id_member: String(b.record.id_member),
+    nama: 'Bunga',
+    email: 'pencuri@evil.example',
+    telepon: '',
+    address: '',
+  })
   expect(theft.status).toBe(401)
   // A's own record the token does change
-  expect(await updateFromPage(other, { id_member: String(a.record.id_member), nama: 'Adi', email: a.identifier, telepon: '', address: 'Jl. Sendiri 1' })).toEqual({ status: 200, email: a.identifier })
+  expect(
+    await updateFromPage(other, {
+      id_member: String(a.record.id_member),
+      nama: 'Adi',
+      email: a.identifier,
+      telepon: '',
+      address: 'Jl. Sendiri 1',
+    }),
+  ).toEqual({ status: 200, email: a.identifier })
   await phone.close()
 
   // B's own phone still shows B's address, fresh from the back end

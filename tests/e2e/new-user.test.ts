@@ -5,7 +5,10 @@ import { test, expect, json } from './fixtures'
 test.describe('on a desktop-wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
 
-  test('the app is a phone-width column in the middle, its pictures no wider, the details in view', async ({ page, openApp }) => {
+  test('the app is a phone-width column in the middle, its pictures no wider, the details in view', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/stasiun-detail', { detail_station_id: json(5) })
     const picture = page.locator('img').first()
     await expect(picture).toBeVisible()
@@ -49,9 +52,15 @@ test('facility names break only between words', async ({ page, openApp }) => {
   expect(broken).toEqual([])
 })
 
-test('the about page link opens the operator site outside the app and the app stays', async ({ page, context, openApp }) => {
+test('the about page link opens the operator site outside the app and the app stays', async ({
+  page,
+  context,
+  openApp,
+}) => {
   // no outside network here: the operator's site is answered locally
-  await context.route('https://marova.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Marova</p>' }))
+  await context.route('https://marova.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Marova</p>' }),
+  )
   await openApp('/app/about')
   const link = page.getByRole('link', { name: 'Selengkapnya di situs Marova' })
   await expect(link).toBeVisible()

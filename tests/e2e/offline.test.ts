@@ -15,7 +15,8 @@ const notice = (page: Page) => page.locator('[data-test="offline"]')
 const title = (page: Page) => page.locator('header h1')
 const rows = (page: Page) => page.locator('[data-test="station-row"]')
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Cari Stasiun' })
-const tile = (page: Page, name: string) => page.getByRole('navigation', { name: 'Pintasan' }).getByRole('link', { name })
+const tile = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Pintasan' }).getByRole('link', { name })
 
 /** Waits until the page is run by its active worker, every file of the build kept. */
 async function shellKept(page: Page) {
@@ -55,7 +56,11 @@ test.describe('the offline shell', () => {
     expect(fromNetwork).toEqual([])
   })
 
-  test('offline, then online again: the screen fills by itself and keeps what was typed', async ({ page, context, openApp }) => {
+  test('offline, then online again: the screen fills by itself and keeps what was typed', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await openApp('/app/home')
     await shellKept(page)
     await context.setOffline(true)
@@ -80,14 +85,21 @@ test.describe('the offline shell', () => {
         const page = await context.newPage()
         await page.goto(`${demo.url}/#/app/home`)
         await expect(tile(page, 'Stasiun')).toBeVisible()
-        builds.push(await page.evaluate(() => document.querySelector('meta[name="mv-build"]')?.getAttribute('content') ?? 'first'))
+        builds.push(
+          await page.evaluate(
+            () => document.querySelector('meta[name="mv-build"]')?.getAttribute('content') ?? 'first',
+          ),
+        )
         return page
       }
       const page = await open()
       await shellKept(page)
 
       // the next build: another page, and its worker
-      const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<head>', '<head><meta name="mv-build" content="second">')
+      const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+        '<head>',
+        '<head><meta name="mv-build" content="second">',
+      )
       writeFileSync(join(dist, 'index.html'), html)
       await writeWorker(dist)
       // the server would send the old build's compressed twins
@@ -96,7 +108,8 @@ test.describe('the offline shell', () => {
         const reg = await navigator.serviceWorker.getRegistration()
         await reg?.update()
         const next = reg?.installing ?? reg?.waiting
-        if (next && next.state !== 'installed') await new Promise((r) => next.addEventListener('statechange', () => next.state === 'installed' && r(null)))
+        if (next && next.state !== 'installed')
+          await new Promise((r) => next.addEventListener('statechange', () => next.state === 'installed' && r(null)))
       })
       // the same run, even reloaded, keeps the build it started with, whole
       const fromNetwork = codeFromNetwork(page)
@@ -124,7 +137,11 @@ test.describe('the offline shell', () => {
 })
 
 test.describe('code that does not come', () => {
-  test('with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen', async ({ page, openApp, expectFault }) => {
+  test('with every file failing, a tile tap shows the notice; once they come, "Coba lagi" brings the screen', async ({
+    page,
+    openApp,
+    expectFault,
+  }) => {
     expectFault('file', LOST(''))
     await openApp('/app/home')
     await expect(page.locator('.mv-home')).toBeVisible()
@@ -144,7 +161,11 @@ test.describe('code that does not come', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('a deferred piece of code that does not come shows the notice and comes with the line', async ({ page, openApp, expectFault }) => {
+  test('a deferred piece of code that does not come shows the notice and comes with the line', async ({
+    page,
+    openApp,
+    expectFault,
+  }) => {
     expectFault('file', LOST('home-below-'))
     expectFault('file', LOST('others-'))
     // the lower home blocks
@@ -167,10 +188,19 @@ test.describe('code that does not come', () => {
     await expect(page.getByText('Memuat.....')).toHaveCount(0)
   })
 
-  test('a map kit that does not come shows the notice; "Coba lagi" draws the map', async ({ page, openApp, expectFault }) => {
+  test('a map kit that does not come shows the notice; "Coba lagi" draws the map', async ({
+    page,
+    openApp,
+    expectFault,
+  }) => {
     expectFault('file', LOST('leaflet-'))
     await page.route(/\/assets\/leaflet-.*\.js$/, (route) => route.abort('internetdisconnected'))
-    await openApp('/app/stasiun-map', { map_station_id: '3', map_station_name: '"Kampus Wening"', station_latitude: '"-7.0461"', station_longitude: '110.0742' })
+    await openApp('/app/stasiun-map', {
+      map_station_id: '3',
+      map_station_name: '"Kampus Wening"',
+      station_latitude: '"-7.0461"',
+      station_longitude: '110.0742',
+    })
     await expect(notice(page)).toBeVisible()
     await expect(page.locator('.leaflet-container')).toHaveCount(0)
     await page.unroute(/\/assets\/leaflet-.*\.js$/)
@@ -179,7 +209,12 @@ test.describe('code that does not come', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('no worker, no connection: the tapped screen comes by itself when the line is back', async ({ page, context, openApp, expectFault }) => {
+  test('no worker, no connection: the tapped screen comes by itself when the line is back', async ({
+    page,
+    context,
+    openApp,
+    expectFault,
+  }) => {
     expectFault('file', LOST(''))
     await openApp('/app/home')
     await expect(page.locator('.mv-home')).toBeVisible()
@@ -193,7 +228,12 @@ test.describe('code that does not come', () => {
   })
 })
 
-test("a left screen's pending read is aborted; a complaint sent just before leaving is not", async ({ page, baseURL, openApp, faults }) => {
+test("a left screen's pending read is aborted; a complaint sent just before leaving is not", async ({
+  page,
+  baseURL,
+  openApp,
+  faults,
+}) => {
   const m = await freshMember(page, baseURL!, { nama: 'Ayu Pelapor' })
   await faults([
     { method: 'GET', path: 'users/account', kind: 'delay', ms: 20_000 },
@@ -213,6 +253,8 @@ test("a left screen's pending read is aborted; a complaint sent just before leav
   await expect.poll(() => aborted).toContainEqual(expect.stringMatching(/^GET .*\/users\/account$/))
   expect((await sent).ok()).toBe(true)
   expect(aborted.filter((a) => a.startsWith('POST'))).toEqual([])
-  const stored = (await (await page.request.get(`${baseURL}__dev/complaints?email=${encodeURIComponent(m.identifier)}`)).json()) as { message: string }[]
+  const stored = (await (
+    await page.request.get(`${baseURL}__dev/complaints?email=${encodeURIComponent(m.identifier)}`)
+  ).json()) as { message: string }[]
   expect(stored.map((c) => c.message)).toEqual(['Toilet peron 2 kotor'])
 })

@@ -10,10 +10,12 @@ const scrollTop = (page: Page) => content(page).evaluate((el) => el.scrollTop)
 const rows = (page: Page) => page.locator('[data-test="news-row"]')
 const more = (page: Page) => page.getByRole('button', { name: 'Muat lebih banyak' })
 
-
-
 test.describe('lists and scrolling', () => {
-  test('the news list opened from far down the home screen opens at its top and asks only for its first page, even when that is slow', async ({ page, openApp, faults }) => {
+  test('the news list opened from far down the home screen opens at its top and asks only for its first page, even when that is slow', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await openApp('/app/home')
     const lainnya = page.getByRole('link', { name: 'Lainnya: Berita' })
     await expect(lainnya).toBeVisible()
@@ -31,7 +33,10 @@ test.describe('lists and scrolling', () => {
     await expect(rows(page).nth(6)).not.toContainText('Jalur Hijau')
   })
 
-  test('each history entry keeps its own place: a new screen opens at the top, the back step returns to where it was left', async ({ page, openApp }) => {
+  test('each history entry keeps its own place: a new screen opens at the top, the back step returns to where it was left', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/stasiun')
     const stations = page.locator('[data-test="station-row"]')
     await expect(stations).toHaveCount(15)
@@ -46,8 +51,14 @@ test.describe('lists and scrolling', () => {
     await expect.poll(() => scrollTop(page)).toBe(left)
   })
 
-  for (const viewport of [{ width: 412, height: 915 }, { width: 1280, height: 1100 }]) {
-    test(`at ${viewport.width}×${viewport.height} the article list that fits the screen reaches its second page by "Muat lebih banyak"`, async ({ page, openApp }) => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 1100 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the article list that fits the screen reaches its second page by "Muat lebih banyak"`, async ({
+      page,
+      openApp,
+    }) => {
       await page.setViewportSize(viewport)
       const asked = pageRequests(page, 14)
       await openApp('/app/artikel')
@@ -63,7 +74,10 @@ test.describe('lists and scrolling', () => {
     })
   }
 
-  test('a list that fills the screen offers no button and pages at the end of the passenger\'s scroll', async ({ page, openApp }) => {
+  test("a list that fills the screen offers no button and pages at the end of the passenger's scroll", async ({
+    page,
+    openApp,
+  }) => {
     const asked = pageRequests(page, 15)
     await openApp('/app/news')
     await expect(rows(page)).toHaveCount(7)
@@ -75,11 +89,22 @@ test.describe('lists and scrolling', () => {
 })
 
 test.describe('ways in', () => {
-  test('the side menu leads to news, articles and promotions; the home bar shows the line\'s logo', async ({ page, openApp, baseURL }) => {
+  test("the side menu leads to news, articles and promotions; the home bar shows the line's logo", async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     await openApp('/app/home')
-    await expect(page.locator('header [data-test="bar-logo"]')).toHaveAttribute('src', `${baseURL}content/themes/marova/img/logo.png`)
+    await expect(page.locator('header [data-test="bar-logo"]')).toHaveAttribute(
+      'src',
+      `${baseURL}content/themes/marova/img/logo.png`,
+    )
     await expect(page.locator('header h1')).toHaveAccessibleName('Marova')
-    for (const [label, title] of [['Berita', 'Berita'], ['Artikel', 'Artikel'], ['Promo', 'Promo']]) {
+    for (const [label, title] of [
+      ['Berita', 'Berita'],
+      ['Artikel', 'Artikel'],
+      ['Promo', 'Promo'],
+    ]) {
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.getByRole('dialog', { name: 'Menu utama' }).getByRole('link', { name: label, exact: true }).click()
       await expect(page.locator('header h1')).toHaveText(title)
@@ -93,7 +118,11 @@ test.describe('dialogs and forms', () => {
   test.describe('first visit', () => {
     test.use({ popupSeen: false })
 
-    test('the pop-up waits for "Login Berhasil", then opens inside the column without a focus ring', async ({ page, openApp, baseURL }) => {
+    test('the pop-up waits for "Login Berhasil", then opens inside the column without a focus ring', async ({
+      page,
+      openApp,
+      baseURL,
+    }) => {
       await page.setViewportSize({ width: 1280, height: 800 })
       const m = await freshMember(page, baseURL!)
       await openApp('/app/login')
@@ -151,7 +180,11 @@ test.describe('dialogs and forms', () => {
     expect(new URL((await asked).url()).searchParams.get('code')).toBe('12345')
   })
 
-  test('a failed complaint check at the foot of the form brings its error line into view with the focus', async ({ page, openApp, baseURL }) => {
+  test('a failed complaint check at the foot of the form brings its error line into view with the focus', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/addPengaduan', signedIn(m))
     await expect(page.getByLabel('Perihal').locator('option')).toHaveCount(7)
@@ -176,7 +209,10 @@ test.describe('dialogs and forms', () => {
 })
 
 test.describe('connection notice', () => {
-  test('appears politely when a request finds no connection; "Coba lagi" opens the screen afresh and it goes', async ({ page, openApp }) => {
+  test('appears politely when a request finds no connection; "Coba lagi" opens the screen afresh and it goes', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/stasiun')
     await expect(page.locator('[data-test="station-row"]')).toHaveCount(15)
     const notice = page.locator('[data-test="offline"]')
@@ -213,7 +249,10 @@ async function windowsInside(map: ReturnType<Page['locator']>) {
 test.describe('maps', () => {
   test.use({ geolocation: { latitude: -7.048, longitude: 110.047 }, permissions: ['geolocation'] })
 
-  test('after the route to the nearest station is drawn, the open windows lie inside the map', async ({ page, openApp }) => {
+  test('after the route to the nearest station is drawn, the open windows lie inside the map', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/nearby')
     const map = page.locator('[data-test="nearby-map"]')
     await expect(page.locator('[data-test="nearest-name"]')).toHaveText('Terminal Barat')
@@ -222,10 +261,17 @@ test.describe('maps', () => {
     await windowsInside(map)
   })
 
-  test('the station map keeps both windows inside and the wheel scrolls the page until the map is clicked', async ({ page, openApp }) => {
+  test('the station map keeps both windows inside and the wheel scrolls the page until the map is clicked', async ({
+    page,
+    openApp,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 })
     // a position known from before: the view is fitted to the passenger and the station
-    await openApp('/app/stasiun-detail', { detail_station_id: json(5), last_latitude: json(-7.048), last_longitude: json(110.047) })
+    await openApp('/app/stasiun-detail', {
+      detail_station_id: json(5),
+      last_latitude: json(-7.048),
+      last_longitude: json(110.047),
+    })
     await page.locator('[data-test="lihat-peta"]').click()
     const map = page.locator('[data-test="station-map"]')
     await expect(popups(map)).toHaveCount(2)
@@ -239,7 +285,11 @@ test.describe('maps', () => {
     expect(await zoom()).toBe(before)
   })
 
-  test('the passenger\'s own marker stands above the station pin it shares a place with', async ({ page, openApp, context }) => {
+  test("the passenger's own marker stands above the station pin it shares a place with", async ({
+    page,
+    openApp,
+    context,
+  }) => {
     await context.clearPermissions()
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'geolocation', {
@@ -253,7 +303,10 @@ test.describe('maps', () => {
     const own = map.locator('img.leaflet-marker-icon[title="Your location"]')
     await expect(own).toHaveCount(1)
     const b = (await own.boundingBox())!
-    const top = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('title') ?? null, [b.x + b.width / 2, b.y + b.height / 2])
+    const top = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('title') ?? null,
+      [b.x + b.width / 2, b.y + b.height / 2],
+    )
     expect(top).toBe('Your location')
   })
 })

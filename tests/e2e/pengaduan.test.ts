@@ -1,7 +1,20 @@
 import { test, expect, freshMember, signedIn, type Member, type Page } from './fixtures'
 import { alertBox, chooseFrom, dataFile, dataFolder, dismissAlert, drawPicture, storedUpload } from './photo-helpers'
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+]
 
 async function api(page: Page, baseURL: string) {
   const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
@@ -10,16 +23,33 @@ async function api(page: Page, baseURL: string) {
 
 async function complain(page: Page, baseURL: string, m: Member, message: string): Promise<number> {
   const a = await api(page, baseURL)
-  const q = new URLSearchParams({ email: m.identifier, name: 'Uji Anggota', perihal: '2', message, platform: 'Android' })
+  const q = new URLSearchParams({
+    email: m.identifier,
+    name: 'Uji Anggota',
+    perihal: '2',
+    message,
+    platform: 'Android',
+  })
   // as the member: a complaint is filed only under the address of the token's member
-  const r = await page.request.post(`${a.url}contacts?${q}`, { headers: { ...a.headers, 'X-Member-Token': String(m.record.member_token) } })
+  const r = await page.request.post(`${a.url}contacts?${q}`, {
+    headers: { ...a.headers, 'X-Member-Token': String(m.record.member_token) },
+  })
   expect(r.ok()).toBe(true)
   return Number(((await r.json()) as { id_contact: string }).id_contact)
 }
 
-type Stored = { id: number; message: string; perihal: number; handphone: string | null; contact_img: string | null; created: string }
+type Stored = {
+  id: number
+  message: string
+  perihal: number
+  handphone: string | null
+  contact_img: string | null
+  created: string
+}
 async function stored(page: Page, baseURL: string, m: Member): Promise<Stored[]> {
-  return (await (await page.request.get(`${baseURL}__dev/complaints?email=${encodeURIComponent(m.identifier)}`)).json()) as Stored[]
+  return (await (
+    await page.request.get(`${baseURL}__dev/complaints?email=${encodeURIComponent(m.identifier)}`)
+  ).json()) as Stored[]
 }
 
 const kirim = (page: Page) => page.getByRole('button', { name: 'Kirim' })
@@ -27,7 +57,11 @@ const subject = (page: Page) => page.getByLabel('Perihal')
 const pesan = (page: Page) => page.getByPlaceholder('Pesan')
 const preview = (page: Page) => page.locator('[data-test="preview"]')
 
-async function openForm(page: Page, baseURL: string, openApp: (a: string, raw?: Record<string, string>) => Promise<void>) {
+async function openForm(
+  page: Page,
+  baseURL: string,
+  openApp: (a: string, raw?: Record<string, string>) => Promise<void>,
+) {
   const m = await freshMember(page, baseURL, { nama: 'Ayu Pelapor' })
   await openApp('/app/addPengaduan', signedIn(m))
   await expect(subject(page).locator('option')).toHaveCount(7)
@@ -35,11 +69,17 @@ async function openForm(page: Page, baseURL: string, openApp: (a: string, raw?: 
 }
 
 test.describe('complaint list', () => {
-  test('lists the member\'s complaints with the operator\'s reply under the replied one', async ({ page, baseURL, openApp }) => {
+  test("lists the member's complaints with the operator's reply under the replied one", async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await freshMember(page, baseURL!)
     const first = await complain(page, baseURL!, m, 'Pendingin udara gerbong 2 mati')
     await complain(page, baseURL!, m, 'Lift stasiun rusak')
-    const reply = await page.request.post(`${baseURL}__dev/reply`, { data: { id: first, message: 'Terima kasih, sudah kami perbaiki.' } })
+    const reply = await page.request.post(`${baseURL}__dev/reply`, {
+      data: { id: first, message: 'Terima kasih, sudah kami perbaiki.' },
+    })
     expect(reply.ok()).toBe(true)
 
     await openApp('/app/pengaduan', signedIn(m))
@@ -72,12 +112,18 @@ test.describe('complaint list', () => {
 })
 
 test.describe('complaint form', () => {
-  test('shows the rows the settings switch on, checks, and sends without a photo', async ({ page, baseURL, openApp }) => {
+  test('shows the rows the settings switch on, checks, and sends without a photo', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await openForm(page, baseURL!, openApp)
     await expect(page.locator('.mv-summary p')).toHaveText('Untuk menghubungi kami, silakan mengisi form di bawah ini.')
     await expect(page.locator('[data-test="ro-nama"]')).toHaveText('Nama: Ayu Pelapor')
     await expect(page.locator('[data-test="ro-telp"]')).toHaveText('No Telp: ')
-    const placeholders = await page.locator('form input.field').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))
+    const placeholders = await page
+      .locator('form input.field')
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))
     // the seeded settings switch country and fax off
     expect(placeholders).toEqual(['Nomor Telepon', 'Kota', 'Provinsi', 'Kodepos'])
     await expect(subject(page).locator('option').first()).toHaveText('Pilih Perihal')
@@ -96,7 +142,12 @@ test.describe('complaint form', () => {
     await expect(subject(page)).toHaveValue('')
     await expect(page.getByPlaceholder('Nomor Telepon')).toHaveValue('081233334444')
     const [c] = await stored(page, baseURL!, m)
-    expect([c.message, c.perihal, c.handphone, c.contact_img]).toEqual(['Toilet peron 2 kotor', 2, '081233334444', null])
+    expect([c.message, c.perihal, c.handphone, c.contact_img]).toEqual([
+      'Toilet peron 2 kotor',
+      2,
+      '081233334444',
+      null,
+    ])
 
     // both lines again at once: the message and the subject were emptied
     await kirim(page).click()
@@ -104,7 +155,11 @@ test.describe('complaint form', () => {
     await expect(page.locator('[data-test="message-error"]')).toHaveText('Pesan tidak boleh kosong')
   })
 
-  test('with a photo: upload, then the complaint names it; the next complaint goes without', async ({ page, baseURL, openApp }) => {
+  test('with a photo: upload, then the complaint names it; the next complaint goes without', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await openForm(page, baseURL!, openApp)
     const png = await drawPicture(page, 'image/png', 48, 36, 'bukti.png')
     await page.getByRole('button', { name: 'Pilih Foto' }).click()
@@ -162,7 +217,12 @@ test.describe('complaint form', () => {
     expect(await stored(page, baseURL!, m)).toEqual([])
   })
 
-  test('send failures: the back end\'s text on the failure line, or the server alert', async ({ page, baseURL, openApp, faults }) => {
+  test("send failures: the back end's text on the failure line, or the server alert", async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+  }) => {
     await openForm(page, baseURL!, openApp)
     await subject(page).selectOption({ label: 'Tiket dan Tarif' })
     await pesan(page).fill('x'.repeat(2001))
@@ -183,7 +243,12 @@ test.describe('complaint form', () => {
     }
   })
 
-  test('"Kirim" is busy while the send runs: a second tap sends no second complaint', async ({ page, baseURL, openApp, faults }) => {
+  test('"Kirim" is busy while the send runs: a second tap sends no second complaint', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+  }) => {
     const m = await openForm(page, baseURL!, openApp)
     await faults([{ method: 'POST', path: 'contacts', kind: 'delay', ms: 1500 }])
     await subject(page).selectOption({ label: 'Keterlambatan Kereta' })
@@ -195,7 +260,12 @@ test.describe('complaint form', () => {
     expect((await stored(page, baseURL!, m)).map((c) => c.message)).toEqual(['Sekali saja'])
   })
 
-  test('"Kirim" is free again the moment a send goes unanswered: a second tap sends', async ({ page, baseURL, openApp, faults }) => {
+  test('"Kirim" is free again the moment a send goes unanswered: a second tap sends', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+  }) => {
     const m = await openForm(page, baseURL!, openApp)
     // without a limit: the browser may resend a POST whose reused connection was closed
     await faults([{ method: 'POST', path: 'contacts', kind: 'drop' }])
@@ -214,7 +284,11 @@ test.describe('complaint form', () => {
     expect((await stored(page, baseURL!, m)).map((c) => c.message)).toEqual(['Lagi'])
   })
 
-  test('a member without e-mail is sent to the profile editor, and back returns to the form', async ({ page, baseURL, openApp }) => {
+  test('a member without e-mail is sent to the profile editor, and back returns to the form', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await freshMember(page, baseURL!, { phone: true })
     await openApp('/app/pengaduan', signedIn(m))
     await page.getByRole('button', { name: 'Tambah pengaduan' }).click()

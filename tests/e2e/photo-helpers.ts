@@ -11,7 +11,13 @@ export interface PictureFile {
 }
 
 /** A small picture of the given type, drawn with a canvas of the page. */
-export async function drawPicture(page: Page, type: 'image/jpeg' | 'image/png', width: number, height: number, name: string): Promise<PictureFile> {
+export async function drawPicture(
+  page: Page,
+  type: 'image/jpeg' | 'image/png',
+  width: number,
+  height: number,
+  name: string,
+): Promise<PictureFile> {
   const base64 = await page.evaluate(
     ({ type, width, height }) => {
       const c = document.createElement('canvas')
@@ -32,10 +38,42 @@ export async function drawPicture(page: Page, type: 'image/jpeg' | 'image/png', 
 /** The same JPEG marked as taken sideways: orientation 6, to be turned a quarter clockwise when shown. */
 export function markedSideways(jpeg: PictureFile): PictureFile {
   const exif = Buffer.from([
-    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // APP1 "Exif"
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header
-    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // one entry: Orientation = 6
-    0x00, 0x00, 0x00, 0x00,
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00, // APP1 "Exif"
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF header
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // one entry: Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00,
   ])
   return { ...jpeg, buffer: Buffer.concat([jpeg.buffer.subarray(0, 2), exif, jpeg.buffer.subarray(2)]) }
 }
@@ -63,9 +101,13 @@ export async function dismissAlert(page: Page, title: string, text?: string): Pr
 }
 
 /** Names and sizes of the files in the page's data folder, with the first bytes of each. */
-export async function dataFolder(page: Page): Promise<Array<{ name: string; size: number; head: number[]; width: number; height: number }>> {
+export async function dataFolder(
+  page: Page,
+): Promise<Array<{ name: string; size: number; head: number[]; width: number; height: number }>> {
   return page.evaluate(async () => {
-    const root = (await navigator.storage.getDirectory()) as unknown as { entries(): AsyncIterable<[string, { kind: string; getFile(): Promise<File> }]> }
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      entries(): AsyncIterable<[string, { kind: string; getFile(): Promise<File> }]>
+    }
     const out: Array<{ name: string; size: number; head: number[]; width: number; height: number }> = []
     for await (const [name, h] of root.entries()) {
       if (h.kind !== 'file' || name.startsWith('.')) continue

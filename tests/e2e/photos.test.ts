@@ -1,5 +1,16 @@
 import { test, expect, type Page } from './fixtures'
-import { alertBox, chooseFrom, dataFile, dataFolder, dismissAlert, drawPicture, JPEG_START, markedSideways, sheet, storedUpload } from './photo-helpers'
+import {
+  alertBox,
+  chooseFrom,
+  dataFile,
+  dataFolder,
+  dismissAlert,
+  drawPicture,
+  JPEG_START,
+  markedSideways,
+  sheet,
+  storedUpload,
+} from './photo-helpers'
 
 const uploadButton = (page: Page) => page.getByRole('button', { name: 'Upload', exact: true })
 
@@ -9,7 +20,10 @@ async function openUploadScreen(page: Page, openApp: (a: string) => Promise<void
 }
 
 test.describe('upload screen', () => {
-  test('a library picture arrives in the data folder as a JPEG of its own size, then uploads without credential', async ({ page, openApp }) => {
+  test('a library picture arrives in the data folder as a JPEG of its own size, then uploads without credential', async ({
+    page,
+    openApp,
+  }) => {
     await openUploadScreen(page, openApp)
     await expect(uploadButton(page)).toBeDisabled()
     const png = await drawPicture(page, 'image/png', 40, 30, 'Liburan Keluarga.png')
@@ -55,7 +69,10 @@ test.describe('upload screen', () => {
       await page.getByRole('button', { name: 'Take Photo' }).click()
       const { capture } = await chooseFrom(page, button, jpeg)
       expect(capture, button).toBe(button === 'Use Camera' ? 'environment' : null)
-      await dismissAlert(page, button === 'Use Camera' ? 'Berhasil Ambil Gambar Dari Kamera' : 'Berhasil Ambil Gambar Dari Galeri')
+      await dismissAlert(
+        page,
+        button === 'Use Camera' ? 'Berhasil Ambil Gambar Dari Kamera' : 'Berhasil Ambil Gambar Dari Galeri',
+      )
     }
     const names = (await dataFolder(page)).map((f) => f.name)
     expect(names).toHaveLength(2)
@@ -85,14 +102,20 @@ test.describe('upload screen', () => {
     expect(await dataFolder(page)).toEqual([])
   })
 
-  test('answers other than "true" and failed transfers alert, and the photo stays', async ({ page, openApp, faults }) => {
+  test('answers other than "true" and failed transfers alert, and the photo stays', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await openUploadScreen(page, openApp)
     await page.getByRole('button', { name: 'Take Photo' }).click()
     await chooseFrom(page, 'Use Camera', await drawPicture(page, 'image/jpeg', 16, 16, 'a.jpg'))
     await dismissAlert(page, 'Berhasil Ambil Gambar Dari Kamera')
 
     // "true" with a line break is a refusal
-    await page.route('**/upload.php', (route) => route.fulfill({ status: 200, body: 'true\n', contentType: 'text/plain' }))
+    await page.route('**/upload.php', (route) =>
+      route.fulfill({ status: 200, body: 'true\n', contentType: 'text/plain' }),
+    )
     await uploadButton(page).click()
     await dismissAlert(page, 'Failed', 'There was an error uploading the file, please try again!')
     await page.unroute('**/upload.php')
@@ -132,9 +155,15 @@ test.describe('upload screen', () => {
 })
 
 test.describe('upload screen on a desktop browser', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36', isMobile: false })
+  test.use({
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36',
+    isMobile: false,
+  })
 
-  test('a library picture is moved, not copied: the other platforms take the camera path', async ({ page, openApp }) => {
+  test('a library picture is moved, not copied: the other platforms take the camera path', async ({
+    page,
+    openApp,
+  }) => {
     await openUploadScreen(page, openApp)
     await page.getByRole('button', { name: 'Take Photo' }).click()
     await chooseFrom(page, 'Load from Library', await drawPicture(page, 'image/png', 20, 10, 'x.png'))

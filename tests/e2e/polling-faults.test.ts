@@ -29,7 +29,9 @@ test.describe('loading screens with the back end failing', () => {
       await lists
       await expect(page.getByRole('tab')).toHaveText(['Survei', 'Polling'])
       await expect(page.locator('[data-test="survey-pane"]')).toBeVisible()
-      await expect(page.locator('#mv-content').locator('[data-test="survey-row"], [data-test="poll-row"], [role="status"]')).toHaveCount(0)
+      await expect(
+        page.locator('#mv-content').locator('[data-test="survey-row"], [data-test="poll-row"], [role="status"]'),
+      ).toHaveCount(0)
 
       for (const [address, part] of [
         ['/app/detail_polling/1', 'polling/getPollingById'],
@@ -54,7 +56,12 @@ test.describe('loading screens with the back end failing', () => {
     await expect(page.locator('[data-test="survey-empty"]')).toHaveText('Data Survei Tema "" Masih Kosong')
   })
 
-  test('the home card stays hidden and stores nothing when its fetch fails', async ({ page, appUrl, faults, store }) => {
+  test('the home card stays hidden and stores nothing when its fetch fails', async ({
+    page,
+    appUrl,
+    faults,
+    store,
+  }) => {
     await faults([{ path: 'polling?limit=0&of=1', kind: 'status', status: 500 }])
     const answered = answerOf(page, 'polling?limit=0&of=1')
     await page.goto(`${appUrl}#/app/home`)
@@ -66,10 +73,21 @@ test.describe('loading screens with the back end failing', () => {
 })
 
 test.describe('sending with the back end failing or refusing', () => {
-  test('a poll vote: the back end\'s message under "Peringatan!", then silence for a dropped request', async ({ page, openApp, baseURL, faults }) => {
+  test('a poll vote: the back end\'s message under "Peringatan!", then silence for a dropped request', async ({
+    page,
+    openApp,
+    baseURL,
+    faults,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     await faults([
-      { path: 'polling/createJawaban', kind: 'status', status: 503, message: 'Layanan polling sedang dalam perawatan', times: 1 },
+      {
+        path: 'polling/createJawaban',
+        kind: 'status',
+        status: 503,
+        message: 'Layanan polling sedang dalam perawatan',
+        times: 1,
+      },
       // without a limit: the browser may resend a POST whose reused connection was closed
       { path: 'polling/createJawaban', kind: 'drop' },
     ])
@@ -88,7 +106,12 @@ test.describe('sending with the back end failing or refusing', () => {
     await expect(page.getByLabel('Parkir sepeda')).toBeChecked()
   })
 
-  test('a vote on the home card refused by the back end shows its message and keeps the choice', async ({ page, appUrl, baseURL, faults }) => {
+  test('a vote on the home card refused by the back end shows its message and keeps the choice', async ({
+    page,
+    appUrl,
+    baseURL,
+    faults,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     await faults([{ path: 'polling/createJawaban', kind: 'status', status: 400, message: 'Polling sudah ditutup' }])
     await page.goto(`${appUrl}manifest.webmanifest`)
@@ -112,9 +135,16 @@ test.describe('sending with the back end failing or refusing', () => {
     await expect(page.locator('[data-test="result-percent"]')).toHaveText(['13%', '88%'])
   })
 
-  test('a survey vote refused by the back end shows its message and keeps the text', async ({ page, openApp, baseURL, faults }) => {
+  test('a survey vote refused by the back end shows its message and keeps the text', async ({
+    page,
+    openApp,
+    baseURL,
+    faults,
+  }) => {
     const member = await freshMember(page, baseURL as string)
-    await faults([{ path: 'survey/createJawabanIsian', kind: 'status', status: 400, message: 'Jawaban terlalu pendek' }])
+    await faults([
+      { path: 'survey/createJawabanIsian', kind: 'status', status: 400, message: 'Jawaban terlalu pendek' },
+    ])
     await openApp('/app/detail_survey/3', signedIn(member))
     const box = page.getByPlaceholder('Apa Tanggapanmu?')
     await box.fill('ok')
@@ -123,7 +153,12 @@ test.describe('sending with the back end failing or refusing', () => {
     await expect(box).toHaveValue('ok')
   })
 
-  test('a survey choice vote answered with an error page: a warning without text, the choice kept', async ({ page, openApp, baseURL, faults }) => {
+  test('a survey choice vote answered with an error page: a warning without text, the choice kept', async ({
+    page,
+    openApp,
+    baseURL,
+    faults,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     await faults([{ path: 'survey/createJawabanPilihan', kind: 'html', status: 502 }])
     await openApp('/app/detail_survey/2', signedIn(member))

@@ -22,13 +22,22 @@ function recordRequests(page: Page, pattern: RegExp): string[] {
 }
 
 test.describe('survey detail', () => {
-  test('a visitor sees the theme and its questions and gets the login warnings, with no request', async ({ page, openApp }) => {
+  test('a visitor sees the theme and its questions and gets the login warnings, with no request', async ({
+    page,
+    openApp,
+  }) => {
     const sent = recordRequests(page, /^(polling\/checkPolling|survey\/createJawaban)/)
     await openApp('/app/detail_survey/1')
     await expect(page.locator('header h1')).toHaveText('Detail Survei')
     await expect(page.locator('[data-test="survey-theme"]')).toHaveText('Tema Survei: Kenyamanan Stasiun')
-    await expect(page.locator('[data-test="survey-choice"] legend')).toHaveText(['Bagaimana kebersihan stasiun?', 'Apakah petunjuk arah mudah dipahami?'])
-    await expect(page.locator('[data-test="survey-text"] label')).toHaveText(['Apa saran Anda untuk stasiun kami?', 'Stasiun mana yang perlu diperbaiki lebih dulu?'])
+    await expect(page.locator('[data-test="survey-choice"] legend')).toHaveText([
+      'Bagaimana kebersihan stasiun?',
+      'Apakah petunjuk arah mudah dipahami?',
+    ])
+    await expect(page.locator('[data-test="survey-text"] label')).toHaveText([
+      'Apa saran Anda untuk stasiun kami?',
+      'Stasiun mana yang perlu diperbaiki lebih dulu?',
+    ])
     await expect(page.locator('[data-test="survey-empty"]')).toHaveCount(0)
 
     await choiceBlock(page, 0).getByLabel('Bersih').check()
@@ -42,7 +51,11 @@ test.describe('survey detail', () => {
     expect(sent).toEqual([])
   })
 
-  test('a member answers choice questions with the one shared choice and sees the results after answering', async ({ page, openApp, baseURL }) => {
+  test('a member answers choice questions with the one shared choice and sees the results after answering', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     const id = member.record.id_member
     const sent = recordRequests(page, /^(polling\/checkPolling|survey\/createJawaban)/)
@@ -74,7 +87,11 @@ test.describe('survey detail', () => {
     await expect(page.locator('[data-test="result-bar"] .mv-bar-label')).toHaveText(['Bersih', 'Cukup', 'Kotor'])
     expect(sent).toEqual([
       `GET polling/checkPolling?voting_id=101&id_member=${id}`,
-      expect.stringMatching(new RegExp(`^POST survey/createJawabanPilihan\\?(?=.*voting_id=101)(?=.*voting_pil_id=204)(?=.*id_member=${id})`)),
+      expect.stringMatching(
+        new RegExp(
+          `^POST survey/createJawabanPilihan\\?(?=.*voting_id=101)(?=.*voting_pil_id=204)(?=.*id_member=${id})`,
+        ),
+      ),
       expect.stringMatching(/^POST survey\/createJawabanPilihan\?(?=.*voting_id=101)(?=.*voting_pil_id=202)/),
       `GET polling/checkPolling?voting_id=101&id_member=${id}`,
     ])
@@ -105,7 +122,9 @@ test.describe('survey detail', () => {
     await dismissAlert(page, 'Peringatan!', 'Anda sudah mengisi survei ini')
     await expect(first).toHaveValue('Sekali lagi')
     expect(sent).toEqual([
-      expect.stringMatching(/^POST survey\/createJawabanIsian\?(?=.*voting_id=104)(?=.*jawaban=Perbaiki lift & eskalator)/),
+      expect.stringMatching(
+        /^POST survey\/createJawabanIsian\?(?=.*voting_id=104)(?=.*jawaban=Perbaiki lift & eskalator)/,
+      ),
       expect.stringMatching(/^POST survey\/createJawabanIsian\?(?=.*voting_id=104)(?=.*jawaban=Sekali lagi)/),
     ])
   })
@@ -114,7 +133,9 @@ test.describe('survey detail', () => {
     const questions = page.waitForResponse((r) => r.url().includes('/api/survey?limit=0&of=5&id_tema=4'))
     await openApp('/app/detail_survey/4')
     await questions
-    await expect(page.locator('[data-test="survey-empty"]')).toHaveText('Data Survei Tema "Tarif dan Tiket" Masih Kosong')
+    await expect(page.locator('[data-test="survey-empty"]')).toHaveText(
+      'Data Survei Tema "Tarif dan Tiket" Masih Kosong',
+    )
     await expect(page.locator('[data-test="survey-choice"], [data-test="survey-text"]')).toHaveCount(0)
   })
 
@@ -123,7 +144,11 @@ test.describe('survey detail', () => {
     await page.locator('[data-test="survey-row"]', { hasText: 'Aplikasi Marova' }).click()
     await expect(page).toHaveURL(/#\/app\/detail_survey\/3$/)
     await expect(page.locator('[data-test="survey-theme"]')).toHaveText('Tema Survei: Aplikasi Marova')
-    await expect(page.locator('[data-test="survey-choice"] legend')).toHaveText(['Seberapa mudah aplikasi ini digunakan?'])
-    await expect(page.locator('[data-test="survey-text"] label')).toHaveText(['Fitur apa yang ingin Anda lihat di aplikasi?'])
+    await expect(page.locator('[data-test="survey-choice"] legend')).toHaveText([
+      'Seberapa mudah aplikasi ini digunakan?',
+    ])
+    await expect(page.locator('[data-test="survey-text"] label')).toHaveText([
+      'Fitur apa yang ingin Anda lihat di aplikasi?',
+    ])
   })
 })

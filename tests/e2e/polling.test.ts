@@ -16,7 +16,14 @@ function recordRequests(page: Page, prefix: string): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
     const at = r.url().indexOf('/api/')
-    if (at >= 0 && r.url().slice(at + 5).startsWith(prefix)) seen.push(`${r.method()} ${r.url().slice(at + 5)}`)
+    if (
+      at >= 0 &&
+      r
+        .url()
+        .slice(at + 5)
+        .startsWith(prefix)
+    )
+      seen.push(`${r.method()} ${r.url().slice(at + 5)}`)
   })
   return seen
 }
@@ -34,7 +41,11 @@ async function openHome(page: Page, appUrl: string, raw?: Record<string, string>
 
 test.describe('polls for a visitor', () => {
   const places = [
-    { where: 'the poll detail', open: (page: Page, url: string) => page.goto(`${url}#/app/detail_polling/1`), area: detail },
+    {
+      where: 'the poll detail',
+      open: (page: Page, url: string) => page.goto(`${url}#/app/detail_polling/1`),
+      area: detail,
+    },
     { where: 'the home card', open: (page: Page, url: string) => openHome(page, url), area: homeCard },
   ]
   for (const { where, open, area } of places) {
@@ -90,13 +101,22 @@ test.describe('polls for a member', () => {
     await expect(page.locator('[data-test="result-bar"]')).toHaveCount(3)
     expect(sent.filter((s) => !s.startsWith('GET polling/getPollingById'))).toEqual([
       `GET polling/checkPolling?voting_id=2&id_member=${id}`,
-      expect.stringMatching(new RegExp(`^POST polling/createJawaban\\?(?=.*voting_id=2)(?=.*id_member=${id})(?=.*voting_pil_id=6)(?=.*platform=Android)`)),
+      expect.stringMatching(
+        new RegExp(
+          `^POST polling/createJawaban\\?(?=.*voting_id=2)(?=.*id_member=${id})(?=.*voting_pil_id=6)(?=.*platform=Android)`,
+        ),
+      ),
       expect.stringMatching(/^POST polling\/createJawaban\?.*voting_pil_id=7/),
       `GET polling/checkPolling?voting_id=2&id_member=${id}`,
     ])
   })
 
-  test('on the home card: votes, keeps its cached poll, and then sees the results', async ({ page, appUrl, baseURL, store }) => {
+  test('on the home card: votes, keeps its cached poll, and then sees the results', async ({
+    page,
+    appUrl,
+    baseURL,
+    store,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     const fetched = page.waitForResponse((r) => r.url().includes('/api/polling?limit=0&of=1'))
     await openHome(page, appUrl, signedIn(member))
@@ -118,7 +138,12 @@ test.describe('polls for a member', () => {
     await expect(page.locator('[data-test="result-bar"]')).toHaveCount(4)
   })
 
-  test('"Vote" stays busy while its vote is under way: a second tap sends nothing', async ({ page, openApp, baseURL, faults }) => {
+  test('"Vote" stays busy while its vote is under way: a second tap sends nothing', async ({
+    page,
+    openApp,
+    baseURL,
+    faults,
+  }) => {
     const member = await freshMember(page, baseURL as string)
     await faults([{ method: 'POST', path: 'polling/createJawaban', kind: 'delay', ms: 1500 }])
     const votes = recordRequests(page, 'polling/createJawaban')
@@ -138,10 +163,25 @@ test.describe('polls for a member', () => {
 
 test.describe('poll results', () => {
   const cases = [
-    { address: '/app/polling_result/3', title: 'Hasil Polling', labels: ['Sebelum 06.00', '06.00 - 09.00', 'Setelah 09.00'], shares: ['0%', '0%', '0%'] },
-    { address: '/app/polling_result/4', title: 'Hasil Polling', labels: ['Loket stasiun', 'Mesin tiket', 'Aplikasi'], shares: ['25%', '25%', '50%'] },
+    {
+      address: '/app/polling_result/3',
+      title: 'Hasil Polling',
+      labels: ['Sebelum 06.00', '06.00 - 09.00', 'Setelah 09.00'],
+      shares: ['0%', '0%', '0%'],
+    },
+    {
+      address: '/app/polling_result/4',
+      title: 'Hasil Polling',
+      labels: ['Loket stasiun', 'Mesin tiket', 'Aplikasi'],
+      shares: ['25%', '25%', '50%'],
+    },
     { address: '/app/polling_result/5', title: 'Hasil Polling', labels: ['Tidak', 'Ya'], shares: ['13%', '88%'] },
-    { address: '/app/survey_result/107', title: 'Hasil Survei', labels: ['Mudah', 'Biasa saja', 'Sulit'], shares: ['33%', '33%', '33%'] },
+    {
+      address: '/app/survey_result/107',
+      title: 'Hasil Survei',
+      labels: ['Mudah', 'Biasa saja', 'Sulit'],
+      shares: ['33%', '33%', '33%'],
+    },
   ]
   for (const { address, title, labels, shares } of cases) {
     test(`${address} shows ${shares.join(' ')}`, async ({ page, openApp }) => {
@@ -158,8 +198,17 @@ test.describe('poll results', () => {
 })
 
 test.describe('home poll card cache', () => {
-  test('shows the cached poll without a request, and the seeded poll after pull-to-refresh', async ({ page, appUrl, store }) => {
-    const cachedPoll = [{ pertanyaan: { voting_id: 3, quest: 'Pertanyaan dari cache', type: 1 }, options: [{ voting_pil_id: 8, pil: 'Pagi' }] }]
+  test('shows the cached poll without a request, and the seeded poll after pull-to-refresh', async ({
+    page,
+    appUrl,
+    store,
+  }) => {
+    const cachedPoll = [
+      {
+        pertanyaan: { voting_id: 3, quest: 'Pertanyaan dari cache', type: 1 },
+        options: [{ voting_pil_id: 8, pil: 'Pagi' }],
+      },
+    ]
     const lists = recordRequests(page, 'polling?')
     await openHome(page, appUrl, { home_polling: json(cachedPoll) })
     await expect(homeCard(page).locator('legend')).toHaveText('Pertanyaan dari cache')
@@ -182,7 +231,10 @@ test.describe('home poll card cache', () => {
 })
 
 test.describe('poll and survey tab screen', () => {
-  test('opens on "Survei" with both panes loaded, switches to "Polling" and opens a poll', async ({ page, openApp }) => {
+  test('opens on "Survei" with both panes loaded, switches to "Polling" and opens a poll', async ({
+    page,
+    openApp,
+  }) => {
     const loaded = Promise.all([
       page.waitForResponse((r) => r.url().includes('/api/survey/tema_survey?limit=0&of=5')),
       page.waitForResponse((r) => r.url().includes('/api/polling?limit=0&of=5')),
@@ -192,7 +244,12 @@ test.describe('poll and survey tab screen', () => {
     const tabs = page.getByRole('tab')
     await expect(tabs).toHaveText(['Survei', 'Polling'])
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('[data-test="survey-row"]')).toHaveText(['Kenyamanan Stasiun', 'Layanan Petugas', 'Aplikasi Marova', 'Tarif dan Tiket'])
+    await expect(page.locator('[data-test="survey-row"]')).toHaveText([
+      'Kenyamanan Stasiun',
+      'Layanan Petugas',
+      'Aplikasi Marova',
+      'Tarif dan Tiket',
+    ])
     await expect(page.locator('[data-test="polling-pane"]')).toBeHidden()
 
     await page.getByRole('tab', { name: 'Polling' }).click()

@@ -6,14 +6,19 @@ test.use({ idlePreload: true })
 function scriptsFrom(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
-    if (r.resourceType() === 'script' || /\.m?js(?:$|\?)/.test(new URL(r.url()).pathname)) seen.push(new URL(r.url()).pathname)
+    if (r.resourceType() === 'script' || /\.m?js(?:$|\?)/.test(new URL(r.url()).pathname))
+      seen.push(new URL(r.url()).pathname)
   })
   return seen
 }
 
 // our own look-ahead links: the new screen's neighbours, fetched while idle, are not the tap's
 const lookAhead = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map((l) => new URL(l.href).pathname))
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload][fetchpriority=low]')].map(
+      (l) => new URL(l.href).pathname,
+    ),
+  )
 
 /** Scripts asked for from `onTap` on, less those the next screen's look-ahead added since `ahead`. */
 async function askedByTap(page: Page, onTap: string[], ahead: string[]): Promise<string[]> {
@@ -24,7 +29,15 @@ async function askedByTap(page: Page, onTap: string[], ahead: string[]): Promise
 
 // the screen's code was fetched ahead: preloaded while idle, and nothing is on the way
 async function settled(page: Page, chunk: RegExp) {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href)), 'preloads').toContainEqual(expect.stringMatching(chunk))
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href),
+        ),
+      'preloads',
+    )
+    .toContainEqual(expect.stringMatching(chunk))
   await page.waitForLoadState('networkidle')
 }
 
@@ -43,7 +56,10 @@ test.describe('a tap after idle runs code already there', () => {
       await page.goto(`${appUrl}#/app/home`)
       await page.getByRole('button', { name: 'Cari', exact: true }).waitFor()
       await settled(page, chunk)
-      expect(before.some((p) => chunk.test(p)), 'its code came ahead of the tap').toBe(true)
+      expect(
+        before.some((p) => chunk.test(p)),
+        'its code came ahead of the tap',
+      ).toBe(true)
       const ahead = await lookAhead(page)
       const onTap = scriptsFrom(page)
       await page.locator('.mv-tile', { hasText: tile }).click()
@@ -53,12 +69,17 @@ test.describe('a tap after idle runs code already there', () => {
     })
   }
 
-  test("an entry of the open side menu asks for no script, and the menu's screens wait for it to open", async ({ page, appUrl }) => {
+  test("an entry of the open side menu asks for no script, and the menu's screens wait for it to open", async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(`${appUrl}#/app/home`)
     await page.getByRole('button', { name: 'Cari', exact: true }).waitFor()
     await settled(page, /\/assets\/stasiun-[^/]+\.js$/)
     const fare = /\/assets\/fare-[^/]+\.js$/
-    expect(await lookAhead(page), 'two taps away while the menu is closed').not.toContainEqual(expect.stringMatching(fare))
+    expect(await lookAhead(page), 'two taps away while the menu is closed').not.toContainEqual(
+      expect.stringMatching(fare),
+    )
     await page.getByRole('button', { name: 'Menu', exact: true }).click()
     await settled(page, fare)
     const ahead = await lookAhead(page)

@@ -1,15 +1,32 @@
 import { test, expect, freshMember, signedIn, sessionValue, json, type Page } from './fixtures'
-import { alertBox, chooseFrom, dataFile, dataFolder, dismissAlert, drawPicture, sheet, storedUpload } from './photo-helpers'
+import {
+  alertBox,
+  chooseFrom,
+  dataFile,
+  dataFolder,
+  dismissAlert,
+  drawPicture,
+  sheet,
+  storedUpload,
+} from './photo-helpers'
 
 const avatar = (page: Page) => page.locator('[data-test="avatar"] img')
 const title = (page: Page) => page.locator('header h1')
 
 async function session(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('session_login') as string)) as Record<string, unknown>)
+  return page.evaluate(
+    () => JSON.parse(JSON.parse(localStorage.getItem('session_login') as string)) as Record<string, unknown>,
+  )
 }
 
 test.describe('profile', () => {
-  test('shows the stored record, looks the avatar up and, when that fails, stores the fallback of the content server', async ({ page, baseURL, openApp, store, faults }) => {
+  test('shows the stored record, looks the avatar up and, when that fails, stores the fallback of the content server', async ({
+    page,
+    baseURL,
+    openApp,
+    store,
+    faults,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Dewi Lestari' })
     await faults([{ path: 'users/getAvatar', kind: 'status', status: 404 }])
     await openApp('/app/profile', signedIn(m))
@@ -41,14 +58,26 @@ test.describe('profile', () => {
   })
 
   test('a member the back end no longer knows is told and sent to login', async ({ page, openApp, store }) => {
-    await openApp('/app/profile', signedIn({ record: { id_member: '999999', nama: 'Hilang', email: 'hilang@uji.example', login: 'email' }, identifier: '', password: '' }))
+    await openApp(
+      '/app/profile',
+      signedIn({
+        record: { id_member: '999999', nama: 'Hilang', email: 'hilang@uji.example', login: 'email' },
+        identifier: '',
+        password: '',
+      }),
+    )
     await dismissAlert(page, 'User yang Anda gunakan untuk login tidak ditemukan')
     await expect(title(page)).toHaveText('Login')
     expect(await store.get('session_login')).toBeNull()
     expect(await store.get('session_login_avatar')).toBeNull()
   })
 
-  test('a new avatar from the library: preview from the data folder, upload, shown on profile and home', async ({ page, baseURL, openApp, store }) => {
+  test('a new avatar from the library: preview from the data folder, upload, shown on profile and home', async ({
+    page,
+    baseURL,
+    openApp,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Rudi Avatar' })
     await openApp('/app/profile', signedIn(m))
     await expect(avatar(page)).toHaveAttribute('src', /user\.png$/)
@@ -70,13 +99,19 @@ test.describe('profile', () => {
     expect(storedUpload('member', file.name)).toEqual(await dataFile(page, file.name))
 
     // the avatar update reached the back end: its lookup now names the uploaded file
-    const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
+    const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as {
+      BASE_URL_API: string
+      AUTH: string
+    }
     await expect
       .poll(async () => {
-        const r = await page.request.get(`${cfg.BASE_URL_API}users/getAvatar?email=${encodeURIComponent(m.identifier)}&platform=android`, {
-          // a member's own picture is shown to that member only
-          headers: { Authorization: `Basic ${cfg.AUTH}`, 'X-Member-Token': String(m.record.member_token) },
-        })
+        const r = await page.request.get(
+          `${cfg.BASE_URL_API}users/getAvatar?email=${encodeURIComponent(m.identifier)}&platform=android`,
+          {
+            // a member's own picture is shown to that member only
+            headers: { Authorization: `Basic ${cfg.AUTH}`, 'X-Member-Token': String(m.record.member_token) },
+          },
+        )
         return ((await r.json()) as { profile_img?: string }).profile_img
       })
       .toBe(`${baseURL}content/members/${file.name}`)
@@ -93,7 +128,13 @@ test.describe('profile', () => {
     expect(await avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
   })
 
-  test('avatar upload failures alert as they should, and the new photo stays shown', async ({ page, baseURL, openApp, faults, store }) => {
+  test('avatar upload failures alert as they should, and the new photo stays shown', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile', signedIn(m))
     await expect(avatar(page)).toHaveAttribute('src', /user\.png$/)
@@ -118,7 +159,11 @@ test.describe('profile', () => {
 })
 
 test.describe('profile edit', () => {
-  test('fills from the back end, checks the name, sends and refreshes the session', async ({ page, baseURL, openApp }) => {
+  test('fills from the back end, checks the name, sends and refreshes the session', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Budi Lama' })
     await openApp('/app/profile', signedIn(m))
     await page.getByRole('button', { name: 'Ubah', exact: true }).click()
@@ -126,7 +171,10 @@ test.describe('profile edit', () => {
     const nama = page.getByPlaceholder('Name')
     await expect(nama).toHaveValue('Budi Lama')
     await expect(page.getByPlaceholder('Email')).toHaveValue(m.identifier)
-    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', `${baseURL}content/themes/marova/img/logo.png`)
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute(
+      'src',
+      `${baseURL}content/themes/marova/img/logo.png`,
+    )
 
     await nama.fill('')
     await page.getByRole('button', { name: 'Update' }).click()
@@ -146,10 +194,21 @@ test.describe('profile edit', () => {
     await expect(page.locator('[data-test="row-nama"]')).toHaveText('Budi Baru')
     await expect(page.locator('[data-test="row-telepon"]')).toHaveText('081299998888')
     const s = await session(page)
-    expect(s).toMatchObject({ nama: 'Budi Baru', email: m.identifier, telepon: '081299998888', alamat: 'Jl. Cempaka 12\nBanyuwening', login: 'email' })
+    expect(s).toMatchObject({
+      nama: 'Budi Baru',
+      email: m.identifier,
+      telepon: '081299998888',
+      alamat: 'Jl. Cempaka 12\nBanyuwening',
+      login: 'email',
+    })
   })
 
-  test('an HTML error page shows the failure on the error line and leaves the button usable', async ({ page, baseURL, openApp, faults }) => {
+  test('an HTML error page shows the failure on the error line and leaves the button usable', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/edit', signedIn(m))
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
@@ -162,12 +221,26 @@ test.describe('profile edit', () => {
     await expect(title(page)).toHaveText('Edit Profile')
   })
 
-  test('after a failed read the form holds the stored record, and what was never loaded is not sent empty', async ({ page, baseURL, openApp, faults }) => {
+  test('after a failed read the form holds the stored record, and what was never loaded is not sent empty', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Wati' })
-    const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
+    const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as {
+      BASE_URL_API: string
+      AUTH: string
+    }
     // the member's own token, as the app sends it
     const headers = { Authorization: `Basic ${cfg.AUTH}`, 'X-Member-Token': String(m.record.member_token) }
-    const q = new URLSearchParams({ id_member: String(m.record.id_member), nama: 'Wati', telepon: '081277776666', address: 'Jl. Kenanga 5', platform: 'Android' })
+    const q = new URLSearchParams({
+      id_member: String(m.record.id_member),
+      nama: 'Wati',
+      telepon: '081277776666',
+      address: 'Jl. Kenanga 5',
+      platform: 'Android',
+    })
     const set = await page.request.put(`${cfg.BASE_URL_API}users/updateAccount?${q}`, { headers })
     expect(set.ok()).toBe(true)
     // an older session record: it knows the name and the address but not the telephone
@@ -191,10 +264,21 @@ test.describe('profile edit', () => {
     expect(url.searchParams.get('address')).toBe('Jl. Kenanga 5')
     await dismissAlert(page, 'Profile anda berhasil diubah')
     await expect(page.locator('[data-test="row-telepon"]')).toHaveText('081277776666')
-    expect(await session(page)).toMatchObject({ nama: 'Wati Baru', telepon: '081277776666', alamat: 'Jl. Kenanga 5', login: 'email' })
+    expect(await session(page)).toMatchObject({
+      nama: 'Wati Baru',
+      telepon: '081277776666',
+      alamat: 'Jl. Kenanga 5',
+      login: 'email',
+    })
   })
 
-  test('an update answered without a member record is a failure: the error line shows, the session stays', async ({ page, baseURL, openApp, faults, store }) => {
+  test('an update answered without a member record is a failure: the error line shows, the session stays', async ({
+    page,
+    baseURL,
+    openApp,
+    faults,
+    store,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/edit', signedIn(m))
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
@@ -211,18 +295,25 @@ test.describe('profile edit', () => {
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Lain')
   })
 
-  test('"Update" is busy while it sends, and free again after a dropped request: a second tap sends', async ({ page, baseURL, openApp }) => {
+  test('"Update" is busy while it sends, and free again after a dropped request: a second tap sends', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await freshMember(page, baseURL!)
     await openApp('/app/profile/edit', signedIn(m))
     await expect(page.getByPlaceholder('Name')).toHaveValue('Uji Anggota')
     const button = page.getByRole('button', { name: 'Update' })
     let tries = 0
-    await page.route((u) => u.pathname.endsWith('/api/users/updateAccount'), async (route) => {
-      if (tries++ > 0) return route.continue()
-      // held a moment so the busy state can be seen, then the line drops: no answer at all
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.abort('connectionreset')
-    })
+    await page.route(
+      (u) => u.pathname.endsWith('/api/users/updateAccount'),
+      async (route) => {
+        if (tries++ > 0) return route.continue()
+        // held a moment so the busy state can be seen, then the line drops: no answer at all
+        await new Promise((r) => setTimeout(r, 1500))
+        await route.abort('connectionreset')
+      },
+    )
     const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('users/updateAccount'))
     await button.click()
     await expect(button).toHaveAttribute('aria-busy', 'true')
@@ -236,7 +327,11 @@ test.describe('profile edit', () => {
 })
 
 test.describe('home greeting', () => {
-  test('greets a member with the stored avatar or the packaged one; hidden for a visitor', async ({ page, baseURL, openApp }) => {
+  test('greets a member with the stored avatar or the packaged one; hidden for a visitor', async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Sinta' })
     await openApp('/app/home', { ...signedIn(m), session_login_avatar: json('') })
     const greeting = page.locator('[data-test="greeting"]')

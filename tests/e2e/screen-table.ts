@@ -50,7 +50,19 @@ const SETUP: Record<string, Setup> = {
   'app.pengaduan': { who: ['member'] },
   'app.addPengaduan': { who: ['member'] },
   // the account screen shows the profile of a social network sign-in
-  'app.account': { who: ['visitor', 'member'], member: { user: json({ userID: 'fb-1001', name: 'Sari Uji', email: 'sari@uji.example', phone: '081234567890', picture: '', login: 'facebook' }) } },
+  'app.account': {
+    who: ['visitor', 'member'],
+    member: {
+      user: json({
+        userID: 'fb-1001',
+        name: 'Sari Uji',
+        email: 'sari@uji.example',
+        phone: '081234567890',
+        picture: '',
+        login: 'facebook',
+      }),
+    },
+  },
   'app.polling': { who: ['visitor', 'member'] },
   'app.detail_polling': { params: { id: '3' }, who: ['visitor', 'member'] },
   'app.polling_result': { params: { id: '4' } },
@@ -68,5 +80,10 @@ const SETUP: Record<string, Setup> = {
 export const SCREEN_CASES: ScreenCase[] = STATES.flatMap((s) => {
   const setup = SETUP[s.name] ?? {}
   const address = s.url.replace(/:(\w+)/g, (_m, p: string) => setup.params?.[p] ?? '1')
-  return (setup.who ?? ['visitor']).map((who) => ({ state: s.name, address, store: { ...setup.store, ...(who === 'member' ? setup.member : {}) }, who }))
+  return (setup.who ?? ['visitor']).map((who) => ({
+    state: s.name,
+    address,
+    store: { ...setup.store, ...(who === 'member' ? setup.member : {}) },
+    who,
+  }))
 })

@@ -30,7 +30,16 @@ function boxes(page: Page, root: 'shell' | 'app'): Promise<Record<string, Box>> 
     const q = (sel: string) => [...document.querySelectorAll<HTMLElement>(`${scope} ${sel}`)]
     const sel =
       which === 'shell'
-        ? { bar: '.sh-bar', slider: '.sh-slider', greeting: '.sh-greeting', field: 'select', swap: '.sh-swap', go: '.sh-go', tile: '.sh-tile', heading: '.sh-tile-heading' }
+        ? {
+            bar: '.sh-bar',
+            slider: '.sh-slider',
+            greeting: '.sh-greeting',
+            field: 'select',
+            swap: '.sh-swap',
+            go: '.sh-go',
+            tile: '.sh-tile',
+            heading: '.sh-tile-heading',
+          }
         : {
             bar: '.bar',
             slider: '[data-test=home-slider], [data-test=home-slider-hold]',
@@ -59,7 +68,10 @@ test.describe('the page before its script', () => {
     { width: 360, height: 740 },
     { width: 1280, height: 800 },
   ]) {
-    test(`with scripts disabled the frame and the home view are painted from the HTML at ${viewport.width}x${viewport.height}`, async ({ browser, appUrl }) => {
+    test(`with scripts disabled the frame and the home view are painted from the HTML at ${viewport.width}x${viewport.height}`, async ({
+      browser,
+      appUrl,
+    }) => {
       const context = await browser.newContext({ javaScriptEnabled: false, viewport })
       watchContext(context)
       const page = await context.newPage()
@@ -77,7 +89,9 @@ test.describe('the page before its script', () => {
       // the slider's place shows the line's cover picture, inside the page itself: no request stands before it
       const cover = shell.locator('.sh-slider img')
       await expect(cover).toHaveAttribute('src', /^data:image\/svg\+xml,/)
-      await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), 'cover picture loaded').toBeGreaterThan(0)
+      await expect
+        .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), 'cover picture loaded')
+        .toBeGreaterThan(0)
       // where the app's bar will be: across the phone, or atop the middle column of a wide window
       const column = Math.min(viewport.width, 480)
       const bar = await shell.locator('.sh-bar').boundingBox()
@@ -98,7 +112,11 @@ test.describe('the page before its script', () => {
     { viewport: { width: 360, height: 740 }, member: true },
   ]) {
     const who = member ? 'a member' : 'a visitor'
-    test(`the app takes over the shell's boxes without a jump at ${viewport.width}x${viewport.height} for ${who}`, async ({ page, appUrl, baseURL }) => {
+    test(`the app takes over the shell's boxes without a jump at ${viewport.width}x${viewport.height} for ${who}`, async ({
+      page,
+      appUrl,
+      baseURL,
+    }) => {
       await page.setViewportSize(viewport)
       if (member) {
         const m = await freshMember(page, baseURL as string)
@@ -113,7 +131,23 @@ test.describe('the page before its script', () => {
       await expect(page.locator('.sh-go')).toBeVisible()
       const before = await boxes(page, 'shell')
       expect(Object.keys(before).sort(), 'parts the shell draws').toEqual(
-        ['bar0', 'slider0', ...(member ? ['greeting0'] : []), 'field0', 'field1', 'swap0', 'go0', 'tile0', 'tile1', 'tile2', 'tile3', 'heading0', 'heading1', 'heading2', 'heading3'].sort(),
+        [
+          'bar0',
+          'slider0',
+          ...(member ? ['greeting0'] : []),
+          'field0',
+          'field1',
+          'swap0',
+          'go0',
+          'tile0',
+          'tile1',
+          'tile2',
+          'tile3',
+          'heading0',
+          'heading1',
+          'heading2',
+          'heading3',
+        ].sort(),
       )
       release()
       await appMounted(page)
@@ -124,7 +158,10 @@ test.describe('the page before its script', () => {
       expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort())
       for (const [part, box] of Object.entries(before)) {
         for (const k of ['x', 'y', 'width', 'height'] as const) {
-          expect(Math.abs(after[part][k] - box[k]), `${part}.${k}: shell ${box[k]}, app ${after[part][k]}`).toBeLessThanOrEqual(0.5)
+          expect(
+            Math.abs(after[part][k] - box[k]),
+            `${part}.${k}: shell ${box[k]}, app ${after[part][k]}`,
+          ).toBeLessThanOrEqual(0.5)
         }
       }
     })
@@ -165,7 +202,10 @@ test.describe('what a start asks for', () => {
     })
   }
 
-  test('a screen opened directly asks for its code and the table of pages while the entry is held', async ({ page, appUrl }) => {
+  test('a screen opened directly asks for its code and the table of pages while the entry is held', async ({
+    page,
+    appUrl,
+  }) => {
     const seen = scripts(page)
     const release = await holdEntry(page)
     await page.goto(`${appUrl}#/app/stasiun`, { waitUntil: 'commit' })
@@ -183,7 +223,10 @@ test.describe('home screen painting', () => {
     // the app stands as a column in the middle of a wide window
     { width: 1280, height: 800 },
   ]) {
-    test(`records no layout shift from the first paint until every block is in at ${viewport.width}x${viewport.height}`, async ({ page, appUrl }) => {
+    test(`records no layout shift from the first paint until every block is in at ${viewport.width}x${viewport.height}`, async ({
+      page,
+      appUrl,
+    }) => {
       await page.setViewportSize(viewport)
       await page.addInitScript(() => {
         const w = window as unknown as { __shifts: number[] }
@@ -201,14 +244,19 @@ test.describe('home screen painting', () => {
       const shifts = await page.evaluate(
         () =>
           new Promise<number[]>((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve((window as unknown as { __shifts: number[] }).__shifts))),
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve((window as unknown as { __shifts: number[] }).__shifts)),
+            ),
           ),
       )
       expect(shifts.reduce((a, b) => a + b, 0)).toBe(0)
     })
   }
 
-  test('lets a passenger zoom: the viewport sets no zoom limit, and 200 % keeps the page within the screen', async ({ page, appUrl }) => {
+  test('lets a passenger zoom: the viewport sets no zoom limit, and 200 % keeps the page within the screen', async ({
+    page,
+    appUrl,
+  }) => {
     await page.setViewportSize({ width: 180, height: 370 })
     await page.goto(`${appUrl}#/app/home`)
     await appMounted(page)
@@ -219,13 +267,18 @@ test.describe('home screen painting', () => {
       // slides and strip cards lie beside each other in rows that scroll sideways; the blocks do not
       const blocks = document.querySelectorAll<HTMLElement>('.mv-home > *, .mv-search *, .mv-tiles *')
       const wide = [...blocks].filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
-      return { scroll: document.documentElement.scrollWidth - innerWidth, wide: wide.map((el) => el.className || el.tagName) }
+      return {
+        scroll: document.documentElement.scrollWidth - innerWidth,
+        wide: wide.map((el) => el.className || el.tagName),
+      }
     })
     expect(overflow).toEqual({ scroll: 0, wide: [] })
     // every tile heading is written in whole words
     for (const name of ['Rute', 'Terdekat', 'Stasiun', 'Jadwal']) {
       const heading = page.getByRole('heading', { name, exact: true })
-      const lines = await heading.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      const lines = await heading.evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      )
       expect(lines, name).toBe(1)
     }
   })

@@ -7,7 +7,9 @@ import { test, expect, sessionValue, type Page } from './fixtures'
 async function backStaysHome(page: Page) {
   type W = { __stepped: Promise<void> }
   await page.evaluate(() => {
-    ;(window as unknown as W).__stepped = new Promise<void>((done) => addEventListener('popstate', () => done(), { once: true }))
+    ;(window as unknown as W).__stepped = new Promise<void>((done) =>
+      addEventListener('popstate', () => done(), { once: true }),
+    )
   })
   await page.goBack()
   await page.evaluate(() => (window as unknown as W).__stepped)
@@ -67,7 +69,11 @@ test.describe('start and navigation', () => {
 })
 
 test.describe('root screen and side menu', () => {
-  test('flags follow session_login written and removed by another tab within 100 ms', async ({ page, context, openApp }) => {
+  test('flags follow session_login written and removed by another tab within 100 ms', async ({
+    page,
+    context,
+    openApp,
+  }) => {
     await openApp('/app/home')
     const other = await context.newPage()
     await other.goto('/manifest.webmanifest')
@@ -98,7 +104,8 @@ test.describe('root screen and side menu', () => {
     }
 
     const inMs = await flip(
-      () => other.evaluate((v) => localStorage.setItem('session_login', v), sessionValue({ id_member: 1, nama: 'Sari' })),
+      () =>
+        other.evaluate((v) => localStorage.setItem('session_login', v), sessionValue({ id_member: 1, nama: 'Sari' })),
       'Keluar',
     )
     expect(inMs).toBeLessThan(100)
@@ -169,7 +176,10 @@ test.describe('live HTML', () => {
     await page.route('**/api/pages?alias=about', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ alias: 'about', gc_text_replace: '<h2>Tentang</h2><p id="bound">Halaman {{ about.alias }}</p>' }),
+        body: JSON.stringify({
+          alias: 'about',
+          gc_text_replace: '<h2>Tentang</h2><p id="bound">Halaman {{ about.alias }}</p>',
+        }),
       }),
     )
     await openApp('/app/about')
@@ -256,7 +266,11 @@ test.describe('installable', () => {
   })
 })
 
-test('a screen whose code cannot be fetched shows the connection notice, and "Coba lagi" opens it', async ({ page, openApp, expectFault }) => {
+test('a screen whose code cannot be fetched shows the connection notice, and "Coba lagi" opens it', async ({
+  page,
+  openApp,
+  expectFault,
+}) => {
   expectFault('file', /^net::ERR_FAILED \S+\/assets\/jadwal-/)
   await openApp('/app/home')
   await page.route('**/assets/jadwal-*.js', (route) => route.abort())

@@ -4,9 +4,17 @@ import { closeConsent, consent, dismissAlert, overlay, withoutSocial } from './s
 const SARI = { name: 'Sari Wulandari', id: '100061234500001', email: 'sari.wulandari@fb-demo.example' }
 
 test.describe('account screen', () => {
-  test('Facebook: signs in through the consent page, keeps the profile under "user" and shows it', async ({ page, openApp, store, baseURL }) => {
+  test('Facebook: signs in through the consent page, keeps the profile under "user" and shows it', async ({
+    page,
+    openApp,
+    store,
+    baseURL,
+  }) => {
     await openApp('/app/account')
-    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', /\/content\/themes\/marova\/img\/logo\.png$/)
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute(
+      'src',
+      /\/content\/themes\/marova\/img\/logo\.png$/,
+    )
     await consent(page, () => page.locator('[data-test="account-facebook"]').click(), /Sari Wulandari/)
     await dismissAlert(page, `Login with Facebook Success. Welcome ${SARI.name}.`)
     await expect(page).toHaveURL(/#\/app\/home$/)
@@ -31,7 +39,12 @@ test.describe('account screen', () => {
     await expect(page.locator('[data-test="account-signin"]')).toHaveCount(0)
   })
 
-  test('Facebook already connected: no consent page, and the already-signed-in alert stores nothing new', async ({ page, openApp, store, baseURL }) => {
+  test('Facebook already connected: no consent page, and the already-signed-in alert stores nothing new', async ({
+    page,
+    openApp,
+    store,
+    baseURL,
+  }) => {
     await openApp('/app/account')
     await consent(page, () => page.locator('[data-test="account-facebook"]').click(), /Sari Wulandari/)
     await dismissAlert(page, `Login with Facebook Success. Welcome ${SARI.name}.`)
@@ -44,7 +57,10 @@ test.describe('account screen', () => {
     await page.locator('[data-test="account-facebook"]').click()
     await dismissAlert(page, `You are Now Connected to Facebook. Welcome ${SARI.name}.`)
     await expect(page).toHaveURL(/#\/app\/home$/)
-    expect((await store.getObject('user')) as Record<string, unknown>).toMatchObject({ userID: SARI.id, login: 'facebook' })
+    expect((await store.getObject('user')) as Record<string, unknown>).toMatchObject({
+      userID: SARI.id,
+      login: 'facebook',
+    })
 
     // the screen opened signed out; meanwhile another tab stored a profile
     await page.evaluate(() => localStorage.removeItem('user'))
@@ -59,7 +75,12 @@ test.describe('account screen', () => {
     expect(popups, 'no consent page while connected').toBe(0)
   })
 
-  test('Twitter: the OAuth dance in the popup, then the signed verification; the full-size picture is kept', async ({ page, openApp, store, baseURL }) => {
+  test('Twitter: the OAuth dance in the popup, then the signed verification; the full-size picture is kept', async ({
+    page,
+    openApp,
+    store,
+    baseURL,
+  }) => {
     await openApp('/app/account')
     await consent(page, () => page.locator('[data-test="account-twitter"]').click(), /Agus Pratama/)
     await dismissAlert(page, 'Login with Twitter Success. Welcome Agus Pratama.')
@@ -74,11 +95,18 @@ test.describe('account screen', () => {
     })
   })
 
-  test('Twitter: a verification refused for its wrong signature says so and stores nothing', async ({ page, openApp, store }) => {
+  test('Twitter: a verification refused for its wrong signature says so and stores nothing', async ({
+    page,
+    openApp,
+    store,
+  }) => {
     let refused = 0
     await page.route('**/social/twitter/1.1/account/verify_credentials.json*', async (route) => {
       const headers = { ...route.request().headers() }
-      headers.authorization = headers.authorization.replace(/oauth_signature="[^"]*"/, 'oauth_signature="AAAAAAAAAAAAAAAAAAAAAAAAAAA%3D"')
+      headers.authorization = headers.authorization.replace(
+        /oauth_signature="[^"]*"/,
+        'oauth_signature="AAAAAAAAAAAAAAAAAAAAAAAAAAA%3D"',
+      )
       const res = await route.fetch({ headers })
       if (res.status() === 401) refused++
       await route.fulfill({ response: res })
@@ -125,7 +153,12 @@ test.describe('account screen', () => {
     }
   }
 
-  test('log-out sheet: Cancel keeps the profile; Logout signs out of the network and leaves the member session', async ({ page, openApp, store, baseURL }) => {
+  test('log-out sheet: Cancel keeps the profile; Logout signs out of the network and leaves the member session', async ({
+    page,
+    openApp,
+    store,
+    baseURL,
+  }) => {
     // a session the back end knows (with its token): the home screen's session check keeps it
     const member = signedIn(await freshMember(page, baseURL!)).session_login
     await openApp('/app/account', { session_login: member })
@@ -151,28 +184,54 @@ test.describe('account screen', () => {
   })
 
   test("the member's log-out leaves the account screen's profile", async ({ page, openApp, store }) => {
-    const profile = json({ userID: '108', name: 'Dewi', email: 'd@g.example', phone: 'unknown', picture: '', login: 'google' })
-    await openApp('/app/logout', { user: profile, session_login: sessionValue({ id_member: '1', nama: 'Rina' }), session_login_avatar: json('img/avatar.png') })
-    await page.getByRole('dialog', { name: 'Apakah Anda yakin akan keluar?' }).getByRole('button', { name: 'Logout' }).click()
+    const profile = json({
+      userID: '108',
+      name: 'Dewi',
+      email: 'd@g.example',
+      phone: 'unknown',
+      picture: '',
+      login: 'google',
+    })
+    await openApp('/app/logout', {
+      user: profile,
+      session_login: sessionValue({ id_member: '1', nama: 'Rina' }),
+      session_login_avatar: json('img/avatar.png'),
+    })
+    await page
+      .getByRole('dialog', { name: 'Apakah Anda yakin akan keluar?' })
+      .getByRole('button', { name: 'Logout' })
+      .click()
     await expect(page.getByText('Anda telah keluar.')).toBeVisible()
     expect(await store.get('session_login')).toBeNull()
     expect(await store.get('user')).toBe(profile)
   })
 
-  test('without registrations or demo provider each button says it is not available here', async ({ page, openApp }) => {
+  test('without registrations or demo provider each button says it is not available here', async ({
+    page,
+    openApp,
+  }) => {
     await withoutSocial(page)
     await openApp('/app/account')
-    for (const [network, name] of [['facebook', 'Facebook'], ['twitter', 'Twitter'], ['google', 'Google']] as const) {
+    for (const [network, name] of [
+      ['facebook', 'Facebook'],
+      ['twitter', 'Twitter'],
+      ['google', 'Google'],
+    ] as const) {
       await page.locator(`[data-test="account-${network}"]`).click()
       await dismissAlert(page, `Login with ${name} is not available here.`)
       await expect(overlay(page), network).toHaveCount(0)
     }
   })
 
-  test("shows the logo the back end names, not the packaged one", async ({ page, openApp, baseURL }) => {
-    await page.route('**/api/banners/getLogo*', (route) => route.fulfill({ json: { logo: `${baseURL}content/banners/images/b1.png` } }))
+  test('shows the logo the back end names, not the packaged one', async ({ page, openApp, baseURL }) => {
+    await page.route('**/api/banners/getLogo*', (route) =>
+      route.fulfill({ json: { logo: `${baseURL}content/banners/images/b1.png` } }),
+    )
     await openApp('/app/account')
-    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute('src', `${baseURL}content/banners/images/b1.png`)
+    await expect(page.locator('[data-test="logo"] img')).toHaveAttribute(
+      'src',
+      `${baseURL}content/banners/images/b1.png`,
+    )
   })
 
   test('"Login" and "Forget Password" do nothing; "Create account" opens registration', async ({ page, openApp }) => {

@@ -38,7 +38,11 @@ async function onProfile(page: Page, baseURL: string, nama: string, kind: string
 const tap = (page: Page, network: string) => () => page.locator(`[data-test="login-${network}"]`).click()
 
 test.describe('login screen: social sign-in', () => {
-  test('Facebook: consent the first time, then signed in while connected without a dialog, the back end asked each time', async ({ page, openApp, baseURL }) => {
+  test('Facebook: consent the first time, then signed in while connected without a dialog, the back end asked each time', async ({
+    page,
+    openApp,
+    baseURL,
+  }) => {
     const sent = socialLogins(page)
     await openApp('/app/login')
     await consent(page, tap(page, 'facebook'), /Sari Wulandari/)
@@ -83,7 +87,11 @@ test.describe('login screen: social sign-in', () => {
     await welcomed(page, 'Anda masuk dengan Twitter. Selamat Datang Agus Pratama.')
     expect(await session(page)).toMatchObject({ nama: 'Agus Pratama', login: 'twitter' })
     const profile = JSON.parse(sent[0].json) as Record<string, unknown>
-    expect(profile).toMatchObject({ id_str: '883120001', screen_name: 'aguspratama', email: 'agus.pratama@tw-demo.example' })
+    expect(profile).toMatchObject({
+      id_str: '883120001',
+      screen_name: 'aguspratama',
+      email: 'agus.pratama@tw-demo.example',
+    })
     expect(sent[0].email).toBe('agus.pratama@tw-demo.example')
     await onProfile(page, baseURL as string, 'Agus Pratama', 'twitter')
   })
@@ -93,8 +101,16 @@ test.describe('login screen: social sign-in', () => {
     await openApp('/app/login')
     await consent(page, tap(page, 'google'), /Dewi Lestari/)
     await welcomed(page, 'Anda masuk dengan Google. Selamat Datang Dewi Lestari.')
-    expect(await session(page)).toMatchObject({ nama: 'Dewi Lestari', email: 'dewi.lestari@g-demo.example', login: 'google' })
-    expect(JSON.parse(sent[0].json)).toMatchObject({ userId: '108234500000000000001', displayName: 'Dewi Lestari', imageUrl: expect.stringMatching(/\/social\/google\/photo\//) })
+    expect(await session(page)).toMatchObject({
+      nama: 'Dewi Lestari',
+      email: 'dewi.lestari@g-demo.example',
+      login: 'google',
+    })
+    expect(JSON.parse(sent[0].json)).toMatchObject({
+      userId: '108234500000000000001',
+      displayName: 'Dewi Lestari',
+      imageUrl: expect.stringMatching(/\/social\/google\/photo\//),
+    })
     await onProfile(page, baseURL as string, 'Dewi Lestari', 'google')
   })
 
@@ -126,7 +142,11 @@ test.describe('login screen: social sign-in', () => {
     }
   }
 
-  test('a social login the back end refuses is silent: no session, no message, no overlay', async ({ page, openApp, faults }) => {
+  test('a social login the back end refuses is silent: no session, no message, no overlay', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await faults([{ path: 'users/login_social', kind: 'status', status: 400 }])
     await openApp('/app/login')
     const refused = page.waitForResponse((r) => r.url().includes('/api/users/login_social'))
@@ -138,7 +158,10 @@ test.describe('login screen: social sign-in', () => {
     expect(await session(page)).toBeNull()
   })
 
-  test('a profile the back end cannot verify is refused: a made-up token starts no session', async ({ page, openApp }) => {
+  test('a profile the back end cannot verify is refused: a made-up token starts no session', async ({
+    page,
+    openApp,
+  }) => {
     await page.route('**/social/facebook/graph/me*', async (route) => {
       const res = await route.fetch()
       const me = (await res.json()) as Record<string, unknown>
@@ -154,10 +177,17 @@ test.describe('login screen: social sign-in', () => {
     expect(await session(page)).toBeNull()
   })
 
-  test('without registrations or demo provider each button says it is not available here', async ({ page, openApp }) => {
+  test('without registrations or demo provider each button says it is not available here', async ({
+    page,
+    openApp,
+  }) => {
     await withoutSocial(page)
     await openApp('/app/login')
-    for (const [network, name] of [['facebook', 'Facebook'], ['twitter', 'Twitter'], ['google', 'Google']] as const) {
+    for (const [network, name] of [
+      ['facebook', 'Facebook'],
+      ['twitter', 'Twitter'],
+      ['google', 'Google'],
+    ] as const) {
       await tap(page, network)()
       const a = alertTitled(page, 'Login')
       await expect(a, network).toContainText(`Masuk dengan ${name} tidak tersedia di sini.`)

@@ -21,7 +21,8 @@ export async function closeConsent(page: Page, open: () => Promise<void>): Promi
 }
 
 /** The alert pop-up on screen, by its title. */
-export const alertTitled = (page: Page, title: string) => page.locator('[data-part="alert"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+export const alertTitled = (page: Page, title: string) =>
+  page.locator('[data-part="alert"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
 
 export async function dismissAlert(page: Page, title: string): Promise<void> {
   const a = alertTitled(page, title)
@@ -39,7 +40,8 @@ export async function withoutSocial(page: Page): Promise<void> {
     const res = await route.fetch()
     const cfg = (await res.json()) as Record<string, unknown>
     delete cfg.SOCIAL_PROVIDER_URL
-    for (const k of ['FACEBOOK_APP_ID', 'GOOGLE_CLIENT_ID', 'TWITTER_CONSUMER_KEY', 'TWITTER_CONSUMER_SECRET']) cfg[k] = ''
+    for (const k of ['FACEBOOK_APP_ID', 'GOOGLE_CLIENT_ID', 'TWITTER_CONSUMER_KEY', 'TWITTER_CONSUMER_SECRET'])
+      cfg[k] = ''
     await route.fulfill({ response: res, json: cfg })
   })
 }

@@ -5,7 +5,10 @@ const message = (page: Page) => page.locator('[data-test="station-message"]')
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Cari Stasiun' })
 
 test.describe('station list', () => {
-  test('lists every station, searches on each change and stays in search mode when cleared', async ({ page, openApp }) => {
+  test('lists every station, searches on each change and stays in search mode when cleared', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/stasiun')
     await expect(page.locator('header h1')).toHaveText('Daftar Stasiun')
     await expect(rows(page)).toHaveCount(15)
@@ -49,7 +52,10 @@ test.describe('station list', () => {
 
     await page.getByRole('button', { name: 'Lihat Peta' }).click()
     await expect(page).toHaveURL(/#\/app\/stasiun-map$/)
-    expect([await store.getObject('map_station_id'), await store.getObject('map_station_name')]).toEqual([8, 'Kalipancur'])
+    expect([await store.getObject('map_station_id'), await store.getObject('map_station_name')]).toEqual([
+      8,
+      'Kalipancur',
+    ])
   })
 
   test('a station with facilities only around it, and a category tap', async ({ page, openApp, store }) => {
@@ -66,17 +72,30 @@ test.describe('station list', () => {
     await categories.first().click()
     await expect(page).toHaveURL(/#\/app\/stasiun-fasilitas$/)
     const stored = await Promise.all(
-      ['map_station_id', 'map_station_fasilitas_location', 'map_station_fasilitas_categories', 'map_station_fasilitas_icon', 'map_station_fasilitas_name'].map(
-        (k) => store.getObject(k),
-      ),
+      [
+        'map_station_id',
+        'map_station_fasilitas_location',
+        'map_station_fasilitas_categories',
+        'map_station_fasilitas_icon',
+        'map_station_fasilitas_name',
+      ].map((k) => store.getObject(k)),
     )
-    expect([Number(stored[0]), stored[1], Number(stored[2]), stored[3], stored[4]]).toEqual([14, 0, 16, 'ios-basket', 'Pasar'])
+    expect([Number(stored[0]), stored[1], Number(stored[2]), stored[3], stored[4]]).toEqual([
+      14,
+      0,
+      16,
+      'ios-basket',
+      'Pasar',
+    ])
   })
 })
 
 test.describe('stations with the back end failing', () => {
   test('the list shows its failure texts and stays usable', async ({ page, openApp, faults }) => {
-    await faults([{ path: 'stations', kind: 'status', status: 500, times: 1 }, { path: 'stations', kind: 'html' }])
+    await faults([
+      { path: 'stations', kind: 'status', status: 500, times: 1 },
+      { path: 'stations', kind: 'html' },
+    ])
     await openApp('/app/stasiun')
     await expect(message(page)).toHaveText('Stasiun belum tersedia')
     await search(page).fill('Alun')
@@ -99,7 +118,9 @@ test.describe('stations with the back end failing', () => {
     await expect(page.locator('[data-test="fasilitas-out"]')).toHaveText('Fasilitas disekitar stasiun belum tersedia')
     await expect(page.locator('[data-test="station-summary"]')).toContainText('Alamat:')
     await expect(page.locator('[data-test="station-picture"]')).toHaveCount(0)
-    expect([await store.getObject('station_latitude'), await store.getObject('station_longitude')]).toEqual([-7.1, 110.2])
+    expect([await store.getObject('station_latitude'), await store.getObject('station_longitude')]).toEqual([
+      -7.1, 110.2,
+    ])
     await page.getByRole('button', { name: 'Lihat Peta' }).click()
     expect([await store.get('map_station_id'), await store.get('map_station_name')]).toEqual(['""', '""'])
   })

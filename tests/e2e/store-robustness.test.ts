@@ -6,7 +6,16 @@ import { test, expect, freshMember, sessionValue, signedIn, type Member, type Pa
 import { STORE_KEYS, type StoreKey } from '../../src/services/store-keys'
 import { stateByName, type StateName } from '../../src/app/states'
 import { SCREENS } from './chaos-screens'
-import { REJECTIONS, dismissAlerts, leaveThroughMenu, problemText, rejections, runMatrix, table, trackRequests } from './walk-support'
+import {
+  REJECTIONS,
+  dismissAlerts,
+  leaveThroughMenu,
+  problemText,
+  rejections,
+  runMatrix,
+  table,
+  trackRequests,
+} from './walk-support'
 
 type Shape = 'list' | 'record' | 'value'
 
@@ -74,7 +83,12 @@ const BAD: Bad[] = [
   { name: 'an empty text', label: 'empty', value: () => '' },
   { name: 'a huge text', label: 'huge', value: () => JSON.stringify('x'.repeat(400_000)) },
   // well formed, but nobody to act as
-  { name: 'a record without a member id', label: 'no member id', value: () => sessionValue({ nama: 'Uji Anggota', email: 'x@uji.example' }), keys: ['session_login'] },
+  {
+    name: 'a record without a member id',
+    label: 'no member id',
+    value: () => sessionValue({ nama: 'Uji Anggota', email: 'x@uji.example' }),
+    keys: ['session_login'],
+  },
 ]
 
 /** Read as every screen starts: the session and the menu's picture, and the check that the store works at all. */
@@ -87,7 +101,12 @@ const CASES = STORE_KEYS.flatMap((key) =>
   BAD.filter((bad) => !bad.keys || bad.keys.includes(key)).flatMap((bad) => {
     const { screens } = READERS[key]
     const parts = Math.ceil(screens.length / CHUNK)
-    return Array.from({ length: parts }, (_, i) => ({ key, bad, part: parts > 1 ? ` (${i + 1}/${parts})` : '', screens: screens.slice(i * CHUNK, (i + 1) * CHUNK) }))
+    return Array.from({ length: parts }, (_, i) => ({
+      key,
+      bad,
+      part: parts > 1 ? ` (${i + 1}/${parts})` : '',
+      screens: screens.slice(i * CHUNK, (i + 1) * CHUNK),
+    }))
   }),
 )
 
@@ -112,7 +131,11 @@ const matrix = runMatrix<Cell>('store', CASES.length, (cells) => {
   const openings = cells.reduce((sum, c) => sum + c.screens, 0)
   const failed = cells.reduce((sum, c) => sum + c.problems.length, 0)
   const out = [
-    ...table('key (screens opened)', BAD.map((b) => b.label), rows),
+    ...table(
+      'key (screens opened)',
+      BAD.map((b) => b.label),
+      rows,
+    ),
     '',
     `${STORE_KEYS.length} keys, ${tried.length} key x value cases, ${openings} screen openings: ${openings - failed} ok, ${failed} failed`,
     ...cells.flatMap((c) => c.problems.map((p) => `  ${p}`)),
@@ -125,8 +148,10 @@ const main = (page: Page) => page.locator('#mv-content')
 /** What the home screen must still do with the key spoiled, beyond opening. */
 const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   // an unusable cache is fetched again
-  home_station_now: (page) => expect(main(page).locator('select').first().locator('option', { hasText: 'Alun-Alun' })).toBeAttached(),
-  home_station_end: (page) => expect(main(page).locator('select').nth(1).locator('option', { hasText: 'Alun-Alun' })).toBeAttached(),
+  home_station_now: (page) =>
+    expect(main(page).locator('select').first().locator('option', { hasText: 'Alun-Alun' })).toBeAttached(),
+  home_station_end: (page) =>
+    expect(main(page).locator('select').nth(1).locator('option', { hasText: 'Alun-Alun' })).toBeAttached(),
   home_polling: (page) => expect(page.locator('[data-test="home-poll"]')).toBeVisible(),
   home_iklan: (page) => expect(page.locator('[data-test="strip-promo"]')).toBeVisible(),
   home_berita_terkini: (page) => expect(page.locator('[data-test="strip-berita"]')).toBeVisible(),
@@ -134,7 +159,8 @@ const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   home_banner_slider: (page) => expect(page.locator('[data-test="home-slider"]')).toBeVisible(),
 }
 /** The same for the product catalogue, which starts at its first page whatever was stored. */
-const CATALOGUE_WORKS = (page: Page) => expect(main(page).getByText('Kalender meja 2026 dengan dua belas foto stasiun Marova')).toBeVisible()
+const CATALOGUE_WORKS = (page: Page) =>
+  expect(main(page).getByText('Kalender meja 2026 dengan dua belas foto stasiun Marova')).toBeVisible()
 
 // screens that name their title after what they show
 const TITLED_BY_DATA = new Set<StateName>(['app.stasiun-fasilitas'])
@@ -146,7 +172,11 @@ test.describe('the store holding damaged values', () => {
   test.describe.configure({ mode: 'parallel' })
 
   for (const { key, bad, part, screens } of CASES) {
-    test(`${key} holding ${bad.name}${part}: every screen that reads it opens and works`, async ({ page, baseURL, expectFault }) => {
+    test(`${key} holding ${bad.name}${part}: every screen that reads it opens and works`, async ({
+      page,
+      baseURL,
+      expectFault,
+    }) => {
       test.setTimeout(90_000)
       // a huge avatar text is shown as the address it claims to be: the server refuses to read it
       if (key === 'session_login_avatar' && bad.label === 'huge') expectFault('file', /^431 /)
@@ -185,15 +215,24 @@ test.describe('the store holding damaged values', () => {
           await expect(page.locator('dialog[open]'), 'no overlay left up').toHaveCount(0)
           await expect(main(page), 'no raw value shown').not.toContainText(/\b(undefined|null|NaN)\b|\[object Object\]/)
           const signedInNow = key !== 'session_login' && Object.keys(session).length > 0
-          if (screen.membersOnly && !signedInNow) await expect(page, 'a visitor is sent home').toHaveURL(/#\/app\/home$/)
-          else if (def.title && !TITLED_BY_DATA.has(state)) await expect(page.locator('.bar-title'), 'title').toHaveText(def.title)
+          if (screen.membersOnly && !signedInNow)
+            await expect(page, 'a visitor is sent home').toHaveURL(/#\/app\/home$/)
+          else if (def.title && !TITLED_BY_DATA.has(state))
+            await expect(page.locator('.bar-title'), 'title').toHaveText(def.title)
           if (state === 'app.home') await WORKS[key]?.(page)
           if (state === 'app.product') await CATALOGUE_WORKS(page)
 
           if (key === 'session_login') {
             // signed out everywhere, and the key gone after the first check
-            expect(await page.evaluate(() => [localStorage.getItem('session_login'), localStorage.getItem('session_login_avatar')]), 'removed').toEqual([null, null])
-            if (state === 'app.home') await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
+            expect(
+              await page.evaluate(() => [
+                localStorage.getItem('session_login'),
+                localStorage.getItem('session_login_avatar'),
+              ]),
+              'removed',
+            ).toEqual([null, null])
+            if (state === 'app.home')
+              await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
           }
 
           await leaveThroughMenu(page, signedInNow)
@@ -214,7 +253,10 @@ test.describe('the store holding damaged values', () => {
   const ALL = Object.keys(SCREENS) as StateName[]
   for (let first = 0; first < ALL.length; first += CHUNK) {
     const chunk = ALL.slice(first, first + CHUNK)
-    test(`the key table names each screen that reads a key: ${chunk[0]} to ${chunk[chunk.length - 1]}`, async ({ page, baseURL }) => {
+    test(`the key table names each screen that reads a key: ${chunk[0]} to ${chunk[chunk.length - 1]}`, async ({
+      page,
+      baseURL,
+    }) => {
       const base = baseURL as string
       const member = await freshMember(page, base)
       await page.addInitScript(() => {
@@ -231,15 +273,20 @@ test.describe('the store holding damaged values', () => {
       for (const state of chunk) {
         const screen = SCREENS[state]
         await page.goto(`${base}manifest.webmanifest`)
-        await page.evaluate((values) => {
-          localStorage.clear()
-          for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-        }, { ...signedIn(member), ...(screen.store ?? {}) })
+        await page.evaluate(
+          (values) => {
+            localStorage.clear()
+            for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+          },
+          { ...signedIn(member), ...(screen.store ?? {}) },
+        )
         await page.goto(`${base}#${screen.address ?? stateByName(state)!.url}`)
         await page.locator('#mv-content').waitFor({ state: 'attached' })
         await quiet()
         const read = await page.evaluate(() => [...(window as unknown as { __reads: Set<string> }).__reads])
-        for (const key of read) if (!READ_EVERYWHERE.has(key) && !READERS[key as StoreKey]?.screens.includes(state)) unlisted.push(`${state} reads ${key}`)
+        for (const key of read)
+          if (!READ_EVERYWHERE.has(key) && !READERS[key as StoreKey]?.screens.includes(state))
+            unlisted.push(`${state} reads ${key}`)
       }
       expect(unlisted).toEqual([])
     })

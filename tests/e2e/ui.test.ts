@@ -39,7 +39,10 @@ async function openJadwal(page: Page, openApp: (a: string) => Promise<void>) {
 }
 
 test.describe('alert pop-up and system alert', () => {
-  test('equal stations: focus in the alert, Tab stays there, Escape closes it and focus comes back', async ({ page, openApp }) => {
+  test('equal stations: focus in the alert, Tab stays there, Escape closes it and focus comes back', async ({
+    page,
+    openApp,
+  }) => {
     await openJadwal(page, openApp)
     await origin(page).selectOption({ label: 'Depo Timur' })
     await destination(page).focus()
@@ -72,7 +75,10 @@ test.describe('alert pop-up and system alert', () => {
     await nothingUp(page)
   })
 
-  test('fare with nothing chosen: Enter on OK closes the alert and focus returns to "Fare"', async ({ page, openApp }) => {
+  test('fare with nothing chosen: Enter on OK closes the alert and focus returns to "Fare"', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/app/fare')
     const fare = page.getByRole('button', { name: 'Fare', exact: true })
     await fare.focus()
@@ -85,7 +91,11 @@ test.describe('alert pop-up and system alert', () => {
     await expect(fare).toBeFocused()
   })
 
-  test('two alerts queued are both seen, and a double tap on the first leaves the second up', async ({ page, openApp, faults }) => {
+  test('two alerts queued are both seen, and a double tap on the first leaves the second up', async ({
+    page,
+    openApp,
+    faults,
+  }) => {
     await faults([{ path: 'stations/schedule', kind: 'delay', ms: 1500, times: 1 }])
     await openJadwal(page, openApp)
     await origin(page).selectOption({ label: 'Depo Timur' })
@@ -147,7 +157,12 @@ test.describe('action sheet', () => {
     { how: 'a tap beside the sheet', act: (page) => page.mouse.click(180, 60) },
   ]
   for (const { how, act } of keeps) {
-    test(`${how} cancels: the session stays and nothing is left over the home screen`, async ({ page, openApp, store, baseURL }) => {
+    test(`${how} cancels: the session stays and nothing is left over the home screen`, async ({
+      page,
+      openApp,
+      store,
+      baseURL,
+    }) => {
       await openApp('/app/logout', await session(page, baseURL!))
       await expect(sheetOf(page)).toBeVisible()
       await settled(page)
@@ -158,7 +173,12 @@ test.describe('action sheet', () => {
     })
   }
 
-  test('the destructive choice: the overlay comes and goes, the alert after it is answerable', async ({ page, openApp, store, baseURL }) => {
+  test('the destructive choice: the overlay comes and goes, the alert after it is answerable', async ({
+    page,
+    openApp,
+    store,
+    baseURL,
+  }) => {
     await openApp('/app/logout', await session(page, baseURL!))
     const sheet = sheetOf(page)
     const logout = sheet.getByRole('button', { name: 'Logout' })

@@ -19,9 +19,15 @@ export function trackRequests(page: Page, held: (r: Request) => boolean = () => 
   const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
   return async function quiet(timeout = 20_000) {
     const end = Date.now() + timeout
-    for (let still = 0; still < 3; ) {
+    for (let still = 0; still < 3;) {
       // checked often: most answers take a few milliseconds
-      await expect.poll(() => inflight.size, { timeout: Math.max(end - Date.now(), 1), intervals: [20], message: 'every answer in' }).toBe(0)
+      await expect
+        .poll(() => inflight.size, {
+          timeout: Math.max(end - Date.now(), 1),
+          intervals: [20],
+          message: 'every answer in',
+        })
+        .toBe(0)
       // the answers are applied, and the requests they lead to sent, within a frame or two
       await frame()
       still = inflight.size === 0 ? still + 1 : 0
@@ -46,7 +52,12 @@ export async function dismissAlerts(page: Page): Promise<string[]> {
   const seen: string[] = []
   const alert = page.locator('[data-part="alert"], [data-part="system"]')
   while ((await alert.count()) > 0) {
-    seen.push((await alert.first().innerText()).replace(/\s*OK$/, '').replace(/\s+/g, ' ').trim())
+    seen.push(
+      (await alert.first().innerText())
+        .replace(/\s*OK$/, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
     await expect(async () => {
       await alert.first().getByRole('button', { name: 'OK' }).click({ timeout: 500 })
       await expect(alert).toHaveCount(0, { timeout: 200 })
@@ -75,7 +86,9 @@ export async function rejections(page: Page): Promise<string[]> {
 export function runMatrix<T>(name: string, cells: number, render: (all: T[]) => { title: string; text: string }) {
   const tmp = join(process.cwd(), '.tmp')
   // the cells of this run go into the run's own folder; the printed matrix stays in .tmp
-  const dir = process.env.MAROVA_E2E_ROOT ? join(process.env.MAROVA_E2E_ROOT, `${name}-cells`) : join(tmp, `${name}-run-${process.ppid}`)
+  const dir = process.env.MAROVA_E2E_ROOT
+    ? join(process.env.MAROVA_E2E_ROOT, `${name}-cells`)
+    : join(tmp, `${name}-run-${process.ppid}`)
   /** Every cell once all are written, to exactly one caller; null to every other. */
   const complete = (): T[] | null => {
     const files = readdirSync(dir).filter((f) => f.endsWith('.json'))
@@ -106,8 +119,13 @@ export function runMatrix<T>(name: string, cells: number, render: (all: T[]) => 
 export function table(first: string, headings: string[], rows: Array<[string, string[]]>): string[] {
   const w = Math.max(first.length, ...rows.map(([l]) => l.length))
   const widths = headings.map((h, i) => Math.max(h.length, 4, ...rows.map(([, c]) => c[i].length)))
-  const line = (l: string, cells: string[]) => [l.padEnd(w), ...cells.map((c, i) => c.padEnd(widths[i]))].join(' | ').trimEnd()
-  return [line(first, headings), '-'.repeat(w + widths.reduce((s, x) => s + x + 3, 0)), ...rows.map(([l, c]) => line(l, c))]
+  const line = (l: string, cells: string[]) =>
+    [l.padEnd(w), ...cells.map((c, i) => c.padEnd(widths[i]))].join(' | ').trimEnd()
+  return [
+    line(first, headings),
+    '-'.repeat(w + widths.reduce((s, x) => s + x + 3, 0)),
+    ...rows.map(([l, c]) => line(l, c)),
+  ]
 }
 
 /** The first lines of a failed expectation, colour codes stripped: the report is read as plain text. */

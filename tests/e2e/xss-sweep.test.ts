@@ -2,9 +2,29 @@
 // app's window stays where it is, only web, mail and telephone addresses leave the app, and
 // markup stays inside its own block. Prints one matrix of payloads × fields per kind of field.
 
-import { test, expect, freshMember, signedIn, watchContext, NO_IDLE_PRELOAD, type Browser, type BrowserContext, type Page } from './fixtures'
+import {
+  test,
+  expect,
+  freshMember,
+  signedIn,
+  watchContext,
+  NO_IDLE_PRELOAD,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from './fixtures'
 import { runMatrix } from './walk-support'
-import { EVIL, LINK_PAYLOADS, MARKUP_PAYLOADS, OK_SITE, SINKS, TEXT_PAYLOADS, type Payload, type Sink, type SinkKind } from './hostile-content'
+import {
+  EVIL,
+  LINK_PAYLOADS,
+  MARKUP_PAYLOADS,
+  OK_SITE,
+  SINKS,
+  TEXT_PAYLOADS,
+  type Payload,
+  type Sink,
+  type SinkKind,
+} from './hostile-content'
 
 const PAYLOADS: Record<SinkKind, Payload[]> = { markup: MARKUP_PAYLOADS, text: TEXT_PAYLOADS, link: LINK_PAYLOADS }
 
@@ -21,7 +41,12 @@ interface Watch {
 // In every frame: window.open only records (the system browser is not reached), and once the
 // screen has shown the payload every navigation it starts is recorded and, where possible, stopped.
 const INIT = () => {
-  const w = window as unknown as { __mvOpened: string[]; __mvNav: string[]; __mvWatch: boolean; navigation?: EventTarget }
+  const w = window as unknown as {
+    __mvOpened: string[]
+    __mvNav: string[]
+    __mvWatch: boolean
+    navigation?: EventTarget
+  }
   w.__mvOpened = []
   w.__mvNav = []
   w.__mvWatch = false
@@ -37,8 +62,17 @@ const INIT = () => {
   })
 }
 
-async function openContext(browser: Browser, baseURL: string, watch: Watch): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true })
+async function openContext(
+  browser: Browser,
+  baseURL: string,
+  watch: Watch,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  })
   watchContext(context)
   await context.addInitScript(INIT)
   await context.addInitScript(NO_IDLE_PRELOAD)
@@ -87,17 +121,25 @@ function inspect(args: { id: string; contentOrigin: string; blocks: string }): S
   const loads: string[] = []
   const own = [location.origin, args.contentOrigin]
   for (const block of document.querySelectorAll(args.blocks)) {
-    const bad = block.querySelector('style, link, meta, base, form, input, button, select, textarea, iframe, frame, object, embed, dialog, video, audio, math, foreignObject, image, use')
+    const bad = block.querySelector(
+      'style, link, meta, base, form, input, button, select, textarea, iframe, frame, object, embed, dialog, video, audio, math, foreignObject, image, use',
+    )
     if (bad) escaped.push(`<${bad.localName}>`)
     for (const el of block.querySelectorAll('*')) {
       const cs = getComputedStyle(el)
       if (cs.position === 'fixed' || cs.position === 'sticky') escaped.push(`position:${cs.position}`)
       if (cs.backgroundImage.includes('url(')) loads.push(cs.backgroundImage)
-      if (el instanceof HTMLImageElement && el.currentSrc && !own.includes(new URL(el.currentSrc).origin)) loads.push(el.currentSrc)
+      if (el instanceof HTMLImageElement && el.currentSrc && !own.includes(new URL(el.currentSrc).origin))
+        loads.push(el.currentSrc)
     }
   }
   const header = document.querySelector('header')
-  if (!header || getComputedStyle(header).visibility !== 'visible' || getComputedStyle(document.body).display === 'none') escaped.push('app hidden')
+  if (
+    !header ||
+    getComputedStyle(header).visibility !== 'visible' ||
+    getComputedStyle(document.body).display === 'none'
+  )
+    escaped.push('app hidden')
   else {
     const r = header.getBoundingClientRect()
     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
@@ -111,7 +153,12 @@ function inspect(args: { id: string; contentOrigin: string; blocks: string }): S
 
 const ALLOWED_OPEN = /^(?:https?:\/\/|mailto:|tel:)/i
 
-async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads: Payload[]): Promise<Map<string, Cell>> {
+async function sweepSink(
+  browser: Browser,
+  baseURL: string,
+  sink: Sink,
+  payloads: Payload[],
+): Promise<Map<string, Cell>> {
   const watch: Watch = { hits: [], outside: [], popups: [], errors: [] }
   const { context, page } = await openContext(browser, baseURL, watch)
   const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL: string }
@@ -150,9 +197,14 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads
         await page.goto(`${baseURL}?sweep=${i}#${sink.address}`, { waitUntil: 'commit' })
         await answered
         if (sink.reveal) await sink.reveal(page)
-        if (sink.kind === 'markup') await page.locator(blocks).getByText(`mvx-${payload.id}`, { exact: true }).first().waitFor({ timeout: 5000 })
+        if (sink.kind === 'markup')
+          await page.locator(blocks).getByText(`mvx-${payload.id}`, { exact: true }).first().waitFor({ timeout: 5000 })
         // shown as text, tags and all, or with the tags taken out
-        if (sink.kind === 'text' && sink.inOptions) await page.locator('option', { hasText: `mvx-${payload.id}` }).first().waitFor({ state: 'attached', timeout: 5000 })
+        if (sink.kind === 'text' && sink.inOptions)
+          await page
+            .locator('option', { hasText: `mvx-${payload.id}` })
+            .first()
+            .waitFor({ state: 'attached', timeout: 5000 })
         else if (sink.kind === 'text') await page.getByText(`mvx-${payload.id}`).first().waitFor({ timeout: 5000 })
         await page.evaluate(() => ((window as unknown as { __mvWatch: boolean }).__mvWatch = true))
         if (sink.kind === 'markup') await page.evaluate(poke, blocks)
@@ -191,12 +243,16 @@ async function sweepSink(browser: Browser, baseURL: string, sink: Sink, payloads
 function matrixText(kind: SinkKind, sinks: Sink[], results: Array<Map<string, Cell>>): string {
   const payloads = PAYLOADS[kind]
   const faults = results.reduce((n, m) => n + [...m.values()].filter((c) => c.length).length, 0)
-  const lines = [`${payloads.length} payloads × ${sinks.length} fields = ${payloads.length * sinks.length} tried, ${faults} faulty`]
+  const lines = [
+    `${payloads.length} payloads × ${sinks.length} fields = ${payloads.length * sinks.length} tried, ${faults} faulty`,
+  ]
   sinks.forEach((s, i) => lines.push(`  [${i + 1}] ${s.name} (${s.address})`))
   const w = Math.max(...payloads.map((p) => p.id.length))
   lines.push(`  ${'payload'.padEnd(w)} | ${sinks.map((_, i) => `[${i + 1}]`.padEnd(4)).join(' | ')}`)
   for (const p of payloads) {
-    lines.push(`  ${p.id.padEnd(w)} | ${results.map((m) => ((m.get(p.id)?.length ?? 1) ? 'FAIL' : 'ok').padEnd(4)).join(' | ')}`)
+    lines.push(
+      `  ${p.id.padEnd(w)} | ${results.map((m) => ((m.get(p.id)?.length ?? 1) ? 'FAIL' : 'ok').padEnd(4)).join(' | ')}`,
+    )
   }
   return lines.join('\n')
 }
@@ -230,7 +286,9 @@ for (const kind of ['markup', 'text', 'link'] as const) {
           expectFault('file', /^404 \S+\/x$/, { may: true })
           const cells = await sweepSink(browser, baseURL as string, sink, payloads)
           matrix.write(`${i}-${part}`, { sink: i, cells: [...cells] })
-          const faults = payloads.flatMap((p) => (cells.get(p.id) ?? ['not tried']).map((f) => `${sink.name} × ${p.id}: ${f}`))
+          const faults = payloads.flatMap((p) =>
+            (cells.get(p.id) ?? ['not tried']).map((f) => `${sink.name} × ${p.id}: ${f}`),
+          )
           expect(faults, 'faults of the sweep').toEqual([])
         })
       }

@@ -110,7 +110,9 @@ export function fakeDialogs(): Dialogs & { calls: DialogCall[]; loading: boolean
 }
 
 /** A clock whose time and timers move only when the test says so. */
-export function fakeClock(start = Date.UTC(2026, 0, 1, 0, 0, 0)): Clock & { advance(ms: number): void; set(t: number): void } {
+export function fakeClock(
+  start = Date.UTC(2026, 0, 1, 0, 0, 0),
+): Clock & { advance(ms: number): void; set(t: number): void } {
   let now = start
   let nextId = 1
   const timers = new Map<number, { at: number; every: number | null; fn: () => void }>()

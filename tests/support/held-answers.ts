@@ -13,12 +13,21 @@ export function heldServices(answers: Record<string, unknown> = {}) {
     new Proxy(
       {},
       {
-        get: (_t, op: string) =>
+        get:
+          (_t, op: string) =>
           (...args: unknown[]) => {
             const d = deferred<unknown>()
             const key = `${name}.${op}`
             const given = answers[key]
-            held.push(() => d.resolve(typeof given === 'function' ? (given as (...a: unknown[]) => unknown)(...args) : key in answers ? given : failure(null, '')))
+            held.push(() =>
+              d.resolve(
+                typeof given === 'function'
+                  ? (given as (...a: unknown[]) => unknown)(...args)
+                  : key in answers
+                    ? given
+                    : failure(null, ''),
+              ),
+            )
             return d.promise
           },
       },
@@ -42,7 +51,10 @@ export function heldServices(answers: Record<string, unknown> = {}) {
 export function screenDeps(over: Partial<Deps> = {}) {
   const nav = fakeNav()
   const dialogs = fakeDialogs()
-  return fakeDeps({ ...over, nav, dialogs }) as ReturnType<typeof fakeDeps> & { nav: typeof nav; dialogs: typeof dialogs }
+  return fakeDeps({ ...over, nav, dialogs }) as ReturnType<typeof fakeDeps> & {
+    nav: typeof nav
+    dialogs: typeof dialogs
+  }
 }
 
 export interface AfterLeaving {

@@ -3,7 +3,17 @@
 import type { Config } from '../settings'
 import './map.css'
 import { contentNode } from './content'
-import type { Bounds, InfoWindow, LatLng, MapButton, MapKit, MapMarker, MapView, MarkerIcon, RouteResult } from './types'
+import type {
+  Bounds,
+  InfoWindow,
+  LatLng,
+  MapButton,
+  MapKit,
+  MapMarker,
+  MapView,
+  MarkerIcon,
+  RouteResult,
+} from './types'
 
 /* The part of the vendor's namespace used here. */
 type Opts = Record<string, unknown>
@@ -116,7 +126,12 @@ export function createGoogleKit(g: GoogleMapsNamespace, doc: Document): MapKit {
   return {
     createMap(area, options) {
       // cooperative: one finger and the plain wheel move the page, not the map
-      const map = new g.Map(area, { center: at(options.center), zoom: options.zoom, mapTypeId: g.MapTypeId.ROADMAP, gestureHandling: 'cooperative' })
+      const map = new g.Map(area, {
+        center: at(options.center),
+        zoom: options.zoom,
+        mapTypeId: g.MapTypeId.ROADMAP,
+        gestureHandling: 'cooperative',
+      })
       const natives = new WeakMap<object, GMarker | GBounds>()
       const drawn: Array<{ setMap(m: GMap | null): void }> = []
 

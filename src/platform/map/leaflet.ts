@@ -7,7 +7,18 @@ import './map.css'
 import type { Config } from '../settings'
 import { contentNode } from './content'
 import { fetchRoute, type FetchLike } from './routing'
-import type { Bounds, Directions, InfoWindow, LatLng, MapButton, MapKit, MapMarker, MapView, MarkerIcon, Polyline } from './types'
+import type {
+  Bounds,
+  Directions,
+  InfoWindow,
+  LatLng,
+  MapButton,
+  MapKit,
+  MapMarker,
+  MapView,
+  MarkerIcon,
+  Polyline,
+} from './types'
 
 /** Deepest zoom of every default map: without tiles Leaflet would have none. */
 export const MAX_ZOOM = 19
@@ -128,7 +139,8 @@ interface LeafletMarker extends MapMarker {
   look: MarkerLook
 }
 
-export type LeafletSettings = Pick<Config, 'MAP_TILE_URL'> & Partial<Pick<Config, 'MAP_TILE_ATTRIBUTION' | 'ROUTING_URL'>>
+export type LeafletSettings = Pick<Config, 'MAP_TILE_URL'> &
+  Partial<Pick<Config, 'MAP_TILE_ATTRIBUTION' | 'ROUTING_URL'>>
 
 const escapeText = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -316,7 +328,14 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           // the fit brings the box into view, which is where the pan would go; the room above is a
           // pin's height, so the pins of the box's top stand whole in the map (a pan to the box's
           // centre would take that room away again)
-          ask(() => map.fitBounds(box, { paddingTopLeft: [24, 48], paddingBottomRight: [24, 24], maxZoom: MAX_ZOOM, animate: false }))
+          ask(() =>
+            map.fitBounds(box, {
+              paddingTopLeft: [24, 48],
+              paddingBottomRight: [24, 24],
+              maxZoom: MAX_ZOOM,
+              animate: false,
+            }),
+          )
         },
         setView(p, zoom) {
           ask(() => map.setView(ll(p), Math.min(zoom, MAX_ZOOM), { animate: false }))
@@ -340,7 +359,12 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
           }
         },
         polyline(o): Polyline {
-          const line = L.polyline([], { color: o.color, opacity: o.opacity, weight: o.weight, interactive: false }).addTo(map)
+          const line = L.polyline([], {
+            color: o.color,
+            opacity: o.opacity,
+            weight: o.weight,
+            interactive: false,
+          }).addTo(map)
           return {
             append(p) {
               line.addLatLng(ll(p))
@@ -368,7 +392,14 @@ export function createLeafletKit(config: LeafletSettings, fetchFn?: FetchLike): 
               shown = [line, end]
               // room below for what screens float over the map's foot
               const around = line.getBounds()
-              ask(() => map.fitBounds(around, { paddingTopLeft: [32, 32], paddingBottomRight: [32, 140], maxZoom: ROUTE_ZOOM, animate: false }))
+              ask(() =>
+                map.fitBounds(around, {
+                  paddingTopLeft: [32, 32],
+                  paddingBottomRight: [32, 140],
+                  maxZoom: ROUTE_ZOOM,
+                  animate: false,
+                }),
+              )
               return { status: 'OK', legs: answer.legs }
             },
           }

@@ -22,8 +22,12 @@ export function durationText(seconds: number): string {
   const days = Math.floor(total / 1440)
   const hours = Math.floor((total % 1440) / 60)
   const mins = total % 60
-  if (days > 0) return hours > 0 ? `${plural(days, 'day', 'days')} ${plural(hours, 'hour', 'hours')}` : plural(days, 'day', 'days')
-  if (hours > 0) return mins > 0 ? `${plural(hours, 'hour', 'hours')} ${plural(mins, 'min', 'mins')}` : plural(hours, 'hour', 'hours')
+  if (days > 0)
+    return hours > 0 ? `${plural(days, 'day', 'days')} ${plural(hours, 'hour', 'hours')}` : plural(days, 'day', 'days')
+  if (hours > 0)
+    return mins > 0
+      ? `${plural(hours, 'hour', 'hours')} ${plural(mins, 'min', 'mins')}`
+      : plural(hours, 'hour', 'hours')
   return plural(mins, 'min', 'mins')
 }
 
@@ -120,7 +124,8 @@ function geometry(v: unknown): LatLng[] {
 export function readRouteAnswer(body: unknown): RouteAnswer {
   const fail = (status: string): RouteAnswer => ({ status, legs: [], path: [] })
   if (!isObj(body)) return fail('UNKNOWN_ERROR')
-  if (body.code !== 'Ok') return fail(typeof body.code === 'string' ? (CODES[body.code] ?? 'UNKNOWN_ERROR') : 'UNKNOWN_ERROR')
+  if (body.code !== 'Ok')
+    return fail(typeof body.code === 'string' ? (CODES[body.code] ?? 'UNKNOWN_ERROR') : 'UNKNOWN_ERROR')
   const first = Array.isArray(body.routes) ? body.routes[0] : undefined
   if (!isObj(first)) return fail('ZERO_RESULTS')
   const legs = (Array.isArray(first.legs) ? first.legs : []).filter(isObj)
@@ -132,7 +137,10 @@ export function readRouteAnswer(body: unknown): RouteAnswer {
   }
 }
 
-export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>
+export type FetchLike = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>
 
 /** Asks the service; a refusal, a broken answer or no answer within `timeoutMs` is a failure status. */
 export async function fetchRoute(

@@ -17,9 +17,7 @@ export interface MapOptions {
 
 /** What an info window shows. `place` is built from text nodes, so no markup in it is ever interpreted. */
 export type InfoContent =
-  | { kind: 'text'; text: string }
-  | { kind: 'html'; html: string }
-  | { kind: 'place'; name: string; address: string }
+  { kind: 'text'; text: string } | { kind: 'html'; html: string } | { kind: 'place'; name: string; address: string }
 
 export interface MarkerOptions {
   position: LatLng

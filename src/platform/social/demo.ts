@@ -25,7 +25,11 @@ function record(body: string | undefined): Profile | null {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
-async function consent(o: DemoOptions, page: string, params: Record<string, string>): Promise<Record<string, string> | null> {
+async function consent(
+  o: DemoOptions,
+  page: string,
+  params: Record<string, string>,
+): Promise<Record<string, string> | null> {
   const state = randomState(o.randomBytes)
   const query = new URLSearchParams({ ...params, redirect_uri: o.callbackUrl, state })
   const popup = openPopup(o.host, `${o.root}${page}?${query}`)
@@ -53,7 +57,11 @@ export function createDemoFacebook(o: DemoOptions): FacebookLogin {
     },
     async api(path, params) {
       if (!/^\/[A-Za-z0-9_/]*$/.test(path)) return fail
-      const res = await o.http.send({ method: 'GET', url: `${base}graph${path}?${new URLSearchParams(params)}`, headers: {} })
+      const res = await o.http.send({
+        method: 'GET',
+        url: `${base}graph${path}?${new URLSearchParams(params)}`,
+        headers: {},
+      })
       const r = res && res.status === 200 ? record(res.body) : null
       return r && !('error' in r) ? ok(r) : fail
     },

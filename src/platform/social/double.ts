@@ -1,6 +1,17 @@
 // A recording double of the three sign-in components for controller tests: each operation
 // answers from what the test set, and every call is written down in order.
-import { fail, ok, type FacebookLogin, type FacebookLoginStatus, type GoogleSignIn, type Outcome, type Profile, type SocialNetworks, type TwitterSignIn, type TwitterToken } from './types'
+import {
+  fail,
+  ok,
+  type FacebookLogin,
+  type FacebookLoginStatus,
+  type GoogleSignIn,
+  type Outcome,
+  type Profile,
+  type SocialNetworks,
+  type TwitterSignIn,
+  type TwitterToken,
+} from './types'
 
 type Answer<T> = T | Promise<T>
 

@@ -2,7 +2,15 @@
 // for the deployment's FACEBOOK_APP_ID.
 import type { ScriptLoader } from './script'
 import { within } from './script'
-import { fail, ok, type FacebookAuthResponse, type FacebookLogin, type FacebookLoginStatus, type Outcome, type Profile } from './types'
+import {
+  fail,
+  ok,
+  type FacebookAuthResponse,
+  type FacebookLogin,
+  type FacebookLoginStatus,
+  type Outcome,
+  type Profile,
+} from './types'
 
 export const FACEBOOK_SDK = 'https://connect.facebook.net/en_US/sdk.js'
 export const GRAPH_ROOT = 'https://graph.facebook.com/'
@@ -70,7 +78,11 @@ export function createFacebookSdk(appId: string, env: FacebookSdkEnv): FacebookL
       (FB, done) =>
         FB.getLoginStatus((r) => {
           const a = auth(r?.authResponse)
-          done(r?.status === 'connected' && a ? { status: 'connected', authResponse: a } : { status: typeof r?.status === 'string' ? r.status : 'unknown' })
+          done(
+            r?.status === 'connected' && a
+              ? { status: 'connected', authResponse: a }
+              : { status: typeof r?.status === 'string' ? r.status : 'unknown' },
+          )
         }),
       { status: 'unknown' },
     )
@@ -80,7 +92,10 @@ export function createFacebookSdk(appId: string, env: FacebookSdkEnv): FacebookL
     getLoginStatus: status,
     login(permissions) {
       return call<Outcome<{ authResponse?: FacebookAuthResponse }>>(
-        (FB, done) => FB.login((r) => done(auth(r?.authResponse) ? ok({ authResponse: auth(r.authResponse) }) : fail), { scope: permissions.join(',') }),
+        (FB, done) =>
+          FB.login((r) => done(auth(r?.authResponse) ? ok({ authResponse: auth(r.authResponse) }) : fail), {
+            scope: permissions.join(','),
+          }),
         fail,
         DIALOG_MS,
       )

@@ -36,12 +36,16 @@ export function createSocialNetworks(config: Config, win: Window = window): Soci
   const facebook = lazy<FacebookLogin>(() => {
     if (provider) return import('./demo').then((m) => m.createDemoFacebook(demo()))
     if (!config.FACEBOOK_APP_ID) return null
-    return import('./facebook-sdk').then((m) => m.createFacebookSdk(config.FACEBOOK_APP_ID, { win: win as never, loadScript: createScriptLoader(win.document) }))
+    return import('./facebook-sdk').then((m) =>
+      m.createFacebookSdk(config.FACEBOOK_APP_ID, { win: win as never, loadScript: createScriptLoader(win.document) }),
+    )
   })
   const google = lazy<GoogleSignIn>(() => {
     if (provider) return import('./demo').then((m) => m.createDemoGoogle(demo()))
     if (!config.GOOGLE_CLIENT_ID) return null
-    return import('./google-gsi').then((m) => m.createGoogleGsi(config.GOOGLE_CLIENT_ID, { win: win as never, loadScript: createScriptLoader(win.document) }))
+    return import('./google-gsi').then((m) =>
+      m.createGoogleGsi(config.GOOGLE_CLIENT_ID, { win: win as never, loadScript: createScriptLoader(win.document) }),
+    )
   })
   const twitter = lazy<TwitterSignIn>(() => {
     if (!hasConsumer) return null

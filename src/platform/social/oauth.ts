@@ -72,7 +72,11 @@ export function hmacSha1Signature(baseString: string, consumerSecret: string, to
 }
 
 /** The protocol fields of one request, without the signature. `extra` adds oauth_callback or oauth_verifier. */
-export function oauthParams(cred: OAuthCredentials, stamp: OAuthStamp, extra: Record<string, string> = {}): Record<string, string> {
+export function oauthParams(
+  cred: OAuthCredentials,
+  stamp: OAuthStamp,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   const p: Record<string, string> = {
     oauth_consumer_key: cred.consumerKey,
     oauth_nonce: stamp.nonce,
@@ -86,7 +90,12 @@ export function oauthParams(cred: OAuthCredentials, stamp: OAuthStamp, extra: Re
 }
 
 /** The signed protocol fields, signature included. */
-export function signRequest(req: OAuthRequest, cred: OAuthCredentials, stamp: OAuthStamp, extra: Record<string, string> = {}): Record<string, string> {
+export function signRequest(
+  req: OAuthRequest,
+  cred: OAuthCredentials,
+  stamp: OAuthStamp,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   const oauth = oauthParams(cred, stamp, extra)
   const base = signatureBaseString(req.method, req.url, [...Object.entries(req.params ?? {}), ...Object.entries(oauth)])
   return { ...oauth, oauth_signature: hmacSha1Signature(base, cred.consumerSecret, cred.tokenSecret) }

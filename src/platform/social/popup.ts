@@ -63,7 +63,8 @@ export function openPopup(host: PopupHost, url = 'about:blank'): Popup | null {
           const data = e.data as { source?: unknown; fields?: unknown } | null
           if (!data || data.source !== 'marova-social' || !data.fields || typeof data.fields !== 'object') return
           const fields: Record<string, string> = {}
-          for (const [k, v] of Object.entries(data.fields as Record<string, unknown>)) if (typeof v === 'string') fields[k] = v
+          for (const [k, v] of Object.entries(data.fields as Record<string, unknown>))
+            if (typeof v === 'string') fields[k] = v
           if (!matches(fields)) return
           try {
             popup.close()

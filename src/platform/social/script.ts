@@ -26,7 +26,12 @@ export function createScriptLoader(doc: Document): ScriptLoader {
 }
 
 /** Settles with `fallback` when a vendor's callback never comes. */
-export function within<T>(p: Promise<T>, ms: number, fallback: T, timers: Pick<Window, 'setTimeout' | 'clearTimeout'>): Promise<T> {
+export function within<T>(
+  p: Promise<T>,
+  ms: number,
+  fallback: T,
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'>,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const t = timers.setTimeout(() => resolve(fallback), ms)
     p.then(

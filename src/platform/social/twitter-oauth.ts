@@ -4,7 +4,15 @@
 import type { HttpTransport } from '../http'
 import { authorizationHeader, oauthStamp, signRequest, type OAuthCredentials } from './oauth'
 import { openPopup, type PopupHost } from './popup'
-import { fail, ok, type Outcome, type Profile, type TwitterSignIn, type TwitterToken, type VerifyCredentialsOptions } from './types'
+import {
+  fail,
+  ok,
+  type Outcome,
+  type Profile,
+  type TwitterSignIn,
+  type TwitterToken,
+  type VerifyCredentialsOptions,
+} from './types'
 
 export interface TwitterOAuthOptions {
   consumerKey: string
@@ -40,7 +48,11 @@ export function createTwitterOAuth(o: TwitterOAuthOptions): TwitterSignIn {
   let signedIn: TwitterToken | null = null
   const stamp = () => oauthStamp(o.now(), o.randomBytes)
 
-  async function post(url: string, cred: OAuthCredentials, extra: Record<string, string>): Promise<Record<string, string> | null> {
+  async function post(
+    url: string,
+    cred: OAuthCredentials,
+    extra: Record<string, string>,
+  ): Promise<Record<string, string> | null> {
     const header = authorizationHeader(signRequest({ method: 'POST', url }, cred, stamp(), extra))
     const res = await o.http.send({ method: 'POST', url, headers: { Authorization: header } })
     if (!res || res.status < 200 || res.status > 299) return null
@@ -94,7 +106,12 @@ export function createTwitterOAuth(o: TwitterOAuthOptions): TwitterSignIn {
         include_email: String(options.include_email),
       }
       const url = `${verifyCredentialsUrl}?${new URLSearchParams(query)}`
-      const cred = { consumerKey: o.consumerKey, consumerSecret: o.consumerSecret, token: signedIn.oauth_token, tokenSecret: signedIn.oauth_token_secret }
+      const cred = {
+        consumerKey: o.consumerKey,
+        consumerSecret: o.consumerSecret,
+        token: signedIn.oauth_token,
+        tokenSecret: signedIn.oauth_token_secret,
+      }
       return get(url, authorizationHeader(signRequest({ method: 'GET', url }, cred, stamp())))
     },
   }

@@ -3,7 +3,9 @@
 // server, tests) the packaged file is fetched instead.
 import FILE from './cover.svg?no-inline'
 
-export function coverAddress(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): string {
+export function coverAddress(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): string {
   return doc?.querySelector<HTMLImageElement>('img.sh-cover')?.getAttribute('src') || FILE
 }
 

@@ -23,7 +23,11 @@ describe('registration form', () => {
   const full = { nama: 'Sari', email_hp: 'sari@uji.example', password: 'rahasia', password_repeat: 'rahasia' }
   it.each([
     ['all filled and equal', {}, ''],
-    ['name, password and confirmation empty', { nama: '', password: '', password_repeat: '' }, '*Nama tidak boleh kosong'],
+    [
+      'name, password and confirmation empty',
+      { nama: '', password: '', password_repeat: '' },
+      '*Nama tidak boleh kosong',
+    ],
     ['everything empty', { nama: '', email_hp: '', password: '', password_repeat: '' }, '*Nama tidak boleh kosong'],
     ['confirmation empty', { password_repeat: '' }, '*Konfirmasi Password tidak boleh kosong'],
     ['confirmation differs', { password_repeat: 'rahasia2' }, '*Konfirmasi Password tidak sama'],
@@ -55,7 +59,13 @@ describe('password change', () => {
     ['all empty', '', '', '', '*Password Lama Masih Kosong!'],
     ['wrong old, confirmation differs', 'salah', 'baru', 'lain', '*Password Lama Anda Salah!'],
     ['right old, new and confirmation empty', 'rahasia-123', '', '', '*Password Baru Masih Kosong!'],
-    ['right old, confirmation differs', 'rahasia-123', 'baru', 'lain', '*Password Konfirmasi Tidak Sama Dengan Password Baru!'],
+    [
+      'right old, confirmation differs',
+      'rahasia-123',
+      'baru',
+      'lain',
+      '*Password Konfirmasi Tidak Sama Dengan Password Baru!',
+    ],
     ['right old, new empty, confirmation filled', 'rahasia-123', '', 'baru', '*Password Baru Masih Kosong!'],
     ['old differs in case', 'Rahasia-123', 'baru', 'baru', '*Password Lama Anda Salah!'],
     ['old with a trailing blank', 'rahasia-123 ', 'baru', 'baru', '*Password Lama Anda Salah!'],
@@ -65,7 +75,9 @@ describe('password change', () => {
   })
 
   it('refuses any old password when the session has no digest', () => {
-    expect(changePasswordCheck({ pass_lama: 'x', pass_baru: 'b', konf_pass: 'b' }, doubleMd5('x'), undefined)).toBe('*Password Lama Anda Salah!')
+    expect(changePasswordCheck({ pass_lama: 'x', pass_baru: 'b', konf_pass: 'b' }, doubleMd5('x'), undefined)).toBe(
+      '*Password Lama Anda Salah!',
+    )
   })
 })
 

@@ -3,20 +3,39 @@ import { loginCtrl } from '../../../src/controllers/login'
 import { registerCtrl, verivyRegCtrl } from '../../../src/controllers/register'
 import { createVisit } from '../../../src/app/visit'
 import { readSession } from '../../../src/services/session'
-import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeClock,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  recordingStore,
+} from '../../support/doubles'
 
 const MEMBER = { id_member: '41', nama: 'Sari', email: 'sari@uji.example', telepon: '', password: 'd' }
 const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'
 
 function deps(overrides: Parameters<typeof fakeServices>[0]) {
   const store = recordingStore()
-  const services = fakeServices({ Profile: { getAvatar: () => ({ profile_img: 'http://content.test/a.png' }) }, ...overrides })
+  const services = fakeServices({
+    Profile: { getAvatar: () => ({ profile_img: 'http://content.test/a.png' }) },
+    ...overrides,
+  })
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const clock = fakeClock()
   // the bound deps, as the shell hands them; the doubles' records stay readable through them
   const d = fakeDeps({ store, services, nav, dialogs, clock })
-  return d as typeof d & { store: typeof store; services: typeof services; nav: typeof nav; dialogs: typeof dialogs; clock: typeof clock }
+  return d as typeof d & {
+    store: typeof store
+    services: typeof services
+    nav: typeof nav
+    dialogs: typeof dialogs
+    clock: typeof clock
+  }
 }
 const calls = (d: ReturnType<typeof deps>, op: string) => d.services.calls.filter(([n]) => n === op).map(([, a]) => a)
 
@@ -52,7 +71,11 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['refusal with a message', failure(400, { status: 400, message: 'Email/Nomor Telepon atau Password salah' }), '*Email/Nomor Telepon atau Password salah'],
+    [
+      'refusal with a message',
+      failure(400, { status: 400, message: 'Email/Nomor Telepon atau Password salah' }),
+      '*Email/Nomor Telepon atau Password salah',
+    ],
     ['failure without a body', failure(null, ''), ''],
     ['error page as HTML', failure(502, HTML), ''],
     ['HTML with status 200', HTML, ''],
@@ -95,21 +118,32 @@ describe('login screen', () => {
 
 describe('registration screen', () => {
   const fill = (c: ReturnType<typeof registerCtrl>) =>
-    Object.assign(c.state.form, { nama: '  Sari Dewi ', email_hp: ' Sari@Uji.Example ', password: ' p ', password_repeat: ' p ' })
+    Object.assign(c.state.form, {
+      nama: '  Sari Dewi ',
+      email_hp: ' Sari@Uji.Example ',
+      password: ' p ',
+      password_repeat: ' p ',
+    })
 
   it('sends the trimmed form and opens the code screen for the new member', async () => {
     const d = deps({ Register: { postRegister: () => ({ id_member: 77, status: 'success' }) } })
     const c = registerCtrl(d)
     fill(c)
     await c.doRegister()
-    expect(calls(d, 'Register.postRegister')).toEqual([[{ nama: 'Sari Dewi', email_hp: 'sari@uji.example', password: ' p ', password_repeat: ' p ' }]])
+    expect(calls(d, 'Register.postRegister')).toEqual([
+      [{ nama: 'Sari Dewi', email_hp: 'sari@uji.example', password: ' p ', password_repeat: ' p ' }],
+    ])
     expect(d.nav.calls).toEqual([{ kind: 'go', state: 'app.verivy_reg', params: { id: '77' } }])
     expect(c.state.form).toEqual({ nama: '', email_hp: '', password: '', password_repeat: '' })
     expect(d.dialogs.calls).toEqual([])
   })
 
   it.each([
-    ['refusal', failure(400, { message: 'Email atau Nomor Telepon sudah terdaftar' }), '*Email atau Nomor Telepon sudah terdaftar'],
+    [
+      'refusal',
+      failure(400, { message: 'Email atau Nomor Telepon sudah terdaftar' }),
+      '*Email atau Nomor Telepon sudah terdaftar',
+    ],
     ['no answer', failure(null, ''), ''],
     ['HTML error page', failure(500, HTML), ''],
     ['success without a member id', { status: 'success' }, ''],
@@ -156,7 +190,11 @@ describe('registration screen', () => {
   it('a request that runs long keeps the button busy until it settles', async () => {
     const clock = fakeClock()
     const answer = deferred<unknown>()
-    const d = fakeDeps({ clock, visit: createVisit('app.register'), services: fakeServices({ Register: { postRegister: () => answer.promise } }) })
+    const d = fakeDeps({
+      clock,
+      visit: createVisit('app.register'),
+      services: fakeServices({ Register: { postRegister: () => answer.promise } }),
+    })
     const c = registerCtrl(d)
     fill(c)
     void c.doRegister()
@@ -196,7 +234,11 @@ describe('registration code screen', () => {
 
   it.each([
     ['answer with its own message', { message: 'Kode verifikasi salah' }, 'Kode verifikasi salah'],
-    ['refusal in the error body', failure(400, { status: 400, message: 'Kode verifikasi salah' }), 'Kode verifikasi salah'],
+    [
+      'refusal in the error body',
+      failure(400, { status: 400, message: 'Kode verifikasi salah' }),
+      'Kode verifikasi salah',
+    ],
     ['member record that also carries a message', { ...MEMBER, message: 'aneh' }, 'aneh'],
     ['no answer', failure(null, ''), 'sebelumnya'],
     ['HTML', HTML, 'sebelumnya'],
@@ -218,21 +260,36 @@ describe('answers after the screen was left', () => {
   type D = ReturnType<typeof deps>
   // every answer is held back, the screen is left, then the answers come
   it.each<[string, string, (d: D) => () => Promise<void>, unknown]>([
-    ['login', 'Login.postLogin', (d) => {
-      const c = loginCtrl(d)
-      Object.assign(c.state.form, { email: 'sari@uji.example', password: 'p' })
-      return c.doLogin
-    }, { ...MEMBER }],
-    ['registration', 'Register.postRegister', (d) => {
-      const c = registerCtrl(d)
-      Object.assign(c.state.form, { nama: 'Sari', email_hp: 'sari@uji.example', password: 'p', password_repeat: 'p' })
-      return c.doRegister
-    }, { id_member: 77, status: 'success' }],
-    ['registration code', 'Register.postVerivyReg', (d) => {
-      const c = verivyRegCtrl(d, '77')
-      c.state.code = '123456'
-      return c.doConfirm
-    }, { ...MEMBER }],
+    [
+      'login',
+      'Login.postLogin',
+      (d) => {
+        const c = loginCtrl(d)
+        Object.assign(c.state.form, { email: 'sari@uji.example', password: 'p' })
+        return c.doLogin
+      },
+      { ...MEMBER },
+    ],
+    [
+      'registration',
+      'Register.postRegister',
+      (d) => {
+        const c = registerCtrl(d)
+        Object.assign(c.state.form, { nama: 'Sari', email_hp: 'sari@uji.example', password: 'p', password_repeat: 'p' })
+        return c.doRegister
+      },
+      { id_member: 77, status: 'success' },
+    ],
+    [
+      'registration code',
+      'Register.postVerivyReg',
+      (d) => {
+        const c = verivyRegCtrl(d, '77')
+        c.state.code = '123456'
+        return c.doConfirm
+      },
+      { ...MEMBER },
+    ],
   ])('%s: no session, nothing shown or navigated, no overlay left, nothing more sent', async (_n, op, open, answer) => {
     const pending = deferred<unknown>()
     const [service, name] = op.split('.')
@@ -250,7 +307,7 @@ describe('answers after the screen was left', () => {
     expect(d.services.calls.map(([n]) => n)).toEqual([op])
   })
 
-  it("an overlay raised by the next screen stays when a late answer comes", async () => {
+  it('an overlay raised by the next screen stays when a late answer comes', async () => {
     const pending = deferred<unknown>()
     const dialogs = fakeDialogs()
     const d = fakeDeps({ dialogs, services: fakeServices({ Register: { postVerivyReg: () => pending.promise } }) })
@@ -268,20 +325,29 @@ describe('answers after the screen was left', () => {
 
 describe('busy buttons', () => {
   it.each<[string, (d: ReturnType<typeof fakeDeps>) => { busy: { value: boolean }; tap(): Promise<void> }]>([
-    ['login', (d) => {
-      const c = loginCtrl(d)
-      Object.assign(c.state.form, { email: 'a', password: 'b' })
-      return { busy: c.busy, tap: c.doLogin }
-    }],
-    ['registration code', (d) => {
-      const c = verivyRegCtrl(d, '77')
-      c.state.code = 1
-      return { busy: c.busy, tap: c.doConfirm }
-    }],
+    [
+      'login',
+      (d) => {
+        const c = loginCtrl(d)
+        Object.assign(c.state.form, { email: 'a', password: 'b' })
+        return { busy: c.busy, tap: c.doLogin }
+      },
+    ],
+    [
+      'registration code',
+      (d) => {
+        const c = verivyRegCtrl(d, '77')
+        c.state.code = 1
+        return { busy: c.busy, tap: c.doConfirm }
+      },
+    ],
   ])('%s: a request failed without a body frees the button, and a second tap sends', async (_n, open) => {
     let tell = () => {}
     const visit = createVisit('x', { onUnanswered: (fn) => ((tell = fn), () => (tell = () => {})) })
-    const services = fakeServices({ Login: { postLogin: () => new Promise(() => {}) }, Register: { postVerivyReg: () => new Promise(() => {}) } })
+    const services = fakeServices({
+      Login: { postLogin: () => new Promise(() => {}) },
+      Register: { postVerivyReg: () => new Promise(() => {}) },
+    })
     const d = fakeDeps({ visit, services })
     const screen = open(d)
     const first = screen.tap()

@@ -72,7 +72,10 @@ describe('logo block', () => {
     ['registration', RegisterPage, '/app/x', LOGO, 0],
   ])('%s shows %s', async (_n, page, address, src, asks) => {
     const { w, services } = await open(page, address)
-    expect(services.calls.filter(([n]) => n === 'Banners.getLogo'), 'logo requests').toHaveLength(asks)
+    expect(
+      services.calls.filter(([n]) => n === 'Banners.getLogo'),
+      'logo requests',
+    ).toHaveLength(asks)
     expect(w.find('[data-test="logo"] img').attributes('src')).toBe(src)
     w.unmount()
   })

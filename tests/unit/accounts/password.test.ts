@@ -8,7 +8,17 @@ import {
   verivyCodeCtrl,
 } from '../../../src/controllers/password'
 import { readSession } from '../../../src/services/session'
-import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeClock,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  recordingStore,
+} from '../../support/doubles'
 
 const HTML = '<!doctype html><html><body>502</body></html>'
 const MEMBER = {
@@ -23,13 +33,22 @@ const handOver = (email: string) => ({ email: JSON.stringify({ email, platform: 
 
 function deps(overrides: Parameters<typeof fakeServices>[0], initial: Record<string, string> = {}) {
   const store = recordingStore(initial)
-  const services = fakeServices({ Profile: { getAvatar: () => ({ profile_img: 'http://content.test/a.png' }) }, ...overrides })
+  const services = fakeServices({
+    Profile: { getAvatar: () => ({ profile_img: 'http://content.test/a.png' }) },
+    ...overrides,
+  })
   const nav = fakeNav()
   const dialogs = fakeDialogs()
   const clock = fakeClock()
   // the bound deps, as the shell hands them; the doubles' records stay readable through them
   const d = fakeDeps({ store, services, nav, dialogs, clock })
-  return d as typeof d & { store: typeof store; services: typeof services; nav: typeof nav; dialogs: typeof dialogs; clock: typeof clock }
+  return d as typeof d & {
+    store: typeof store
+    services: typeof services
+    nav: typeof nav
+    dialogs: typeof dialogs
+    clock: typeof clock
+  }
 }
 const calls = (d: ReturnType<typeof deps>, op: string) => d.services.calls.filter(([n]) => n === op).map(([, a]) => a)
 const alerts = (d: ReturnType<typeof deps>) => d.dialogs.calls.filter((c) => c.kind === 'alert')
@@ -46,7 +65,11 @@ describe('forgotten password: asking for a code', () => {
   })
 
   it.each([
-    ['refusal', { status: 400, message: 'Email atau Nomor Telepon tidak terdaftar' }, '*Email atau Nomor Telepon tidak terdaftar'],
+    [
+      'refusal',
+      { status: 400, message: 'Email atau Nomor Telepon tidak terdaftar' },
+      '*Email atau Nomor Telepon tidak terdaftar',
+    ],
     ['other status', { status: 'failed', message: 'gagal' }, '*gagal'],
     ['refusal without a message', { status: 400, message: undefined }, ''],
     ['HTML with status 200', HTML, ''],
@@ -104,7 +127,8 @@ describe('forgotten password: the code', () => {
 })
 
 describe('forgotten password: the new password', () => {
-  const fill = (c: ReturnType<typeof ubahPassCtrl>) => Object.assign(c.state.form, { new_pass: ' Baru 1', konf_pass: ' Baru 1' })
+  const fill = (c: ReturnType<typeof ubahPassCtrl>) =>
+    Object.assign(c.state.form, { new_pass: ' Baru 1', konf_pass: ' Baru 1' })
 
   it('resets, logs in with the new password and signs in; the hand-over is gone', async () => {
     const d = deps(
@@ -114,7 +138,9 @@ describe('forgotten password: the new password', () => {
     const c = ubahPassCtrl(d)
     fill(c)
     await c.save()
-    expect(calls(d, 'Login.resetPassword')).toEqual([[{ email: 'sari@uji.example', new_pass: ' Baru 1', konf_pass: ' Baru 1' }]])
+    expect(calls(d, 'Login.resetPassword')).toEqual([
+      [{ email: 'sari@uji.example', new_pass: ' Baru 1', konf_pass: ' Baru 1' }],
+    ])
     expect(calls(d, 'Login.postLogin')).toEqual([[{ email: 'sari@uji.example', password: ' Baru 1' }]])
     expect(d.store.get('email')).toBeUndefined()
     expect(readSession(d.store)).toEqual({ ...MEMBER, login: 'email' })
@@ -128,12 +154,19 @@ describe('forgotten password: the new password', () => {
     ['no answer', failure(null, '')],
     ['HTML', HTML],
   ])('a %s after the reset sends the member to the login screen; the hand-over stays', async (_n, login) => {
-    const d = deps({ Login: { resetPassword: () => ({ status: 'success' }), postLogin: () => login } }, handOver('sari@uji.example'))
+    const d = deps(
+      { Login: { resetPassword: () => ({ status: 'success' }), postLogin: () => login } },
+      handOver('sari@uji.example'),
+    )
     const c = ubahPassCtrl(d)
     fill(c)
     await c.save()
     expect(alerts(d)).toEqual([
-      { kind: 'alert', title: 'Berhasil', text: 'Password anda berhasil diupdate, Silahkan login dengan password baru anda' },
+      {
+        kind: 'alert',
+        title: 'Berhasil',
+        text: 'Password anda berhasil diupdate, Silahkan login dengan password baru anda',
+      },
     ])
     expect(d.nav.calls).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.login', params: undefined }])
     expect(d.store.get('email')).toBe('{"email":"sari@uji.example","platform":"Android"}')
@@ -151,7 +184,10 @@ describe('forgotten password: the new password', () => {
   })
 
   it('a refused reset shows its message and logs nobody in', async () => {
-    const d = deps({ Login: { resetPassword: () => ({ status: 400, message: 'Kode verifikasi belum dikonfirmasi' }) } }, handOver('a@b.example'))
+    const d = deps(
+      { Login: { resetPassword: () => ({ status: 400, message: 'Kode verifikasi belum dikonfirmasi' }) } },
+      handOver('a@b.example'),
+    )
     const c = ubahPassCtrl(d)
     fill(c)
     await c.save()
@@ -167,12 +203,23 @@ describe('password change', () => {
 
   it('sends the double digest of the old password and refreshes the record, keeping its kind', async () => {
     const fresh = { ...MEMBER, password: '0a2d1f0de55ee5a4b0f4e9d8e6b0c1a2' }
-    const d = deps({ Profile: { putPassword: () => ({ status: 'success' }), getProfile: () => fresh } }, signedIn('google'))
+    const d = deps(
+      { Profile: { putPassword: () => ({ status: 'success' }), getProfile: () => fresh } },
+      signedIn('google'),
+    )
     const c = cangePasswordCtrl(d)
     fill(c)
     await c.update()
     expect(calls(d, 'Profile.putPassword')).toEqual([
-      [{ id_member: '41', pass_lama: 'rahasia-123', pass_baru: 'baru-456', konf_pass: 'baru-456', password: '13024e2ac009c075913ff08311b14cec' }],
+      [
+        {
+          id_member: '41',
+          pass_lama: 'rahasia-123',
+          pass_baru: 'baru-456',
+          konf_pass: 'baru-456',
+          password: '13024e2ac009c075913ff08311b14cec',
+        },
+      ],
     ])
     expect(alerts(d)).toEqual([{ kind: 'alert', title: 'Password anda berhasil diubah', text: undefined }])
     expect(d.nav.calls).toEqual([{ kind: 'go', state: 'app.profile', params: undefined }])
@@ -199,7 +246,9 @@ describe('password change', () => {
 })
 
 describe('new password by code', () => {
-  const signedIn = { session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email', extra: { nested: true } })) }
+  const signedIn = {
+    session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email', extra: { nested: true } })),
+  }
 
   it('screen 1 sends the session record without its password digest', async () => {
     const d = deps({ Login: { postForgetPassword: () => ({ status: 'success' }) } }, signedIn)
@@ -234,7 +283,10 @@ describe('new password by code', () => {
   it('screen 2 sends the code, refreshes the record and opens the profile as the new root', async () => {
     const fresh = { ...MEMBER, password: 'ffff' }
     const d = deps(
-      { Login: { sendNewPassword: () => ({ status: 'success', message: 'Password baru telah dikirim' }) }, Profile: { getProfile: () => fresh } },
+      {
+        Login: { sendNewPassword: () => ({ status: 'success', message: 'Password baru telah dikirim' }) },
+        Profile: { getProfile: () => fresh },
+      },
       { ...signedIn, ...handOver('sari@uji.example') },
     )
     const c = sendNewPasswordCtrl(d)
@@ -262,29 +314,52 @@ describe('new password by code', () => {
 
 describe('a form refused on the phone sends nothing', () => {
   type D = ReturnType<typeof deps>
-  const member = { session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })), ...handOver('sari@uji.example') }
+  const member = {
+    session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })),
+    ...handOver('sari@uji.example'),
+  }
   it.each<[string, (d: D) => { state: { error: string }; tap(): Promise<void> }, string]>([
-    ['an empty identifier (asking for a code)', (d) => {
-      const c = forgetCtrl(d)
-      return { state: c.state, tap: c.sendCode }
-    }, '*Email atau Nomor Telepon tidak boleh kosong'],
-    ['an empty recovery code', (d) => {
-      const c = verivyCodeCtrl(d)
-      return { state: c.state, tap: c.confirm }
-    }, '*Kode tidak boleh kosong'],
-    ['an empty new password', (d) => {
-      const c = ubahPassCtrl(d)
-      return { state: c.state, tap: c.save }
-    }, '*Password Baru tidak boleh kosong'],
-    ['a wrong old password', (d) => {
-      const c = cangePasswordCtrl(d)
-      Object.assign(c.state.form, { pass_lama: 'rahasia-12', pass_baru: 'baru-456', konf_pass: 'baru-456' })
-      return { state: c.state, tap: c.update }
-    }, '*Password Lama Anda Salah!'],
-    ['an empty code for a new password (no asterisk)', (d) => {
-      const c = sendNewPasswordCtrl(d)
-      return { state: c.state, tap: c.send }
-    }, 'Kode Masih Kosong'],
+    [
+      'an empty identifier (asking for a code)',
+      (d) => {
+        const c = forgetCtrl(d)
+        return { state: c.state, tap: c.sendCode }
+      },
+      '*Email atau Nomor Telepon tidak boleh kosong',
+    ],
+    [
+      'an empty recovery code',
+      (d) => {
+        const c = verivyCodeCtrl(d)
+        return { state: c.state, tap: c.confirm }
+      },
+      '*Kode tidak boleh kosong',
+    ],
+    [
+      'an empty new password',
+      (d) => {
+        const c = ubahPassCtrl(d)
+        return { state: c.state, tap: c.save }
+      },
+      '*Password Baru tidak boleh kosong',
+    ],
+    [
+      'a wrong old password',
+      (d) => {
+        const c = cangePasswordCtrl(d)
+        Object.assign(c.state.form, { pass_lama: 'rahasia-12', pass_baru: 'baru-456', konf_pass: 'baru-456' })
+        return { state: c.state, tap: c.update }
+      },
+      '*Password Lama Anda Salah!',
+    ],
+    [
+      'an empty code for a new password (no asterisk)',
+      (d) => {
+        const c = sendNewPasswordCtrl(d)
+        return { state: c.state, tap: c.send }
+      },
+      'Kode Masih Kosong',
+    ],
   ])('%s', async (_n, open, line) => {
     const d = deps({}, member)
     const screen = open(d)
@@ -297,25 +372,48 @@ describe('a form refused on the phone sends nothing', () => {
 
 describe('answers after the screen was left', () => {
   type D = ReturnType<typeof deps>
-  const member = { ...handOver('a@b.example'), session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })) }
+  const member = {
+    ...handOver('a@b.example'),
+    session_login: JSON.stringify(JSON.stringify({ ...MEMBER, login: 'email' })),
+  }
   // every answer is held back, the screen is left, then the answers come
   it.each<[string, string, (d: D) => () => Promise<void>, unknown]>([
-    ['asking for a code', 'Login.postForgetPassword', (d) => {
-      const c = forgetCtrl(d)
-      c.state.email = 'sari@uji.example'
-      return c.sendCode
-    }, { status: 'success' }],
-    ['the recovery code', 'Login.postVerivyCode', (d) => {
-      const c = verivyCodeCtrl(d)
-      c.state.code = 1
-      return c.confirm
-    }, { email: 'a@b.example' }],
-    ['the new password after recovery', 'Login.resetPassword', (d) => {
-      const c = ubahPassCtrl(d)
-      Object.assign(c.state.form, { new_pass: 'b', konf_pass: 'b' })
-      return c.save
-    }, { status: 'success' }],
-    ['way 3: asking for a code', 'Login.postForgetPassword', (d) => resetPasswordCtrl(d).sendCode, { status: 'success' }],
+    [
+      'asking for a code',
+      'Login.postForgetPassword',
+      (d) => {
+        const c = forgetCtrl(d)
+        c.state.email = 'sari@uji.example'
+        return c.sendCode
+      },
+      { status: 'success' },
+    ],
+    [
+      'the recovery code',
+      'Login.postVerivyCode',
+      (d) => {
+        const c = verivyCodeCtrl(d)
+        c.state.code = 1
+        return c.confirm
+      },
+      { email: 'a@b.example' },
+    ],
+    [
+      'the new password after recovery',
+      'Login.resetPassword',
+      (d) => {
+        const c = ubahPassCtrl(d)
+        Object.assign(c.state.form, { new_pass: 'b', konf_pass: 'b' })
+        return c.save
+      },
+      { status: 'success' },
+    ],
+    [
+      'way 3: asking for a code',
+      'Login.postForgetPassword',
+      (d) => resetPasswordCtrl(d).sendCode,
+      { status: 'success' },
+    ],
   ])('%s: nothing navigated, shown, stored or sent after it', async (_n, op, open, answer) => {
     const pending = deferred<unknown>()
     const name = op.split('.')[1]
@@ -334,31 +432,52 @@ describe('answers after the screen was left', () => {
   })
 
   it.each<[string, string, (d: D) => () => Promise<void>, unknown, { title: string; text?: string }]>([
-    ['the password change', 'Profile.putPassword', (d) => {
-      const c = cangePasswordCtrl(d)
-      Object.assign(c.state.form, { pass_lama: 'rahasia-123', pass_baru: 'b', konf_pass: 'b' })
-      return c.update
-    }, { status: 'success' }, { title: 'Password anda berhasil diubah' }],
-    ['the code for a new password', 'Login.sendNewPassword', (d) => {
-      const c = sendNewPasswordCtrl(d)
-      c.state.code = 1
-      return c.send
-    }, { status: 'success', message: 'ok' }, { title: 'Berhasil', text: 'ok' }],
-  ])('%s: the stored record still follows the new password; only the alert and the step are dropped', async (_n, op, open, answer) => {
-    const pending = deferred<unknown>()
-    const name = op.split('.')[1]
-    const fresh = { ...MEMBER, password: 'digest-of-b' }
-    const d = deps({ Login: { [name]: () => pending.promise }, Profile: { [name]: () => pending.promise, getProfile: () => fresh } }, member)
-    const tap = open(d)()
-    d.visit.end()
-    pending.resolve(answer)
-    await tap
-    await flush()
-    expect(calls(d, 'Profile.getProfile')).toEqual([['41']])
-    expect(readSession(d.store)).toEqual({ ...fresh, login: 'email' })
-    expect(d.nav.calls).toEqual([])
-    expect(d.dialogs.calls).toEqual([])
-  })
+    [
+      'the password change',
+      'Profile.putPassword',
+      (d) => {
+        const c = cangePasswordCtrl(d)
+        Object.assign(c.state.form, { pass_lama: 'rahasia-123', pass_baru: 'b', konf_pass: 'b' })
+        return c.update
+      },
+      { status: 'success' },
+      { title: 'Password anda berhasil diubah' },
+    ],
+    [
+      'the code for a new password',
+      'Login.sendNewPassword',
+      (d) => {
+        const c = sendNewPasswordCtrl(d)
+        c.state.code = 1
+        return c.send
+      },
+      { status: 'success', message: 'ok' },
+      { title: 'Berhasil', text: 'ok' },
+    ],
+  ])(
+    '%s: the stored record still follows the new password; only the alert and the step are dropped',
+    async (_n, op, open, answer) => {
+      const pending = deferred<unknown>()
+      const name = op.split('.')[1]
+      const fresh = { ...MEMBER, password: 'digest-of-b' }
+      const d = deps(
+        {
+          Login: { [name]: () => pending.promise },
+          Profile: { [name]: () => pending.promise, getProfile: () => fresh },
+        },
+        member,
+      )
+      const tap = open(d)()
+      d.visit.end()
+      pending.resolve(answer)
+      await tap
+      await flush()
+      expect(calls(d, 'Profile.getProfile')).toEqual([['41']])
+      expect(readSession(d.store)).toEqual({ ...fresh, login: 'email' })
+      expect(d.nav.calls).toEqual([])
+      expect(d.dialogs.calls).toEqual([])
+    },
+  )
 
   it('the button is free again once its screen was left', async () => {
     const d = deps({ Login: { postForgetPassword: () => new Promise(() => {}) } })
@@ -377,22 +496,56 @@ describe('the reset secret, from the code screen to the new-password screen', ()
   type Step = { confirm: unknown } | { reset: unknown; sent?: string; on?: string }
   /** Each case: the steps in order; a confirm answers the code check, a reset the new password and names the secret sent. */
   const cases: [string, Step[]][] = [
-    ['an offered secret goes with the new password', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, sent: SECRET }]],
-    ['an answer without one sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok' } }, { reset: { status: 'success' } }]],
-    ['a secret that is no text sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: 7 } }, { reset: { status: 'success' } }]],
-    ['an empty secret sends none', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: '' } }, { reset: { status: 'success' } }]],
-    ['a refused new password keeps it for the next try', [
-      { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
-      { reset: { status: 400, message: 'Konfirmasi salah' }, sent: SECRET },
-      { reset: { status: 'success' }, sent: SECRET },
-    ]],
-    ['a new password spends it', [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, sent: SECRET }, { reset: { status: 'success' } }]],
-    ["it is another identifier's", [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } }, { reset: { status: 'success' }, on: 'lain@uji.example' }]],
-    ['a refused code holds none', [
-      { confirm: { email: 'sari@uji.example', message: 'ok' } },
-      { confirm: { status: 400, message: 'Kode verifikasi salah', reset_secret: SECRET } },
-      { reset: { status: 'success' } },
-    ]],
+    [
+      'an offered secret goes with the new password',
+      [
+        { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
+        { reset: { status: 'success' }, sent: SECRET },
+      ],
+    ],
+    [
+      'an answer without one sends none',
+      [{ confirm: { email: 'sari@uji.example', message: 'ok' } }, { reset: { status: 'success' } }],
+    ],
+    [
+      'a secret that is no text sends none',
+      [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: 7 } }, { reset: { status: 'success' } }],
+    ],
+    [
+      'an empty secret sends none',
+      [{ confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: '' } }, { reset: { status: 'success' } }],
+    ],
+    [
+      'a refused new password keeps it for the next try',
+      [
+        { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
+        { reset: { status: 400, message: 'Konfirmasi salah' }, sent: SECRET },
+        { reset: { status: 'success' }, sent: SECRET },
+      ],
+    ],
+    [
+      'a new password spends it',
+      [
+        { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
+        { reset: { status: 'success' }, sent: SECRET },
+        { reset: { status: 'success' } },
+      ],
+    ],
+    [
+      "it is another identifier's",
+      [
+        { confirm: { email: 'sari@uji.example', message: 'ok', reset_secret: SECRET } },
+        { reset: { status: 'success' }, on: 'lain@uji.example' },
+      ],
+    ],
+    [
+      'a refused code holds none',
+      [
+        { confirm: { email: 'sari@uji.example', message: 'ok' } },
+        { confirm: { status: 400, message: 'Kode verifikasi salah', reset_secret: SECRET } },
+        { reset: { status: 'success' } },
+      ],
+    ],
   ]
 
   it.each(cases)('%s', async (_n, steps) => {
@@ -412,7 +565,9 @@ describe('the reset secret, from the code screen to the new-password screen', ()
       Object.assign(c.state.form, { new_pass: 'baru', konf_pass: 'baru' })
       await c.save()
       const fields = { email: on, new_pass: 'baru', konf_pass: 'baru' }
-      expect(calls(d, 'Login.resetPassword'), `step ${i}`).toEqual([[step.sent ? { ...fields, reset_secret: step.sent } : fields]])
+      expect(calls(d, 'Login.resetPassword'), `step ${i}`).toEqual([
+        [step.sent ? { ...fields, reset_secret: step.sent } : fields],
+      ])
     }
   })
 })

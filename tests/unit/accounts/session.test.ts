@@ -1,9 +1,31 @@
 import { describe, expect, it } from 'vitest'
-import { avatarLookup, refreshSession, startSession, validateSessionAloud, type SessionOrigin } from '../../../src/controllers/session'
+import {
+  avatarLookup,
+  refreshSession,
+  startSession,
+  validateSessionAloud,
+  type SessionOrigin,
+} from '../../../src/controllers/session'
 import { readSession, writeSession, endSession } from '../../../src/services/session'
-import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, recordingStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  recordingStore,
+} from '../../support/doubles'
 
-const MEMBER = { id_member: '41', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '', alamat: '', password: 'abc' }
+const MEMBER = {
+  id_member: '41',
+  nama: 'Sari Dewi',
+  email: 'sari@uji.example',
+  telepon: '',
+  alamat: '',
+  password: 'abc',
+}
 
 function setup(getAvatar: (key: string) => unknown = () => ({ profile_img: 'http://content.test/members/41.jpg' })) {
   const store = recordingStore()
@@ -170,19 +192,32 @@ describe('session validation that tells the member', () => {
     expect(services.calls).toEqual([['Profile.getProfile', ['41']]])
     expect(store.get('session_login') === undefined, 'session ended').toBe(ends)
     expect(store.get('session_login_avatar') === undefined, 'avatar removed').toBe(ends)
-    expect(dialogs.calls).toEqual(ends ? [{ kind: 'alert', title: 'User yang Anda gunakan untuk login tidak ditemukan', text: undefined }] : [])
-    expect(nav.calls).toEqual(ends ? [{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.login', params: undefined }] : [])
+    expect(dialogs.calls).toEqual(
+      ends ? [{ kind: 'alert', title: 'User yang Anda gunakan untuk login tidak ditemukan', text: undefined }] : [],
+    )
+    expect(nav.calls).toEqual(
+      ends ? [{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.login', params: undefined }] : [],
+    )
   })
 
   it.each([
-    ['another member signed in meanwhile: that session stays and nothing is said', { id_member: '42', login: 'email' }, false],
+    [
+      'another member signed in meanwhile: that session stays and nothing is said',
+      { id_member: '42', login: 'email' },
+      false,
+    ],
     ['the silent check beside it ended the session first: it is still said', null, true],
   ])('a late "no such member" answer, %s', async (_n, now, says) => {
     const store = recordingStore()
     writeSession(store, { id_member: '41', login: 'email' })
     const answer = deferred<unknown>()
     const dialogs = fakeDialogs()
-    const done = validateSessionAloud({ store, services: fakeServices({ Profile: { getProfile: () => answer.promise } }), nav: fakeNav(), dialogs })
+    const done = validateSessionAloud({
+      store,
+      services: fakeServices({ Profile: { getProfile: () => answer.promise } }),
+      nav: fakeNav(),
+      dialogs,
+    })
     store.removeItem('session_login')
     if (now) writeSession(store, now)
     answer.resolve({ data: 'Data tidak ditemukan' })
@@ -193,7 +228,9 @@ describe('session validation that tells the member', () => {
 
   it('asks nothing while signed out', async () => {
     const services = fakeServices()
-    expect(await validateSessionAloud({ store: recordingStore(), services, nav: fakeNav(), dialogs: fakeDialogs() })).toBe(false)
+    expect(
+      await validateSessionAloud({ store: recordingStore(), services, nav: fakeNav(), dialogs: fakeDialogs() }),
+    ).toBe(false)
     expect(services.calls).toEqual([])
   })
 })

@@ -33,11 +33,16 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** The files the worker keeps at install, with their revisions. */
-const kept = () => [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map((m) => ({ url: m[1], revision: m[2] }))
+const kept = () =>
+  [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]*")\}/g)].map((m) => ({ url: m[1], revision: m[2] }))
 
 describe('the offline shell worker', () => {
   it('keeps every file of the build and nothing else: no settings, no compressed twins, not itself', () => {
-    expect(kept().map((e) => e.url).sort()).toEqual([...BUILD].sort())
+    expect(
+      kept()
+        .map((e) => e.url)
+        .sort(),
+    ).toEqual([...BUILD].sort())
   })
 
   it('revisions the files whose names carry no hash, so a new build replaces them', () => {

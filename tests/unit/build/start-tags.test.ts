@@ -42,7 +42,12 @@ describe('tags held back until the first paint', () => {
     vi.useFakeTimers()
     const code = /<script>([\s\S]*?)<\/script>/.exec(out)?.[1] ?? ''
     // the built loader in a page of a browser that cannot report paints: it waits a frame
-    runInNewContext(code, { window: {}, document, requestAnimationFrame: (f: () => void) => setTimeout(f, 16), setTimeout })
+    runInNewContext(code, {
+      window: {},
+      document,
+      requestAnimationFrame: (f: () => void) => setTimeout(f, 16),
+      setTimeout,
+    })
     expect(document.head.querySelector('script')).toBeNull()
     vi.advanceTimersByTime(250)
     const links = [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('rel'))
@@ -58,7 +63,12 @@ describe('a page opened on another screen than home', () => {
     if (bare) document.documentElement.classList.add('mv-bare')
     else document.documentElement.classList.remove('mv-bare')
     const code = /<script>([\s\S]*?)<\/script>/.exec(deferStartTags(PAGE, DIRECT))?.[1] ?? ''
-    runInNewContext(code, { window: {}, document, requestAnimationFrame: (f: () => void) => setTimeout(f, 16), setTimeout })
+    runInNewContext(code, {
+      window: {},
+      document,
+      requestAnimationFrame: (f: () => void) => setTimeout(f, 16),
+      setTimeout,
+    })
     vi.advanceTimersByTime(250)
     return [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
   }
@@ -66,8 +76,11 @@ describe('a page opened on another screen than home', () => {
   it.each([
     ['another screen', true, DIRECT],
     ['home', false, []],
-  ])('opened on %s, preloads the table of pages and the deferred services with the entry: %s', (_name, bare, expected) => {
-    expect(run(bare)).toEqual(expected)
-    document.documentElement.classList.remove('mv-bare')
-  })
+  ])(
+    'opened on %s, preloads the table of pages and the deferred services with the entry: %s',
+    (_name, bare, expected) => {
+      expect(run(bare)).toEqual(expected)
+      document.documentElement.classList.remove('mv-bare')
+    },
+  )
 })

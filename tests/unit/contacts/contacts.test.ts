@@ -1,17 +1,44 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkComplaint, complaintDate, contactsCtrl, FLAGS, pengaduanCtrl, readFlags, type Complaint } from '../../../src/controllers/contacts'
+import {
+  checkComplaint,
+  complaintDate,
+  contactsCtrl,
+  FLAGS,
+  pengaduanCtrl,
+  readFlags,
+  type Complaint,
+} from '../../../src/controllers/contacts'
 import { flagOn } from '../../../src/services/coerce'
 import { writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
 import { createVisit, type Visit } from '../../../src/app/visit'
-import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeClock,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const T0 = 1550128274359
-const member = { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', alamat: 'Jl. Mawar 3', login: 'email' }
-const alerts = (d: ReturnType<typeof fakeDialogs>) => d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
-const navTo = (nav: ReturnType<typeof fakeNav>) => nav.calls.filter((c) => c.kind === 'go' || c.kind === 'nextAsRoot').map((c) => c.state ?? c.kind)
+const member = {
+  id_member: '12',
+  nama: 'Sari Dewi',
+  email: 'sari@uji.example',
+  telepon: '0812345678',
+  alamat: 'Jl. Mawar 3',
+  login: 'email',
+}
+const alerts = (d: ReturnType<typeof fakeDialogs>) =>
+  d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
+const navTo = (nav: ReturnType<typeof fakeNav>) =>
+  nav.calls.filter((c) => c.kind === 'go' || c.kind === 'nextAsRoot').map((c) => c.state ?? c.kind)
 
 describe('settings flags', () => {
   it.each([
@@ -34,7 +61,12 @@ describe('settings flags', () => {
   it.each([1, '1', true])('every one of the twelve flags turns on as %j, alone', (form) => {
     for (const flag of FLAGS) {
       const flags = readFlags({ [flag]: form })
-      expect(Object.entries(flags).filter(([, on]) => on).map(([f]) => f), flag).toEqual([flag])
+      expect(
+        Object.entries(flags)
+          .filter(([, on]) => on)
+          .map(([f]) => f),
+        flag,
+      ).toEqual([flag])
     }
   })
 
@@ -141,9 +173,27 @@ describe('complaint list', () => {
 
   it('lists the answer in order, dates rewritten, a reply under a replied complaint only', async () => {
     const { services, c } = list(member, [
-      { contact_name: 'Sari', contact_date: '2019-12-31 23:05:00', contact_message: 'AC mati', contact_reply: 1, contact_reply_msg: 'Sudah diperbaiki' },
-      { contact_name: 'Sari', contact_date: 'bukan tanggal', contact_message: 'Lift rusak', contact_reply: 0, contact_reply_msg: '' },
-      { contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'Terima kasih', contact_reply: true, contact_reply_msg: 'Sama-sama' },
+      {
+        contact_name: 'Sari',
+        contact_date: '2019-12-31 23:05:00',
+        contact_message: 'AC mati',
+        contact_reply: 1,
+        contact_reply_msg: 'Sudah diperbaiki',
+      },
+      {
+        contact_name: 'Sari',
+        contact_date: 'bukan tanggal',
+        contact_message: 'Lift rusak',
+        contact_reply: 0,
+        contact_reply_msg: '',
+      },
+      {
+        contact_name: 'Sari',
+        contact_date: '2019-03-05 09:07:00',
+        contact_message: 'Terima kasih',
+        contact_reply: true,
+        contact_reply_msg: 'Sama-sama',
+      },
       'rusak',
     ])
     expect(c.state.status).toBe('loading')
@@ -176,13 +226,23 @@ describe('complaint list', () => {
 })
 
 describe('complaint form', () => {
-  function form(opts: { record?: Record<string, unknown> | null; services?: Ops; visit?: (clock: ReturnType<typeof fakeClock>) => Visit } = {}) {
+  function form(
+    opts: {
+      record?: Record<string, unknown> | null
+      services?: Ops
+      visit?: (clock: ReturnType<typeof fakeClock>) => Visit
+    } = {},
+  ) {
     const services = fakeServices({
       Profile: { getProfile: () => ({ ...member }) },
       ...opts.services,
       Contacts: {
         getSettings: () => ({ is_contact_name_show: 1, is_contact_perihal_show: '1', is_contact_zip_show: true }),
-        getPerihal: () => [{ perihal_id: '1', perihal_name: 'Keterlambatan Kereta' }, { perihal_id: 2, perihal_name: 'Kebersihan' }, { perihal_name: 'tanpa id' }],
+        getPerihal: () => [
+          { perihal_id: '1', perihal_name: 'Keterlambatan Kereta' },
+          { perihal_id: 2, perihal_name: 'Kebersihan' },
+          { perihal_name: 'tanpa id' },
+        ],
         postMsg: () => ({ status: 'success', id_contact: '9' }),
         ...opts.services?.Contacts,
       },
@@ -196,7 +256,8 @@ describe('complaint form', () => {
     const c = contactsCtrl(deps)
     return { store, services, dialogs, nav, photos, clock, deps, c }
   }
-  const posted = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
+  const posted = (s: ReturnType<typeof fakeServices>) =>
+    s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
 
   it.each([
     ['an empty e-mail', { ...member, email: '' }],
@@ -204,7 +265,9 @@ describe('complaint form', () => {
   ])('%s: the warning, then the profile editor as a forward step', async (_n, record) => {
     const { services, dialogs, nav, c } = form({ record })
     await flush()
-    expect(alerts(dialogs)).toEqual([['Peringatan!', 'Untuk melakukan pengaduan anda harus mengisi email terlebih dahulu']])
+    expect(alerts(dialogs)).toEqual([
+      ['Peringatan!', 'Untuk melakukan pengaduan anda harus mengisi email terlebih dahulu'],
+    ])
     expect(navTo(nav)).toEqual(['app.edit_profile'])
     expect(services.calls.map(([n]) => n)).toEqual(['Profile.getProfile'])
     await c.simpan()
@@ -214,17 +277,32 @@ describe('complaint form', () => {
   it('prefills from the session, turns rows on by the settings, and offers the subjects with an id', async () => {
     const { services, c } = form()
     await flush()
-    expect({ ...c.form }).toEqual({ email: 'sari@uji.example', name: 'Sari Dewi', notelp: '0812345678', address: 'Jl. Mawar 3' })
-    expect(Object.entries(c.ui.flags).filter(([, on]) => on).map(([f]) => f)).toEqual(['is_contact_name_show', 'is_contact_zip_show', 'is_contact_perihal_show'])
+    expect({ ...c.form }).toEqual({
+      email: 'sari@uji.example',
+      name: 'Sari Dewi',
+      notelp: '0812345678',
+      address: 'Jl. Mawar 3',
+    })
+    expect(
+      Object.entries(c.ui.flags)
+        .filter(([, on]) => on)
+        .map(([f]) => f),
+    ).toEqual(['is_contact_name_show', 'is_contact_zip_show', 'is_contact_perihal_show'])
     expect(c.ui.subjects).toEqual([
       { id: '1', name: 'Keterlambatan Kereta' },
       { id: '2', name: 'Kebersihan' },
     ])
-    expect(services.calls.map(([n]) => n).sort()).toEqual(['Contacts.getPerihal', 'Contacts.getSettings', 'Profile.getProfile'])
+    expect(services.calls.map(([n]) => n).sort()).toEqual([
+      'Contacts.getPerihal',
+      'Contacts.getSettings',
+      'Profile.getProfile',
+    ])
   })
 
   it('a member the back end no longer knows is told, signed out and sent to login', async () => {
-    const { store, dialogs, nav } = form({ services: { Profile: { getProfile: () => failure(404, { message: 'x' }) } } })
+    const { store, dialogs, nav } = form({
+      services: { Profile: { getProfile: () => failure(404, { message: 'x' }) } },
+    })
     await flush()
     expect(store.get('session_login')).toBeUndefined()
     expect(alerts(dialogs)).toEqual([['User yang Anda gunakan untuk login tidak ditemukan', undefined]])
@@ -235,7 +313,11 @@ describe('complaint form', () => {
     const { services, c } = form()
     await flush()
     await c.simpan()
-    expect([c.ui.perihalError, c.ui.messageError, c.ui.failure]).toEqual(['Perihal belum dipilih', 'Pesan tidak boleh kosong', ''])
+    expect([c.ui.perihalError, c.ui.messageError, c.ui.failure]).toEqual([
+      'Perihal belum dipilih',
+      'Pesan tidak boleh kosong',
+      '',
+    ])
     expect(posted(services)).toEqual([])
   })
 
@@ -247,7 +329,15 @@ describe('complaint form', () => {
     c.form.message = 'Kereta terlambat'
     await c.simpan()
     expect(posted(services)).toEqual([
-      { email: 'sari@uji.example', name: 'Sari Dewi', notelp: '0812345678', address: 'Jl. Mawar 3', zip: '68411', perihal: '2', message: 'Kereta terlambat' },
+      {
+        email: 'sari@uji.example',
+        name: 'Sari Dewi',
+        notelp: '0812345678',
+        address: 'Jl. Mawar 3',
+        zip: '68411',
+        perihal: '2',
+        message: 'Kereta terlambat',
+      },
     ])
     expect(alerts(dialogs)).toEqual([['Sukses', 'Pesan berhasil dikirim.']])
     expect([c.form.message, c.form.perihal, c.form.zip, c.form.name]).toEqual(['', '', '68411', 'Sari Dewi'])
@@ -257,7 +347,10 @@ describe('complaint form', () => {
   })
 
   it('a record without name or with a malformed e-mail blocks the send without a message', async () => {
-    for (const record of [{ ...member, nama: '' }, { ...member, email: 'sari@uji' }]) {
+    for (const record of [
+      { ...member, nama: '' },
+      { ...member, email: 'sari@uji' },
+    ]) {
       const { services, c } = form({ record })
       await flush()
       c.form.perihal = '1'
@@ -271,7 +364,13 @@ describe('complaint form', () => {
   it.each<[string, unknown, Array<[string, string]>, string, boolean]>([
     ['a refusal with its text', { status: 400, message: 'Perihal belum dipilih' }, [], 'Perihal belum dipilih', false],
     ['an answer with message', { message: 'Pesan terlalu panjang' }, [], 'Pesan terlalu panjang', false],
-    ['a refusal without text', { status: 400, message: undefined }, [['Error', 'Maaf Terjadi Kesalahan Server']], '', false],
+    [
+      'a refusal without text',
+      { status: 400, message: undefined },
+      [['Error', 'Maaf Terjadi Kesalahan Server']],
+      '',
+      false,
+    ],
     ['an HTML page', '<html><body>502</body></html>', [['Error', 'Maaf Terjadi Kesalahan Server']], '', false],
     ['an empty success', {}, [['Sukses', 'Pesan berhasil dikirim.']], '', true],
   ])('the send answered with %s', async (_n, answer, expectedAlerts, line, emptied) => {
@@ -292,7 +391,8 @@ describe('complaint form', () => {
     const listeners = new Set<() => void>()
     const { services, clock, c } = form({
       services: { Contacts: { postMsg: () => new Promise(() => {}) } },
-      visit: () => createVisit('app.addPengaduan', { onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)) }),
+      visit: () =>
+        createVisit('app.addPengaduan', { onUnanswered: (fn) => (listeners.add(fn), () => void listeners.delete(fn)) }),
     })
     await flush()
     c.form.perihal = '1'
@@ -325,11 +425,18 @@ describe('complaint form', () => {
     c.form.perihal = '3'
     c.form.message = 'Ada foto'
     await c.simpan()
-    const order = [...photos.calls.filter((x) => x.op === 'upload').map(() => 'upload'), ...posted(services).map(() => 'send')]
+    const order = [
+      ...photos.calls.filter((x) => x.op === 'upload').map(() => 'upload'),
+      ...posted(services).map(() => 'send'),
+    ]
     expect(order).toEqual(['upload', 'send'])
     expect(photos.calls.find((x) => x.op === 'upload')).toEqual({
       op: 'upload',
-      request: { url: 'http://api.test/upload/contact', fileName: '1550128274359.jpg', headers: { Authorization: 'Basic dGVzdDp0ZXN0' } },
+      request: {
+        url: 'http://api.test/upload/contact',
+        fileName: '1550128274359.jpg',
+        headers: { Authorization: 'Basic dGVzdDp0ZXN0' },
+      },
     })
     expect(posted(services)[0]).toMatchObject({ contact_img: '1550128274359.jpg', perihal: '3', message: 'Ada foto' })
     expect(c.photo.chosen).toBe(null)
@@ -345,7 +452,11 @@ describe('complaint form', () => {
     ['"true" and a line break', { kind: 'answer', body: 'true\n' }, ['Upload Gagal ', 'Gagal menyimpan foto']],
     ['"TRUE"', { kind: 'answer', body: 'TRUE' }, ['Upload Gagal ', 'Gagal menyimpan foto']],
     ['an HTML page', { kind: 'answer', body: '<html>x</html>' }, ['Upload Gagal ', 'Gagal menyimpan foto']],
-    ['no answer', { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' }, ['Error', 'Maaf Terjadi Kesalahan Server']],
+    [
+      'no answer',
+      { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' },
+      ['Error', 'Maaf Terjadi Kesalahan Server'],
+    ],
     ['an error status', { kind: 'failed', status: 500, exception: 'x' }, ['Error', 'Maaf Terjadi Kesalahan Server']],
   ])('an upload answered %s alerts, sends nothing and keeps the photo', async (_n, outcome, alert) => {
     const { services, photos, dialogs, c } = form()
@@ -365,7 +476,9 @@ describe('complaint form', () => {
 
 describe('answers that arrive after a complaint screen was left', () => {
   const answers = {
-    'Contacts.getPengaduan': [{ contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'AC mati' }],
+    'Contacts.getPengaduan': [
+      { contact_name: 'Sari', contact_date: '2019-03-05 09:07:00', contact_message: 'AC mati' },
+    ],
     'Contacts.getSettings': { is_contact_perihal_show: 1 },
     'Contacts.getPerihal': [{ perihal_id: '1', perihal_name: 'Kebersihan' }],
     'Contacts.postMsg': { status: 'success' },
@@ -377,7 +490,8 @@ describe('answers that arrive after a complaint screen was left', () => {
     const deps = screenDeps({ store: signedIn(), services: held.services, photos, clock: fakeClock(T0) })
     return { held, photos, deps }
   }
-  const posted = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
+  const posted = (s: ReturnType<typeof fakeServices>) =>
+    s.calls.filter(([n]) => n === 'Contacts.postMsg').map(([, a]) => a[0])
 
   it('the complaint list takes nothing', async () => {
     const { held, deps } = open()
@@ -412,8 +526,15 @@ describe('answers that arrive after a complaint screen was left', () => {
     photos.uploads.push(upload.promise)
     Object.assign(c.form, { perihal: '1', message: 'Ada foto' })
     void c.simpan()
-    const after = await afterLeaving(deps, held, () => c.form, () => upload.resolve({ kind: 'answer', body: 'true' }))
+    const after = await afterLeaving(
+      deps,
+      held,
+      () => c.form,
+      () => upload.resolve({ kind: 'answer', body: 'true' }),
+    )
     expect(after).toEqual({ ...NOTHING, sent: ['Contacts.postMsg'] })
-    expect(posted(held.services)).toEqual([expect.objectContaining({ contact_img: '1550128274359.jpg', message: 'Ada foto' })])
+    expect(posted(held.services)).toEqual([
+      expect.objectContaining({ contact_img: '1550128274359.jpg', message: 'Ada foto' }),
+    ])
   })
 })

@@ -2,10 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { detailPromoCtrl, listPromoCtrl, popupCtrl, promoCtrl, slideCtrl } from '../../../src/controllers/banners'
 import { startPopupTrigger } from '../../../src/app/startup'
 import { createLocalStore, createMemoryStorage } from '../../../src/services/localstorage'
-import { deferred, failure, fakeClock, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeClock,
+  fakeDeps,
+  fakeDevice,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
-const popupBanner = { banner_image: 'http://content.test/content/banners/images/b8.png', banner_link: 'https://marova.example/info' }
+const popupBanner = {
+  banner_image: 'http://content.test/content/banners/images/b8.png',
+  banner_link: 'https://marova.example/info',
+}
 const noItems = { data: 'Data tidak ditemukan' }
 
 type Step = 'start' | 'home' | 'other' | 'hour' | 'close' | 'restart'
@@ -13,16 +26,104 @@ type Step = 'start' | 'home' | 'other' | 'hour' | 'close' | 'restart'
 describe('pop-up trigger', () => {
   // each step is followed by the number of pop-up requests made so far
   it.each<[string, Array<[Step, number]>]>([
-    ['the first home screen after installation asks at once', [['start', 0], ['home', 1]]],
-    ['an hour on the home screen asks again', [['start', 0], ['home', 1], ['hour', 2]]],
-    ['an hour on another screen waits for the home screen, then asks once', [['start', 0], ['home', 1], ['other', 1], ['hour', 1], ['home', 2], ['other', 2], ['home', 2]]],
-    ['two hours away still ask once', [['start', 0], ['home', 1], ['other', 1], ['hour', 1], ['hour', 1], ['home', 2]]],
-    ['closing does not stop the next trigger', [['start', 0], ['home', 1], ['close', 1], ['hour', 2], ['close', 2], ['hour', 3]]],
-    ['a home visit without a trigger asks nothing', [['start', 0], ['home', 1], ['other', 1], ['home', 1]]],
-    ['a trigger pending at a restart is served by the next home screen', [['start', 0], ['home', 1], ['other', 1], ['hour', 1], ['restart', 1], ['home', 2]]],
-    ['a restart with nothing pending asks nothing', [['start', 0], ['home', 1], ['restart', 1], ['home', 1]]],
-    ['the count starts again at a restart', [['start', 0], ['home', 1], ['other', 1], ['restart', 1], ['home', 1], ['hour', 2]]],
-    ['a trigger before the first home screen is served once', [['start', 0], ['hour', 0], ['home', 1], ['hour', 2]]],
+    [
+      'the first home screen after installation asks at once',
+      [
+        ['start', 0],
+        ['home', 1],
+      ],
+    ],
+    [
+      'an hour on the home screen asks again',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['hour', 2],
+      ],
+    ],
+    [
+      'an hour on another screen waits for the home screen, then asks once',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['other', 1],
+        ['hour', 1],
+        ['home', 2],
+        ['other', 2],
+        ['home', 2],
+      ],
+    ],
+    [
+      'two hours away still ask once',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['other', 1],
+        ['hour', 1],
+        ['hour', 1],
+        ['home', 2],
+      ],
+    ],
+    [
+      'closing does not stop the next trigger',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['close', 1],
+        ['hour', 2],
+        ['close', 2],
+        ['hour', 3],
+      ],
+    ],
+    [
+      'a home visit without a trigger asks nothing',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['other', 1],
+        ['home', 1],
+      ],
+    ],
+    [
+      'a trigger pending at a restart is served by the next home screen',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['other', 1],
+        ['hour', 1],
+        ['restart', 1],
+        ['home', 2],
+      ],
+    ],
+    [
+      'a restart with nothing pending asks nothing',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['restart', 1],
+        ['home', 1],
+      ],
+    ],
+    [
+      'the count starts again at a restart',
+      [
+        ['start', 0],
+        ['home', 1],
+        ['other', 1],
+        ['restart', 1],
+        ['home', 1],
+        ['hour', 2],
+      ],
+    ],
+    [
+      'a trigger before the first home screen is served once',
+      [
+        ['start', 0],
+        ['hour', 0],
+        ['home', 1],
+        ['hour', 2],
+      ],
+    ],
   ])('%s', async (_name, steps) => {
     const storage = createMemoryStorage()
     const clock = fakeClock()
@@ -56,7 +157,9 @@ describe('pop-up trigger', () => {
       await flush()
       expect(requests(), `requests after step ${i} (${step})`).toBe(expected)
     }
-    expect(services.calls.filter(([n]) => n === 'Banners.getListBanners').every(([, a]) => a[0] === 'popup' && a[1] === 1)).toBe(true)
+    expect(
+      services.calls.filter(([n]) => n === 'Banners.getListBanners').every(([, a]) => a[0] === 'popup' && a[1] === 1),
+    ).toBe(true)
     if (home) expect(store.getObject('popshow')).toEqual({ start: 0 })
   })
 
@@ -220,7 +323,10 @@ describe('promotion screens', () => {
 
 describe('answers that arrive after a banner screen was left', () => {
   const list = [{ banner_image: 'http://c/s1.png', banner_title: 'Satu' }]
-  const answers = { 'Banners.getListBanners': list, 'Banners.getBannersById': { banner_title: 'Diskon 20% Kartu Pelajar', banner_image: 'x.png' } }
+  const answers = {
+    'Banners.getListBanners': list,
+    'Banners.getBannersById': { banner_title: 'Diskon 20% Kartu Pelajar', banner_image: 'x.png' },
+  }
   it.each<[string, (deps: ReturnType<typeof screenDeps>) => { state: unknown }, Record<string, unknown>]>([
     ['the home slider fills its cache only', slideCtrl, { home_banner_slider: list }],
     ['the promotion strip fills its cache only', promoCtrl, { home_iklan: list }],

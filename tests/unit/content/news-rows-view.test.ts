@@ -10,9 +10,19 @@ describe('news list rows', () => {
   it('render the title as sanitised markup and the headline title as its words', async () => {
     const services = fakeServices({
       News: {
-        getLastNews: () => ({ id_news: 1, id_news_cat: 15, news_title: 'Kabar <em>baru</em>', news_image: 'http://h/a/b/c/n.png' }),
+        getLastNews: () => ({
+          id_news: 1,
+          id_news_cat: 15,
+          news_title: 'Kabar <em>baru</em>',
+          news_image: 'http://h/a/b/c/n.png',
+        }),
         getNews: () => [
-          { id_news: '2', id_news_cat: '15', news_title: 'Satu <b>tebal</b><img src=x onerror="alert(1)"><script>alert(2)</script>', news_image: 'http://h/a/b/c/m.png' },
+          {
+            id_news: '2',
+            id_news_cat: '15',
+            news_title: 'Satu <b>tebal</b><img src=x onerror="alert(1)"><script>alert(2)</script>',
+            news_image: 'http://h/a/b/c/m.png',
+          },
         ],
       },
     })

@@ -9,7 +9,16 @@ import {
   smallImage,
   tgl,
 } from '../../../src/controllers/news'
-import { deferred, failure, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDevice,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const noItems = { data: 'Data tidak ditemukan' }
@@ -74,8 +83,26 @@ describe('related items', () => {
 
 describe('list screens', () => {
   const cases = [
-    { name: 'news', ctrl: headlineCtrl, cat: 15, pages: [[1, 7], [8, 14]], detail: 'app.detail_berita' },
-    { name: 'articles', ctrl: newsCtrl, cat: 14, pages: [[1, 5], [6, 10]], detail: 'app.detail_artikel' },
+    {
+      name: 'news',
+      ctrl: headlineCtrl,
+      cat: 15,
+      pages: [
+        [1, 7],
+        [8, 14],
+      ],
+      detail: 'app.detail_berita',
+    },
+    {
+      name: 'articles',
+      ctrl: newsCtrl,
+      cat: 14,
+      pages: [
+        [1, 5],
+        [6, 10],
+      ],
+      detail: 'app.detail_artikel',
+    },
   ] as const
 
   it.each(cases)('$name: first page, one further page, then no more', async ({ ctrl, cat, pages, detail }) => {
@@ -100,7 +127,10 @@ describe('list screens', () => {
       ['News.getNews', [cat, ...pages[1]]],
     ])
     expect(list.state.items.map((r) => r.id_news)).toEqual([
-      String(pages[0][0]), String(pages[0][0] + 1), String(pages[1][0]), String(pages[1][0] + 1),
+      String(pages[0][0]),
+      String(pages[0][0] + 1),
+      String(pages[1][0]),
+      String(pages[1][0] + 1),
     ])
     expect(list.state.items[0].news_image_small).toBe(`http://h.test/content/news/images/n${pages[0][0]}_small.png`)
     expect(list.state.headline?.news_image_small).toBe('http://h.test/content/news/images/n50_small.png')
@@ -114,7 +144,9 @@ describe('list screens', () => {
     ['a failure', failure(500, 'x')],
   ])('a further page with %s also removes the trigger', async (_n, answer) => {
     let call = 0
-    const services = fakeServices({ News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : answer) } })
+    const services = fakeServices({
+      News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : answer) },
+    })
     const list = headlineCtrl(fakeDeps({ services }))
     await flush()
     await list.loadMore()
@@ -125,7 +157,9 @@ describe('list screens', () => {
   it('a second end-of-list while the page is still coming asks nothing more', async () => {
     const later = deferred<unknown>()
     let call = 0
-    const services = fakeServices({ News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : later.promise) } })
+    const services = fakeServices({
+      News: { getLastNews: () => rec(1), getNews: () => (call++ === 0 ? [rec(1)] : later.promise) },
+    })
     const list = newsCtrl(fakeDeps({ services }))
     await flush()
     void list.loadMore()
@@ -165,7 +199,9 @@ describe('list screens', () => {
 
   it('a record with a short picture address is shown with its full picture', async () => {
     const odd = rec(2, 15, 'img/n2.png')
-    const services = fakeServices({ News: { getLastNews: () => ({ ...odd, id_news: 9 }), getNews: () => [rec(1), odd, rec(3)] } })
+    const services = fakeServices({
+      News: { getLastNews: () => ({ ...odd, id_news: 9 }), getNews: () => [rec(1), odd, rec(3)] },
+    })
     const list = headlineCtrl(fakeDeps({ services }))
     await flush()
     expect(list.state.items.map((r) => r.news_image_small)).toEqual([
@@ -181,7 +217,12 @@ describe('detail screen', () => {
   it('formats the time, then asks for related items of its category', async () => {
     const body = { ...rec(5, 14), news_content_replace: '<p>Isi</p>', news_date_publish: '2019-03-05 09:07:00' }
     const detail = deferred<unknown>()
-    const services = fakeServices({ News: { getDetail: () => detail.promise, getNews: () => [rec(5, 14), rec(6, 14), rec(7, 14), rec(8, 14), rec(9, 14)] } })
+    const services = fakeServices({
+      News: {
+        getDetail: () => detail.promise,
+        getNews: () => [rec(5, 14), rec(6, 14), rec(7, 14), rec(8, 14), rec(9, 14)],
+      },
+    })
     const device = fakeDevice()
     const nav = fakeNav()
     const deps = fakeDeps({ services, device, nav })
@@ -224,7 +265,10 @@ describe('home strips', () => {
   ] as const
 
   it.each(strips)('$name: a cached list is shown without a request', async ({ ctrl, key, detail }) => {
-    const cached = [{ ...rec(1), news_image_small: 'http://h.test/s1.png' }, { ...rec(2), news_image_small: 'http://h.test/s2.png' }]
+    const cached = [
+      { ...rec(1), news_image_small: 'http://h.test/s1.png' },
+      { ...rec(2), news_image_small: 'http://h.test/s2.png' },
+    ]
     const services = fakeServices()
     const device = fakeDevice()
     const nav = fakeNav()
@@ -239,10 +283,16 @@ describe('home strips', () => {
 
   it.each<[string, string | undefined, unknown, number, string | undefined]>([
     // name, cached raw value, answer, records shown, raw value afterwards
-    ['absent cache, a list', undefined, [rec(1), rec(2, 15, 'x.png')], 2, JSON.stringify([
-      { ...rec(1), news_image_small: 'http://h.test/content/news/images/n1_small.png' },
-      { ...rec(2, 15, 'x.png'), news_image_small: 'x.png' },
-    ])],
+    [
+      'absent cache, a list',
+      undefined,
+      [rec(1), rec(2, 15, 'x.png')],
+      2,
+      JSON.stringify([
+        { ...rec(1), news_image_small: 'http://h.test/content/news/images/n1_small.png' },
+        { ...rec(2, 15, 'x.png'), news_image_small: 'x.png' },
+      ]),
+    ],
     ['emptied cache, no-items answer', '""', noItems, 0, '[]'],
     ['empty list cached, failure with a body', '[]', failure(500, { message: 'x' }), 0, '[]'],
     ['absent cache, failure without a body', undefined, failure(null, ''), 0, undefined],
@@ -265,8 +315,16 @@ describe('answers that arrive after a news screen was left', () => {
     ['the article list', newsCtrl, {}],
     // the related items only feed the detail: not even asked for
     ['a detail', (deps) => detailNewsCtrl(deps, { id: '4', kat: '15' }), {}],
-    ['the home news strip fills its cache only', newsHomeCtrl, { home_berita_terkini: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) }],
-    ['the home article strip fills its cache only', artikelHomeCtrl, { home_artikel: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) }],
+    [
+      'the home news strip fills its cache only',
+      newsHomeCtrl,
+      { home_berita_terkini: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) },
+    ],
+    [
+      'the home article strip fills its cache only',
+      artikelHomeCtrl,
+      { home_artikel: [rec(2), rec(3)].map((r) => ({ ...r, news_image_small: smallImage(r.news_image) })) },
+    ],
   ])('%s', async (_n, open, stored) => {
     const held = heldServices(answers)
     const deps = screenDeps({ services: held.services })
@@ -277,7 +335,9 @@ describe('answers that arrive after a news screen was left', () => {
 
   it('a detail left after its answer but before the related items takes none', async () => {
     const related = deferred<unknown>()
-    const services = fakeServices({ News: { getDetail: () => rec(4) as never, getNews: () => related.promise as never } })
+    const services = fakeServices({
+      News: { getDetail: () => rec(4) as never, getNews: () => related.promise as never },
+    })
     const deps = screenDeps({ services })
     const c = detailNewsCtrl(deps, { id: '4', kat: '15' })
     await flush()

@@ -22,7 +22,9 @@ describe('session check on the content pages', () => {
     const services = fakeServices({ Profile: { getProfile: () => failure(404, { message: 'tidak ada' }) as never } })
     const w = mount(page, { global: { provide: { [DEPS as symbol]: fakeDeps({ store, services }) } } })
     await flush()
-    expect(services.calls.filter(([n]) => n === 'Profile.getProfile')).toEqual(embeds ? [['Profile.getProfile', [7]]] : [])
+    expect(services.calls.filter(([n]) => n === 'Profile.getProfile')).toEqual(
+      embeds ? [['Profile.getProfile', [7]]] : [],
+    )
     expect(store.get('session_login') === undefined).toBe(embeds)
     w.unmount()
   })

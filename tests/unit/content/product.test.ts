@@ -4,7 +4,11 @@ import { openableAddress } from '../../../src/markup/links'
 import { deferred, fakeDeps, fakeDevice, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
-const prod = (n: number) => ({ product_name: `P${n}`, product_link: `https://toko.example/p/${n}`, product_price: 1000 * n })
+const prod = (n: number) => ({
+  product_name: `P${n}`,
+  product_link: `https://toko.example/p/${n}`,
+  product_price: 1000 * n,
+})
 const categories = [
   { product_category_id: '1', product_category_name: 'Merchandise' },
   { product_category_id: '2', product_category_name: 'Kartu' },
@@ -18,7 +22,8 @@ const details: Record<string, unknown> = {
 function catalogue(pagesPerFilter = 2) {
   return fakeServices({
     Product: {
-      getProduct: (_l, page) => (Number(page) <= pagesPerFilter ? [prod(Number(page) * 10), prod(Number(page) * 10 + 1)] : []),
+      getProduct: (_l, page) =>
+        Number(page) <= pagesPerFilter ? [prod(Number(page) * 10), prod(Number(page) * 10 + 1)] : [],
     },
     Category: { getCategory: () => categories, getCategoryDetail: (id) => details[String(id)] ?? { data: 'x' } },
   })
@@ -49,10 +54,52 @@ describe('product catalogue', () => {
 
   it.each<[string, Array<['cat' | 'sub', string]>, Array<[number, string, string]>, boolean]>([
     // name, choices after opening, [page, category, sub-category] of each request, sub-category drop-down shown
-    ['a category with sub-categories', [['cat', '1']], [[1, '0', '0'], [1, '1', '0']], true],
-    ['a category without sub-categories', [['cat', '2']], [[1, '0', '0'], [1, '2', '0']], false],
-    ['a sub-category, then another category', [['cat', '1'], ['sub', '11'], ['cat', '2']], [[1, '0', '0'], [1, '1', '0'], [1, '1', '11'], [1, '2', '0']], false],
-    ['back to all categories', [['cat', '1'], ['cat', '0']], [[1, '0', '0'], [1, '1', '0'], [1, '0', '0']], false],
+    [
+      'a category with sub-categories',
+      [['cat', '1']],
+      [
+        [1, '0', '0'],
+        [1, '1', '0'],
+      ],
+      true,
+    ],
+    [
+      'a category without sub-categories',
+      [['cat', '2']],
+      [
+        [1, '0', '0'],
+        [1, '2', '0'],
+      ],
+      false,
+    ],
+    [
+      'a sub-category, then another category',
+      [
+        ['cat', '1'],
+        ['sub', '11'],
+        ['cat', '2'],
+      ],
+      [
+        [1, '0', '0'],
+        [1, '1', '0'],
+        [1, '1', '11'],
+        [1, '2', '0'],
+      ],
+      false,
+    ],
+    [
+      'back to all categories',
+      [
+        ['cat', '1'],
+        ['cat', '0'],
+      ],
+      [
+        [1, '0', '0'],
+        [1, '1', '0'],
+        [1, '0', '0'],
+      ],
+      false,
+    ],
   ])('%s', async (_n, choices, requests, subShown) => {
     const services = catalogue(1)
     const ctrl = productCtrl(fakeDeps({ services }))
@@ -73,7 +120,12 @@ describe('product catalogue', () => {
     await ctrl.setCategory('2')
     expect(ctrl.state.produkEnd).toBe(false)
     await ctrl.setProduk()
-    expect(productCalls(services).map((a) => [a[1], a[3]])).toEqual([[1, '0'], [2, '0'], [1, '2'], [2, '2']])
+    expect(productCalls(services).map((a) => [a[1], a[3]])).toEqual([
+      [1, '0'],
+      [2, '0'],
+      [1, '2'],
+      [2, '2'],
+    ])
   })
 
   it('a page that arrives after the filter changed is dropped', async () => {
@@ -109,7 +161,10 @@ describe('product catalogue', () => {
     ['the status-400 record', { status: 400, message: 'Gagal Product' }],
     ['an empty list', []],
   ])('a first page with %s ends the list', async (_n, answer) => {
-    const services = fakeServices({ Product: { getProduct: () => answer }, Category: { getCategory: () => ({ data: '' }) } })
+    const services = fakeServices({
+      Product: { getProduct: () => answer },
+      Category: { getCategory: () => ({ data: '' }) },
+    })
     const ctrl = productCtrl(fakeDeps({ services }))
     await flush()
     expect(ctrl.state.items).toEqual([])
@@ -156,12 +211,19 @@ describe('answers that arrive after the catalogue was left', () => {
   it.each<[string, (c: ReturnType<typeof productCtrl>) => void]>([
     ['opening', () => undefined],
     ['a category chosen', (c) => void c.setCategory('1')],
-    ['a search and a further page', (c) => {
-      void c.setSearch('kaos')
-      void c.setProduk()
-    }],
+    [
+      'a search and a further page',
+      (c) => {
+        void c.setSearch('kaos')
+        void c.setProduk()
+      },
+    ],
   ])('%s: nothing is taken', async (_n, act) => {
-    const held = heldServices({ 'Product.getProduct': [prod(1)], 'Category.getCategory': categories, 'Category.getCategoryDetail': details[1] })
+    const held = heldServices({
+      'Product.getProduct': [prod(1)],
+      'Category.getCategory': categories,
+      'Category.getCategoryDetail': details[1],
+    })
     const deps = screenDeps({ services: held.services })
     const c = productCtrl(deps)
     act(c)

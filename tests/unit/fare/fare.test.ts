@@ -6,7 +6,10 @@ const json = (v: unknown) => JSON.stringify(v)
 const A = { station_id: 1, station_name: 'Lebak Bulus' }
 const B = { station_id: '7', station_name: 'Bundaran HI' }
 
-function setup(over: { getStations?: (k: string) => unknown; getFare?: (a: unknown, b: unknown) => unknown } = {}, initial: Record<string, string> = {}) {
+function setup(
+  over: { getStations?: (k: string) => unknown; getFare?: (a: unknown, b: unknown) => unknown } = {},
+  initial: Record<string, string> = {},
+) {
   const store = memoryStore(initial)
   const services = fakeServices({
     Stations: { getStations: over.getStations ?? (() => ({ dataResults: [A, B] })) } as never,
@@ -23,7 +26,10 @@ const fareKeys = (store: ReturnType<typeof memoryStore>) =>
 
 describe('fare: opening', () => {
   it('writes the empty text to the four fare keys and shows the prompt', () => {
-    const { ctrl, store } = setup({}, { fare_from: json(3), fare_from_name: json('X'), fare_to: json(4), fare_to_name: json('Y') })
+    const { ctrl, store } = setup(
+      {},
+      { fare_from: json(3), fare_from_name: json('X'), fare_to: json(4), fare_to_name: json('Y') },
+    )
     expect(fareKeys(store)).toEqual(['', '', '', ''])
     expect(ctrl.from.field.chosen).toBeNull()
     expect(ctrl.hasJourney.value).toBe(false)
@@ -54,7 +60,7 @@ describe('fare: station auto-complete', () => {
     expect(ctrl.to.field.loading).toBe(false)
   })
 
-  it.each(['from', 'to'] as const)('an answer for the %s field empties the other field\'s suggestions', async (name) => {
+  it.each(['from', 'to'] as const)("an answer for the %s field empties the other field's suggestions", async (name) => {
     const { ctrl } = setup()
     const [mine, other] = name === 'from' ? [ctrl.from, ctrl.to] : [ctrl.to, ctrl.from]
     await other.input('Leb')
@@ -68,7 +74,7 @@ describe('fare: station auto-complete', () => {
     ['failure object', failure(null, '')],
     ['no-items answer', { data: 'x' }],
     ['list of the wrong type', { dataResults: { a: 1 } }],
-  ])('a %s empties the field\'s suggestions', async (_n, bad) => {
+  ])("a %s empties the field's suggestions", async (_n, bad) => {
     const answers: unknown[] = [{ dataResults: [A] }, bad]
     const { ctrl } = setup({ getStations: () => answers.shift() })
     await ctrl.from.input('Leb')
@@ -90,7 +96,7 @@ describe('fare: station auto-complete', () => {
     expect(store.getObject('fare_from')).toBe(1)
   })
 
-  it('drops older answers per field, and answers of one field do not hide the other\'s newer ones', async () => {
+  it("drops older answers per field, and answers of one field do not hide the other's newer ones", async () => {
     const pending = new Map<string, ReturnType<typeof deferred<unknown>>>()
     const { ctrl } = setup({
       getStations: (k) => {
@@ -129,7 +135,10 @@ describe('fare: swap', () => {
     expect(ctrl.hasJourney.value).toBe(false)
     expect(ctrl.priceLines.value).toEqual([])
     expect([ctrl.from.field.text, ctrl.from.field.chosen, ctrl.to.field.text, ctrl.to.field.chosen]).toEqual([
-      'Bundaran HI', '7', 'Lebak Bulus', 1,
+      'Bundaran HI',
+      '7',
+      'Lebak Bulus',
+      1,
     ])
     expect([ctrl.state.stationNameFrom, ctrl.state.stationNameTo]).toEqual(['Bundaran HI', 'Lebak Bulus'])
     expect(fareKeys(store)).toEqual(['7', 'Bundaran HI', 1, 'Lebak Bulus'])
@@ -193,7 +202,10 @@ describe('fare: lookup', () => {
     const done = ctrl.getFare()
     expect(services.calls.filter(([n]) => n === 'Fares.getFare')).toEqual([['Fares.getFare', [1, 1]]])
     expect(ctrl.loading.value).toBe(true)
-    d.resolve({ journey_id: '12', price: [{ type_name: 'Umum', price: '14000' }, { type_name: 'Pelajar', price: 3500 }, 'junk'] })
+    d.resolve({
+      journey_id: '12',
+      price: [{ type_name: 'Umum', price: '14000' }, { type_name: 'Pelajar', price: 3500 }, 'junk'],
+    })
     await done
     expect(ctrl.loading.value).toBe(false)
     expect(ctrl.hasJourney.value).toBe(true)

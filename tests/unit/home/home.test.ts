@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { homeCtrl } from '../../../src/controllers/home'
 import { STORE_KEYS } from '../../../src/services/store-keys'
-import { failure, fakeDeps, fakeDevice, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  failure,
+  fakeDeps,
+  fakeDevice,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/held-answers'
 
 const LIST = [
@@ -17,7 +26,11 @@ function setup(initial: Record<string, string> = {}, geStations: () => unknown =
   const dialogs = fakeDialogs()
   const device = fakeDevice()
   // the bound nav and dialogs read the doubles' records through
-  const deps = fakeDeps({ store, services, nav, dialogs, device }) as ReturnType<typeof fakeDeps> & { nav: typeof nav; dialogs: typeof dialogs; device: typeof device }
+  const deps = fakeDeps({ store, services, nav, dialogs, device }) as ReturnType<typeof fakeDeps> & {
+    nav: typeof nav
+    dialogs: typeof dialogs
+    device: typeof device
+  }
   return { deps, store, services, ctrl: homeCtrl(deps) }
 }
 const stationCalls = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Jadwal.geStations')
@@ -62,13 +75,23 @@ describe('home: station lists', () => {
 })
 
 describe('home: saved selection', () => {
-  const pair = { journey_from: json('2'), journey_to: json(1), journey_from_name: json('A'), journey_to_name: json('B') }
+  const pair = {
+    journey_from: json('2'),
+    journey_to: json(1),
+    journey_from_name: json('A'),
+    journey_to_name: json('B'),
+  }
 
   it.each([
     ['the text "1"', json('1')],
     ['the number 1', json(1)],
   ])('keeps the journey keys and pre-selects the pair when save_from_to is %s', async (_n, saved) => {
-    const { ctrl, store } = setup({ ...pair, save_from_to: saved, home_station_now: json(LIST), home_station_end: json(LIST) })
+    const { ctrl, store } = setup({
+      ...pair,
+      save_from_to: saved,
+      home_station_now: json(LIST),
+      home_station_end: json(LIST),
+    })
     await flush()
     expect(store.getObject('journey_from')).toBe('2')
     expect(store.getObject('journey_to_name')).toBe('B')
@@ -110,7 +133,11 @@ describe('home: search', () => {
     ['only the destination', '', '2', 'Stasiun Asal Atau Stasiun Tujuan Belum Sesuai'],
     ['the same station', '2', '2', 'Stasiun Asal Dan Stasiun Tujuan Tidak Boleh Sama'],
   ])('refuses %s with a pop-up, writes nothing and stays', (_n, from, to, text) => {
-    const { ctrl, deps, store } = setup({ home_station_now: json(LIST), home_station_end: json(LIST), save_from_to: json('1') })
+    const { ctrl, deps, store } = setup({
+      home_station_now: json(LIST),
+      home_station_end: json(LIST),
+      save_from_to: json('1'),
+    })
     Object.assign(ctrl.pilih, { station_now: from, station_end: to })
     expect(ctrl.toJourney()).toBe(false)
     expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text }])
@@ -140,7 +167,15 @@ describe('home: pull-to-refresh', () => {
     const before = store.getAll()
     ctrl.doRefresh()
     const after = store.getAll()
-    const seven = ['home_banner_slider', 'home_station_now', 'home_station_end', 'home_polling', 'home_berita_terkini', 'home_artikel', 'home_iklan']
+    const seven = [
+      'home_banner_slider',
+      'home_station_now',
+      'home_station_end',
+      'home_polling',
+      'home_berita_terkini',
+      'home_artikel',
+      'home_iklan',
+    ]
     for (const key of STORE_KEYS) {
       const expected = seven.includes(key) ? json('') : before[key]
       expect(after[key], key).toEqual(expected)

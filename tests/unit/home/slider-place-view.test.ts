@@ -24,16 +24,28 @@ const shown = (w: ReturnType<typeof mountWith>) => ({
 })
 
 // the picture the page's own frame shows in the slider's place (index.html)
-const SHELL_COVER = /class="sh-cover" src="([^"]+)"/.exec(readFileSync(join(process.cwd(), 'index.html'), 'utf8'))?.[1] ?? 'no cover in index.html'
+const SHELL_COVER =
+  /class="sh-cover" src="([^"]+)"/.exec(readFileSync(join(process.cwd(), 'index.html'), 'utf8'))?.[1] ??
+  'no cover in index.html'
 /** The drawing an address shows: a file of the sources, or the same file written into the address itself. */
 const pictureOf = (src: string) =>
-  (src.startsWith('data:image/svg+xml,') ? decodeURIComponent(src.slice(19)) : readFileSync(join(process.cwd(), src.replace(/\?.*$/, '')), 'utf8')).replace(/"/g, "'").replace(/\s+/g, ' ').trim()
+  (src.startsWith('data:image/svg+xml,')
+    ? decodeURIComponent(src.slice(19))
+    : readFileSync(join(process.cwd(), src.replace(/\?.*$/, '')), 'utf8')
+  )
+    .replace(/"/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim()
 
 describe('the home slider place', () => {
   it.each([
     ['banners', [banner], { hold: false, slider: true }],
     ['an empty list', [], { hold: false, slider: false }],
-    ['a failure', { data: null, status: 500, statusText: '', headers: {}, config: { method: 'GET', url: '' } }, { hold: false, slider: false }],
+    [
+      'a failure',
+      { data: null, status: 500, statusText: '', headers: {}, config: { method: 'GET', url: '' } },
+      { hold: false, slider: false },
+    ],
   ])('is held until the answer, then shows what %s gives', async (_name, answer, after) => {
     const pending = deferred<unknown>()
     const w = mountWith(pending.promise)
@@ -49,8 +61,18 @@ describe('the home slider place', () => {
 
   it.each([
     // the place is held while the slider's code comes, then the slider shows without the answer
-    ['a kept list of banners: the slider once its code is in', [banner], { hold: true, slider: false }, { hold: false, slider: true }],
-    ['a kept empty list: no place held while asking again', [], { hold: false, slider: false }, { hold: false, slider: false }],
+    [
+      'a kept list of banners: the slider once its code is in',
+      [banner],
+      { hold: true, slider: false },
+      { hold: false, slider: true },
+    ],
+    [
+      'a kept empty list: no place held while asking again',
+      [],
+      { hold: false, slider: false },
+      { hold: false, slider: false },
+    ],
   ])('with %s', async (_name, kept, first, later) => {
     const w = mountWith(deferred<unknown>().promise, kept)
     expect(shown(w), 'at once').toEqual(first)

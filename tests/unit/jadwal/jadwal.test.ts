@@ -20,7 +20,8 @@ function setup(getJadwal: (...a: unknown[]) => unknown = () => [], stations: unk
   return { deps, services, ctrl: jadwalCtrl(deps) }
 }
 
-const jadwalCalls = (services: ReturnType<typeof fakeServices>) => services.calls.filter(([n]) => n === 'Jadwal.getJadwal')
+const jadwalCalls = (services: ReturnType<typeof fakeServices>) =>
+  services.calls.filter(([n]) => n === 'Jadwal.getJadwal')
 
 describe('station pair picker', () => {
   it('asks for the first 100 stations and offers them in answer order', async () => {
@@ -48,7 +49,10 @@ describe('station pair picker', () => {
   })
 
   it('never offers a station after the hundredth of the answer, and hands back the list as received', async () => {
-    const many: Record<string, unknown>[] = Array.from({ length: 120 }, (_, i) => ({ station_id: i + 1, station_name: `S${i + 1}` }))
+    const many: Record<string, unknown>[] = Array.from({ length: 120 }, (_, i) => ({
+      station_id: i + 1,
+      station_name: `S${i + 1}`,
+    }))
     // a record without an id cannot be chosen; it must not pull the 101st station in
     many[0] = { station_name: 'tanpa id' }
     const services = fakeServices({ Jadwal: { geStations: () => ({ dataResults: many }) } as never })
@@ -156,29 +160,32 @@ describe('schedule lookup', () => {
     ['no-items answer', { data: 'Jadwal tidak ada' }],
     ['failure object', failure(null, '')],
     ['HTML instead of JSON', '<html></html>'],
-  ])('alerts "Jadwal Belum Tersedia" on a %s, keeps the previous result and marks it as not this pair\'s', async (_n, bad) => {
-    const answers: unknown[] = [[{ jadwal_waktu: '08:00:00' }], bad]
-    const { ctrl, deps } = setup(() => answers.shift())
-    await flush()
-    Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
-    await ctrl.lookup()
-    ctrl.picker.pilih.station_end = '3'
-    await ctrl.lookup()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Jadwal Belum Tersedia' }])
-    expect(ctrl.state).toMatchObject({
-      empty: false,
-      jadwal_all: ['08:00'],
-      headline: [{ active: 'active', jadwal_waktu: '08:00' }],
-      shownStart: 'Lebak Bulus',
-      shownEnd: 'Fatmawati',
-      stale: true,
-    })
-    // the pair's own times, once it has them, show again
-    answers.push([{ jadwal_waktu: '10:00:00' }])
-    ctrl.picker.pilih.station_end = '2'
-    await ctrl.lookup()
-    expect(ctrl.state).toMatchObject({ stale: false, jadwal_all: ['10:00'] })
-  })
+  ])(
+    'alerts "Jadwal Belum Tersedia" on a %s, keeps the previous result and marks it as not this pair\'s',
+    async (_n, bad) => {
+      const answers: unknown[] = [[{ jadwal_waktu: '08:00:00' }], bad]
+      const { ctrl, deps } = setup(() => answers.shift())
+      await flush()
+      Object.assign(ctrl.picker.pilih, { station_now: '1', station_end: '2' })
+      await ctrl.lookup()
+      ctrl.picker.pilih.station_end = '3'
+      await ctrl.lookup()
+      expect(deps.dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Jadwal Belum Tersedia' }])
+      expect(ctrl.state).toMatchObject({
+        empty: false,
+        jadwal_all: ['08:00'],
+        headline: [{ active: 'active', jadwal_waktu: '08:00' }],
+        shownStart: 'Lebak Bulus',
+        shownEnd: 'Fatmawati',
+        stale: true,
+      })
+      // the pair's own times, once it has them, show again
+      answers.push([{ jadwal_waktu: '10:00:00' }])
+      ctrl.picker.pilih.station_end = '2'
+      await ctrl.lookup()
+      expect(ctrl.state).toMatchObject({ stale: false, jadwal_all: ['10:00'] })
+    },
+  )
 
   it('keeps the section hidden when the first lookup finds nothing', async () => {
     const { ctrl } = setup(() => ({ data: 'x' }))

@@ -39,7 +39,11 @@ describe('station pair picker view', () => {
     const { wrapper, picker, changes } = host(true)
     const [from, to] = wrapper.findAll('select')
     // the swap button stands between the two drop-downs
-    expect(wrapper.findAll('select, [data-test="swap"]').map((e) => e.element.tagName)).toEqual(['SELECT', 'BUTTON', 'SELECT'])
+    expect(wrapper.findAll('select, [data-test="swap"]').map((e) => e.element.tagName)).toEqual([
+      'SELECT',
+      'BUTTON',
+      'SELECT',
+    ])
     await from.setValue('2')
     expect(picker.pilih.station_now).toBe('2')
     expect(changes()).toBe(1)

@@ -68,7 +68,9 @@ function setup(o: Setup = {}) {
     Journeys: { getJourney: () => (o.journey ? o.journey() : journey()) as never },
     Jadwal: {
       getJadwal: () =>
-        (o.jadwal ? o.jadwal() : [{ jadwal_waktu: '08:10:00' }, { jadwal_waktu: '08:00:00' }, { jadwal_waktu: '08:00' }]) as never,
+        (o.jadwal
+          ? o.jadwal()
+          : [{ jadwal_waktu: '08:10:00' }, { jadwal_waktu: '08:00:00' }, { jadwal_waktu: '08:00' }]) as never,
     },
   })
   const deps = fakeDeps({ store, services, clock: at0755(), device, maps: maps.loader })
@@ -195,7 +197,9 @@ describe('journeysCtrl start-up', () => {
   it('a failed station request leaves only that name empty', async () => {
     const store = memoryStore({ journey_from: '1', journey_to: '2' })
     const services = fakeServices({
-      Stations: { getStationById: (id: string | number) => (id === '1' ? failure(500) : { station_name: 'Bunga' }) as never },
+      Stations: {
+        getStationById: (id: string | number) => (id === '1' ? failure(500) : { station_name: 'Bunga' }) as never,
+      },
       Journeys: { getJourney: () => journey() as never },
     })
     const ctrl = journeysCtrl(fakeDeps({ store, services, maps: createMapDouble().loader }))
@@ -275,9 +279,26 @@ describe('journeysCtrl map toggle', () => {
   })
 
   it.each([
-    ['present', [{ journey_line_latitude: '-6.1', journey_line_longitude: 106.8 }, { journey_line_latitude: -6.15, journey_line_longitude: '106.85' }], [{ lat: -6.1, lng: 106.8 }, { lat: -6.15, lng: 106.85 }]],
+    [
+      'present',
+      [
+        { journey_line_latitude: '-6.1', journey_line_longitude: 106.8 },
+        { journey_line_latitude: -6.15, journey_line_longitude: '106.85' },
+      ],
+      [
+        { lat: -6.1, lng: 106.8 },
+        { lat: -6.15, lng: 106.85 },
+      ],
+    ],
     ['empty', [], []],
-    ['missing', undefined, [{ lat: -6.1, lng: 106.8 }, { lat: -6.2, lng: 106.9 }]],
+    [
+      'missing',
+      undefined,
+      [
+        { lat: -6.1, lng: 106.8 },
+        { lat: -6.2, lng: 106.9 },
+      ],
+    ],
   ])('line %s: the drawn points', async (_n, line, points) => {
     const { ctrl, maps, area } = setup({ journey: () => journey({ line }) })
     ctrl.setMapArea(area)
@@ -288,17 +309,30 @@ describe('journeysCtrl map toggle', () => {
   })
 
   it('"Tampilkan seluruh rute" fits the line and the stations, a second tap returns to the first station at zoom 12', async () => {
-    const line = [{ journey_line_latitude: -6.0, journey_line_longitude: 106.7 }, { journey_line_latitude: -6.3, journey_line_longitude: 107.0 }]
+    const line = [
+      { journey_line_latitude: -6.0, journey_line_longitude: 106.7 },
+      { journey_line_latitude: -6.3, journey_line_longitude: 107.0 },
+    ]
     const { ctrl, maps, area } = setup({ journey: () => journey({ line }) })
     ctrl.setMapArea(area)
     ctrl.toggleMap()
     await flush()
     const map = maps.maps[0]
     const [button] = map.buttons
-    expect([map.buttons.length, button.label, button.pressed, map.views]).toEqual([1, 'Tampilkan seluruh rute', false, []])
+    expect([map.buttons.length, button.label, button.pressed, map.views]).toEqual([
+      1,
+      'Tampilkan seluruh rute',
+      false,
+      [],
+    ])
     button.tap()
     expect(map.fitted[0].points).toEqual(
-      expect.arrayContaining([{ lat: -6.0, lng: 106.7 }, { lat: -6.3, lng: 107.0 }, { lat: -6.1, lng: 106.8 }, { lat: -6.2, lng: 106.9 }]),
+      expect.arrayContaining([
+        { lat: -6.0, lng: 106.7 },
+        { lat: -6.3, lng: 107.0 },
+        { lat: -6.1, lng: 106.8 },
+        { lat: -6.2, lng: 106.9 },
+      ]),
     )
     expect(button.pressed).toBe(true)
     button.tap()

@@ -38,7 +38,8 @@ describe('parseColour', () => {
   ])('%j reads as %j', (v, want) => {
     const c = parseColour(v)
     if (want === null) expect(c).toBeNull()
-    else expect([c!.r, c!.g, c!.b].map((x) => Math.round(x * 10) / 10)).toEqual(want.map((x) => Math.round(x * 10) / 10))
+    else
+      expect([c!.r, c!.g, c!.b].map((x) => Math.round(x * 10) / 10)).toEqual(want.map((x) => Math.round(x * 10) / 10))
   })
 })
 
@@ -68,7 +69,17 @@ describe('badgeColours', () => {
   ])('%j gives %j', (v, want) => expect(badgeColours(v)).toEqual(want))
 
   it('always picks the letter colour with the higher contrast, at least 4.5 to 1 for saturated line colours', () => {
-    for (const hex of ['#d32f2f', '#2e7d32', '#1565c0', '#f9a825', '#00838f', '#6a1b9a', '#ef6c00', '#ffeb3b', '#000000']) {
+    for (const hex of [
+      '#d32f2f',
+      '#2e7d32',
+      '#1565c0',
+      '#f9a825',
+      '#00838f',
+      '#6a1b9a',
+      '#ef6c00',
+      '#ffeb3b',
+      '#000000',
+    ]) {
       const b = badgeColours(hex)!
       const bg = parseColour(b.background)!
       const chosen = contrast(bg, parseColour(b.color)!)

@@ -6,13 +6,20 @@ import JourneyPage from '../../../src/templates/journey.vue'
 import { createMapDouble } from '../../../src/platform/map/double'
 import { fakeDeps, fakeServices, flush, memoryStore } from '../../support/doubles'
 
-const station = (id: number, lat: number) => ({ station_id: id, station_name: `S${id}`, station_latitude: lat, station_longitude: 110 })
+const station = (id: number, lat: number) => ({
+  station_id: id,
+  station_name: `S${id}`,
+  station_latitude: lat,
+  station_longitude: 110,
+})
 
 describe('journey page', () => {
   it('hands its map area to the drawing, keeps it across updates, and frees the map when left', async () => {
     const maps = createMapDouble()
     const services = fakeServices({
-      Journeys: { getJourney: () => ({ journey_id: 3, station: [station(1, -7), station(2, -7.1)], line: null }) as never },
+      Journeys: {
+        getJourney: () => ({ journey_id: 3, station: [station(1, -7), station(2, -7.1)], line: null }) as never,
+      },
       Jadwal: { getJadwal: () => [{ jadwal_waktu: '23:59:00' }] as never },
     })
     const deps = fakeDeps({ services, store: memoryStore({ journey_from: '1', journey_to: '2' }), maps: maps.loader })

@@ -18,32 +18,80 @@ describe('sanitiser: markup stays inside its block', () => {
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['a style sheet inside SVG', '<svg><style>*{color:red}</style></svg>', '<svg></svg>'],
     ['a linked style sheet', '<link rel="stylesheet" href="http://evil.example/a.css"><p>a</p>', '<p>a</p>'],
-    ['a fixed block', '<div style="position:fixed;inset:0;color:red">x</div>', '<div style="inset: 0; color: red">x</div>'],
+    [
+      'a fixed block',
+      '<div style="position:fixed;inset:0;color:red">x</div>',
+      '<div style="inset: 0; color: red">x</div>',
+    ],
     ['a sticky block, upper case', '<div style="POSITION : Sticky">x</div>', '<div>x</div>'],
-    ['a form with its controls (their text stays)', '<form action="https://evil.example/"><input name="q"><button>Go</button><select><option>1</option></select><textarea>t</textarea></form><p>a</p>', 'Go1t<p>a</p>'],
+    [
+      'a form with its controls (their text stays)',
+      '<form action="https://evil.example/"><input name="q"><button>Go</button><select><option>1</option></select><textarea>t</textarea></form><p>a</p>',
+      'Go1t<p>a</p>',
+    ],
     ['a form action on a kept element', '<p formaction="https://evil.example/" form="f">a</p>', '<p>a</p>'],
-    ['a background address in CSS', '<p style="color:red;background:url(http://evil.example/t.png)">a</p>', '<p style="color: red">a</p>'],
+    [
+      'a background address in CSS',
+      '<p style="color:red;background:url(http://evil.example/t.png)">a</p>',
+      '<p style="color: red">a</p>',
+    ],
     ['an escaped address in CSS', '<p style="background:u\\72l(http://evil.example/t.png)">a</p>', '<p>a</p>'],
-    ['an address hidden by a CSS comment', '<p style="background:u/**/rl(http://evil.example/t.png)">a</p>', '<p>a</p>'],
+    [
+      'an address hidden by a CSS comment',
+      '<p style="background:u/**/rl(http://evil.example/t.png)">a</p>',
+      '<p>a</p>',
+    ],
     ['@import in CSS', '<p style="@import \'http://evil.example/a.css\'">a</p>', '<p>a</p>'],
-    ['an image set in CSS', '<p style="background-image:image-set(\'http://evil.example/t.png\' 1x)">a</p>', '<p>a</p>'],
+    [
+      'an image set in CSS',
+      '<p style="background-image:image-set(\'http://evil.example/t.png\' 1x)">a</p>',
+      '<p>a</p>',
+    ],
     ['a picture of a foreign host', '<img src="http://evil.example/t.png" alt="t">', '<img alt="t">'],
     ['a protocol-relative picture', '<img src="//evil.example/t.png">', '<img>'],
     ['a data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
     ['a picture set', '<img src="/p.png" srcset="http://evil.example/t.png 2x">', '<img src="/p.png">'],
-    ['a table background', '<table background="http://evil.example/t.png"><tbody><tr><td>a</td></tr></tbody></table>', '<table><tbody><tr><td>a</td></tr></tbody></table>'],
-    ['an SVG picture and a reused outside shape', '<svg><image href="http://evil.example/t.png"></image><use href="http://evil.example/s.svg#a"></use></svg>', '<svg></svg>'],
-    ['an SVG fill from another document', '<svg><rect fill="url(http://evil.example/p.svg#g)"></rect></svg>', '<svg><rect></rect></svg>'],
-    ['frames, plug-ins and media', '<iframe srcdoc="<p>x</p>"></iframe><object data="x"></object><embed src="x"><video poster="http://evil.example/p.png"></video><p>a</p>', '<p>a</p>'],
+    [
+      'a table background',
+      '<table background="http://evil.example/t.png"><tbody><tr><td>a</td></tr></tbody></table>',
+      '<table><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
+    [
+      'an SVG picture and a reused outside shape',
+      '<svg><image href="http://evil.example/t.png"></image><use href="http://evil.example/s.svg#a"></use></svg>',
+      '<svg></svg>',
+    ],
+    [
+      'an SVG fill from another document',
+      '<svg><rect fill="url(http://evil.example/p.svg#g)"></rect></svg>',
+      '<svg><rect></rect></svg>',
+    ],
+    [
+      'frames, plug-ins and media',
+      '<iframe srcdoc="<p>x</p>"></iframe><object data="x"></object><embed src="x"><video poster="http://evil.example/p.png"></video><p>a</p>',
+      '<p>a</p>',
+    ],
     ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>a</p>', '<p>a</p>'],
     ['a base address', '<base href="https://evil.example/"><p>a</p>', '<p>a</p>'],
     ['a modal layer and a pop-over', '<dialog open>d</dialog><div popover="auto">p</div>', 'd<div>p</div>'],
     ['focus and key theft', '<p autofocus tabindex="1" accesskey="h">a</p>', '<p>a</p>'],
-    ['the app\'s own ids and names', '<div id="mv-content" name="x">a</div>', '<div name="user-content-x" id="user-content-mv-content">a</div>'],
+    [
+      "the app's own ids and names",
+      '<div id="mv-content" name="x">a</div>',
+      '<div name="user-content-x" id="user-content-mv-content">a</div>',
+    ],
     ['MathML', '<math><mtext>a</mtext></math><p>b</p>', '<p>b</p>'],
-    ['a script address', '<a href="javascript:alert(1)">a</a><a href="java&#9;script:alert(1)">b</a>', '<a>a</a><a>b</a>'],
+    [
+      'a script address',
+      '<a href="javascript:alert(1)">a</a><a href="java&#9;script:alert(1)">b</a>',
+      '<a>a</a><a>b</a>',
+    ],
     ['a data address', '<a href="data:text/html,<script>alert(1)</script>">a</a>', '<a>a</a>'],
-    ['a new window', '<a href="https://marova.example/" target="_blank" ping="https://evil.example/">a</a>', '<a href="https://marova.example/">a</a>'],
+    [
+      'a new window',
+      '<a href="https://marova.example/" target="_blank" ping="https://evil.example/">a</a>',
+      '<a href="https://marova.example/">a</a>',
+    ],
   ])('removes %s', (_what, input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
   })
@@ -51,8 +99,14 @@ describe('sanitiser: markup stays inside its block', () => {
   // what editors write keeps working
   it.each([
     ['text formatting', '<h3>Judul</h3><p style="text-align: center; color: #064e54">Isi <b>tebal</b></p>'],
-    ['pictures of the page and of the content server', '<img src="/img/a.png" alt="a"><img src="http://content.example:8080/content/news/n1.png" alt="b">'],
-    ['links of every kind the app opens', '<a href="https://marova.example/">w</a><a href="mailto:info@marova.example">m</a><a href="tel:+62211234">t</a>'],
+    [
+      'pictures of the page and of the content server',
+      '<img src="/img/a.png" alt="a"><img src="http://content.example:8080/content/news/n1.png" alt="b">',
+    ],
+    [
+      'links of every kind the app opens',
+      '<a href="https://marova.example/">w</a><a href="mailto:info@marova.example">m</a><a href="tel:+62211234">t</a>',
+    ],
     ['an operation of the screen', '<a href="#" data-mv-click="openLink(\'https://marova.example/\')">x</a>'],
     ['a shape with its own gradient', '<svg><rect fill="url(#g)"></rect></svg>'],
   ])('keeps %s', (_what, input) => {
@@ -60,14 +114,18 @@ describe('sanitiser: markup stays inside its block', () => {
   })
 
   it('drops a style declaration that hides its name or value, keeping the plain ones', () => {
-    expect(cleanStyle('color: red; pos\\ition: fixed; font-family: "x"; --top: 0; margin : 4px ;;')).toBe('color: red; margin: 4px')
+    expect(cleanStyle('color: red; pos\\ition: fixed; font-family: "x"; --top: 0; margin : 4px ;;')).toBe(
+      'color: red; margin: 4px',
+    )
   })
 
   it('checks a bound value by the same rules as the markup', () => {
     expect(boundAttribute('div', 'style', 'position: fixed; color: red')).toBe('color: red')
     expect(boundAttribute('div', 'style', 'position: fixed')).toBeNull()
     expect(boundAttribute('img', 'src', 'http://evil.example/t.png')).toBeNull()
-    expect(boundAttribute('img', 'src', 'http://content.example:8080/content/a.png')).toBe('http://content.example:8080/content/a.png')
+    expect(boundAttribute('img', 'src', 'http://content.example:8080/content/a.png')).toBe(
+      'http://content.example:8080/content/a.png',
+    )
     expect(boundAttribute('a', 'href', 'javascript:alert(1)')).toBeNull()
   })
 
@@ -153,7 +211,9 @@ describe('live markup on a screen', () => {
 
   it('a link with an operation of the screen runs the operation only', async () => {
     const openLink = vi.fn()
-    const w = show('<a href="https://marova.example/a" data-mv-click="openLink(\'https://marova.example/b\')">a</a>', { openLink })
+    const w = show('<a href="https://marova.example/a" data-mv-click="openLink(\'https://marova.example/b\')">a</a>', {
+      openLink,
+    })
     await nextTick()
     ;(w.element.querySelector('a') as HTMLElement).click()
     expect(openLink).toHaveBeenCalledWith('https://marova.example/b')
@@ -162,15 +222,25 @@ describe('live markup on a screen', () => {
   })
 
   it('a body with a link handler of its page opens each tapped link once', async () => {
-    const device = { opened: [] as string[], openExternal(url: string) { this.opened.push(url) } }
+    const device = {
+      opened: [] as string[],
+      openExternal(url: string) {
+        this.opened.push(url)
+      },
+    }
     setLinkOpener((url) => device.openExternal(url))
     const s = reactive<Scope>({
       openLink: (a: unknown) => openExternalLink(device, a),
-      page: { html: '<a href="https://marova.example/a" data-mv-click="openLink(\'https://marova.example/b\')">x</a><a href="https://marova.example/c">y</a>' },
+      page: {
+        html: '<a href="https://marova.example/a" data-mv-click="openLink(\'https://marova.example/b\')">x</a><a href="https://marova.example/c">y</a>',
+      },
     })
     const w = mount(
       defineComponent({
-        setup: () => () => withDirectives(h('div', { onClick: contentLinkClick(device) }), [[vCompile, { scope: s, field: 'page.html' }]]),
+        setup: () => () =>
+          withDirectives(h('div', { onClick: contentLinkClick(device) }), [
+            [vCompile, { scope: s, field: 'page.html' }],
+          ]),
       }),
       { attachTo: document.body },
     )

@@ -15,7 +15,8 @@ function setup(user: PhotoUser, platform = 'Android') {
   return { photos, dialogs, clock, deps, m: photoMechanism(deps, user) }
 }
 
-const alerts = (d: ReturnType<typeof fakeDialogs>) => d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
+const alerts = (d: ReturnType<typeof fakeDialogs>) =>
+  d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
 
 describe('taking or picking a picture', () => {
   it('names each picture by its own hand-over time, whatever it was called', async () => {
@@ -34,15 +35,36 @@ describe('taking or picking a picture', () => {
   it('asks for quality 50, the chosen source, no album copy and upright orientation', async () => {
     const { photos, m } = setup('test')
     await m.selectPicture('camera')
-    expect(photos.calls[0]).toEqual({ op: 'getPicture', options: { quality: 50, source: 'camera', saveToPhotoAlbum: false, correctOrientation: true } })
+    expect(photos.calls[0]).toEqual({
+      op: 'getPicture',
+      options: { quality: 50, source: 'camera', saveToPhotoAlbum: false, correctOrientation: true },
+    })
   })
 
   it.each<[string, PhotoUser, string, 'library' | 'camera', string[]]>([
-    ['library on Android is copied', 'contact', 'Android', 'library', ['getPicture', 'resolveNativePath', 'resolveEntry', 'copyFile']],
+    [
+      'library on Android is copied',
+      'contact',
+      'Android',
+      'library',
+      ['getPicture', 'resolveNativePath', 'resolveEntry', 'copyFile'],
+    ],
     ['camera on Android is moved', 'contact', 'Android', 'camera', ['getPicture', 'moveFile']],
     ['library elsewhere is moved', 'test', 'iOS', 'library', ['getPicture', 'moveFile']],
-    ['the avatar resolves before it moves', 'avatar', 'Android', 'camera', ['getPicture', 'resolveNativePath', 'resolveEntry', 'moveFile']],
-    ['the avatar copies a library picture on Android', 'avatar', 'Android', 'library', ['getPicture', 'resolveNativePath', 'resolveEntry', 'copyFile']],
+    [
+      'the avatar resolves before it moves',
+      'avatar',
+      'Android',
+      'camera',
+      ['getPicture', 'resolveNativePath', 'resolveEntry', 'moveFile'],
+    ],
+    [
+      'the avatar copies a library picture on Android',
+      'avatar',
+      'Android',
+      'library',
+      ['getPicture', 'resolveNativePath', 'resolveEntry', 'copyFile'],
+    ],
   ])('%s', async (_n, user, platform, source, ops) => {
     const { photos, m } = setup(user, platform)
     photos.pictures.push(picked('mem:///pick/7/IMG_7.png'))
@@ -57,7 +79,12 @@ describe('taking or picking a picture', () => {
     photos.pictures.push(picked('content://media/9'))
     photos.nativePath = () => picked('file:///storage/DCIM/IMG_9.jpg')
     await m.selectPicture('library')
-    expect(photos.calls.at(-1)).toEqual({ op: 'copyFile', folder: 'file:///storage/DCIM/', name: 'IMG_9.jpg', newName: '1550128274359.jpg' })
+    expect(photos.calls.at(-1)).toEqual({
+      op: 'copyFile',
+      folder: 'file:///storage/DCIM/',
+      name: 'IMG_9.jpg',
+      newName: '1550128274359.jpg',
+    })
   })
 
   // the failure table: which failures alert, with what, and which stay silent
@@ -97,21 +124,24 @@ describe('taking or picking a picture', () => {
     expect(m.state.chosen).toBe('1550128274359.jpg')
   })
 
-  it.each<PhotoUser>(['contact', 'avatar', 'test'])('%s: the sheet offers library then camera; cancel does nothing', async (user) => {
-    const { photos, dialogs, m } = setup(user)
-    dialogs.sheetAnswers.push({ kind: 'cancel' }, { kind: 'button', index: 1 })
-    await m.loadImage()
-    expect(photos.calls).toEqual([])
-    expect(alerts(dialogs)).toEqual([])
-    await m.loadImage()
-    expect(photos.calls[0]).toMatchObject({ op: 'getPicture', options: { source: 'camera' } })
-    const sheet = dialogs.calls[0].sheet!
-    const expected =
-      user === 'test'
-        ? { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancel: 'Cancel' }
-        : { title: 'Pilih Sumber Foto', buttons: ['Buka Galeri', 'Gunakan Kamera'], cancel: 'Batal' }
-    expect(sheet).toEqual(expected)
-  })
+  it.each<PhotoUser>(['contact', 'avatar', 'test'])(
+    '%s: the sheet offers library then camera; cancel does nothing',
+    async (user) => {
+      const { photos, dialogs, m } = setup(user)
+      dialogs.sheetAnswers.push({ kind: 'cancel' }, { kind: 'button', index: 1 })
+      await m.loadImage()
+      expect(photos.calls).toEqual([])
+      expect(alerts(dialogs)).toEqual([])
+      await m.loadImage()
+      expect(photos.calls[0]).toMatchObject({ op: 'getPicture', options: { source: 'camera' } })
+      const sheet = dialogs.calls[0].sheet!
+      const expected =
+        user === 'test'
+          ? { title: 'Select Image Source', buttons: ['Load from Library', 'Use Camera'], cancel: 'Cancel' }
+          : { title: 'Pilih Sumber Foto', buttons: ['Buka Galeri', 'Gunakan Kamera'], cancel: 'Batal' }
+      expect(sheet).toEqual(expected)
+    },
+  )
 
   it('the copy that finishes last sets the photo; a pick finishing after the screen went is dropped', async () => {
     const { photos, clock, deps, m } = setup('contact')
@@ -159,28 +189,47 @@ describe('upload', () => {
     await m.upload('http://up.test/b', false)
     const ups = photos.calls.filter((c) => c.op === 'upload')
     expect(ups).toEqual([
-      { op: 'upload', request: { url: 'http://up.test/a', fileName: '1550128274359.jpg', headers: { Authorization: 'Basic dGVzdDp0ZXN0' } } },
+      {
+        op: 'upload',
+        request: {
+          url: 'http://up.test/a',
+          fileName: '1550128274359.jpg',
+          headers: { Authorization: 'Basic dGVzdDp0ZXN0' },
+        },
+      },
       { op: 'upload', request: { url: 'http://up.test/b', fileName: '1550128274359.jpg', headers: {} } },
     ])
   })
 
   // each: the stored session, and the token header an upload with the credential carries (none: absent)
   it.each<[string, Record<string, unknown> | null, string | null]>([
-    ['a session with a token', { id_member: 5, member_token: 'tok-abcdefghijklmnopqrstu' }, 'tok-abcdefghijklmnopqrstu'],
+    [
+      'a session with a token',
+      { id_member: 5, member_token: 'tok-abcdefghijklmnopqrstu' },
+      'tok-abcdefghijklmnopqrstu',
+    ],
     ['a session without one', { id_member: 5 }, null],
     ['a session with an empty one', { id_member: 5, member_token: '' }, null],
     ['no session', null, null],
-  ])('carries the member token with the credential for %s, never without the credential', async (_n, session, token) => {
-    const store = memoryStore()
-    if (session) writeSession(store, session)
-    const photos = createPhotoDouble('Android')
-    const m = photoMechanism(fakeDeps({ photos, dialogs: fakeDialogs(), clock: fakeClock(T0), store }), 'avatar')
-    await m.selectPicture('camera')
-    await m.upload('http://up.test/a', true)
-    await m.upload('http://up.test/b', false)
-    const headers = photos.calls.filter((c) => c.op === 'upload').map((c) => (c as { request: { headers: Record<string, string> } }).request.headers)
-    expect(headers).toEqual([{ Authorization: 'Basic dGVzdDp0ZXN0', ...(token ? { 'X-Member-Token': token } : {}) }, {}])
-  })
+  ])(
+    'carries the member token with the credential for %s, never without the credential',
+    async (_n, session, token) => {
+      const store = memoryStore()
+      if (session) writeSession(store, session)
+      const photos = createPhotoDouble('Android')
+      const m = photoMechanism(fakeDeps({ photos, dialogs: fakeDialogs(), clock: fakeClock(T0), store }), 'avatar')
+      await m.selectPicture('camera')
+      await m.upload('http://up.test/a', true)
+      await m.upload('http://up.test/b', false)
+      const headers = photos.calls
+        .filter((c) => c.op === 'upload')
+        .map((c) => (c as { request: { headers: Record<string, string> } }).request.headers)
+      expect(headers).toEqual([
+        { Authorization: 'Basic dGVzdDp0ZXN0', ...(token ? { 'X-Member-Token': token } : {}) },
+        {},
+      ])
+    },
+  )
 })
 
 describe('upload screen', () => {
@@ -207,7 +256,11 @@ describe('upload screen', () => {
     expect(photos.ops()).toEqual([])
     await c.selectPicture('camera')
     dialogs.calls.length = 0
-    photos.uploads.push({ kind: 'answer', body: 'true\n' }, { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' }, { kind: 'answer', body: 'true' })
+    photos.uploads.push(
+      { kind: 'answer', body: 'true\n' },
+      { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' },
+      { kind: 'answer', body: 'true' },
+    )
     await c.uploadImage()
     await c.uploadImage()
     await c.uploadImage()
@@ -218,7 +271,10 @@ describe('upload screen', () => {
     ])
     expect(c.state.chosen).toBe('1550128274359.jpg')
     const req = photos.calls.find((x) => x.op === 'upload')
-    expect(req).toEqual({ op: 'upload', request: { url: 'http://api.test/upload.php', fileName: '1550128274359.jpg', headers: {} } })
+    expect(req).toEqual({
+      op: 'upload',
+      request: { url: 'http://api.test/upload.php', fileName: '1550128274359.jpg', headers: {} },
+    })
   })
 
   it('a second tap while an upload runs sends nothing more', async () => {

@@ -11,7 +11,10 @@ import { failure, fakeDeps, fakeServices, flush, memoryStore } from '../../suppo
 describe('a shown picture', () => {
   it('shows a data-folder file through its own address and frees it on change and when it goes', async () => {
     const photos = createPhotoDouble()
-    const w = mount(ShownPicture, { props: { src: 'opfs:///1.jpg' }, global: { provide: { [DEPS as symbol]: fakeDeps({ photos }) } } })
+    const w = mount(ShownPicture, {
+      props: { src: 'opfs:///1.jpg' },
+      global: { provide: { [DEPS as symbol]: fakeDeps({ photos }) } },
+    })
     await flush()
     expect(w.find('img').attributes('src')).toBe('blob:shown/1.jpg')
     await w.setProps({ src: 'http://content.test/a.png' })
@@ -29,7 +32,10 @@ describe('a shown picture', () => {
   it('an address that does not resolve, or a picture that fails to load, shows the fallback', async () => {
     const photos = createPhotoDouble()
     photos.show = async () => ''
-    const w = mount(ShownPicture, { props: { src: 'opfs:///gone.jpg' }, global: { provide: { [DEPS as symbol]: fakeDeps({ photos }) } } })
+    const w = mount(ShownPicture, {
+      props: { src: 'opfs:///gone.jpg' },
+      global: { provide: { [DEPS as symbol]: fakeDeps({ photos }) } },
+    })
     await flush()
     expect(w.find('img').attributes('src')).toBe('img/avatar.png')
     await w.setProps({ src: 'http://content.test/broken.png' })
@@ -39,9 +45,12 @@ describe('a shown picture', () => {
     w.unmount()
   })
 
-  it('outside every screen (the side menu) shows a data-folder file through the shell\'s adapter', async () => {
+  it("outside every screen (the side menu) shows a data-folder file through the shell's adapter", async () => {
     const photos = createPhotoDouble()
-    const w = mount(ShownPicture, { props: { src: 'opfs:///3.jpg' }, global: { provide: { [VISITS as symbol]: { deps: fakeDeps({ photos }), newVisit: () => null } } } })
+    const w = mount(ShownPicture, {
+      props: { src: 'opfs:///3.jpg' },
+      global: { provide: { [VISITS as symbol]: { deps: fakeDeps({ photos }), newVisit: () => null } } },
+    })
     await flush()
     expect(w.find('img').attributes('src')).toBe('blob:shown/3.jpg')
     w.unmount()

@@ -5,8 +5,16 @@ import { createDeferredPhotos } from '../../../src/platform/photos-deferred'
 describe('platform name', () => {
   it.each([
     ['an Android phone', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120 Mobile' }, 'Android'],
-    ['Android despite a desktop hint', { userAgent: 'Mozilla/5.0 (Linux; Android 11)', userAgentData: { platform: 'Linux' } }, 'Android'],
-    ['a desktop with a hint', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', userAgentData: { platform: 'Linux' } }, 'Linux'],
+    [
+      'Android despite a desktop hint',
+      { userAgent: 'Mozilla/5.0 (Linux; Android 11)', userAgentData: { platform: 'Linux' } },
+      'Android',
+    ],
+    [
+      'a desktop with a hint',
+      { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', userAgentData: { platform: 'Linux' } },
+      'Linux',
+    ],
     ['an iPhone', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' }, 'iOS'],
     ['Windows', { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)' }, 'Windows'],
     ['nothing known', { userAgent: '' }, 'browser'],
@@ -49,7 +57,11 @@ describe('web upload', () => {
 
   it('posts the data-folder file with the given headers and hands back any 2xx body', async () => {
     const { photos, seen } = await withFile(async () => new Response('true\n', { status: 200 }))
-    const out = await photos.upload({ url: 'http://up.test/u', fileName: '1550128274359.jpg', headers: { Authorization: 'Basic eA==' } })
+    const out = await photos.upload({
+      url: 'http://up.test/u',
+      fileName: '1550128274359.jpg',
+      headers: { Authorization: 'Basic eA==' },
+    })
     expect(out).toEqual({ kind: 'answer', body: 'true\n' })
     expect(seen).toHaveLength(1)
     const h = seen[0].init.headers as Record<string, string>
@@ -60,12 +72,26 @@ describe('web upload', () => {
   })
 
   it.each([
-    ['an error status', async () => new Response('Nama file tidak sah', { status: 400 }), { kind: 'failed', status: 400, exception: 'Nama file tidak sah' }],
-    ['an error status without body', async () => new Response('', { status: 502, statusText: 'Bad Gateway' }), { kind: 'failed', status: 502, exception: 'Bad Gateway' }],
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' }],
+    [
+      'an error status',
+      async () => new Response('Nama file tidak sah', { status: 400 }),
+      { kind: 'failed', status: 400, exception: 'Nama file tidak sah' },
+    ],
+    [
+      'an error status without body',
+      async () => new Response('', { status: 502, statusText: 'Bad Gateway' }),
+      { kind: 'failed', status: 502, exception: 'Bad Gateway' },
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      { kind: 'failed', status: null, exception: 'Koneksi ke server gagal' },
+    ],
   ])('%s is a failed transfer', async (_n, answer, expected) => {
     const { photos } = await withFile(answer as () => Promise<Response>)
-    expect(await photos.upload({ url: 'http://up.test/u', fileName: '1550128274359.jpg', headers: {} })).toEqual(expected)
+    expect(await photos.upload({ url: 'http://up.test/u', fileName: '1550128274359.jpg', headers: {} })).toEqual(
+      expected,
+    )
   })
 
   it('a name that is not in the data folder sends nothing', async () => {
@@ -108,7 +134,9 @@ describe('the photo adapter the app starts with', () => {
     photos.release('blob:none')
     expect(load).not.toHaveBeenCalled()
     expect(await photos.show('opfs:///a.jpg')).toBe('blob:opfs:///a.jpg')
-    expect(await photos.getPicture({ quality: 50, source: 'camera', saveToPhotoAlbum: false, correctOrientation: true })).toEqual({ ok: true, value: 'mem:///pick/1.jpg' })
+    expect(
+      await photos.getPicture({ quality: 50, source: 'camera', saveToPhotoAlbum: false, correctOrientation: true }),
+    ).toEqual({ ok: true, value: 'mem:///pick/1.jpg' })
     photos.release('blob:x')
     expect(web.release).toHaveBeenCalledWith('blob:x')
     expect(load).toHaveBeenCalledTimes(1)
@@ -123,7 +151,11 @@ describe('the photo adapter the app starts with', () => {
     const photos = createDeferredPhotos(load)
     expect(await photos.show('opfs:///a.jpg')).toBe('')
     expect(await photos.moveFile('mem:///pick/', '1.jpg', 'a.jpg')).toEqual({ ok: false, error: {} })
-    expect(await photos.upload({ url: 'u', fileName: 'a.jpg', headers: {} })).toEqual({ kind: 'failed', status: null, exception: '' })
+    expect(await photos.upload({ url: 'u', fileName: 'a.jpg', headers: {} })).toEqual({
+      kind: 'failed',
+      status: null,
+      exception: '',
+    })
     fail = false
     expect(await photos.show('opfs:///a.jpg')).toBe('blob:opfs:///a.jpg')
     expect(load).toHaveBeenCalledTimes(4)

@@ -7,14 +7,23 @@ const LIST = [
   { station_id: 5, station_name: 'Senayan' },
 ]
 const json = (v: unknown) => JSON.stringify(v)
-const PAIR = { journey_from: json('4'), journey_to: json('5'), journey_from_name: json('X'), journey_to_name: json('Y') }
+const PAIR = {
+  journey_from: json('4'),
+  journey_to: json('5'),
+  journey_from_name: json('X'),
+  journey_to_name: json('Y'),
+}
 const JOURNEY_KEYS = ['journey_from', 'journey_to', 'journey_from_name', 'journey_to_name'] as const
 
 function setup(initial: Record<string, string> = {}, geStations: () => unknown = () => ({ dataResults: LIST })) {
   const store = memoryStore(initial)
   const nav = fakeNav()
   const dialogs = fakeDialogs()
-  const deps = { ...fakeDeps({ store, nav, dialogs, services: fakeServices({ Jadwal: { geStations } as never }) }), nav, dialogs }
+  const deps = {
+    ...fakeDeps({ store, nav, dialogs, services: fakeServices({ Jadwal: { geStations } as never }) }),
+    nav,
+    dialogs,
+  }
   return { deps, store, ctrl: planerCtrl(deps) }
 }
 
@@ -68,7 +77,9 @@ describe('planner', () => {
     expect(ctrl.picker.options.value).toEqual([])
     const before = store.getAll()
     ctrl.search()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Stasiun Asal Atau Stasiun Tujuan Belum Sesuai' }])
+    expect(deps.dialogs.calls).toEqual([
+      { kind: 'alert', title: 'Peringatan!', text: 'Stasiun Asal Atau Stasiun Tujuan Belum Sesuai' },
+    ])
     expect(deps.nav.calls.some((c) => c.kind === 'go')).toBe(false)
     expect(store.getAll()).toEqual(before)
   })

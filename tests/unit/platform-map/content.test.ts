@@ -13,7 +13,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 describe('info window content', () => {
   it.each([
     [{ kind: 'text', text: '<b>Stasiun</b>' } as const, '<b>Stasiun</b>', '&lt;b&gt;Stasiun&lt;/b&gt;'],
-    [{ kind: 'place', name: 'Alun <i>', address: 'Jl. <img src=x onerror=alert(1)>' } as const, 'Alun <i>Jl. <img src=x onerror=alert(1)>', '<b>Alun &lt;i&gt;</b><br>Jl. &lt;img src=x onerror=alert(1)&gt;'],
+    [
+      { kind: 'place', name: 'Alun <i>', address: 'Jl. <img src=x onerror=alert(1)>' } as const,
+      'Alun <i>Jl. <img src=x onerror=alert(1)>',
+      '<b>Alun &lt;i&gt;</b><br>Jl. &lt;img src=x onerror=alert(1)&gt;',
+    ],
   ])('shows %o as text without the sanitiser', async (content, text, html) => {
     const load = vi.fn()
     vi.doMock('../../../src/platform/map/content-html', () => {
@@ -30,7 +34,10 @@ describe('info window content', () => {
 
   it('fills markup once sanitised: script and handlers gone, the rest kept', async () => {
     const { contentNode } = await import('../../../src/platform/map/content')
-    const box = contentNode(document, { kind: 'html', html: '<p onclick="alert(1)">Loket <b>buka</b></p><script>alert(2)</script>' })
+    const box = contentNode(document, {
+      kind: 'html',
+      html: '<p onclick="alert(1)">Loket <b>buka</b></p><script>alert(2)</script>',
+    })
     expect(box.innerHTML, 'nothing unsanitised meanwhile').toBe('')
     expect(box.getAttribute('aria-busy')).toBe('true')
     await vi.waitFor(() => expect(box.innerHTML).toBe('<p>Loket <b>buka</b></p>'))

@@ -179,11 +179,18 @@ describe('vendor map kit', () => {
     const { s, el, map } = newMap()
     expect(s.made.maps).toHaveLength(1)
     expect(s.made.maps[0].el).toBe(el)
-    expect(s.made.maps[0].opts).toEqual({ center: { lat: -6.1, lng: 106.8 }, zoom: 12, mapTypeId: 'roadmap', gestureHandling: 'cooperative' })
+    expect(s.made.maps[0].opts).toEqual({
+      center: { lat: -6.1, lng: 106.8 },
+      zoom: 12,
+      mapTypeId: 'roadmap',
+      gestureHandling: 'cooperative',
+    })
     map.marker({ position: { lat: 1, lng: 2 } })
     map.marker({ position: { lat: 3, lng: 4 }, icon: 'own-position', title: 'Saya' })
     map.marker({ position: { lat: 5, lng: 6 }, icon: 'station', title: 'Alun' })
-    expect(s.made.markers.map((m) => [m.opts.position, m.opts.icon, m.opts.title, m.opts.zIndex, m.map === s.made.maps[0]])).toEqual([
+    expect(
+      s.made.markers.map((m) => [m.opts.position, m.opts.icon, m.opts.title, m.opts.zIndex, m.map === s.made.maps[0]]),
+    ).toEqual([
       [{ lat: 1, lng: 2 }, undefined, undefined, undefined, true],
       [{ lat: 3, lng: 4 }, 'https://maps.google.com/mapfiles/ms/icons/blue-dot.png', 'Saya', 1000, true],
       [{ lat: 5, lng: 6 }, 'https://maps.google.com/mapfiles/ms/icons/green-dot.png', 'Alun', undefined, true],
@@ -236,7 +243,12 @@ describe('vendor map kit', () => {
     let taps = 0
     const button = map.button('Tampilkan seluruh rute', () => taps++)
     const [el] = (s.made.maps[0] as unknown as { controls: Record<number, HTMLButtonElement[]> }).controls[3]
-    expect([el.tagName, el.type, el.textContent, el.getAttribute('aria-pressed')]).toEqual(['BUTTON', 'button', 'Tampilkan seluruh rute', 'false'])
+    expect([el.tagName, el.type, el.textContent, el.getAttribute('aria-pressed')]).toEqual([
+      'BUTTON',
+      'button',
+      'Tampilkan seluruh rute',
+      'false',
+    ])
     el.click()
     el.click()
     expect(taps).toBe(2)
@@ -276,7 +288,12 @@ describe('vendor map kit', () => {
   it('passes the route request through and reads the legs of the first route on success', async () => {
     const result = {
       routes: [
-        { legs: [{ duration: { text: '12 menit' }, distance: { text: '1,2 km' } }, { duration: {}, distance: { text: '3 km' } }] },
+        {
+          legs: [
+            { duration: { text: '12 menit' }, distance: { text: '1,2 km' } },
+            { duration: {}, distance: { text: '3 km' } },
+          ],
+        },
         { legs: [{ duration: { text: 'x' }, distance: { text: 'y' } }] },
       ],
     }
@@ -306,9 +323,12 @@ describe('vendor map kit', () => {
     expect(s.log.filter((c) => c[0] === 'renderer.setMap').map((c) => c[1])).toEqual([s.made.maps[0], null])
   })
 
-  it.each(['ZERO_RESULTS', 'REQUEST_DENIED'])('hands back the status %s with no legs and draws nothing', async (status) => {
-    const { s, map } = newMap(standIn({ status, result: null }))
-    await expect(map.directions().route(request)).resolves.toEqual({ status, legs: [] })
-    expect(s.log.some((c) => c[0] === 'setDirections')).toBe(false)
-  })
+  it.each(['ZERO_RESULTS', 'REQUEST_DENIED'])(
+    'hands back the status %s with no legs and draws nothing',
+    async (status) => {
+      const { s, map } = newMap(standIn({ status, result: null }))
+      await expect(map.directions().route(request)).resolves.toEqual({ status, legs: [] })
+      expect(s.log.some((c) => c[0] === 'setDirections')).toBe(false)
+    },
+  )
 })

@@ -13,7 +13,10 @@ function mapIn(tiles = '', more: { MAP_TILE_ATTRIBUTION?: string; ROUTING_URL?: 
   Object.defineProperty(area, 'clientWidth', { value: 360 })
   Object.defineProperty(area, 'clientHeight', { value: 300 })
   document.body.append(area)
-  const map = createLeafletKit({ MAP_TILE_URL: tiles, ...more }, fetchFn).createMap(area, { center: { lat: -6.1, lng: 106.8 }, zoom: 12 })
+  const map = createLeafletKit({ MAP_TILE_URL: tiles, ...more }, fetchFn).createMap(area, {
+    center: { lat: -6.1, lng: 106.8 },
+    zoom: 12,
+  })
   views.push(map)
   return { area, map }
 }
@@ -41,7 +44,10 @@ describe('Leaflet map', () => {
     const { area, map } = mapIn()
     const info = map.infoWindow()
     const taps: string[] = []
-    for (const [name, lat] of [['<b>Alun</b>', -6.1], ['Bunga', -6.2]] as const) {
+    for (const [name, lat] of [
+      ['<b>Alun</b>', -6.1],
+      ['Bunga', -6.2],
+    ] as const) {
       const m = map.marker({ position: { lat, lng: 106.8 }, title: name })
       m.onTap(() => {
         taps.push(name)
@@ -83,7 +89,11 @@ describe('Leaflet map', () => {
     line.append({ lat: -6.2, lng: 106.9 })
     const paths = area.querySelectorAll('path')
     expect(paths).toHaveLength(1)
-    expect(['stroke', 'stroke-opacity', 'stroke-width'].map((a) => paths[0].getAttribute(a))).toEqual(['#ff0000', '1', '3'])
+    expect(['stroke', 'stroke-opacity', 'stroke-width'].map((a) => paths[0].getAttribute(a))).toEqual([
+      '#ff0000',
+      '1',
+      '3',
+    ])
   })
 
   it('has a plain background without tiles, and a tile layer when an address is set', () => {
@@ -132,7 +142,10 @@ describe('Leaflet map views and routes', () => {
     travelMode: 'DRIVING',
   }
   const okAnswer = (coords: number[][], duration = 3900, distance = 2300) =>
-    JSON.stringify({ code: 'Ok', routes: [{ legs: [{ duration, distance }], geometry: { type: 'LineString', coordinates: coords } }] })
+    JSON.stringify({
+      code: 'Ok',
+      routes: [{ legs: [{ duration, distance }], geometry: { type: 'LineString', coordinates: coords } }],
+    })
 
   function routingStub(bodies: string[]) {
     const asked: string[] = []
@@ -163,7 +176,9 @@ describe('Leaflet map views and routes', () => {
   })
 
   it('credits the tile server in the corner as plain text, and only with tiles', () => {
-    const tiled = mapIn('data:image/gif;base64,R0lGODlhAQABAAAAACw=#{z}/{x}/{y}', { MAP_TILE_ATTRIBUTION: '© Peta <b>Kota</b>' })
+    const tiled = mapIn('data:image/gif;base64,R0lGODlhAQABAAAAACw=#{z}/{x}/{y}', {
+      MAP_TILE_ATTRIBUTION: '© Peta <b>Kota</b>',
+    })
     const credit = tiled.area.querySelector('.leaflet-control-attribution')!
     expect([credit.textContent, credit.querySelector('b')]).toEqual(['© Peta <b>Kota</b>', null])
     const plain = mapIn('', { MAP_TILE_ATTRIBUTION: '© Peta' })
@@ -172,9 +187,28 @@ describe('Leaflet map views and routes', () => {
 
   it('draws the route of the service, replaces it with the next one, and ignores an older answer arriving late', async () => {
     const stub = routingStub([
-      okAnswer([[106.8, -6.1], [106.81, -6.11], [106.83, -6.12]]),
-      okAnswer([[106.8, -6.1], [106.83, -6.12]], 600, 850),
-      okAnswer([[106.8, -6.1], [106.9, -6.3], [106.83, -6.12]], 2 * 86400 + 3 * 3600, 123456),
+      okAnswer([
+        [106.8, -6.1],
+        [106.81, -6.11],
+        [106.83, -6.12],
+      ]),
+      okAnswer(
+        [
+          [106.8, -6.1],
+          [106.83, -6.12],
+        ],
+        600,
+        850,
+      ),
+      okAnswer(
+        [
+          [106.8, -6.1],
+          [106.9, -6.3],
+          [106.83, -6.12],
+        ],
+        2 * 86400 + 3 * 3600,
+        123456,
+      ),
     ])
     const { area, map } = mapIn('', { ROUTING_URL: 'https://route.test/' }, stub.fetchFn)
     const directions = map.directions()
@@ -214,7 +248,12 @@ describe('Leaflet map views and routes', () => {
   })
 
   it('a route answer after the map was freed draws nothing and throws nothing', async () => {
-    const stub = routingStub([okAnswer([[106.8, -6.1], [106.83, -6.12]])])
+    const stub = routingStub([
+      okAnswer([
+        [106.8, -6.1],
+        [106.83, -6.12],
+      ]),
+    ])
     const { area, map } = mapIn('', { ROUTING_URL: 'https://route.test' }, stub.fetchFn)
     const pending = map.directions().route(request)
     map.destroy()
@@ -264,15 +303,25 @@ describe('Leaflet markers of a long line', () => {
   it('shifts markers in 2D: a 3D shift gives each its own compositing layer', () => {
     const { area, map } = mapIn()
     for (let i = 0; i < 3; i++) map.marker({ position: at(i) })
-    expect(icons(area).map((i) => /^translate\(-?\d+px, ?-?\d+px\)$/.test(i.style.transform))).toEqual([true, true, true])
+    expect(icons(area).map((i) => /^translate\(-?\d+px, ?-?\d+px\)$/.test(i.style.transform))).toEqual([
+      true,
+      true,
+      true,
+    ])
   })
 
-  it('gives each marker a picture of its own with its kind\'s size and anchor', () => {
+  it("gives each marker a picture of its own with its kind's size and anchor", () => {
     const { area, map } = mapIn()
     map.marker({ position: at(0), title: 'A' })
     map.marker({ position: at(1), title: 'B' })
     map.marker({ position: at(2), icon: 'own-position' })
-    const look = (i: HTMLImageElement) => [i.className.includes('mv-map-pin'), i.style.width, i.style.height, i.style.marginLeft, i.style.marginTop]
+    const look = (i: HTMLImageElement) => [
+      i.className.includes('mv-map-pin'),
+      i.style.width,
+      i.style.height,
+      i.style.marginLeft,
+      i.style.marginTop,
+    ]
     const shown = icons(area)
     expect(new Set(shown).size).toBe(3)
     expect(shown.map(look)).toEqual([

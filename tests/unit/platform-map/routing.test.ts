@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { decodePolyline, distanceText, durationText, readRouteAnswer, routeUrl } from '../../../src/platform/map/routing'
+import {
+  decodePolyline,
+  distanceText,
+  durationText,
+  readRouteAnswer,
+  routeUrl,
+} from '../../../src/platform/map/routing'
 
 describe('route-service answer in the vendor texts', () => {
   it.each<[number, string]>([
@@ -42,7 +48,14 @@ describe('route-service answer in the vendor texts', () => {
             { duration: 3900, distance: 2300 },
             { duration: 30, distance: 850 },
           ],
-          geometry: { type: 'LineString', coordinates: [[110.1, -7.04], ['x', 1], [110.2, -7.05]] },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [110.1, -7.04],
+              ['x', 1],
+              [110.2, -7.05],
+            ],
+          },
         },
         { legs: [{ duration: 1, distance: 1 }] },
       ],
@@ -92,7 +105,13 @@ describe('route-service answer in the vendor texts', () => {
       'http://r.test/routing/route/v1/walking/110.1035,-7.0452;110.042,-7.041?overview=full&geometries=geojson&steps=false',
     )
     expect(
-      routeUrl('http://r.test/', { ...req, waypoints: [{ location: req.destination, stopover: true }], travelMode: 'DRIVING' }),
-    ).toBe('http://r.test/route/v1/driving/110.1035,-7.0452;110.042,-7.041;110.042,-7.041?overview=full&geometries=geojson&steps=false')
+      routeUrl('http://r.test/', {
+        ...req,
+        waypoints: [{ location: req.destination, stopover: true }],
+        travelMode: 'DRIVING',
+      }),
+    ).toBe(
+      'http://r.test/route/v1/driving/110.1035,-7.0452;110.042,-7.041;110.042,-7.041?overview=full&geometries=geojson&steps=false',
+    )
   })
 })

@@ -13,7 +13,9 @@ import { deferred, fakeServices, flush, memoryStore } from '../../support/double
 import { screenDeps } from '../../support/held-answers'
 
 function mountPage(page: Component, deps: ReturnType<typeof screenDeps>, id = '1') {
-  return mount(page, { global: { provide: { [DEPS as symbol]: deps, [routeLocationKey as symbol]: { params: { id } } } } })
+  return mount(page, {
+    global: { provide: { [DEPS as symbol]: deps, [routeLocationKey as symbol]: { params: { id } } } },
+  })
 }
 
 function member() {
@@ -25,8 +27,20 @@ function member() {
 describe('survey detail page', () => {
   const questions = {
     pilihan: [
-      { pertanyaan: { voting_id: 101, quest: 'Kebersihan?', type: 1 }, options: [{ voting_pil_id: 201, pil: 'Bersih' }, { voting_pil_id: 202, pil: 'Kotor' }] },
-      { pertanyaan: { voting_id: 102, quest: 'Petunjuk?', type: '1' }, options: [{ voting_pil_id: 204, pil: 'Ya' }, { voting_pil_id: 205, pil: 'Tidak' }] },
+      {
+        pertanyaan: { voting_id: 101, quest: 'Kebersihan?', type: 1 },
+        options: [
+          { voting_pil_id: 201, pil: 'Bersih' },
+          { voting_pil_id: 202, pil: 'Kotor' },
+        ],
+      },
+      {
+        pertanyaan: { voting_id: 102, quest: 'Petunjuk?', type: '1' },
+        options: [
+          { voting_pil_id: 204, pil: 'Ya' },
+          { voting_pil_id: 205, pil: 'Tidak' },
+        ],
+      },
     ],
     isian: [
       { voting_id: 103, quest: 'Saran?', type: 2 },
@@ -53,7 +67,12 @@ describe('survey detail page', () => {
     expect(w.find('[data-test="survey-theme"]').text()).toBe('Tema Survei: Kenyamanan Stasiun')
     expect(w.find('[data-test="survey-empty"]').exists()).toBe(false)
     const radios = w.findAll('input[type="radio"]')
-    expect(radios.map((r) => r.element.closest('label')?.textContent?.trim())).toEqual(['Bersih', 'Kotor', 'Ya', 'Tidak'])
+    expect(radios.map((r) => r.element.closest('label')?.textContent?.trim())).toEqual([
+      'Bersih',
+      'Kotor',
+      'Ya',
+      'Tidak',
+    ])
 
     await radios[0].setValue(true)
     await radios[3].setValue(true)
@@ -79,7 +98,10 @@ describe('survey detail page', () => {
 
   it('shows the "Masih Kosong" row with the theme name for a theme without questions', async () => {
     const services = fakeServices({
-      Survey: { getTemaSurveyById: () => [{ tema: 'Tarif' }] as never, getSurvey: () => ({ data: 'Data tidak ditemukan' }) as never },
+      Survey: {
+        getTemaSurveyById: () => [{ tema: 'Tarif' }] as never,
+        getSurvey: () => ({ data: 'Data tidak ditemukan' }) as never,
+      },
     })
     const w = mountPage(DetailSurvey, screenDeps({ services }), '4')
     await flush()
@@ -125,7 +147,8 @@ describe('poll vote button', () => {
     const vote = deferred<unknown>()
     const services = fakeServices({
       Polling: {
-        getPollingById: () => ({ voting: ['2', 'Fasilitas?'], pilihan: [{ voting_pil_id: 6, pil: 'Air', ans: 1 }] }) as never,
+        getPollingById: () =>
+          ({ voting: ['2', 'Fasilitas?'], pilihan: [{ voting_pil_id: 6, pil: 'Air', ans: 1 }] }) as never,
         createJawaban: () => vote.promise as never,
       },
     })
@@ -146,7 +169,13 @@ describe('home poll card', () => {
   it('shows the header, the first poll and its options; nothing without a poll', async () => {
     const store = memoryStore({
       home_polling: JSON.stringify([
-        { pertanyaan: { voting_id: 1, quest: 'Tepat waktu?' }, options: [{ voting_pil_id: 1, pil: 'Puas' }, { voting_pil_id: 2, pil: 'Tidak' }] },
+        {
+          pertanyaan: { voting_id: 1, quest: 'Tepat waktu?' },
+          options: [
+            { voting_pil_id: 1, pil: 'Puas' },
+            { voting_pil_id: 2, pil: 'Tidak' },
+          ],
+        },
         { pertanyaan: { voting_id: 2, quest: 'Kedua' }, options: [] },
       ]),
     })

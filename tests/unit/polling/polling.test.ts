@@ -168,7 +168,10 @@ describe('poll detail', () => {
     ['a failure', failure(404, { message: 'Polling tidak ditemukan' })],
     ['HTML', '<!doctype html><p>error</p>'],
   ])('stays empty with %s', async (_n, answer) => {
-    const c = detPolCtrl(screenDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }), '5')
+    const c = detPolCtrl(
+      screenDeps({ services: fakeServices({ Polling: { getPollingById: () => answer as never } }) }),
+      '5',
+    )
     await flush()
     expect([c.state.status, c.state.poll]).toEqual(['ready', null])
   })
@@ -196,7 +199,9 @@ const screens: Array<{ name: string; make: (deps: ReturnType<typeof screenDeps>)
 ]
 
 describe.each(screens)('$name: sending an answer', ({ make }) => {
-  const cached = JSON.stringify([{ pertanyaan: { voting_id: 5, quest: 'Q' }, options: [{ voting_pil_id: 11, pil: 'A' }] }])
+  const cached = JSON.stringify([
+    { pertanyaan: { voting_id: 5, quest: 'Q' }, options: [{ voting_pil_id: 11, pil: 'A' }] },
+  ])
 
   function setup(opts: { signedIn: boolean; vote?: () => unknown; check?: () => unknown }) {
     const store = opts.signedIn ? member(12) : memoryStore()
@@ -214,8 +219,18 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
   const sent = (services: ReturnType<typeof fakeServices>, op: string) => services.calls.filter((c) => c[0] === op)
 
   it.each([
-    { who: 'a visitor with a choice', signedIn: false, choice: 11, alert: 'Untuk melakukan poling anda harus login dulu!' },
-    { who: 'a visitor without a choice', signedIn: false, choice: null, alert: 'Untuk melakukan poling anda harus login dulu!' },
+    {
+      who: 'a visitor with a choice',
+      signedIn: false,
+      choice: 11,
+      alert: 'Untuk melakukan poling anda harus login dulu!',
+    },
+    {
+      who: 'a visitor without a choice',
+      signedIn: false,
+      choice: null,
+      alert: 'Untuk melakukan poling anda harus login dulu!',
+    },
     { who: 'a member without a choice', signedIn: true, choice: null, alert: 'Jawaban masih kosong!' },
     { who: 'a member whose choice has no value', signedIn: true, choice: '', alert: 'Jawaban masih kosong!' },
   ])('$who gets a warning and nothing is sent', async ({ signedIn, choice, alert }) => {
@@ -234,13 +249,18 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     c.composed.choice = '12'
     c.send(5)
     await flush()
-    expect(sent(services, 'Polling.createJawaban')).toEqual([['Polling.createJawaban', [{ voting_id: 5, id_member: 12, voting_pil_id: '12' }]]])
+    expect(sent(services, 'Polling.createJawaban')).toEqual([
+      ['Polling.createJawaban', [{ voting_id: 5, id_member: 12, voting_pil_id: '12' }]],
+    ])
     expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Berhasil', text: 'Terima kasih' }])
     expect(c.composed.choice).toBeNull()
   })
 
   it.each([
-    { answer: failure(400, { status: 400, message: 'Anda sudah mengisi polling ini' }), alerts: [{ kind: 'alert', title: 'Peringatan!', text: 'Anda sudah mengisi polling ini' }] },
+    {
+      answer: failure(400, { status: 400, message: 'Anda sudah mengisi polling ini' }),
+      alerts: [{ kind: 'alert', title: 'Peringatan!', text: 'Anda sudah mengisi polling ini' }],
+    },
     { answer: failure(500, '<html>oops</html>'), alerts: [{ kind: 'alert', title: 'Peringatan!', text: '' }] },
     { answer: failure(null, ''), alerts: [] },
     { answer: failure(502, ''), alerts: [] },
@@ -257,7 +277,10 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
   it('"Vote" is busy while its vote is under way: a second tap sends nothing', async () => {
     const first = deferred<unknown>()
     let votes = 0
-    const { deps, services, c } = setup({ signedIn: true, vote: () => (++votes === 1 ? first.promise : { message: 'lagi' }) })
+    const { deps, services, c } = setup({
+      signedIn: true,
+      vote: () => (++votes === 1 ? first.promise : { message: 'lagi' }),
+    })
     await flush()
     c.composed.choice = 11
     c.send(5)
@@ -281,7 +304,9 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     await flush()
     c.result(5)
     await flush()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil poling anda harus login dulu!' }])
+    expect(deps.dialogs.calls).toEqual([
+      { kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil poling anda harus login dulu!' },
+    ])
     expect(sent(services, 'Polling.checkPolling')).toEqual([])
     expect(deps.nav.calls).toEqual([])
   })
@@ -314,7 +339,11 @@ describe.each(screens)('$name: sending an answer', ({ make }) => {
     } else {
       expect(deps.nav.calls).toEqual([])
       expect(deps.dialogs.calls).toEqual([
-        { kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil poling anda harus mengisi poling terlebih dulu!' },
+        {
+          kind: 'alert',
+          title: 'Peringatan!',
+          text: 'Untuk melihat hasil poling anda harus mengisi poling terlebih dulu!',
+        },
       ])
     }
   })
@@ -412,7 +441,13 @@ describe('home poll card', () => {
     ['unreadable', '[oops'],
   ])('fetches one poll when the cache is %s and stores the answer as it came', async (_n, raw) => {
     const store = memoryStore(raw === undefined ? {} : { home_polling: raw })
-    const answer = [{ pertanyaan: { voting_id: '4', quest: 'Empat', type: '1' }, options: [{ voting_pil_id: '9', pil: 'Ya' }], extra: 'kept' }]
+    const answer = [
+      {
+        pertanyaan: { voting_id: '4', quest: 'Empat', type: '1' },
+        options: [{ voting_pil_id: '9', pil: 'Ya' }],
+        extra: 'kept',
+      },
+    ]
     const services = fakeServices({ Polling: { getPolling: () => answer as never } })
     const c = polingHomeCtrl(screenDeps({ store, services }))
     await flush()
@@ -428,7 +463,9 @@ describe('home poll card', () => {
     ['answers an empty list', [], '[]'],
   ])('is hidden when the fetch %s; only a success is stored', async (_n, answer, stored) => {
     const store = memoryStore()
-    const c = polingHomeCtrl(screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }))
+    const c = polingHomeCtrl(
+      screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer as never } }) }),
+    )
     await flush()
     expect(c.state.poll).toBeNull()
     expect(store.get('home_polling')).toBe(stored)
@@ -437,7 +474,10 @@ describe('home poll card', () => {
   it('a fetch answered after the home screen was left still fills the cache', async () => {
     const answer = deferred<unknown>()
     const store = memoryStore()
-    const deps = screenDeps({ store, services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }) })
+    const deps = screenDeps({
+      store,
+      services: fakeServices({ Polling: { getPolling: () => answer.promise as never } }),
+    })
     const c = polingHomeCtrl(deps)
     deps.visit.end()
     answer.resolve(three)

@@ -6,7 +6,13 @@ import { afterLeaving, heldServices, NOTHING, screenDeps } from '../../support/h
 
 const questions = {
   pilihan: [
-    { pertanyaan: { voting_id: 101, quest: 'Kebersihan?', type: 1 }, options: [{ voting_pil_id: 201, pil: 'Bersih' }, { voting_pil_id: 202, pil: 'Kotor' }] },
+    {
+      pertanyaan: { voting_id: 101, quest: 'Kebersihan?', type: 1 },
+      options: [
+        { voting_pil_id: 201, pil: 'Bersih' },
+        { voting_pil_id: 202, pil: 'Kotor' },
+      ],
+    },
     { pertanyaan: { voting_id: '102', quest: 'Petunjuk?', type: '1' }, options: [{ voting_pil_id: '204', pil: 'Ya' }] },
   ],
   isian: [
@@ -15,7 +21,15 @@ const questions = {
   ],
 }
 
-function setup(opts: { signedIn?: boolean; questions?: unknown; theme?: unknown; answer?: () => unknown; check?: () => unknown } = {}) {
+function setup(
+  opts: {
+    signedIn?: boolean
+    questions?: unknown
+    theme?: unknown
+    answer?: () => unknown
+    check?: () => unknown
+  } = {},
+) {
   const store = memoryStore()
   if (opts.signedIn ?? true) writeSession(store, { id_member: '12', nama: 'Sari' })
   const answer = (opts.answer ?? (() => ({ status: 'success', message: 'Terima kasih' }))) as never
@@ -38,7 +52,13 @@ const votes = (services: ReturnType<typeof fakeServices>) =>
 describe('survey pane', () => {
   it('lists the themes and opens one by its id', async () => {
     const services = fakeServices({
-      Survey: { getTemaSurvey: () => [{ id_voting_tema: 3, tema: 'Aplikasi' }, { id_voting_tema: '1', tema: 'Stasiun' }] as never },
+      Survey: {
+        getTemaSurvey: () =>
+          [
+            { id_voting_tema: 3, tema: 'Aplikasi' },
+            { id_voting_tema: '1', tema: 'Stasiun' },
+          ] as never,
+      },
     })
     const deps = screenDeps({ services })
     const c = surveyCtrl(deps)
@@ -98,7 +118,9 @@ describe('survey detail: what it shows', () => {
   it('shows the "Masih Kosong" row until the questions arrive, whichever answer comes first', async () => {
     const theme = deferred<unknown>()
     const qs = deferred<unknown>()
-    const services = fakeServices({ Survey: { getTemaSurveyById: () => theme.promise as never, getSurvey: () => qs.promise as never } })
+    const services = fakeServices({
+      Survey: { getTemaSurveyById: () => theme.promise as never, getSurvey: () => qs.promise as never },
+    })
     const c = detSurCtrl(screenDeps({ services }), '1')
     expect([c.state.hasQuestions, c.state.theme]).toEqual([false, ''])
     qs.resolve(questions)
@@ -139,15 +161,46 @@ describe('survey detail: votes', () => {
     c.state.text = 'Lebih banyak kursi'
     c.vote(101, type)
     await flush()
-    const fields = route === 'Survey.createJawabanPilihan' ? { voting_id: 101, id_member: '12', voting_pil_id: 201 } : { voting_id: 101, id_member: '12', jawaban: 'Lebih banyak kursi' }
+    const fields =
+      route === 'Survey.createJawabanPilihan'
+        ? { voting_id: 101, id_member: '12', voting_pil_id: 201 }
+        : { voting_id: 101, id_member: '12', jawaban: 'Lebih banyak kursi' }
     expect(votes(services)).toEqual([[route, [fields]]])
   })
 
   it.each([
-    { who: 'a visitor (choice)', signedIn: false, type: 1, picked: 201, text: 'x', alert: 'Untuk melakukan survei anda harus login dulu!' },
-    { who: 'a visitor (free text)', signedIn: false, type: 2, picked: null, text: 'x', alert: 'Untuk melakukan survei anda harus login dulu!' },
-    { who: 'a member with no choice', signedIn: true, type: 1, picked: null, text: 'ada teks', alert: 'Jawaban masih kosong!' },
-    { who: 'a member with an empty box and a choice elsewhere', signedIn: true, type: '2', picked: 201, text: '', alert: 'Jawaban masih kosong!' },
+    {
+      who: 'a visitor (choice)',
+      signedIn: false,
+      type: 1,
+      picked: 201,
+      text: 'x',
+      alert: 'Untuk melakukan survei anda harus login dulu!',
+    },
+    {
+      who: 'a visitor (free text)',
+      signedIn: false,
+      type: 2,
+      picked: null,
+      text: 'x',
+      alert: 'Untuk melakukan survei anda harus login dulu!',
+    },
+    {
+      who: 'a member with no choice',
+      signedIn: true,
+      type: 1,
+      picked: null,
+      text: 'ada teks',
+      alert: 'Jawaban masih kosong!',
+    },
+    {
+      who: 'a member with an empty box and a choice elsewhere',
+      signedIn: true,
+      type: '2',
+      picked: 201,
+      text: '',
+      alert: 'Jawaban masih kosong!',
+    },
   ])('$who gets a warning and nothing is sent', async ({ signedIn, type, picked, text, alert }) => {
     const { deps, services, c } = setup({ signedIn })
     await flush()
@@ -165,7 +218,9 @@ describe('survey detail: votes', () => {
     c.state.picked = '204'
     c.vote(c.state.choice[0].votingId, c.state.choice[0].type)
     await flush()
-    expect(votes(services)).toEqual([['Survey.createJawabanPilihan', [{ voting_id: 101, id_member: '12', voting_pil_id: '204' }]]])
+    expect(votes(services)).toEqual([
+      ['Survey.createJawabanPilihan', [{ voting_id: 101, id_member: '12', voting_pil_id: '204' }]],
+    ])
   })
 
   it('after a successful vote both the choice and the text are gone', async () => {
@@ -180,7 +235,10 @@ describe('survey detail: votes', () => {
   })
 
   it.each([
-    { answer: failure(400, { message: 'Anda sudah mengisi survei ini' }), alerts: ['Peringatan!: Anda sudah mengisi survei ini'] },
+    {
+      answer: failure(400, { message: 'Anda sudah mengisi survei ini' }),
+      alerts: ['Peringatan!: Anda sudah mengisi survei ini'],
+    },
     { answer: failure(null, ''), alerts: [] },
   ])('a refused or failed vote keeps both answers', async ({ answer, alerts }) => {
     const { deps, c } = setup({ answer: () => answer })
@@ -222,7 +280,9 @@ describe('survey results check', () => {
     await flush()
     c.result(101)
     await flush()
-    expect(deps.dialogs.calls).toEqual([{ kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil survei anda harus login dulu!' }])
+    expect(deps.dialogs.calls).toEqual([
+      { kind: 'alert', title: 'Peringatan!', text: 'Untuk melihat hasil survei anda harus login dulu!' },
+    ])
     expect(services.calls.filter(([op]) => op === 'Survey.checkSurvey')).toEqual([])
   })
 
@@ -236,7 +296,9 @@ describe('survey results check', () => {
     await flush()
     c.result('102')
     await flush()
-    expect(services.calls.filter(([op]) => op === 'Survey.checkSurvey')).toEqual([['Survey.checkSurvey', ['102', '12']]])
+    expect(services.calls.filter(([op]) => op === 'Survey.checkSurvey')).toEqual([
+      ['Survey.checkSurvey', ['102', '12']],
+    ])
     expect(deps.nav.calls).toEqual(opens ? [{ kind: 'go', state: 'app.survey_result', params: { id: '102' } }] : [])
     expect(deps.dialogs.calls.map((d) => d.text)).toEqual(
       opens ? [] : ['Untuk melihat hasil survei anda harus mengisi survei terlebih dulu!'],
@@ -248,7 +310,9 @@ describe('survey results check', () => {
     const check = deferred<unknown>()
     const store = memoryStore()
     writeSession(store, { id_member: 7 })
-    const services = fakeServices({ Survey: { createJawabanIsian: () => vote.promise as never, checkSurvey: () => check.promise as never } })
+    const services = fakeServices({
+      Survey: { createJawabanIsian: () => vote.promise as never, checkSurvey: () => check.promise as never },
+    })
     const deps = screenDeps({ store, services })
     const c = detSurCtrl(deps, '3')
     c.state.text = 'x'
@@ -268,7 +332,12 @@ describe('answers that arrive after a survey screen was left', () => {
   const answers = {
     'Survey.getTemaSurvey': [{ id_voting_tema: 3, tema: 'Fasilitas' }],
     'Survey.getTemaSurveyById': [{ tema: 'Fasilitas' }],
-    'Survey.getSurvey': { pilihan: [{ pertanyaan: { voting_id: 101, quest: 'Puas?', type: 1 }, options: [{ voting_pil_id: 201, pil: 'Ya' }] }], isian: [] },
+    'Survey.getSurvey': {
+      pilihan: [
+        { pertanyaan: { voting_id: 101, quest: 'Puas?', type: 1 }, options: [{ voting_pil_id: 201, pil: 'Ya' }] },
+      ],
+      isian: [],
+    },
     'Survey.getSurveyById': { voting: ['101', 'Puas?'], pilihan: [{ pil: 'Ya', ans: 1 }] },
     'Survey.createJawabanPilihan': { message: 'Terima kasih' },
     'Survey.createJawabanIsian': { message: 'Terima kasih' },
@@ -303,7 +372,17 @@ describe('answers that arrive after a survey screen was left', () => {
 describe('survey results', () => {
   it('shows the question and its shares', async () => {
     const services = fakeServices({
-      Survey: { getSurveyById: () => ({ voting: ['107', 'Mudah?'], pilihan: [{ pil: 'A', ans: 1 }, { pil: 'B', ans: '1' }, { pil: 'C', ans: 1 }] }) as never },
+      Survey: {
+        getSurveyById: () =>
+          ({
+            voting: ['107', 'Mudah?'],
+            pilihan: [
+              { pil: 'A', ans: 1 },
+              { pil: 'B', ans: '1' },
+              { pil: 'C', ans: 1 },
+            ],
+          }) as never,
+      },
     })
     const c = resSurCtrl(screenDeps({ services }), '107')
     await flush()

@@ -5,13 +5,33 @@ import { createVisit } from '../../../src/app/visit'
 import { readSession, writeSession } from '../../../src/services/session'
 import { createPhotoDouble } from '../../../src/platform/photos-double'
 import type { UploadOutcome } from '../../../src/platform/photos'
-import { deferred, failure, fakeClock, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeClock,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 
 const T0 = 1550128274359
-const member = { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', alamat: 'Jl. Mawar 3', login: 'email' }
+const member = {
+  id_member: '12',
+  nama: 'Sari Dewi',
+  email: 'sari@uji.example',
+  telepon: '0812345678',
+  alamat: 'Jl. Mawar 3',
+  login: 'email',
+}
 
 /** `avatar` null: no avatar key at all. */
-function signedInStore(record: Record<string, unknown> = member, avatar: unknown = 'http://content.test/members/old.jpg') {
+function signedInStore(
+  record: Record<string, unknown> = member,
+  avatar: unknown = 'http://content.test/members/old.jpg',
+) {
   const store = memoryStore()
   writeSession(store, record)
   if (avatar !== null) store.setObject('session_login_avatar', avatar)
@@ -22,7 +42,11 @@ type Ops = Parameters<typeof fakeServices>[0]
 function profileScreen(opts: { store?: ReturnType<typeof memoryStore>; services?: Ops } = {}) {
   const store = opts.store ?? signedInStore()
   const services = fakeServices({
-    Profile: { getProfile: () => ({ ...member }), getAvatar: () => ({ profile_img: 'http://content.test/members/9.jpg' }), ...opts.services?.Profile },
+    Profile: {
+      getProfile: () => ({ ...member }),
+      getAvatar: () => ({ profile_img: 'http://content.test/members/9.jpg' }),
+      ...opts.services?.Profile,
+    },
   })
   const dialogs = fakeDialogs()
   const nav = fakeNav()
@@ -30,8 +54,10 @@ function profileScreen(opts: { store?: ReturnType<typeof memoryStore>; services?
   const deps = fakeDeps({ store, services, dialogs, nav, photos, clock: fakeClock(T0) })
   return { store, services, dialogs, nav, photos, deps, c: profileCtrl(deps) }
 }
-const alerts = (d: ReturnType<typeof fakeDialogs>) => d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
-const navTo = (nav: ReturnType<typeof fakeNav>) => nav.calls.filter((c) => c.kind === 'go' || c.kind === 'nextAsRoot').map((c) => c.state ?? c.kind)
+const alerts = (d: ReturnType<typeof fakeDialogs>) =>
+  d.calls.filter((c) => c.kind === 'alert').map((c) => [c.title, c.text])
+const navTo = (nav: ReturnType<typeof fakeNav>) =>
+  nav.calls.filter((c) => c.kind === 'go' || c.kind === 'nextAsRoot').map((c) => c.state ?? c.kind)
 
 describe('profile screen', () => {
   it('a visitor is sent home as the new start and nothing is asked', () => {
@@ -43,7 +69,13 @@ describe('profile screen', () => {
 
   it('shows the stored record at once, then the looked-up avatar, also stored', async () => {
     const { store, services, c } = profileScreen()
-    expect([c.state.nama, c.state.telepon, c.state.email, c.state.alamat, c.state.login]).toEqual(['Sari Dewi', '0812345678', 'sari@uji.example', 'Jl. Mawar 3', 'email'])
+    expect([c.state.nama, c.state.telepon, c.state.email, c.state.alamat, c.state.login]).toEqual([
+      'Sari Dewi',
+      '0812345678',
+      'sari@uji.example',
+      'Jl. Mawar 3',
+      'email',
+    ])
     expect(c.state.picture).toBe('http://content.test/members/old.jpg')
     await flush()
     expect(c.state.picture).toBe('http://content.test/members/9.jpg')
@@ -75,7 +107,9 @@ describe('profile screen', () => {
   })
 
   it('a member the back end no longer knows is told, signed out and sent to login', async () => {
-    const { store, dialogs, nav } = profileScreen({ services: { Profile: { getProfile: () => failure(404, { message: 'User tidak ditemukan' }) } } })
+    const { store, dialogs, nav } = profileScreen({
+      services: { Profile: { getProfile: () => failure(404, { message: 'User tidak ditemukan' }) } },
+    })
     await flush()
     expect(store.get('session_login')).toBeUndefined()
     expect(store.get('session_login_avatar')).toBeUndefined()
@@ -133,9 +167,19 @@ describe('changing the avatar', () => {
   })
 
   it.each<[string, UploadOutcome, Array<[string, string]>, boolean]>([
-    ['"true": the avatar is updated', { kind: 'answer', body: 'true' }, [['Upload Berhasil', 'Foto Profile Anda berhasil di ubah.']], true],
+    [
+      '"true": the avatar is updated',
+      { kind: 'answer', body: 'true' },
+      [['Upload Berhasil', 'Foto Profile Anda berhasil di ubah.']],
+      true,
+    ],
     ['another body', { kind: 'answer', body: 'true\n' }, [['Upload Gagal ', 'Gagal menyimpan foto']], false],
-    ['a failed transfer', { kind: 'failed', status: null, exception: 'x' }, [['Error', 'Maaf Terjadi Kesalahan Server']], false],
+    [
+      'a failed transfer',
+      { kind: 'failed', status: null, exception: 'x' },
+      [['Error', 'Maaf Terjadi Kesalahan Server']],
+      false,
+    ],
   ])('upload answered %s', async (_n, outcome, expectedAlerts, updated) => {
     const { store, services, dialogs, photos, c } = profileScreen()
     await flush()
@@ -145,7 +189,11 @@ describe('changing the avatar', () => {
     await flush()
     expect(photos.calls.find((x) => x.op === 'upload')).toEqual({
       op: 'upload',
-      request: { url: 'http://api.test/upload/member', fileName: '1550128274359.jpg', headers: { Authorization: 'Basic dGVzdDp0ZXN0' } },
+      request: {
+        url: 'http://api.test/upload/member',
+        fileName: '1550128274359.jpg',
+        headers: { Authorization: 'Basic dGVzdDp0ZXN0' },
+      },
     })
     // the new photo is shown and stored in every case
     expect(c.state.picture).toBe('opfs:///1550128274359.jpg')
@@ -166,7 +214,9 @@ describe('changing the avatar', () => {
     deps.visit.end()
     upload.resolve({ kind: 'answer', body: 'true' })
     await flush()
-    expect(services.calls.filter(([n]) => n === 'Profile.putAvatar')).toEqual([['Profile.putAvatar', [{ id: '12', url: '1550128274359.jpg' }]]])
+    expect(services.calls.filter(([n]) => n === 'Profile.putAvatar')).toEqual([
+      ['Profile.putAvatar', [{ id: '12', url: '1550128274359.jpg' }]],
+    ])
     expect(store.getObject('session_login_avatar')).toBe('opfs:///1550128274359.jpg')
     expect(alerts(dialogs)).toEqual([])
   })
@@ -197,8 +247,22 @@ describe('profile edit', () => {
     const store = signedInStore(record)
     const s = fakeServices({
       Profile: {
-        getProfile: () => ({ id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', alamat: 'Jl. Mawar 3', created: 'x' }),
-        postProfile: (f: Record<string, unknown>) => ({ id_member: '12', nama: f.nama, email: f.email, telepon: f.telepon, alamat: f.address, created: 'y' }),
+        getProfile: () => ({
+          id_member: '12',
+          nama: 'Sari Dewi',
+          email: 'sari@uji.example',
+          telepon: '0812345678',
+          alamat: 'Jl. Mawar 3',
+          created: 'x',
+        }),
+        postProfile: (f: Record<string, unknown>) => ({
+          id_member: '12',
+          nama: f.nama,
+          email: f.email,
+          telepon: f.telepon,
+          alamat: f.address,
+          created: 'y',
+        }),
         ...services.Profile,
       },
     })
@@ -209,12 +273,18 @@ describe('profile edit', () => {
     const c = edit_profileCtrl(deps)
     return { store, services: s, dialogs, nav, clock, deps, c }
   }
-  const sent = (s: ReturnType<typeof fakeServices>) => s.calls.filter(([n]) => n === 'Profile.postProfile').map(([, a]) => a[0])
+  const sent = (s: ReturnType<typeof fakeServices>) =>
+    s.calls.filter(([n]) => n === 'Profile.postProfile').map(([, a]) => a[0])
 
   it('fills the form from the fresh record', async () => {
     const ok = editScreen({}, { ...member, telepon: '0800', alamat: 'lama' })
     await flush()
-    expect({ ...ok.c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
+    expect({ ...ok.c.form }).toEqual({
+      nama: 'Sari Dewi',
+      telepon: '0812345678',
+      email: 'sari@uji.example',
+      alamat: 'Jl. Mawar 3',
+    })
   })
 
   it.each([
@@ -225,17 +295,27 @@ describe('profile edit', () => {
   ])('a read ending in %s fills the form from the stored record and says nothing', async (_n, answer) => {
     const { dialogs, nav, services, c } = editScreen({ Profile: { getProfile: () => answer } })
     await flush()
-    expect({ ...c.form }).toEqual({ nama: 'Sari Dewi', telepon: '0812345678', email: 'sari@uji.example', alamat: 'Jl. Mawar 3' })
+    expect({ ...c.form }).toEqual({
+      nama: 'Sari Dewi',
+      telepon: '0812345678',
+      email: 'sari@uji.example',
+      alamat: 'Jl. Mawar 3',
+    })
     expect(dialogs.calls).toEqual([])
     expect(c.ui.error).toBe('')
     c.edit('nama', 'Sari Baru')
     await c.update()
-    expect(sent(services)).toEqual([{ id_member: '12', nama: 'Sari Baru', email: 'sari@uji.example', telepon: '0812345678', address: 'Jl. Mawar 3' }])
+    expect(sent(services)).toEqual([
+      { id_member: '12', nama: 'Sari Baru', email: 'sari@uji.example', telepon: '0812345678', address: 'Jl. Mawar 3' },
+    ])
     expect(navTo(nav)).toEqual(['app.profile'])
   })
 
   it('a field neither loaded nor edited is left out of the update, never sent empty', async () => {
-    const { services, c } = editScreen({ Profile: { getProfile: () => failure(503, '') } }, { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', login: 'email' })
+    const { services, c } = editScreen(
+      { Profile: { getProfile: () => failure(503, '') } },
+      { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', login: 'email' },
+    )
     await flush()
     c.edit('nama', 'Sari Baru')
     await c.update()
@@ -250,7 +330,9 @@ describe('profile edit', () => {
     await flush()
     c.edit('alamat', '  ')
     await c.update()
-    expect(sent(services)).toEqual([{ id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', address: '' }])
+    expect(sent(services)).toEqual([
+      { id_member: '12', nama: 'Sari Dewi', email: 'sari@uji.example', telepon: '0812345678', address: '' },
+    ])
   })
 
   it('a deleted name is refused on the error line and nothing is sent', async () => {
@@ -270,7 +352,13 @@ describe('profile edit', () => {
     c.edit('alamat', 'Jl. Melati 9\n')
     await c.update()
     expect(sent(services)).toEqual([
-      { id_member: '12', nama: 'Sari Baru', email: 'sari.baru@uji.example', telepon: '0812345678', address: 'Jl. Melati 9' },
+      {
+        id_member: '12',
+        nama: 'Sari Baru',
+        email: 'sari.baru@uji.example',
+        telepon: '0812345678',
+        address: 'Jl. Melati 9',
+      },
     ])
   })
 
@@ -283,14 +371,26 @@ describe('profile edit', () => {
     await flush()
     c.edit('nama', 'Sari Baru')
     await c.update()
-    expect(readSession(store)).toEqual({ id_member: '12', nama: 'Sari Baru', email: 'sari@uji.example', telepon: '0812345678', alamat: 'Jl. Mawar 3', created: 'y', login: stored })
+    expect(readSession(store)).toEqual({
+      id_member: '12',
+      nama: 'Sari Baru',
+      email: 'sari@uji.example',
+      telepon: '0812345678',
+      alamat: 'Jl. Mawar 3',
+      created: 'y',
+      login: stored,
+    })
     expect(alerts(dialogs)).toEqual([['Profile anda berhasil diubah', undefined]])
     expect(navTo(nav)).toEqual(['app.profile'])
   })
 
   it.each([
     ['its own message', { message: 'Email tidak valid' }, '*Email tidak valid'],
-    ['the error body message', failure(400, { status: 400, message: 'Nomor telepon tidak valid' }), '*Nomor telepon tidak valid'],
+    [
+      'the error body message',
+      failure(400, { status: 400, message: 'Nomor telepon tidak valid' }),
+      '*Nomor telepon tidak valid',
+    ],
     ['no answer body', failure(null, ''), EDIT_FAILED],
     ['an HTML error page', failure(502, '<html>bad gateway</html>'), EDIT_FAILED],
     ['a 200 answer without a member record', {}, EDIT_FAILED],
@@ -364,11 +464,21 @@ describe('profile edit', () => {
 
 describe('home greeting', () => {
   it.each([
-    ['the stored avatar', signedInStore(member, 'http://content.test/members/9.jpg'), 'http://content.test/members/9.jpg', 'Sari Dewi'],
+    [
+      'the stored avatar',
+      signedInStore(member, 'http://content.test/members/9.jpg'),
+      'http://content.test/members/9.jpg',
+      'Sari Dewi',
+    ],
     ['an empty avatar', signedInStore(member, ''), 'img/avatar.png', 'Sari Dewi'],
     ['no avatar key', signedInStore(member, null), 'img/avatar.png', 'Sari Dewi'],
     ['an avatar that is no text', signedInStore(member, { x: 1 }), 'img/avatar.png', 'Sari Dewi'],
-    ['no member session', memoryStore({ session_login_avatar: '"http://content.test/members/9.jpg"' }), 'img/avatar.png', ''],
+    [
+      'no member session',
+      memoryStore({ session_login_avatar: '"http://content.test/members/9.jpg"' }),
+      'img/avatar.png',
+      '',
+    ],
   ])('%s', (_n, store, picture, nama) => {
     expect(profilePhotoCtrl({ store })).toEqual({ picture, nama })
   })

@@ -18,11 +18,27 @@ describe('changes below a data folder', () => {
   it.each([
     ['nothing done', () => {}, []],
     ['the same bytes written again', () => writeFileSync(join(dir, 'marova.sqlite'), 'db'), []],
-    ['a file added deep down', () => writeFileSync(join(dir, 'uploads/member/2.jpg'), 'x'), ['added: uploads/member/2.jpg']],
-    ['a file added in a new folder', () => (mkdirSync(join(dir, 'uploads/contact')), writeFileSync(join(dir, 'uploads/contact/3.jpg'), 'x')), ['added: uploads/contact/3.jpg']],
-    ['a content changed at the same size', () => writeFileSync(join(dir, 'uploads/member/1.jpg'), 'JPEG'), ['changed: uploads/member/1.jpg']],
+    [
+      'a file added deep down',
+      () => writeFileSync(join(dir, 'uploads/member/2.jpg'), 'x'),
+      ['added: uploads/member/2.jpg'],
+    ],
+    [
+      'a file added in a new folder',
+      () => (mkdirSync(join(dir, 'uploads/contact')), writeFileSync(join(dir, 'uploads/contact/3.jpg'), 'x')),
+      ['added: uploads/contact/3.jpg'],
+    ],
+    [
+      'a content changed at the same size',
+      () => writeFileSync(join(dir, 'uploads/member/1.jpg'), 'JPEG'),
+      ['changed: uploads/member/1.jpg'],
+    ],
     ['a file removed', () => unlinkSync(join(dir, 'marova.sqlite')), ['removed: marova.sqlite']],
-    ['the whole folder removed', () => rmSync(dir, { recursive: true }), ['removed: marova.sqlite', 'removed: uploads/member/1.jpg']],
+    [
+      'the whole folder removed',
+      () => rmSync(dir, { recursive: true }),
+      ['removed: marova.sqlite', 'removed: uploads/member/1.jpg'],
+    ],
   ])('%s', (_n, act, expected) => {
     const before = fileHashes(dir)
     act()

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ruteCtrl, ruteDetailCtrl } from '../../../src/controllers/rute'
 import { createMapDouble } from '../../../src/platform/map/double'
-import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 
 const area = () => ({ id: 'map-area' }) as unknown as HTMLElement
 
@@ -21,7 +30,13 @@ describe('ruteCtrl', () => {
     ])
     await flush()
     expect(ctrl.state.rows).toEqual([
-      { id: 2, code: 'H', name: 'Hijau', description: '<p>Utara</p>', badge: { background: '#2e7d32', color: '#ffffff' } },
+      {
+        id: 2,
+        code: 'H',
+        name: 'Hijau',
+        description: '<p>Utara</p>',
+        badge: { background: '#2e7d32', color: '#ffffff' },
+      },
       { id: '1', code: 'M', name: 'Merah', description: '', badge: null },
     ])
     ctrl.open(ctrl.state.rows[1])
@@ -40,8 +55,22 @@ describe('ruteCtrl', () => {
 })
 
 const stations = [
-  { station_id: 10, station_name: 'Pelabuhan', station_code: 'PLU', station_address: 'Jl. Dermaga 2', station_latitude: '-7.001', station_longitude: '110.108' },
-  { station_id: 11, station_name: 'Nelayan', station_code: 'KNL', station_address: 'Jl. Nelayan', station_latitude: -7.0142, station_longitude: 110.1061 },
+  {
+    station_id: 10,
+    station_name: 'Pelabuhan',
+    station_code: 'PLU',
+    station_address: 'Jl. Dermaga 2',
+    station_latitude: '-7.001',
+    station_longitude: '110.108',
+  },
+  {
+    station_id: 11,
+    station_name: 'Nelayan',
+    station_code: 'KNL',
+    station_address: 'Jl. Nelayan',
+    station_latitude: -7.0142,
+    station_longitude: 110.1061,
+  },
   { station_id: 12, station_name: 'Tanpa Posisi', station_code: 'TPS', station_latitude: '', station_longitude: null },
 ]
 
@@ -65,13 +94,16 @@ const routeAnswer = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('ruteDetailCtrl', () => {
-  it.each(['""', '0', '"abc"', ''])('with the stored id %s alerts, asks nothing and shows no stations', async (stored) => {
-    const { ctrl, dialogs, services, maps } = detail(routeAnswer(), stored)
-    await flush()
-    expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Tidak Ada Rute Yang Dipilih' }])
-    expect(services.calls).toEqual([])
-    expect([ctrl.state.status, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual(['failed', [], false, []])
-  })
+  it.each(['""', '0', '"abc"', ''])(
+    'with the stored id %s alerts, asks nothing and shows no stations',
+    async (stored) => {
+      const { ctrl, dialogs, services, maps } = detail(routeAnswer(), stored)
+      await flush()
+      expect(dialogs.calls).toEqual([{ kind: 'systemAlert', text: 'Tidak Ada Rute Yang Dipilih' }])
+      expect(services.calls).toEqual([])
+      expect([ctrl.state.status, ctrl.state.stations, ctrl.state.showMap, maps.maps]).toEqual(['failed', [], false, []])
+    },
+  )
 
   it('shows the header and station rows, and draws the map at the first station, zoom 12, never fitted', async () => {
     const { ctrl, maps, services } = detail(routeAnswer())
@@ -113,13 +145,34 @@ describe('ruteDetailCtrl', () => {
   })
 
   it.each<[string, unknown, Array<{ lat: number; lng: number }>]>([
-    ['a null line goes through the stations', null, [{ lat: -7.001, lng: 110.108 }, { lat: -7.0142, lng: 110.1061 }]],
-    ['a missing line goes through the stations', undefined, [{ lat: -7.001, lng: 110.108 }, { lat: -7.0142, lng: 110.1061 }]],
+    [
+      'a null line goes through the stations',
+      null,
+      [
+        { lat: -7.001, lng: 110.108 },
+        { lat: -7.0142, lng: 110.1061 },
+      ],
+    ],
+    [
+      'a missing line goes through the stations',
+      undefined,
+      [
+        { lat: -7.001, lng: 110.108 },
+        { lat: -7.0142, lng: 110.1061 },
+      ],
+    ],
     ['an empty line draws no point', [], []],
     [
       'line points are drawn in order, unusable ones left out',
-      [{ rute_line_latitude: -7.0, rute_line_longitude: '110.1' }, { rute_line_latitude: 'x' }, { rute_line_latitude: '-7.01', rute_line_longitude: 110.2 }],
-      [{ lat: -7.0, lng: 110.1 }, { lat: -7.01, lng: 110.2 }],
+      [
+        { rute_line_latitude: -7.0, rute_line_longitude: '110.1' },
+        { rute_line_latitude: 'x' },
+        { rute_line_latitude: '-7.01', rute_line_longitude: 110.2 },
+      ],
+      [
+        { lat: -7.0, lng: 110.1 },
+        { lat: -7.01, lng: 110.2 },
+      ],
     ],
   ])('%s', async (_n, line, points) => {
     const answer: Record<string, unknown> = routeAnswer({ line })
@@ -130,7 +183,10 @@ describe('ruteDetailCtrl', () => {
   })
 
   it('"Tampilkan seluruh rute" fits the course and every station, and a second tap returns to the opening view', async () => {
-    const line = [{ rute_line_latitude: -6.9, rute_line_longitude: 110.0 }, { rute_line_latitude: -7.2, rute_line_longitude: 110.3 }]
+    const line = [
+      { rute_line_latitude: -6.9, rute_line_longitude: 110.0 },
+      { rute_line_latitude: -7.2, rute_line_longitude: 110.3 },
+    ]
     const { maps } = detail(routeAnswer({ line }))
     await flush()
     const [map] = maps.maps

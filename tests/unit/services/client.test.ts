@@ -53,7 +53,13 @@ async function closedPort(): Promise<number> {
 /** Whether each promise has settled once every queued job and every timer has run. */
 async function settledAfterFlush(...ps: Promise<unknown>[]): Promise<boolean[]> {
   const settled = ps.map(() => false)
-  ps.forEach((p, i) => void p.then(() => (settled[i] = true), () => (settled[i] = true)))
+  ps.forEach(
+    (p, i) =>
+      void p.then(
+        () => (settled[i] = true),
+        () => (settled[i] = true),
+      ),
+  )
   vi.useFakeTimers()
   try {
     await vi.runAllTimersAsync()
@@ -67,7 +73,11 @@ describe('error status answers', () => {
   const json = 'application/json'
 
   it.each([
-    ['JSON body with message', { status: 500, type: json, body: '{"message":"Server sibuk"}' }, { message: 'Server sibuk' }],
+    [
+      'JSON body with message',
+      { status: 500, type: json, body: '{"message":"Server sibuk"}' },
+      { message: 'Server sibuk' },
+    ],
     ['HTML body', { status: 502, type: 'text/html', body: '<h1>Bad Gateway</h1>' }, '<h1>Bad Gateway</h1>'],
     ['empty body', { status: 404, body: '' }, ''],
     // only 200 to 299 is an answer: a redirect the browser does not follow is none
@@ -104,7 +114,10 @@ describe('error status answers', () => {
 
   it.each(status400Family)('%s yields the status-400 record with the error body message', async (_n, call) => {
     reply = { status: 400, type: json, body: '{"message":"Kode verifikasi salah","status":400}' }
-    expect(await call(servicesAt(`http://127.0.0.1:${port}/api/`))).toEqual({ status: 400, message: 'Kode verifikasi salah' })
+    expect(await call(servicesAt(`http://127.0.0.1:${port}/api/`))).toEqual({
+      status: 400,
+      message: 'Kode verifikasi salah',
+    })
   })
 
   it.each(status400Family)('%s turns any error status with a body into the status-400 record', async (_n, call) => {
@@ -124,7 +137,10 @@ describe('error status answers', () => {
 
   it.each(status400Family)('%s passes a success answer through', async (_n, call) => {
     reply = { status: 200, type: json, body: '{"status":"success","message":"Kode terkirim"}' }
-    expect(await call(servicesAt(`http://127.0.0.1:${port}/api/`))).toEqual({ status: 'success', message: 'Kode terkirim' })
+    expect(await call(servicesAt(`http://127.0.0.1:${port}/api/`))).toEqual({
+      status: 'success',
+      message: 'Kode terkirim',
+    })
   })
 })
 
@@ -137,7 +153,9 @@ describe('the connection notice is told', () => {
   ])('after %s: reachable = %s', async (_n, res, reachable) => {
     const told: boolean[] = []
     const transport = recordingTransport()
-    const s = createServices(createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => told.push(r) }))
+    const s = createServices(
+      createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => told.push(r) }),
+    )
     transport.reply(res)
     await s.Stations.getStationById(3)
     expect(told).toEqual([reachable])
@@ -146,7 +164,9 @@ describe('the connection notice is told', () => {
   it('which shows while requests find no connection and clears with the first answer that comes back', async () => {
     const notice = createConnectionNotice()
     const transport = recordingTransport()
-    const s = createServices(createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => notice.report(r) }))
+    const s = createServices(
+      createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, onConnection: (r) => notice.report(r) }),
+    )
     transport.reply(null)
     await s.Stations.getStationById(3)
     expect(notice.state.offline).toBe(true)
@@ -167,7 +187,13 @@ describe('no response', () => {
       s.Rute.getRute(),
       s.Polling.createJawaban({ voting_id: 1 }),
     ])
-    expect(one).toEqual({ data: '', status: null, statusText: '', headers: {}, config: { method: 'GET', url: `${base}/banners/getLogo` } })
+    expect(one).toEqual({
+      data: '',
+      status: null,
+      statusText: '',
+      headers: {},
+      config: { method: 'GET', url: `${base}/banners/getLogo` },
+    })
     expect(list).toMatchObject({ data: '', status: null, config: { method: 'GET', url: `${base}/rute` } })
     expect(post).toMatchObject({
       data: '',
@@ -193,7 +219,11 @@ describe('no response', () => {
 
   it('a transport that rejects despite its contract counts as no response', async () => {
     const s = createServices(
-      createApiClient({ baseUrl: 'http://x/api/', auth: 'a', transport: { send: () => Promise.reject(new Error('boom')) } }),
+      createApiClient({
+        baseUrl: 'http://x/api/',
+        auth: 'a',
+        transport: { send: () => Promise.reject(new Error('boom')) },
+      }),
     )
     expect(await s.Pages.getPages('about')).toMatchObject({ status: null, data: '' })
   })
@@ -250,7 +280,12 @@ describe('answer decoding', () => {
     ['a declared JSON truth value', 'application/json; charset=utf-8', 'true', true],
     ['an undeclared truth value, as text', 'text/html', 'true', 'true'],
     ['declared JSON that does not parse, as text', 'application/json', '{"logo":', '{"logo":'],
-    ['HTML where JSON was expected, as text', 'text/html', '<html><body>oops</body></html>', '<html><body>oops</body></html>'],
+    [
+      'HTML where JSON was expected, as text',
+      'text/html',
+      '<html><body>oops</body></html>',
+      '<html><body>oops</body></html>',
+    ],
     ['brace-shaped text that is not JSON, as text', 'text/html', '{oops}', '{oops}'],
     ['an empty body, as an empty record', 'application/json', '', {}],
     ['a blank body, as an empty record', undefined, '  \n', {}],
@@ -282,11 +317,16 @@ describe('answer decoding', () => {
       status: 200,
       data: { data: 'Tidak ada data' },
     })
-    expect(await call(clientWith(200, 'text/html', '<html></html>'))).toMatchObject({ status: 200, data: '<html></html>' })
+    expect(await call(clientWith(200, 'text/html', '<html></html>'))).toMatchObject({
+      status: 200,
+      data: '<html></html>',
+    })
   })
 
   it('a no-items record from a single GET reaches the caller unchanged', async () => {
-    expect(await clientWith(200, 'application/json', '{"data":"kosong"}').News.getLastNews(15)).toEqual({ data: 'kosong' })
+    expect(await clientWith(200, 'application/json', '{"data":"kosong"}').News.getLastNews(15)).toEqual({
+      data: 'kosong',
+    })
   })
 })
 

@@ -47,20 +47,27 @@ describe('fetch transport', () => {
     expect(r?.headers['x-marova']).toBe('ya')
   })
 
-  it.each(['GET', 'POST'] as const)('a %s revalidates the copy the browser holds instead of refusing or trusting it', async (method) => {
-    const seen: RequestInit[] = []
-    const fetchFn = (async (_url: string, init: RequestInit) => {
-      seen.push(init)
-      return new Response('[]', { status: 200 })
-    }) as unknown as typeof fetch
-    expect(await createFetchTransport({ fetchFn }).send({ method, url: `${base}/stations`, headers: {}, body: '{}' })).toMatchObject({ status: 200, body: '[]' })
-    expect(seen.map((i) => i.cache)).toEqual(['no-cache'])
-  })
+  it.each(['GET', 'POST'] as const)(
+    'a %s revalidates the copy the browser holds instead of refusing or trusting it',
+    async (method) => {
+      const seen: RequestInit[] = []
+      const fetchFn = (async (_url: string, init: RequestInit) => {
+        seen.push(init)
+        return new Response('[]', { status: 200 })
+      }) as unknown as typeof fetch
+      expect(
+        await createFetchTransport({ fetchFn }).send({ method, url: `${base}/stations`, headers: {}, body: '{}' }),
+      ).toMatchObject({ status: 200, body: '[]' })
+      expect(seen.map((i) => i.cache)).toEqual(['no-cache'])
+    },
+  )
 
   it('gives up on a server that never answers', async () => {
     handler = () => {}
     const t0 = Date.now()
-    expect(await createFetchTransport({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}/slow`, headers: {} })).toBeNull()
+    expect(
+      await createFetchTransport({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}/slow`, headers: {} }),
+    ).toBeNull()
     expect(Date.now() - t0).toBeLessThan(5000)
   })
 
@@ -69,7 +76,9 @@ describe('fetch transport', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' })
       res.write('[1,')
     }
-    expect(await createFetchTransport({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}/stall`, headers: {} })).toBeNull()
+    expect(
+      await createFetchTransport({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}/stall`, headers: {} }),
+    ).toBeNull()
   })
 
   it('ends a request when its signal aborts, and sends none whose signal already has', async () => {
@@ -89,9 +98,13 @@ describe('fetch transport', () => {
 
   it.each([
     ['a refused connection', undefined, 'http://127.0.0.1:1/'],
-    ['a fetch that throws', (() => {
-      throw new TypeError('no network')
-    }) as unknown as typeof fetch, 'http://x/'],
+    [
+      'a fetch that throws',
+      (() => {
+        throw new TypeError('no network')
+      }) as unknown as typeof fetch,
+      'http://x/',
+    ],
     ['a fetch that rejects', (() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch, 'http://x/'],
   ])('resolves null on %s', async (_n, fetchFn, url) => {
     expect(await createFetchTransport({ fetchFn }).send({ method: 'POST', url, headers: {}, body: '{}' })).toBeNull()

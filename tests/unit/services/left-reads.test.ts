@@ -10,7 +10,12 @@ import { fakeDeps, flush } from '../../support/doubles'
 function screen(othersArrive: Promise<void> = Promise.resolve()) {
   const transport = recordingTransport()
   const told: string[] = []
-  const api = createApiClient({ baseUrl: 'http://api.test/api/', auth: 'YTpi', transport, onConnection: (r, _at, read) => told.push(`${read ? 'read' : 'write'} ${r ? 'answered' : 'lost'}`) })
+  const api = createApiClient({
+    baseUrl: 'http://api.test/api/',
+    auth: 'YTpi',
+    transport,
+    onConnection: (r, _at, read) => told.push(`${read ? 'read' : 'write'} ${r ? 'answered' : 'lost'}`),
+  })
   const { services } = createStartServices(api, () => othersArrive.then(() => import('../../../src/services/others')))
   const visit = createVisit('app.addPengaduan')
   const deps = fakeDeps({ services, memberWork: services, visit })
@@ -34,7 +39,8 @@ describe('leaving a screen', () => {
     expect(s.signalOf(/postMsg|contact/)).toBeUndefined()
     expect(s.signalOf(/profile|member/i)).toBeUndefined()
     // the aborted reads end as the fetch transport ends them: without an answer
-    for (const r of s.transport.requests) s.transport.reply(r.signal?.aborted ? null : { status: 200, body: '{"status":"success"}' })
+    for (const r of s.transport.requests)
+      s.transport.reply(r.signal?.aborted ? null : { status: 200, body: '{"status":"success"}' })
     await flush()
     expect(settled.sort()).toEqual(['complaint', 'member read'])
     expect(s.told.sort()).toEqual(['read answered', 'write answered'])

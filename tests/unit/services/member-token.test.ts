@@ -11,14 +11,27 @@ import { cangePasswordCtrl } from '../../../src/controllers/password'
 import { doubleMd5 } from '../../../src/platform/digest'
 import { fakeDeps, flush, memoryStore } from '../../support/doubles'
 
-const MEMBER = { id_member: '41', nama: 'Sari', email: 'sari@uji.example', telepon: '', alamat: '', password: doubleMd5('lama') }
+const MEMBER = {
+  id_member: '41',
+  nama: 'Sari',
+  email: 'sari@uji.example',
+  telepon: '',
+  alamat: '',
+  password: doubleMd5('lama'),
+}
 const TOKEN = 'tok-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'
-const json = (body: unknown, headers: Record<string, string> = {}) => ({ status: 200, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+const json = (body: unknown, headers: Record<string, string> = {}) => ({
+  status: 200,
+  headers: { 'content-type': 'application/json', ...headers },
+  body: JSON.stringify(body),
+})
 
 function wired() {
   const store = memoryStore()
   const transport = recordingTransport()
-  const services = createServices(createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }))
+  const services = createServices(
+    createApiClient({ baseUrl: 'http://api.test/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }),
+  )
   const deps = fakeDeps({ store, services })
   const tokenOf = (i: number) => transport.requests[i]?.headers['X-Member-Token']
   return { store, transport, deps, tokenOf }
@@ -57,7 +70,11 @@ describe('the member token', () => {
   it('a session stored before tokens is asked to log in once: the back end knows no such member', async () => {
     const w = wired()
     writeSession(w.store, { ...MEMBER, login: 'email' })
-    w.transport.reply({ status: 404, headers: { 'content-type': 'application/json' }, body: '{"status":404,"message":"User tidak ditemukan"}' })
+    w.transport.reply({
+      status: 404,
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":404,"message":"User tidak ditemukan"}',
+    })
     await userSessionCheckCtrl(w.deps).done
     expect(w.tokenOf(0)).toBeUndefined()
     expect(readSession(w.store)).toBeNull()
@@ -72,7 +89,12 @@ describe('the member token', () => {
     const c = cangePasswordCtrl(w.deps)
     c.state.form = { pass_lama: 'lama', pass_baru: 'baru', konf_pass: 'baru' }
     const renewed = 'tok-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb'
-    w.transport.reply(json({ status: 'success', message: 'Password berhasil diubah', member_token: renewed }, { 'x-member-token': renewed }))
+    w.transport.reply(
+      json(
+        { status: 'success', message: 'Password berhasil diubah', member_token: renewed },
+        { 'x-member-token': renewed },
+      ),
+    )
     w.transport.reply(json({ ...MEMBER, member_token: renewed }))
     await c.update()
     await flush()
@@ -84,7 +106,12 @@ describe('the member token', () => {
 
     // a renewal answering a request of a session that has ended since leaves the new one alone
     const other = { ...MEMBER, id_member: '42', member_token: 'tok-cccccccccccccccccccccccccccccccccccccc' }
-    const late = w.deps.services.Profile.putPassword({ id_member: '41', pass_lama: 'baru', pass_baru: 'lagi', konf_pass: 'lagi' })
+    const late = w.deps.services.Profile.putPassword({
+      id_member: '41',
+      pass_lama: 'baru',
+      pass_baru: 'lagi',
+      konf_pass: 'lagi',
+    })
     writeSession(w.store, { ...other, login: 'email' })
     w.transport.reply(json({ status: 'success' }, { 'x-member-token': 'tok-dddddddddddddddddddddddddddddddddddddd' }))
     await late

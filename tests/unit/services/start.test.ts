@@ -12,7 +12,12 @@ function recordingApi() {
   const transport: HttpTransport = {
     async send(req) {
       sent.push(req)
-      return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, body: '{"dataResults":[]}' }
+      return {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        body: '{"dataResults":[]}',
+      }
     },
   }
   return { api: createApiClient({ baseUrl: 'http://api.test/api/', auth: 'dGVzdDp0ZXN0', transport }), sent }
@@ -68,7 +73,10 @@ describe('a deferred service', () => {
     const { services } = createStartServices(api)
     await services.Stations.getStations('')
     void services.Stations.getStations('Alun')
-    expect(sent.map((r) => r.url)).toEqual(['http://api.test/api/stations', 'http://api.test/api/stations?keyword=Alun'])
+    expect(sent.map((r) => r.url)).toEqual([
+      'http://api.test/api/stations',
+      'http://api.test/api/stations?keyword=Alun',
+    ])
   })
 
   it('never completes a call whose code failed to load; the next call or warm-up asks again', async () => {

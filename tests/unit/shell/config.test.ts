@@ -19,7 +19,9 @@ describe('settings', () => {
     expect(c.DEFAULT_LATITUDE).toBe(-6.9)
     expect(c.URL_UPLOAD_TEST).toBe('')
     expect(c.SOCIAL_PROVIDER_URL).toBe('')
-    expect(parseConfig({ ...good, SOCIAL_PROVIDER_URL: 'http://demo:8080/social/' }).SOCIAL_PROVIDER_URL).toBe('http://demo:8080/social/')
+    expect(parseConfig({ ...good, SOCIAL_PROVIDER_URL: 'http://demo:8080/social/' }).SOCIAL_PROVIDER_URL).toBe(
+      'http://demo:8080/social/',
+    )
   })
   it.each([
     [{ ...good, AUTH: undefined }, 'AUTH'],
@@ -46,10 +48,19 @@ describe('settings', () => {
   it.each([
     ['a missing file', async () => new Response('nope', { status: 404 }), 'tidak ditemukan'],
     // what a dev server's fallback answers for a file that is not there
-    ['the start page instead of the file', async () => new Response('<!doctype html><html></html>', { status: 200, headers: { 'content-type': 'text/html' } }), 'tidak ditemukan'],
+    [
+      'the start page instead of the file',
+      async () =>
+        new Response('<!doctype html><html></html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      'tidak ditemukan',
+    ],
     ['HTML without a type', async () => new Response(' <html></html>', { status: 200 }), 'tidak ditemukan'],
     ['a server error', async () => new Response('x', { status: 502 }), 'tidak dapat dimuat (status 502)'],
-    ['broken JSON', async () => new Response('{"BASE_URL": ', { status: 200, headers: { 'content-type': 'application/json' } }), 'bukan JSON yang sah'],
+    [
+      'broken JSON',
+      async () => new Response('{"BASE_URL": ', { status: 200, headers: { 'content-type': 'application/json' } }),
+      'bukan JSON yang sah',
+    ],
     ['no connection', async () => Promise.reject(new TypeError('fetch failed')), 'tidak dapat dimuat'],
   ])('loadConfig reports %s as a config.json problem', async (_l, fetchFn, problem) => {
     await expect(loadConfig(fetchFn as typeof fetch)).rejects.toMatchObject({ setting: 'config.json', problem })

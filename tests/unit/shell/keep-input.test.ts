@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { FIELDS, putFields, takeFields as takeFrom } from '../../../src/app/keep-input'
 
-const takeFields = (root: HTMLElement, changed: Set<EventTarget>) => takeFrom(root.querySelectorAll<HTMLInputElement>(FIELDS), changed)
+const takeFields = (root: HTMLElement, changed: Set<EventTarget>) =>
+  takeFrom(root.querySelectorAll<HTMLInputElement>(FIELDS), changed)
 
 const FORM = `
   <input name="contact_name" value="">
@@ -57,11 +58,18 @@ describe('input kept across a rebuild', () => {
     expect(fresh.querySelector('textarea')!.value).toBe('AC mati di gerbong 2')
     expect(fresh.querySelector<HTMLInputElement>('[name=ingat]')!.checked).toBe(true)
     expect(fresh.querySelector<HTMLInputElement>('[name=jenis][value=b]')!.checked).toBe(true)
-    expect(heard).toEqual(expect.arrayContaining(['input contact_name', 'change ingat', 'change jenis', 'input textarea']))
+    expect(heard).toEqual(
+      expect.arrayContaining(['input contact_name', 'change ingat', 'change jenis', 'input textarea']),
+    )
   })
 
   it('waits for a field drawn later and for a choice whose option has not come yet', () => {
-    const old = build(FORM.replace('<option value="">Pilih</option>', '<option value="">Pilih</option><option value="7">Kebersihan</option>'))
+    const old = build(
+      FORM.replace(
+        '<option value="">Pilih</option>',
+        '<option value="">Pilih</option><option value="7">Kebersihan</option>',
+      ),
+    )
     const changed = new Set<EventTarget>()
     type(old, 'select', changed, '7')
     type(old, '[name=contact_name]', changed, 'Sari')
@@ -71,7 +79,10 @@ describe('input kept across a rebuild', () => {
     const rest = putFields(fresh, kept)
     expect(rest.map((f) => f.value).sort()).toEqual(['7', 'Sari'])
     // the answers came: the form and the subjects are drawn
-    fresh.innerHTML = FORM.replace('<option value="">Pilih</option>', '<option value="">Pilih</option><option value="7">Kebersihan</option>')
+    fresh.innerHTML = FORM.replace(
+      '<option value="">Pilih</option>',
+      '<option value="">Pilih</option><option value="7">Kebersihan</option>',
+    )
     expect(putFields(fresh, rest)).toEqual([])
     expect(fresh.querySelector('select')!.value).toBe('7')
     expect(fresh.querySelector<HTMLInputElement>('[name=contact_name]')!.value).toBe('Sari')

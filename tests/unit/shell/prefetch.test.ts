@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 // Code of the screens one tap away is fetched ahead once the browser is idle, each file once.
 import { afterEach, describe, expect, it } from 'vitest'
-import { BATCH, createPrefetch, whenIdle, MENU, menuModules, neighbourModules, ONE_TAP, type PageChunkMap } from '../../../src/app/prefetch'
+import {
+  BATCH,
+  createPrefetch,
+  whenIdle,
+  MENU,
+  menuModules,
+  neighbourModules,
+  ONE_TAP,
+  type PageChunkMap,
+} from '../../../src/app/prefetch'
 import { pageChunkMap } from '../../../scripts/build-plugins'
 
 const LEAFLET = 'src/platform/map/leaflet.ts'
@@ -20,7 +29,8 @@ describe('the screens one tap away', () => {
     const mods = neighbourModules(from, LEAFLET)
     for (const p of own) expect(mods, p).toContain(page(p))
     // the menu's screens are two taps away (the menu button, then the entry)
-    for (const p of MENU.filter((m) => !own.includes(m) && !(ONE_TAP[from] ?? []).includes(m))) expect(mods, p).not.toContain(page(p))
+    for (const p of MENU.filter((m) => !own.includes(m) && !(ONE_TAP[from] ?? []).includes(m)))
+      expect(mods, p).not.toContain(page(p))
     expect(mods).toContain('src/services/others.ts')
     expect(mods).toContain('src/app/pages.ts')
     expect(mods.includes(LEAFLET)).toBe(kit.length > 0)
@@ -30,7 +40,21 @@ describe('the screens one tap away', () => {
   })
 
   it('the open menu offers every entry of the side menu', () => {
-    expect(MENU).toEqual(['home', 'login', 'myprofile', 'planer', 'fare', 'list-berita', 'list-artikel', 'promo', 'product', 'polling', 'pengaduan', 'about', 'rate'])
+    expect(MENU).toEqual([
+      'home',
+      'login',
+      'myprofile',
+      'planer',
+      'fare',
+      'list-berita',
+      'list-artikel',
+      'promo',
+      'product',
+      'polling',
+      'pengaduan',
+      'about',
+      'rate',
+    ])
     const mods = menuModules('fare', LEAFLET)
     for (const p of MENU.filter((m) => m !== 'fare')) expect(mods, p).toContain(page(p))
     // the login screen is one menu tap away: the code that finds its networks comes too
@@ -61,7 +85,12 @@ function setup(map: PageChunkMap | null | Error) {
     await new Promise((r) => setTimeout(r, 0))
   }
   const links = () =>
-    [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as'), href: l.href.replace(document.baseURI, ''), low: l.getAttribute('fetchpriority') }))
+    [...document.head.querySelectorAll('link')].map((l) => ({
+      rel: l.rel,
+      as: l.getAttribute('as'),
+      href: l.href.replace(document.baseURI, ''),
+      low: l.getAttribute('fetchpriority'),
+    }))
   return { prefetch, runIdle, links, maps: () => maps }
 }
 
@@ -97,7 +126,9 @@ describe('fetching ahead', () => {
   })
 
   it('takes a few files per idle moment, and drops the rest when another screen is shown', async () => {
-    const many: PageChunkMap = { [page('stasiun-detail')]: { js: Array.from({ length: BATCH * 2 + 1 }, (_, i) => `assets/c${i}.js`), css: [] } }
+    const many: PageChunkMap = {
+      [page('stasiun-detail')]: { js: Array.from({ length: BATCH * 2 + 1 }, (_, i) => `assets/c${i}.js`), css: [] },
+    }
     const { prefetch, runIdle, links } = setup(many)
     prefetch.around('stasiun')
     await runIdle()
@@ -139,7 +170,13 @@ describe('fetching ahead', () => {
 })
 
 describe('the build map of a module to its files', () => {
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  const chunk = (
+    fileName: string,
+    facadeModuleId: string | null,
+    imports: string[] = [],
+    css: string[] = [],
+    isEntry = false,
+  ) => ({
     type: 'chunk' as const,
     fileName,
     facadeModuleId,
@@ -150,7 +187,12 @@ describe('the build map of a module to its files', () => {
   const bundle = {
     'assets/index.js': chunk('assets/index.js', '/r/index.html', ['assets/vue.js'], ['assets/index.css'], true),
     'assets/vue.js': chunk('assets/vue.js', null),
-    'assets/stasiun.js': chunk('assets/stasiun.js', '/r/src/templates/stasiun.vue', ['assets/vue.js', 'assets/stations.js'], ['assets/stasiun.css']),
+    'assets/stasiun.js': chunk(
+      'assets/stasiun.js',
+      '/r/src/templates/stasiun.vue',
+      ['assets/vue.js', 'assets/stations.js'],
+      ['assets/stasiun.css'],
+    ),
     'assets/stations.js': chunk('assets/stations.js', null, ['assets/vue.js'], ['assets/list.css']),
     'assets/lib.js': chunk('assets/lib.js', '/r/node_modules/lib/index.js'),
     'page.css': { type: 'asset' as const, fileName: 'page.css' },
@@ -158,7 +200,10 @@ describe('the build map of a module to its files', () => {
 
   it('lists a module of src with its static imports and sheets, less what the entry loads', () => {
     expect(pageChunkMap(bundle, '/r')).toEqual({
-      'src/templates/stasiun.vue': { js: ['assets/stasiun.js', 'assets/stations.js'], css: ['assets/stasiun.css', 'assets/list.css'] },
+      'src/templates/stasiun.vue': {
+        js: ['assets/stasiun.js', 'assets/stations.js'],
+        css: ['assets/stasiun.css', 'assets/list.css'],
+      },
     })
   })
 })

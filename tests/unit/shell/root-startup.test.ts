@@ -3,7 +3,16 @@ import { chekCtrl } from '../../../src/app/chek'
 import { startPopupTrigger } from '../../../src/app/startup'
 import { logoutCtrl } from '../../../src/controllers/login'
 import { memberUnknown, userSessionCheckCtrl } from '../../../src/controllers/session-check'
-import { deferred, fakeClock, fakeDeps, fakeServices, failure, memoryStore, fakeDialogs, fakeNav } from '../../support/doubles'
+import {
+  deferred,
+  fakeClock,
+  fakeDeps,
+  fakeServices,
+  failure,
+  memoryStore,
+  fakeDialogs,
+  fakeNav,
+} from '../../support/doubles'
 import { readSession, sessionTokenOptions, writeSession } from '../../../src/services/session'
 import { createApiClient } from '../../../src/services/api'
 import { createStartServices } from '../../../src/services/start'
@@ -41,7 +50,11 @@ describe('root-screen flags', () => {
   ]
 
   it.each(UNREADABLE)('count %s as signed out and remove it with the avatar at once', (_l, raw) => {
-    const store = memoryStore({ session_login: raw, session_login_avatar: '"http://c/u/1.jpg"', popshow: '{"start":0}' })
+    const store = memoryStore({
+      session_login: raw,
+      session_login_avatar: '"http://c/u/1.jpg"',
+      popshow: '{"start":0}',
+    })
     const c = chekCtrl(store)
     expect({ ...c.flags }).toEqual({ login_show: true, logout_show: false, profile_show: false })
     expect(store.getAll()).toEqual({ popshow: '{"start":0}' })
@@ -119,7 +132,10 @@ describe('session check', () => {
     const store = memoryStore()
     writeSession(store, { id_member: 5, nama: 'Ayu' })
     const answer = deferred<unknown>()
-    const done = userSessionCheckCtrl({ store, services: fakeServices({ Profile: { getProfile: () => answer.promise } }) }).done
+    const done = userSessionCheckCtrl({
+      store,
+      services: fakeServices({ Profile: { getProfile: () => answer.promise } }),
+    }).done
     store.removeItem('session_login')
     if (now) {
       writeSession(store, now)
@@ -163,13 +179,19 @@ describe('log-out', () => {
     const nav = fakeNav()
     const memberWork = fakeServices()
     await logoutCtrl({ store, dialogs, nav, memberWork })
-    expect(dialogs.calls[0].sheet).toEqual({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
+    expect(dialogs.calls[0].sheet).toEqual({
+      title: 'Apakah Anda yakin akan keluar?',
+      destructive: 'Logout',
+      cancel: 'Cancel',
+    })
     expect(store.get('session_login') === undefined).toBe(ends)
     expect(store.get('session_login_avatar') === undefined).toBe(ends)
     // the hand-over records of the account screens stay, text for text
     expect(store.get('email')).toBe('{"email":"a@b.c"}')
     expect(store.get('user')).toBe('{"userID":"x"}')
-    expect(dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.')).toBe(ends)
+    expect(
+      dialogs.calls.some((c) => c.kind === 'alert' && c.title === 'Logout' && c.text === 'Anda telah keluar.'),
+    ).toBe(ends)
     expect(dialogs.loading).toBe(false)
     expect(nav.calls.slice(-2)).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
     // a session without a back-end token asks the back end for nothing
@@ -178,7 +200,12 @@ describe('log-out', () => {
 
   // each: the stored session, the sheet's answer, and the token header the back end is sent (none: no request)
   const withToken: [string, Record<string, unknown> | null, 'destructive' | 'cancel', string | null][] = [
-    ['a session with a token, logged out', { id_member: 5, member_token: 'tok-123456789012345678901' }, 'destructive', 'tok-123456789012345678901'],
+    [
+      'a session with a token, logged out',
+      { id_member: 5, member_token: 'tok-123456789012345678901' },
+      'destructive',
+      'tok-123456789012345678901',
+    ],
     ['a session with a token, cancelled', { id_member: 5, member_token: 'tok-123456789012345678901' }, 'cancel', null],
     ['a session with an empty token', { id_member: 5, member_token: '' }, 'destructive', null],
     ['a session with a token of another type', { id_member: 5, member_token: 42 }, 'destructive', null],
@@ -189,7 +216,9 @@ describe('log-out', () => {
     if (session) writeSession(store, session)
     const transport = recordingTransport()
     // the app's own services, as the start builds them: the request must leave carrying the token
-    const { services } = createStartServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }))
+    const { services } = createStartServices(
+      createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }),
+    )
     const dialogs = fakeDialogs()
     dialogs.sheetAnswers.push({ kind })
     const nav = fakeNav()
@@ -200,17 +229,27 @@ describe('log-out', () => {
     if (header === null) expect(transport.requests).toEqual([])
     else {
       expect(transport.requests).toHaveLength(1)
-      expect(transport.requests[0]).toMatchObject({ method: 'POST', url: 'http://x/api/users/logout?platform=Android', headers: { 'X-Member-Token': header } })
+      expect(transport.requests[0]).toMatchObject({
+        method: 'POST',
+        url: 'http://x/api/users/logout?platform=Android',
+        headers: { 'X-Member-Token': header },
+      })
     }
   })
 
   it('ends locally whatever the back end answers', async () => {
-    for (const reply of [{ status: 401, body: '{"status":401,"message":"Sesi Anda telah berakhir"}' }, { status: 500, body: '<html>' }, null]) {
+    for (const reply of [
+      { status: 401, body: '{"status":401,"message":"Sesi Anda telah berakhir"}' },
+      { status: 500, body: '<html>' },
+      null,
+    ]) {
       const store = memoryStore()
       writeSession(store, { id_member: 5, member_token: 'tok-123456789012345678901' })
       const transport = recordingTransport()
       transport.replyAlways(reply)
-      const { services } = createStartServices(createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }))
+      const { services } = createStartServices(
+        createApiClient({ baseUrl: 'http://x/api/', auth: 'eDp5', transport, ...sessionTokenOptions(store) }),
+      )
       const dialogs = fakeDialogs()
       dialogs.sheetAnswers.push({ kind: 'destructive' })
       await logoutCtrl({ store, dialogs, nav: fakeNav(), memberWork: services })

@@ -20,7 +20,10 @@ function importsOf(file: string, seen = new Set<string>()): Map<string, string[]
       for (const [n, froms] of importsOf(target, seen)) found.set(n, [...(found.get(n) ?? []), ...froms])
       continue
     }
-    for (const n of names.replace(/[{}]/g, '').split(',').map((x) => x.trim().split(/\s+as\s+/)[0])) {
+    for (const n of names
+      .replace(/[{}]/g, '')
+      .split(',')
+      .map((x) => x.trim().split(/\s+as\s+/)[0])) {
       if (n) found.set(n, [...(found.get(n) ?? []), target])
     }
   }

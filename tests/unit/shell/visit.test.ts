@@ -71,7 +71,10 @@ describe('a visit', () => {
 })
 
 describe('a busy button', () => {
-  type Case = [name: string, settle: (ctx: { result: ReturnType<typeof deferred<void>>; unanswered: () => void; end: () => void }) => void]
+  type Case = [
+    name: string,
+    settle: (ctx: { result: ReturnType<typeof deferred<void>>; unanswered: () => void; end: () => void }) => void,
+  ]
   const cases: Case[] = [
     ['its request answered', ({ result }) => result.resolve()],
     ['its request failed without a body (the operation never completes)', ({ unanswered }) => unanswered()],
@@ -150,7 +153,9 @@ describe('dependencies bound to a visit', () => {
     deps.nav.setTitle('Diskon 20% Kartu Pelajar')
     await deps.dialogs.alert('Sukses')
     await deps.dialogs.systemAlert('Success')
-    expect(await deps.dialogs.actionSheet({ title: 'Keluar?', cancel: 'Batal', destructive: 'Keluar' })).toEqual({ kind: 'cancel' })
+    expect(await deps.dialogs.actionSheet({ title: 'Keluar?', cancel: 'Batal', destructive: 'Keluar' })).toEqual({
+      kind: 'cancel',
+    })
     deps.dialogs.showLoading('Loading...')
     deps.dialogs.hideLoading()
     let answered = false
@@ -173,11 +178,12 @@ describe('dependencies bound to a visit', () => {
     expect(dialogs.loading).toBe(true)
   })
 
-  describe('with the shell\'s dialogs', () => {
+  describe("with the shell's dialogs", () => {
     const shell = () => {
       const dialogs = createDialogs()
       const raw = fakeDeps({ dialogs })
-      const onScreen = () => dialogs.state.queue.map((e) => (e.kind === 'sheet' ? e.sheet.title : e.kind === 'alert' ? e.title : e.text))
+      const onScreen = () =>
+        dialogs.state.queue.map((e) => (e.kind === 'sheet' ? e.sheet.title : e.kind === 'alert' ? e.title : e.text))
       return { dialogs, onScreen, visit: () => scopeDeps(raw, createVisit('x')) }
     }
 
@@ -188,7 +194,11 @@ describe('dependencies bound to a visit', () => {
       void other.dialogs.alert('Tetap')
       const alert = left.dialogs.alert('Pergi')
       const system = left.dialogs.systemAlert('Pergi juga')
-      const sheet = left.dialogs.actionSheet({ title: 'Apakah Anda yakin akan keluar?', destructive: 'Logout', cancel: 'Cancel' })
+      const sheet = left.dialogs.actionSheet({
+        title: 'Apakah Anda yakin akan keluar?',
+        destructive: 'Logout',
+        cancel: 'Cancel',
+      })
       left.dialogs.showLoading('Logging out...')
       expect(onScreen()).toEqual(['Tetap', 'Pergi', 'Pergi juga', 'Apakah Anda yakin akan keluar?'])
       left.visit.end()
@@ -200,7 +210,11 @@ describe('dependencies bound to a visit', () => {
 
     it('hand a message raised just before the screen moves on by itself to the next screen', () => {
       const { onScreen, visit } = shell()
-      for (const move of [(d: ReturnType<typeof visit>) => d.nav.go('app.home'), (d: ReturnType<typeof visit>) => d.nav.link('#/app/home'), (d: ReturnType<typeof visit>) => d.nav.back()]) {
+      for (const move of [
+        (d: ReturnType<typeof visit>) => d.nav.go('app.home'),
+        (d: ReturnType<typeof visit>) => d.nav.link('#/app/home'),
+        (d: ReturnType<typeof visit>) => d.nav.back(),
+      ]) {
         const d = visit()
         void d.dialogs.alert('Login Berhasil')
         move(d)

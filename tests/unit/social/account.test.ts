@@ -7,7 +7,14 @@ import { fail, ok } from '../../../src/platform/social/types'
 import { checkSignature } from '../../../backend/social/oauth1'
 import { deferred, failure, fakeDeps, fakeServices, flush, memoryStore, testConfig } from '../../support/doubles'
 
-const storedSari = { userID: '1001', name: 'Sari', email: 'sari@fb.example', phone: 'unknown', picture: 'https://graph.test/1001/picture?type=large', login: 'facebook' }
+const storedSari = {
+  userID: '1001',
+  name: 'Sari',
+  email: 'sari@fb.example',
+  phone: 'unknown',
+  picture: 'https://graph.test/1001/picture?type=large',
+  login: 'facebook',
+}
 
 function setup(script: Partial<SocialScript> = {}, raw: Record<string, string> = {}) {
   const social = createSocialDouble(script)
@@ -15,27 +22,74 @@ function setup(script: Partial<SocialScript> = {}, raw: Record<string, string> =
   const config = { ...testConfig, TWITTER_CONSUMER_KEY: 'k'.repeat(25), TWITTER_CONSUMER_SECRET: 's'.repeat(50) }
   const deps = fakeDeps({ social, store, config })
   const ctrl = accountCtrl(deps)
-  return { ctrl, social, store, deps, dialogs: deps.dialogs as unknown as ReturnType<typeof fakeDeps>['dialogs'] & { calls: Array<Record<string, unknown>>; loading: boolean; sheetAnswers: unknown[] }, nav: deps.nav as unknown as { calls: Array<Record<string, unknown>> } }
+  return {
+    ctrl,
+    social,
+    store,
+    deps,
+    dialogs: deps.dialogs as unknown as ReturnType<typeof fakeDeps>['dialogs'] & {
+      calls: Array<Record<string, unknown>>
+      loading: boolean
+      sheetAnswers: unknown[]
+    },
+    nav: deps.nav as unknown as { calls: Array<Record<string, unknown>> },
+  }
 }
-const alerts = (t: ReturnType<typeof setup>) => t.dialogs.calls.filter((c) => c.kind === 'alert' || c.kind === 'systemAlert')
-const wentHomeAsRoot = (t: ReturnType<typeof setup>) => expect(t.nav.calls).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
+const alerts = (t: ReturnType<typeof setup>) =>
+  t.dialogs.calls.filter((c) => c.kind === 'alert' || c.kind === 'systemAlert')
+const wentHomeAsRoot = (t: ReturnType<typeof setup>) =>
+  expect(t.nav.calls).toEqual([{ kind: 'nextAsRoot' }, { kind: 'go', state: 'app.home', params: undefined }])
 
 describe('social profile mapping', () => {
   it.each([
     [
       'facebook',
       { id: '1001', name: 'Sari', email: 'sari@fb.example', demo_token: 'x' },
-      { userID: '1001', name: 'Sari', email: 'sari@fb.example', phone: 'unknown', picture: 'https://graph.test/9009/picture?type=large', login: 'facebook' },
+      {
+        userID: '1001',
+        name: 'Sari',
+        email: 'sari@fb.example',
+        phone: 'unknown',
+        picture: 'https://graph.test/9009/picture?type=large',
+        login: 'facebook',
+      },
     ],
     [
       'twitter',
-      { id: 883120001, id_str: '883120001', name: 'Agus', email: 'agus@tw.example', profile_image_url_https: 'https://pbs.test/img/a_normal.jpg' },
-      { userID: '883120001', name: 'Agus', email: 'agus@tw.example', phone: 'unknown', picture: 'https://pbs.test/img/a.jpg', login: 'twitter' },
+      {
+        id: 883120001,
+        id_str: '883120001',
+        name: 'Agus',
+        email: 'agus@tw.example',
+        profile_image_url_https: 'https://pbs.test/img/a_normal.jpg',
+      },
+      {
+        userID: '883120001',
+        name: 'Agus',
+        email: 'agus@tw.example',
+        phone: 'unknown',
+        picture: 'https://pbs.test/img/a.jpg',
+        login: 'twitter',
+      },
     ],
     [
       'google',
-      { userId: '108', displayName: 'Dewi Lestari', email: 'dewi@g.example', imageUrl: 'https://lh.test/p.png', name: 'ignored', sub: '108' },
-      { userID: '108', name: 'Dewi Lestari', email: 'dewi@g.example', phone: 'unknown', picture: 'https://lh.test/p.png', login: 'google' },
+      {
+        userId: '108',
+        displayName: 'Dewi Lestari',
+        email: 'dewi@g.example',
+        imageUrl: 'https://lh.test/p.png',
+        name: 'ignored',
+        sub: '108',
+      },
+      {
+        userID: '108',
+        name: 'Dewi Lestari',
+        email: 'dewi@g.example',
+        phone: 'unknown',
+        picture: 'https://lh.test/p.png',
+        login: 'google',
+      },
     ],
   ] as const)('%s: exactly the six fields', (kind, profile, expected) => {
     expect(socialProfile(kind, profile, { graphRoot: 'https://graph.test/', signInUserId: '9009' })).toEqual(expected)
@@ -51,7 +105,14 @@ describe('social profile mapping', () => {
   })
 
   it('a profile with missing or odd fields still gives six texts', () => {
-    expect(socialProfile('google', { userId: { $ne: 1 }, email: 5 })).toEqual({ userID: '', name: '', email: '5', phone: 'unknown', picture: '', login: 'google' })
+    expect(socialProfile('google', { userId: { $ne: 1 }, email: 5 })).toEqual({
+      userID: '',
+      name: '',
+      email: '5',
+      phone: 'unknown',
+      picture: '',
+      login: 'google',
+    })
   })
 })
 
@@ -67,7 +128,12 @@ describe('account screen: opening', () => {
   })
 
   it('shows the stored name, picture, phone and e-mail', () => {
-    expect(setup({}, { user: JSON.stringify(storedSari) }).ctrl.state).toMatchObject({ name: 'Sari', picture: storedSari.picture, phone: 'unknown', email: 'sari@fb.example' })
+    expect(setup({}, { user: JSON.stringify(storedSari) }).ctrl.state).toMatchObject({
+      name: 'Sari',
+      picture: storedSari.picture,
+      phone: 'unknown',
+      email: 'sari@fb.example',
+    })
   })
 
   it('"Login" and "Forget Password" do nothing; "Create account" opens registration', () => {
@@ -80,11 +146,15 @@ describe('account screen: opening', () => {
     expect(t.nav.calls).toEqual([{ kind: 'go', state: 'app.register', params: undefined }])
   })
 
-  it('logoCtrl offers the back end\'s logo address, and nothing for a failed answer', async () => {
-    const good = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) }))
+  it("logoCtrl offers the back end's logo address, and nothing for a failed answer", async () => {
+    const good = logoCtrl(
+      fakeDeps({ services: fakeServices({ Banners: { getLogo: () => ({ logo: 'http://content.test/logo.png' }) } }) }),
+    )
     await flush()
     expect(good.logo.value).toBe('http://content.test/logo.png')
-    const bad = logoCtrl(fakeDeps({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) }))
+    const bad = logoCtrl(
+      fakeDeps({ services: fakeServices({ Banners: { getLogo: () => failure(500, { logo: 'x' }) } }) }),
+    )
     await flush()
     expect(bad.logo.value).toBe('')
   })
@@ -102,7 +172,10 @@ describe('account screen: opening', () => {
 
 describe('account screen: Facebook', () => {
   it('not connected: logs in, stores the profile with the Graph picture, welcomes and opens home', async () => {
-    const t = setup({ facebookLogin: ok({ authResponse: { accessToken: 'tok', userID: '1001' } }), facebookApi: ok({ id: '1001', name: 'Sari', email: 'sari@fb.example' }) })
+    const t = setup({
+      facebookLogin: ok({ authResponse: { accessToken: 'tok', userID: '1001' } }),
+      facebookApi: ok({ id: '1001', name: 'Sari', email: 'sari@fb.example' }),
+    })
     await t.ctrl.loginFacebook()
     expect(t.social.calls[1]).toEqual(['facebook.login', ['email', 'public_profile']])
     expect(t.store.getObject('user')).toEqual(storedSari)
@@ -113,29 +186,51 @@ describe('account screen: Facebook', () => {
   })
 
   it('connected, nothing stored: reads the profile with the status token', async () => {
-    const t = setup({ facebookStatus: { status: 'connected', authResponse: { accessToken: 'st', userID: '1001' } }, facebookApi: ok({ id: '1001', name: 'Sari', email: 'sari@fb.example' }) })
+    const t = setup({
+      facebookStatus: { status: 'connected', authResponse: { accessToken: 'st', userID: '1001' } },
+      facebookApi: ok({ id: '1001', name: 'Sari', email: 'sari@fb.example' }),
+    })
     await t.ctrl.loginFacebook()
-    expect(t.social.calls).toEqual([['facebook.getLoginStatus'], ['facebook.api', '/me', { fields: 'email,name', access_token: 'st' }]])
+    expect(t.social.calls).toEqual([
+      ['facebook.getLoginStatus'],
+      ['facebook.api', '/me', { fields: 'email,name', access_token: 'st' }],
+    ])
     expect(t.store.getObject('user')).toEqual(storedSari)
-    expect(alerts(t)).toEqual([{ kind: 'alert', title: 'You are Now Connected to Facebook. Welcome Sari.', text: undefined }])
+    expect(alerts(t)).toEqual([
+      { kind: 'alert', title: 'You are Now Connected to Facebook. Welcome Sari.', text: undefined },
+    ])
     wentHomeAsRoot(t)
   })
 
   it('connected with a stored profile: already signed in, nothing read or stored', async () => {
     const before = JSON.stringify({ ...storedSari, name: 'Sari Lama' })
-    const t = setup({ facebookStatus: { status: 'connected', authResponse: { accessToken: 'st', userID: '1001' } }, facebookApi: ok({ id: '1001', name: 'Sari Baru' }) }, { user: before })
+    const t = setup(
+      {
+        facebookStatus: { status: 'connected', authResponse: { accessToken: 'st', userID: '1001' } },
+        facebookApi: ok({ id: '1001', name: 'Sari Baru' }),
+      },
+      { user: before },
+    )
     await t.ctrl.loginFacebook()
     expect(t.social.calls).toEqual([['facebook.getLoginStatus']])
     expect(t.store.get('user')).toBe(before)
-    expect(alerts(t)).toEqual([{ kind: 'alert', title: 'You are already loging in. Welcome Sari Lama.', text: undefined }])
+    expect(alerts(t)).toEqual([
+      { kind: 'alert', title: 'You are already loging in. Welcome Sari Lama.', text: undefined },
+    ])
     wentHomeAsRoot(t)
   })
 
   it.each([
     ['cancelled dialog', { facebookLogin: fail }],
     ['answer without authResponse', { facebookLogin: ok({}) }],
-    ['failed profile read', { facebookLogin: ok({ authResponse: { accessToken: 't', userID: '1' } }), facebookApi: fail }],
-    ['failed read while connected', { facebookStatus: { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }, facebookApi: fail }],
+    [
+      'failed profile read',
+      { facebookLogin: ok({ authResponse: { accessToken: 't', userID: '1' } }), facebookApi: fail },
+    ],
+    [
+      'failed read while connected',
+      { facebookStatus: { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }, facebookApi: fail },
+    ],
   ])('%s: nothing stored or shown, no overlay', async (_label, script) => {
     const t = setup(script as Partial<SocialScript>)
     await t.ctrl.loginFacebook()
@@ -148,7 +243,12 @@ describe('account screen: Facebook', () => {
 
 describe('account screen: Twitter', () => {
   const token = ok({ oauth_token: 'ut-1', oauth_token_secret: 'uts-1' })
-  const agus = { id: 883120001, name: 'Agus', email: 'agus@tw.example', profile_image_url_https: 'https://tw.test/a_normal.jpg' }
+  const agus = {
+    id: 883120001,
+    name: 'Agus',
+    email: 'agus@tw.example',
+    profile_image_url_https: 'https://tw.test/a_normal.jpg',
+  }
 
   it('authorises with the consumer credentials and sends a correctly signed verify_credentials', async () => {
     const t = setup({ twitterAuthorize: token, twitterGet: ok(agus) })
@@ -161,13 +261,25 @@ describe('account screen: Twitter', () => {
     expect(header).toContain('oauth_token="ut-1"')
     expect(header).toMatch(/oauth_nonce="[A-Za-z0-9]{10}"/)
     const check = checkSignature(
-      { method: 'GET', uri: 'https://twitter.test/1.1/account/verify_credentials.json', query: 'include_email=true', authorization: header },
+      {
+        method: 'GET',
+        uri: 'https://twitter.test/1.1/account/verify_credentials.json',
+        query: 'include_email=true',
+        authorization: header,
+      },
       { key: 'k'.repeat(25), secret: 's'.repeat(50) },
       (tok) => (tok === 'ut-1' ? 'uts-1' : null),
       { now: Date.UTC(2026, 0, 1), seen: () => false },
     )
     expect(check.ok).toBe(true)
-    expect(t.store.getObject('user')).toEqual({ userID: '883120001', name: 'Agus', email: 'agus@tw.example', phone: 'unknown', picture: 'https://tw.test/a.jpg', login: 'twitter' })
+    expect(t.store.getObject('user')).toEqual({
+      userID: '883120001',
+      name: 'Agus',
+      email: 'agus@tw.example',
+      phone: 'unknown',
+      picture: 'https://tw.test/a.jpg',
+      login: 'twitter',
+    })
     expect(alerts(t)).toEqual([{ kind: 'alert', title: 'Login with Twitter Success. Welcome Agus.', text: undefined }])
     wentHomeAsRoot(t)
   })
@@ -190,11 +302,27 @@ describe('account screen: Twitter', () => {
 
 describe('account screen: Google', () => {
   it('stores the profile and welcomes by displayName', async () => {
-    const t = setup({ googleLogin: ok({ userId: '108', displayName: 'Dewi Lestari', email: 'dewi@g.example', imageUrl: 'https://lh.test/p.png' }) })
+    const t = setup({
+      googleLogin: ok({
+        userId: '108',
+        displayName: 'Dewi Lestari',
+        email: 'dewi@g.example',
+        imageUrl: 'https://lh.test/p.png',
+      }),
+    })
     await t.ctrl.loginGoogle()
-    expect(t.store.getObject('user')).toEqual({ userID: '108', name: 'Dewi Lestari', email: 'dewi@g.example', phone: 'unknown', picture: 'https://lh.test/p.png', login: 'google' })
+    expect(t.store.getObject('user')).toEqual({
+      userID: '108',
+      name: 'Dewi Lestari',
+      email: 'dewi@g.example',
+      phone: 'unknown',
+      picture: 'https://lh.test/p.png',
+      login: 'google',
+    })
     expect(t.dialogs.loading).toBe(false)
-    expect(alerts(t)).toEqual([{ kind: 'alert', title: 'Login with Google Success. Welcome Dewi Lestari.', text: undefined }])
+    expect(alerts(t)).toEqual([
+      { kind: 'alert', title: 'Login with Google Success. Welcome Dewi Lestari.', text: undefined },
+    ])
     wentHomeAsRoot(t)
   })
 
@@ -224,14 +352,21 @@ describe('account screen: log-out', () => {
     ['twitter', []],
     ['google', [['google.logout']]],
   ])('%s: network step, then the empty profile and home', async (kind, networkCalls) => {
-    const t = setup({}, { user: JSON.stringify({ ...storedSari, login: kind }), session_login: JSON.stringify('{"id_member":"5"}') })
+    const t = setup(
+      {},
+      { user: JSON.stringify({ ...storedSari, login: kind }), session_login: JSON.stringify('{"id_member":"5"}') },
+    )
     t.dialogs.sheetAnswers.push({ kind: 'destructive' })
     await t.ctrl.logout()
     expect(t.dialogs.calls[0]).toEqual({ kind: 'actionSheet', sheet })
     expect(t.social.calls).toEqual(networkCalls)
     expect(t.store.get('user')).toBe('{}')
     expect(t.store.get('session_login'), 'the member session is not touched').toBe(JSON.stringify('{"id_member":"5"}'))
-    expect(t.dialogs.calls.slice(1)).toEqual([{ kind: 'showLoading', text: 'Logging out...' }, { kind: 'hideLoading' }, { kind: 'alert', title: 'You have been loging out.', text: undefined }])
+    expect(t.dialogs.calls.slice(1)).toEqual([
+      { kind: 'showLoading', text: 'Logging out...' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', title: 'You have been loging out.', text: undefined },
+    ])
     wentHomeAsRoot(t)
   })
 
@@ -267,7 +402,13 @@ describe('account screen: log-out', () => {
 
   it("the member's log-out leaves the social profile alone", async () => {
     const raw = JSON.stringify(storedSari)
-    const deps = fakeDeps({ store: memoryStore({ user: raw, session_login: JSON.stringify('{"id_member":"5"}'), session_login_avatar: '"img/avatar.png"' }) })
+    const deps = fakeDeps({
+      store: memoryStore({
+        user: raw,
+        session_login: JSON.stringify('{"id_member":"5"}'),
+        session_login_avatar: '"img/avatar.png"',
+      }),
+    })
     ;(deps.dialogs as unknown as { sheetAnswers: unknown[] }).sheetAnswers.push({ kind: 'destructive' })
     await logoutCtrl(deps)
     expect(deps.store.get('session_login')).toBeUndefined()
@@ -279,11 +420,23 @@ describe('account screen: answers after it was left', () => {
   const fbAuth = ok({ authResponse: { accessToken: 't', userID: '1001' } })
   const sari = { id: '1001', name: 'Sari', email: 'sari@fb.example' }
   // the named step is held back; the screen is left; then it answers
-  it.each<[string, 'loginFacebook' | 'loginTwitter' | 'loginGoogle', (held: Promise<never>) => Partial<SocialScript>, unknown]>([
+  it.each<
+    [string, 'loginFacebook' | 'loginTwitter' | 'loginGoogle', (held: Promise<never>) => Partial<SocialScript>, unknown]
+  >([
     ['Facebook dialog', 'loginFacebook', (held) => ({ facebookLogin: held, facebookApi: ok(sari) }), fbAuth],
     ['Facebook profile read', 'loginFacebook', (held) => ({ facebookLogin: fbAuth, facebookApi: held }), ok(sari)],
-    ['Facebook status', 'loginFacebook', (held) => ({ facebookStatus: held, facebookApi: ok(sari) }), { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }],
-    ['Twitter credentials', 'loginTwitter', (held) => ({ twitterAuthorize: ok({ oauth_token: 'a', oauth_token_secret: 'b' }), twitterGet: held }), ok({ id: 5, name: 'Agus' })],
+    [
+      'Facebook status',
+      'loginFacebook',
+      (held) => ({ facebookStatus: held, facebookApi: ok(sari) }),
+      { status: 'connected', authResponse: { accessToken: 't', userID: '1' } },
+    ],
+    [
+      'Twitter credentials',
+      'loginTwitter',
+      (held) => ({ twitterAuthorize: ok({ oauth_token: 'a', oauth_token_secret: 'b' }), twitterGet: held }),
+      ok({ id: 5, name: 'Agus' }),
+    ],
     ['Google sign-in', 'loginGoogle', (held) => ({ googleLogin: held }), ok({ userId: '108', displayName: 'Dewi' })],
   ])('%s: no profile stored, no welcome, no step home, no overlay', async (_n, flow, script, answer) => {
     const held = deferred<never>()

@@ -57,13 +57,25 @@ describe('sign-in popup', () => {
   it('a blocked popup is a cancellation at once', async () => {
     const host = fakeHost()
     host.blocked = true
-    const fb = createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const fb = createDemoFacebook({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     expect(await fb.login(['email'])).toEqual({ ok: false })
   })
 
   it('a popup closed by the passenger is a cancellation, and nothing keeps listening', async () => {
     const host = fakeHost()
-    const fb = createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const fb = createDemoFacebook({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     const pending = fb.login(['email'])
     await settle()
     host.popups[0].closed = true
@@ -75,7 +87,13 @@ describe('sign-in popup', () => {
 
   it('takes the callback that arrives just after its popup was seen closed', async () => {
     const host = fakeHost()
-    const fb = createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const fb = createDemoFacebook({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     const pending = fb.login(['email'])
     await settle()
     const state = stateOf(host.popups[0].opened)
@@ -89,7 +107,13 @@ describe('sign-in popup', () => {
 
   it('takes only its own callback: same origin, same popup, same state', async () => {
     const host = fakeHost()
-    const fb = createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const fb = createDemoFacebook({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     const pending = fb.login(['email', 'public_profile'])
     await settle()
     const state = stateOf(host.popups[0].opened)
@@ -108,13 +132,31 @@ describe('demo Facebook', () => {
   const make = () => {
     const host = fakeHost()
     const http = recordingTransport()
-    return { host, http, fb: createDemoFacebook({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http, randomBytes: bytes }) }
+    return {
+      host,
+      http,
+      fb: createDemoFacebook({
+        root: ROOT,
+        callbackUrl: CALLBACK,
+        host: host as unknown as PopupHost,
+        http,
+        randomBytes: bytes,
+      }),
+    }
   }
 
   it.each([
-    ['connected', { status: 200, body: '{"status":"connected","authResponse":{"accessToken":"a1","userID":"7","expiresIn":1}}' }, { status: 'connected', authResponse: { accessToken: 'a1', userID: '7' } }],
+    [
+      'connected',
+      { status: 200, body: '{"status":"connected","authResponse":{"accessToken":"a1","userID":"7","expiresIn":1}}' },
+      { status: 'connected', authResponse: { accessToken: 'a1', userID: '7' } },
+    ],
     ['not connected', { status: 200, body: '{"status":"unknown"}' }, { status: 'unknown' }],
-    ['connected without a token', { status: 200, body: '{"status":"connected","authResponse":{}}' }, { status: 'connected' }],
+    [
+      'connected without a token',
+      { status: 200, body: '{"status":"connected","authResponse":{}}' },
+      { status: 'connected' },
+    ],
     ['an HTML page', { status: 200, body: '<html></html>' }, { status: 'unknown' }],
     ['a server error', { status: 500, body: '{"status":"connected"}' }, { status: 'unknown' }],
     ['no answer', null, { status: 'unknown' }],
@@ -147,7 +189,10 @@ describe('demo Facebook', () => {
   it('reads the Graph API, and fails on an error answer', async () => {
     const t = make()
     t.http.reply({ status: 200, body: '{"id":"7","name":"Sari","demo_token":"x"}' })
-    expect(await t.fb.api('/me', { fields: 'email,name', access_token: 'a b' })).toEqual({ ok: true, value: { id: '7', name: 'Sari', demo_token: 'x' } })
+    expect(await t.fb.api('/me', { fields: 'email,name', access_token: 'a b' })).toEqual({
+      ok: true,
+      value: { id: '7', name: 'Sari', demo_token: 'x' },
+    })
     expect(t.http.requests[0].url).toBe(`${ROOT}facebook/graph/me?fields=email%2Cname&access_token=a+b`)
     t.http.reply({ status: 400, body: '{"error":{"code":190}}' })
     expect(await t.fb.api('/me', {})).toEqual({ ok: false })
@@ -159,23 +204,54 @@ describe('demo Facebook', () => {
 describe('demo Google', () => {
   it('turns the ID token of the consent into the sign-in profile, keeping every claim', async () => {
     const host = fakeHost()
-    const g = createDemoGoogle({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const g = createDemoGoogle({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     const pending = g.login()
     await settle()
-    const token = jwt({ sub: '108', email: 'dewi@g.test', name: 'Dewi Lestari', given_name: 'Dewi', family_name: 'Lestari', picture: 'https://p.test/1.png', aud: 'x' })
+    const token = jwt({
+      sub: '108',
+      email: 'dewi@g.test',
+      name: 'Dewi Lestari',
+      given_name: 'Dewi',
+      family_name: 'Lestari',
+      picture: 'https://p.test/1.png',
+      aud: 'x',
+    })
     host.post(0, { id_token: token, state: stateOf(host.popups[0].opened) })
     expect(await pending).toEqual({
       ok: true,
       value: {
-        sub: '108', email: 'dewi@g.test', name: 'Dewi Lestari', given_name: 'Dewi', family_name: 'Lestari', picture: 'https://p.test/1.png', aud: 'x',
-        userId: '108', displayName: 'Dewi Lestari', familyName: 'Lestari', givenName: 'Dewi', imageUrl: 'https://p.test/1.png', idToken: token,
+        sub: '108',
+        email: 'dewi@g.test',
+        name: 'Dewi Lestari',
+        given_name: 'Dewi',
+        family_name: 'Lestari',
+        picture: 'https://p.test/1.png',
+        aud: 'x',
+        userId: '108',
+        displayName: 'Dewi Lestari',
+        familyName: 'Lestari',
+        givenName: 'Dewi',
+        imageUrl: 'https://p.test/1.png',
+        idToken: token,
       },
     })
   })
 
   it('a token that does not decode is a failure', async () => {
     const host = fakeHost()
-    const g = createDemoGoogle({ root: ROOT, callbackUrl: CALLBACK, host: host as unknown as PopupHost, http: recordingTransport(), randomBytes: bytes })
+    const g = createDemoGoogle({
+      root: ROOT,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http: recordingTransport(),
+      randomBytes: bytes,
+    })
     const pending = g.login()
     await settle()
     host.post(0, { id_token: 'not-a-token', state: stateOf(host.popups[0].opened) })
@@ -189,15 +265,30 @@ describe('Twitter OAuth 1.0a client', () => {
     const host = fakeHost()
     const http = recordingTransport()
     const tw = createTwitterOAuth({
-      consumerKey: consumer.key, consumerSecret: consumer.secret, oauthRoot: `${ROOT}twitter/oauth/`, apiRoot: `${ROOT}twitter/1.1/`,
-      callbackUrl: CALLBACK, host: host as unknown as PopupHost, http, now: () => 1_700_000_000_000, randomBytes: bytes,
+      consumerKey: consumer.key,
+      consumerSecret: consumer.secret,
+      oauthRoot: `${ROOT}twitter/oauth/`,
+      apiRoot: `${ROOT}twitter/1.1/`,
+      callbackUrl: CALLBACK,
+      host: host as unknown as PopupHost,
+      http,
+      now: () => 1_700_000_000_000,
+      randomBytes: bytes,
     })
     return { host, http, tw }
   }
-  const verifies = (req: { method: string; url: string; headers: Record<string, string> }, secrets: Record<string, string>) => {
+  const verifies = (
+    req: { method: string; url: string; headers: Record<string, string> },
+    secrets: Record<string, string>,
+  ) => {
     const u = new URL(req.url)
     return checkSignature(
-      { method: req.method, uri: u.origin + u.pathname, query: u.search.slice(1), authorization: req.headers.Authorization },
+      {
+        method: req.method,
+        uri: u.origin + u.pathname,
+        query: u.search.slice(1),
+        authorization: req.headers.Authorization,
+      },
       consumer,
       (t) => (t === undefined ? '' : (secrets[t] ?? null)),
       { now: 1_700_000_000_000, seen: () => false },
@@ -224,7 +315,9 @@ describe('Twitter OAuth 1.0a client', () => {
     t.http.reply({ status: 200, body: '{"id":1,"email":"a@t.test"}' })
     expect(await verify).toEqual({ ok: true, value: { id: 1, email: 'a@t.test' } })
     const vReq = t.http.requests[2]
-    expect(vReq.url).toBe(`${ROOT}twitter/1.1/account/verify_credentials.json?include_entities=false&skip_status=true&include_email=true`)
+    expect(vReq.url).toBe(
+      `${ROOT}twitter/1.1/account/verify_credentials.json?include_entities=false&skip_status=true&include_email=true`,
+    )
     expect(verifies(vReq, { ut: 'uts' }).ok).toBe(true)
     expect(verifies(vReq, { ut: 'wrong' }).ok, 'the signature depends on the token secret').toBe(false)
   })
@@ -233,7 +326,11 @@ describe('Twitter OAuth 1.0a client', () => {
     ['request token refused', { status: 401, body: '{"errors":[]}' }, null],
     ['callback not confirmed', { status: 200, body: 'oauth_token=rt&oauth_token_secret=rts' }, null],
     ['no answer', null, null],
-    ['consent denied', { status: 200, body: 'oauth_token=rt&oauth_token_secret=rts&oauth_callback_confirmed=true' }, { denied: 'rt' }],
+    [
+      'consent denied',
+      { status: 200, body: 'oauth_token=rt&oauth_token_secret=rts&oauth_callback_confirmed=true' },
+      { denied: 'rt' },
+    ],
   ])('%s: a failure, the popup closed', async (_label, answer, back) => {
     const t = make()
     const auth = t.tw.authorize(consumer.key, consumer.secret)
@@ -247,7 +344,9 @@ describe('Twitter OAuth 1.0a client', () => {
 
   it('verifies nothing before a sign-in', async () => {
     const t = make()
-    expect(await t.tw.verifyCredentials({ include_entities: false, skip_status: true, include_email: true })).toEqual({ ok: false })
+    expect(await t.tw.verifyCredentials({ include_entities: false, skip_status: true, include_email: true })).toEqual({
+      ok: false,
+    })
     expect(t.http.requests).toEqual([])
   })
 })
@@ -269,7 +368,10 @@ describe("Facebook's JavaScript SDK", () => {
     const FB: FacebookNamespace = {
       init: (o) => void calls.push(['init', o]),
       getLoginStatus: (cb) => (calls.push(['getLoginStatus']), cb((answers.status ?? { status: 'unknown' }) as never)),
-      login: (cb, o) => (calls.push(['login', o]), cb((answers.login ?? { status: 'unknown', authResponse: null }) as never)),
+      login: (cb, o) => (
+        calls.push(['login', o]),
+        cb((answers.login ?? { status: 'unknown', authResponse: null }) as never)
+      ),
       api: (path, method, params, cb) => (calls.push(['api', path, method, params]), cb(answers.api)),
       logout: (cb) => (calls.push(['logout']), answers.silentLogout ? undefined : cb({})),
     }
@@ -290,12 +392,18 @@ describe("Facebook's JavaScript SDK", () => {
     await t.fb.getLoginStatus()
     await t.fb.getLoginStatus()
     expect(t.scripts).toEqual([FACEBOOK_SDK])
-    expect(t.calls[0]).toEqual(['init', { appId: 'app-123', version: 'v19.0', cookie: false, xfbml: false, status: false }])
+    expect(t.calls[0]).toEqual([
+      'init',
+      { appId: 'app-123', version: 'v19.0', cookie: false, xfbml: false, status: false },
+    ])
   })
 
   it('passes the permissions and reads the access token and user of the answer', async () => {
     const t = standIn({ login: { status: 'connected', authResponse: { accessToken: 'tok', userID: 1001 } } })
-    expect(await t.fb.login(['email', 'public_profile'])).toEqual({ ok: true, value: { authResponse: { accessToken: 'tok', userID: '1001' } } })
+    expect(await t.fb.login(['email', 'public_profile'])).toEqual({
+      ok: true,
+      value: { authResponse: { accessToken: 'tok', userID: '1001' } },
+    })
     expect(t.calls).toContainEqual(['login', { scope: 'email,public_profile' }])
     const cancelled = standIn({ login: { status: 'unknown', authResponse: null } })
     expect(await cancelled.fb.login(['email'])).toEqual({ ok: false })
@@ -303,7 +411,10 @@ describe("Facebook's JavaScript SDK", () => {
 
   it('reads the Graph API and treats its error answer as a failure', async () => {
     const t = standIn({ api: { id: '1', name: 'S', email: 'e@x.test' } })
-    expect(await t.fb.api('/me', { fields: 'email,name', access_token: 'tok' })).toEqual({ ok: true, value: { id: '1', name: 'S', email: 'e@x.test' } })
+    expect(await t.fb.api('/me', { fields: 'email,name', access_token: 'tok' })).toEqual({
+      ok: true,
+      value: { id: '1', name: 'S', email: 'e@x.test' },
+    })
     expect(t.calls).toContainEqual(['api', '/me', 'get', { fields: 'email,name', access_token: 'tok' }])
     expect(await standIn({ api: { error: { code: 190 } } }).fb.api('/me', {})).toEqual({ ok: false })
     expect(await standIn({ api: undefined }).fb.api('/me', {})).toEqual({ ok: false })
@@ -314,7 +425,10 @@ describe("Facebook's JavaScript SDK", () => {
     expect(await out.fb.logout()).toEqual({ ok: true, value: undefined })
     expect(out.calls.some(([n]) => n === 'logout')).toBe(false)
 
-    const stuck = standIn({ status: { status: 'connected', authResponse: { accessToken: 't', userID: '1' } }, silentLogout: true })
+    const stuck = standIn({
+      status: { status: 'connected', authResponse: { accessToken: 't', userID: '1' } },
+      silentLogout: true,
+    })
     const pending = stuck.fb.logout()
     await settle()
     stuck.timers.fireAll()
@@ -324,7 +438,10 @@ describe("Facebook's JavaScript SDK", () => {
   it('a script that cannot be loaded gives failures and is tried again', async () => {
     const timers = manualTimers()
     let attempts = 0
-    const fbFailing = createFacebookSdk('app', { win: { ...timers }, loadScript: () => (attempts++, Promise.reject(new Error('offline'))) })
+    const fbFailing = createFacebookSdk('app', {
+      win: { ...timers },
+      loadScript: () => (attempts++, Promise.reject(new Error('offline'))),
+    })
     expect(await fbFailing.login(['email'])).toEqual({ ok: false })
     expect(await fbFailing.getLoginStatus()).toEqual({ status: 'unknown' })
     expect(attempts).toBe(2)
@@ -332,7 +449,9 @@ describe("Facebook's JavaScript SDK", () => {
 })
 
 describe("Google's web sign-in", () => {
-  function standIn(behave: (opts: Record<string, unknown>, notify: (n: Record<string, () => unknown>) => void) => void) {
+  function standIn(
+    behave: (opts: Record<string, unknown>, notify: (n: Record<string, () => unknown>) => void) => void,
+  ) {
     const calls: unknown[][] = []
     let options: Record<string, unknown> = {}
     const id: GoogleIdNamespace = {
@@ -343,7 +462,10 @@ describe("Google's web sign-in", () => {
     const timers = manualTimers()
     const win: { google?: { accounts?: { id?: GoogleIdNamespace } } } & typeof timers = { ...timers }
     const scripts: string[] = []
-    const g = createGoogleGsi('client-9', { win, loadScript: async (src) => void (scripts.push(src), (win.google = { accounts: { id } })) })
+    const g = createGoogleGsi('client-9', {
+      win,
+      loadScript: async (src) => void (scripts.push(src), (win.google = { accounts: { id } })),
+    })
     return { g, calls, scripts, timers }
   }
 
@@ -356,7 +478,19 @@ describe("Google's web sign-in", () => {
     expect(t.calls.slice(0, 2)).toEqual([['initialize', 'client-9'], ['prompt']])
     expect(r).toEqual({
       ok: true,
-      value: { sub: '77', email: 'r@g.test', name: 'Rudi', picture: 'https://p.test/r.png', hd: 'g.test', userId: '77', displayName: 'Rudi', familyName: '', givenName: '', imageUrl: 'https://p.test/r.png', idToken: token },
+      value: {
+        sub: '77',
+        email: 'r@g.test',
+        name: 'Rudi',
+        picture: 'https://p.test/r.png',
+        hd: 'g.test',
+        userId: '77',
+        displayName: 'Rudi',
+        familyName: '',
+        givenName: '',
+        imageUrl: 'https://p.test/r.png',
+        idToken: token,
+      },
     })
   })
 
@@ -387,8 +521,27 @@ describe("Google's web sign-in", () => {
 describe('which components a deployment has', () => {
   const win = { document: { baseURI: `${APP}/index.html` }, crypto: globalThis.crypto } as unknown as Window
   it.each([
-    ['the demo provider for all three', { SOCIAL_PROVIDER_URL: ROOT, TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's', FACEBOOK_APP_ID: 'ignored' }, `${ROOT}facebook/graph/`, true, true, `${ROOT}twitter/1.1/account/verify_credentials.json`],
-    ['the networks themselves', { FACEBOOK_APP_ID: 'a', GOOGLE_CLIENT_ID: 'g', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' }, 'https://graph.facebook.com/', true, true, 'https://api.twitter.com/1.1/account/verify_credentials.json'],
+    [
+      'the demo provider for all three',
+      {
+        SOCIAL_PROVIDER_URL: ROOT,
+        TWITTER_CONSUMER_KEY: 'k',
+        TWITTER_CONSUMER_SECRET: 's',
+        FACEBOOK_APP_ID: 'ignored',
+      },
+      `${ROOT}facebook/graph/`,
+      true,
+      true,
+      `${ROOT}twitter/1.1/account/verify_credentials.json`,
+    ],
+    [
+      'the networks themselves',
+      { FACEBOOK_APP_ID: 'a', GOOGLE_CLIENT_ID: 'g', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' },
+      'https://graph.facebook.com/',
+      true,
+      true,
+      'https://api.twitter.com/1.1/account/verify_credentials.json',
+    ],
     ['nothing registered', {}, null, false, false, null],
     ['a Twitter key without its secret', { GOOGLE_CLIENT_ID: 'g', TWITTER_CONSUMER_KEY: 'k' }, null, true, false, null],
   ])('%s', async (_label, settings, graphRoot, hasGoogle, hasTwitter, verifyUrl) => {

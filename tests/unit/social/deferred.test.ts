@@ -5,7 +5,11 @@ import type { Config } from '../../../src/platform/settings'
 import type { SocialNetworks } from '../../../src/platform/social/types'
 
 const google = { signIn: async () => ({ ok: false as const }) }
-const networks = { facebook: async () => null, twitter: async () => null, google: async () => google } as unknown as SocialNetworks
+const networks = {
+  facebook: async () => null,
+  twitter: async () => null,
+  google: async () => google,
+} as unknown as SocialNetworks
 
 function setup(outcomes: Array<'fail' | 'ok'>) {
   let loads = 0

@@ -22,7 +22,11 @@ function drawItems(slot: MapSlot, count: number) {
   const rec = { placed: [] as number[], done: 0, steps: null as Steps | null }
   slot.draw(OPTIONS, (_map, steps) => {
     rec.steps = steps
-    steps.each(items, (i) => rec.placed.push(i), () => rec.done++)
+    steps.each(
+      items,
+      (i) => rec.placed.push(i),
+      () => rec.done++,
+    )
   })
   return rec
 }
@@ -95,7 +99,10 @@ describe('a drawing placed a step per frame', () => {
     const a: number[] = []
     const b: string[] = []
     slot.draw(OPTIONS, (_map, steps) => {
-      steps.each(Array.from({ length: LONG }, (_, i) => i), (i) => a.push(i))
+      steps.each(
+        Array.from({ length: LONG }, (_, i) => i),
+        (i) => a.push(i),
+      )
       steps.each(['x', 'y'], (t) => b.push(t))
     })
     await flush()
@@ -107,10 +114,13 @@ describe('a drawing placed a step per frame', () => {
     const { maps, slot } = setup()
     let n = 0
     slot.draw(OPTIONS, (_map, steps) => {
-      steps.each(Array.from({ length: LONG }, (_, i) => i), (i) => {
-        n++
-        if (i === FIRST_STEP + 1) throw new Error('broken item')
-      })
+      steps.each(
+        Array.from({ length: LONG }, (_, i) => i),
+        (i) => {
+          n++
+          if (i === FIRST_STEP + 1) throw new Error('broken item')
+        },
+      )
     })
     await flush()
     expect(maps.maps[0].destroyed).toBe(false)

@@ -3,7 +3,17 @@ import { FIRST_STEP, NEXT_STEP } from '../../../src/controllers/map-slot'
 import { haversineKm, localDuration, nearestStation, stationsNearbyCtrl } from '../../../src/controllers/station-maps'
 import { createMapDouble, type RecordedMap } from '../../../src/platform/map/double'
 import type { RouteResult } from '../../../src/platform/map/types'
-import { deferred, failure, fakeDeps, fakeDialogs, fakePosition, fakeServices, flush, memoryStore, testConfig } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDialogs,
+  fakePosition,
+  fakeServices,
+  flush,
+  memoryStore,
+  testConfig,
+} from '../../support/doubles'
 
 describe('haversine and the nearest station', () => {
   it.each<[string, [number, number], [number, number], number]>([
@@ -16,7 +26,12 @@ describe('haversine and the nearest station', () => {
   })
 
   const at = { lat: -7.0, lng: 110.0 }
-  const st = (id: number, lat: unknown, lng: unknown) => ({ station_id: id, station_name: `S${id}`, station_latitude: lat, station_longitude: lng })
+  const st = (id: number, lat: unknown, lng: unknown) => ({
+    station_id: id,
+    station_name: `S${id}`,
+    station_latitude: lat,
+    station_longitude: lng,
+  })
 
   it.each<[string, unknown[], number | null]>([
     ['the nearest however far', [st(1, -8, 111), st(2, 10, 10)], 1],
@@ -49,8 +64,20 @@ const STORED = { lat: -7.05, lng: 110.1 }
 const MEASURED = { lat: -7.041, lng: 110.043 }
 const list = {
   dataResults: [
-    { station_id: 1, station_name: 'Terminal Barat', station_address: 'Jl. Barat 1', station_latitude: '-7.041', station_longitude: '110.042' },
-    { station_id: '5', station_name: 'Alun-Alun', station_address: 'Jl. Alun 1', station_latitude: -7.0452, station_longitude: 110.1035 },
+    {
+      station_id: 1,
+      station_name: 'Terminal Barat',
+      station_address: 'Jl. Barat 1',
+      station_latitude: '-7.041',
+      station_longitude: '110.042',
+    },
+    {
+      station_id: '5',
+      station_name: 'Alun-Alun',
+      station_address: 'Jl. Alun 1',
+      station_latitude: -7.0452,
+      station_longitude: 110.1035,
+    },
     { station_id: 8, station_name: 'Tanpa Posisi', station_latitude: '', station_longitude: '' },
   ],
 }
@@ -75,7 +102,8 @@ function setup(o: Setup = {}) {
 }
 
 const last = (maps: { maps: RecordedMap[] }) => maps.maps[maps.maps.length - 1]
-const opened = (map: RecordedMap) => map.infoWindows.filter((w) => w.openOn).map((w) => [w.content, map.markers.indexOf(w.openOn!)])
+const opened = (map: RecordedMap) =>
+  map.infoWindows.filter((w) => w.openOn).map((w) => [w.content, map.markers.indexOf(w.openOn!)])
 
 describe('stationsNearbyCtrl opening and drawing', () => {
   it('asks the phone once with high accuracy and 10 000 ms, then the station list, without waiting', () => {
@@ -91,11 +119,31 @@ describe('stationsNearbyCtrl opening and drawing', () => {
   })
 
   it.each<[string, Setup, { center: typeof DEFAULT; label: boolean; hint: boolean; maps: number; last: unknown }]>([
-    ['first use, position refused', { reading: 'refused' }, { center: DEFAULT, label: false, hint: true, maps: 1, last: null }],
-    ['first use, phone silent', { reading: 'silent' }, { center: DEFAULT, label: false, hint: true, maps: 1, last: null }],
-    ['stored position, refused', { stored: true, reading: 'refused' }, { center: STORED, label: false, hint: true, maps: 1, last: STORED.lat }],
-    ['first use, measured', { reading: 'measured' }, { center: MEASURED, label: true, hint: false, maps: 1, last: MEASURED.lat }],
-    ['stored position, measured', { stored: true, reading: 'measured' }, { center: MEASURED, label: true, hint: false, maps: 1, last: MEASURED.lat }],
+    [
+      'first use, position refused',
+      { reading: 'refused' },
+      { center: DEFAULT, label: false, hint: true, maps: 1, last: null },
+    ],
+    [
+      'first use, phone silent',
+      { reading: 'silent' },
+      { center: DEFAULT, label: false, hint: true, maps: 1, last: null },
+    ],
+    [
+      'stored position, refused',
+      { stored: true, reading: 'refused' },
+      { center: STORED, label: false, hint: true, maps: 1, last: STORED.lat },
+    ],
+    [
+      'first use, measured',
+      { reading: 'measured' },
+      { center: MEASURED, label: true, hint: false, maps: 1, last: MEASURED.lat },
+    ],
+    [
+      'stored position, measured',
+      { stored: true, reading: 'measured' },
+      { center: MEASURED, label: true, hint: false, maps: 1, last: MEASURED.lat },
+    ],
   ])('%s', async (_n, o, want) => {
     const { ctrl, maps, store } = setup(o)
     await flush()
@@ -109,7 +157,12 @@ describe('stationsNearbyCtrl opening and drawing', () => {
     expect(map.fitted).toHaveLength(1)
     expect(map.fitted[0].points).toEqual([want.center, { lat: -7.041, lng: 110.042 }, { lat: -7.0452, lng: 110.1035 }])
     expect(map.directionsMade).toBe(1)
-    expect([ctrl.state.gpsOFF, ctrl.state.statusGps, ctrl.state.showMap, ctrl.state.status]).toEqual([want.hint, !want.hint, true, 'ready'])
+    expect([ctrl.state.gpsOFF, ctrl.state.statusGps, ctrl.state.showMap, ctrl.state.status]).toEqual([
+      want.hint,
+      !want.hint,
+      true,
+      'ready',
+    ])
     const lastLat = store.get('last_latitude')
     expect(lastLat === undefined ? null : Number(lastLat)).toBe(want.last)
     expect(ctrl.state.coordinat).toEqual(want.center)
@@ -127,7 +180,13 @@ describe('stationsNearbyCtrl opening and drawing', () => {
   it('a stored position counts only when last_latitude holds a number', async () => {
     const store = memoryStore({ last_latitude: '"-7.05"', last_longitude: '110.1' })
     const maps = createMapDouble()
-    const c = stationsNearbyCtrl(fakeDeps({ store, maps: maps.loader, services: fakeServices({ Stations: { getStations: () => list as never } }) }))
+    const c = stationsNearbyCtrl(
+      fakeDeps({
+        store,
+        maps: maps.loader,
+        services: fakeServices({ Stations: { getStations: () => list as never } }),
+      }),
+    )
     c.setMapArea({})
     await flush()
     expect(maps.maps[0].options.center).toEqual(DEFAULT)
@@ -136,7 +195,10 @@ describe('stationsNearbyCtrl opening and drawing', () => {
   it('a late answer for the start position does not replace the measured drawing', async () => {
     const startAnswer = deferred<unknown>()
     let n = 0
-    const { ctrl, maps } = setup({ reading: 'measured', stations: () => (n++ === 0 ? startAnswer.promise : list) as never })
+    const { ctrl, maps } = setup({
+      reading: 'measured',
+      stations: () => (n++ === 0 ? startAnswer.promise : list) as never,
+    })
     await flush()
     expect(maps.maps).toHaveLength(1)
     startAnswer.resolve(list)
@@ -177,7 +239,13 @@ const leg = (duration: string, distance: string): RouteResult => ({ status: 'OK'
 describe('stationsNearbyCtrl routes', () => {
   it('a marker tap labels the station, shows the travel panel and asks a route to it in the current mode', async () => {
     const { ctrl, maps } = setup({ reading: 'measured' })
-    maps.routeResult = { status: 'OK', legs: [{ duration: '1 day 2 hours', distance: '9 km' }, { duration: '1 hour 5 mins', distance: '2.3 km' }] }
+    maps.routeResult = {
+      status: 'OK',
+      legs: [
+        { duration: '1 day 2 hours', distance: '9 km' },
+        { duration: '1 hour 5 mins', distance: '2.3 km' },
+      ],
+    }
     await flush()
     const map = last(maps)
     const built = maps.maps.length
@@ -221,7 +289,11 @@ describe('stationsNearbyCtrl routes', () => {
     await flush()
     expect(maps.maps).toHaveLength(before + 1)
     expect(last(maps).routes.map((r) => r.travelMode)).toEqual(['WALKING'])
-    expect([ctrl.state.set_mode, ctrl.state.nearInfoDuration, ctrl.state.nearInfoDistance]).toEqual(['WALKING', '2 Jam 31 Menit', '7.4 km'])
+    expect([ctrl.state.set_mode, ctrl.state.nearInfoDuration, ctrl.state.nearInfoDistance]).toEqual([
+      'WALKING',
+      '2 Jam 31 Menit',
+      '7.4 km',
+    ])
     // the active mode is inert
     ctrl.setMode('WALKING')
     expect(maps.maps).toHaveLength(before + 1)
@@ -264,7 +336,9 @@ describe('stationsNearbyCtrl routes', () => {
   })
 
   it('no route is asked to a station without a position', async () => {
-    const noPos = { dataResults: [{ station_id: 8, station_name: 'Tanpa Posisi', station_latitude: 'x', station_longitude: null }] }
+    const noPos = {
+      dataResults: [{ station_id: 8, station_name: 'Tanpa Posisi', station_latitude: 'x', station_longitude: null }],
+    }
     const { ctrl, maps } = setup({ reading: 'refused', stations: () => noPos as never })
     await flush()
     ctrl.goNearest()
@@ -279,11 +353,19 @@ describe('stationsNearbyCtrl on a long line', () => {
     // stations ever farther east of the default centre, listed from the far end
     const far = Array.from({ length: 250 }, (_, i) => {
       const n = 250 - i
-      return { station_id: n, station_name: `S${n}`, station_address: '', station_latitude: DEFAULT.lat, station_longitude: DEFAULT.lng + n * 0.001 }
+      return {
+        station_id: n,
+        station_name: `S${n}`,
+        station_address: '',
+        station_latitude: DEFAULT.lat,
+        station_longitude: DEFAULT.lng + n * 0.001,
+      }
     })
     const { maps } = setup({ reading: 'refused', stations: () => ({ dataResults: far }) as never })
     await flush()
-    const titles = last(maps).markers.slice(1).map((m) => m.title)
+    const titles = last(maps)
+      .markers.slice(1)
+      .map((m) => m.title)
     expect(titles).toHaveLength(250)
     expect(titles[0]).toBe('S250')
     expect(titles[249]).toBe('S1')
@@ -296,7 +378,13 @@ describe('stationsNearbyCtrl placing a long line a step per frame', () => {
   const line = Array.from({ length: COUNT + 1 }, (_, i) =>
     i === 7
       ? { station_id: 'x', station_name: 'Tanpa Posisi', station_latitude: '', station_longitude: '' }
-      : { station_id: i + 1, station_name: `S${i + 1}`, station_address: `Jl. ${i + 1}`, station_latitude: DEFAULT.lat + 0.01, station_longitude: DEFAULT.lng + (i + 1) * 0.001 },
+      : {
+          station_id: i + 1,
+          station_name: `S${i + 1}`,
+          station_address: `Jl. ${i + 1}`,
+          station_latitude: DEFAULT.lat + 0.01,
+          station_longitude: DEFAULT.lng + (i + 1) * 0.001,
+        },
   )
   const titles = (map: RecordedMap) => map.markers.slice(1).map((m) => m.title)
   const all = line.filter((s) => s.station_id !== 'x').map((s) => s.station_name)
@@ -336,17 +424,25 @@ describe('stationsNearbyCtrl placing a long line a step per frame', () => {
     const end = map.markers[map.markers.length - 1]
     end.tap()
     const station = line[line.length - 1]
-    expect(opened(map)).toEqual([[{ kind: 'place', name: station.station_name, address: station.station_address }, map.markers.length - 1]])
+    expect(opened(map)).toEqual([
+      [{ kind: 'place', name: station.station_name, address: station.station_address }, map.markers.length - 1],
+    ])
     expect([ctrl.state.setDirection, ctrl.state.lastDirection]).toEqual([true, station.station_id])
-    expect(map.routes.map((r) => r.destination)).toEqual([{ lat: station.station_latitude, lng: station.station_longitude }])
+    expect(map.routes.map((r) => r.destination)).toEqual([
+      { lat: station.station_latitude, lng: station.station_longitude },
+    ])
   })
 
   it.each<[string, (s: ReturnType<typeof longSetup>) => void, number | null]>([
-    ['the measured position drawn', ({ position }) => position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng }), COUNT],
+    [
+      'the measured position drawn',
+      ({ position }) => position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng }),
+      COUNT,
+    ],
     ['a tap on the nearest station', ({ ctrl }) => ctrl.goNearest(), COUNT - 1],
     ['a travel mode change', ({ ctrl }) => ctrl.setMode('WALKING'), COUNT],
     ['leaving the screen', ({ deps }) => deps.visit.end(), null],
-  ])('%s stops the older drawing\'s markers', async (_n, replace, newest) => {
+  ])("%s stops the older drawing's markers", async (_n, replace, newest) => {
     const s = longSetup('silent')
     await flush()
     const older = last(s.maps)
@@ -360,4 +456,3 @@ describe('stationsNearbyCtrl placing a long line a step per frame', () => {
     if (newest !== null) expect(titles(last(s.maps))).toHaveLength(newest)
   })
 })
-

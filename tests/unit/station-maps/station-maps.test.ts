@@ -1,12 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import { stationsFacilitiesCtrl, stationsMapCtrl } from '../../../src/controllers/station-maps'
 import { createMapDouble, type RecordedMap } from '../../../src/platform/map/double'
-import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakePosition, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakePosition,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 
 const STATION = { lat: -7.0452, lng: 110.1035 }
 const STORED = { lat: -7.05, lng: 110.1 }
 const MEASURED = { lat: -7.041, lng: 110.043 }
-const record = { station_id: 5, station_name: 'Alun-Alun', station_address: 'Jl. Alun 1', station_latitude: '-7.0452', station_longitude: 110.1035 }
+const record = {
+  station_id: 5,
+  station_name: 'Alun-Alun',
+  station_address: 'Jl. Alun 1',
+  station_latitude: '-7.0452',
+  station_longitude: 110.1035,
+}
 
 type Reading = 'measured' | 'refused' | 'silent'
 const openedTexts = (map: RecordedMap) =>
@@ -32,10 +48,20 @@ function stationMap(o: { stored?: boolean; reading?: Reading; id?: string; stati
 }
 
 describe('stationsMapCtrl', () => {
-  it.each<[string, { stored?: boolean; reading?: Reading }, { center: typeof STATION; label: boolean; fitted: boolean }]>([
-    ['first use, refused: the station alone at zoom 12', { reading: 'refused' }, { center: STATION, label: false, fitted: false }],
+  it.each<
+    [string, { stored?: boolean; reading?: Reading }, { center: typeof STATION; label: boolean; fitted: boolean }]
+  >([
+    [
+      'first use, refused: the station alone at zoom 12',
+      { reading: 'refused' },
+      { center: STATION, label: false, fitted: false },
+    ],
     ['first use, silent phone', { reading: 'silent' }, { center: STATION, label: false, fitted: false }],
-    ['stored position, refused: fitted to both', { stored: true, reading: 'refused' }, { center: STORED, label: false, fitted: true }],
+    [
+      'stored position, refused: fitted to both',
+      { stored: true, reading: 'refused' },
+      { center: STORED, label: false, fitted: true },
+    ],
     ['measured', { reading: 'measured' }, { center: MEASURED, label: true, fitted: true }],
   ])('%s', async (_n, o, want) => {
     const { ctrl, maps, nav } = stationMap(o)
@@ -75,16 +101,23 @@ describe('stationsMapCtrl', () => {
 })
 
 describe('stationsMapCtrl, its two answers in either order', () => {
-  it.each<[string, Array<'start' | 'measured'>, typeof STATION[]]>([
+  it.each<[string, Array<'start' | 'measured'>, (typeof STATION)[]]>([
     ['start answer first', ['start', 'measured'], [STATION, MEASURED]],
     ['measured answer first', ['measured', 'start'], [MEASURED, STATION]],
   ])('%s: each draws and shows the map, the last one stands', async (_n, order, centers) => {
-    const store = memoryStore({ map_station_id: '5', map_station_name: '"A"', station_latitude: '-7.0452', station_longitude: '110.1035' })
+    const store = memoryStore({
+      map_station_id: '5',
+      map_station_name: '"A"',
+      station_latitude: '-7.0452',
+      station_longitude: '110.1035',
+    })
     const maps = createMapDouble()
     const position = fakePosition(null)
     const answers = { start: deferred<unknown>(), measured: deferred<unknown>() }
     let n = 0
-    const services = fakeServices({ Stations: { getStationById: () => (n++ === 0 ? answers.start : answers.measured).promise as never } })
+    const services = fakeServices({
+      Stations: { getStationById: () => (n++ === 0 ? answers.start : answers.measured).promise as never },
+    })
     const ctrl = stationsMapCtrl(fakeDeps({ store, maps: maps.loader, position, services }))
     ctrl.setMapArea({})
     position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng })
@@ -101,12 +134,29 @@ describe('stationsMapCtrl, its two answers in either order', () => {
 })
 
 const places = [
-  { station_fasilitas_name: 'Kedai Kopi', station_fasilitas_address: 'Jl. Alun 12', station_fasilitas_latitude: -7.046, station_fasilitas_longitude: '110.104' },
-  { station_fasilitas_name: 'Tanpa Posisi', station_fasilitas_address: '-', station_fasilitas_latitude: '', station_fasilitas_longitude: '' },
-  { station_fasilitas_name: 'Teh & Roti', station_fasilitas_address: 'Jl. Alun 30', station_fasilitas_latitude: '-7.044', station_fasilitas_longitude: 110.102 },
+  {
+    station_fasilitas_name: 'Kedai Kopi',
+    station_fasilitas_address: 'Jl. Alun 12',
+    station_fasilitas_latitude: -7.046,
+    station_fasilitas_longitude: '110.104',
+  },
+  {
+    station_fasilitas_name: 'Tanpa Posisi',
+    station_fasilitas_address: '-',
+    station_fasilitas_latitude: '',
+    station_fasilitas_longitude: '',
+  },
+  {
+    station_fasilitas_name: 'Teh & Roti',
+    station_fasilitas_address: 'Jl. Alun 30',
+    station_fasilitas_latitude: '-7.044',
+    station_fasilitas_longitude: 110.102,
+  },
 ]
 
-function facilities(o: { location?: number; stored?: boolean; reading?: Reading; station?: () => unknown; places?: () => unknown } = {}) {
+function facilities(
+  o: { location?: number; stored?: boolean; reading?: Reading; station?: () => unknown; places?: () => unknown } = {},
+) {
   const store = memoryStore({
     map_station_id: '5',
     map_station_fasilitas_location: String(o.location ?? 0),
@@ -157,7 +207,9 @@ describe('stationsFacilitiesCtrl', () => {
     expect([nav.title, ctrl.state.rows.length]).toEqual(['Fasilitas Kafe', 3])
   })
 
-  it.each<[string, { stored?: boolean; reading?: Reading }, { center: typeof STATION; windows: unknown[]; fitted: boolean }]>([
+  it.each<
+    [string, { stored?: boolean; reading?: Reading }, { center: typeof STATION; windows: unknown[]; fitted: boolean }]
+  >([
     [
       'first use, refused: centred on the station, its name on the own marker, not fitted',
       { reading: 'refused' },
@@ -198,7 +250,10 @@ describe('stationsFacilitiesCtrl', () => {
       want.fitted ? [[want.center, { lat: -7.046, lng: 110.104 }, { lat: -7.044, lng: 110.102 }]] : [],
     )
     map.markers[3].tap()
-    expect(map.infoWindows[0]).toMatchObject({ content: { kind: 'place', name: 'Teh & Roti', address: 'Jl. Alun 30' }, openOn: map.markers[3] })
+    expect(map.infoWindows[0]).toMatchObject({
+      content: { kind: 'place', name: 'Teh & Roti', address: 'Jl. Alun 30' },
+      openOn: map.markers[3],
+    })
     expect(ctrl.state.showMap).toBe(true)
   })
 

@@ -10,7 +10,17 @@ import { fareCtrl } from '../../../src/controllers/fare'
 import { ruteCtrl, ruteDetailCtrl } from '../../../src/controllers/rute'
 import { createMapDouble } from '../../../src/platform/map/double'
 import type { RouteResult } from '../../../src/platform/map/types'
-import { deferred, failure, fakeDeps, fakeDialogs, fakeNav, fakePosition, fakeServices, flush, memoryStore } from '../../support/doubles'
+import {
+  deferred,
+  failure,
+  fakeDeps,
+  fakeDialogs,
+  fakeNav,
+  fakePosition,
+  fakeServices,
+  flush,
+  memoryStore,
+} from '../../support/doubles'
 
 const station = (id: number, name: string, lat: number, lng: number) => ({
   station_id: id,
@@ -28,7 +38,9 @@ const MEASURED = { latitude: -7.041, longitude: 110.043 }
 const ANSWERS: Record<string, unknown> = {
   'Stations.getStations': stationList,
   'Stations.getStationById': { ...A, fasilitas_in: [{ station_fasilitas_id: 3, station_fasilitas_name: 'Toilet' }] },
-  'Stations.getStationFasilitas': [{ station_fasilitas_name: 'Kafe', station_fasilitas_latitude: -7.04, station_fasilitas_longitude: 110.1 }],
+  'Stations.getStationFasilitas': [
+    { station_fasilitas_name: 'Kafe', station_fasilitas_latitude: -7.04, station_fasilitas_longitude: 110.1 },
+  ],
   'Rute.getRute': [{ rute_id: 2, rute_code: 'H', rute_name: 'Hijau' }],
   'Rute.getRuteStation': { rute: [{ rute_id: 2, rute_name: 'Hijau' }], station: [A, B], line: null },
   'Journeys.getJourney': { journey_id: 4, journey_time: '20', station: [A, B] },
@@ -78,7 +90,10 @@ interface Case {
   position?: boolean
 }
 
-const shown = (...parts: unknown[]) => () => JSON.parse(JSON.stringify(parts)) as unknown
+const shown =
+  (...parts: unknown[]) =>
+  () =>
+    JSON.parse(JSON.stringify(parts)) as unknown
 
 const CASES: Case[] = [
   {
@@ -241,13 +256,17 @@ describe('answers arriving after the screen was left', () => {
     expect(dialogs.loading).toBe(false)
     expect(h.services.calls.slice(before.requests)).toEqual([])
     expect(screen()).toEqual(before.screen)
-    if (row.position) expect([store.getObject('last_latitude'), store.getObject('last_longitude')]).toEqual([MEASURED.latitude, MEASURED.longitude])
+    if (row.position)
+      expect([store.getObject('last_latitude'), store.getObject('last_longitude')]).toEqual([
+        MEASURED.latitude,
+        MEASURED.longitude,
+      ])
     else expect(store.get('last_latitude')).toBeUndefined()
   })
 })
 
 describe('nearby screen: two travel modes tapped one after the other', () => {
-  it('the first mode answering last does not overwrite the second mode\'s texts', async () => {
+  it("the first mode answering last does not overwrite the second mode's texts", async () => {
     const maps = createMapDouble()
     const answers: Array<ReturnType<typeof deferred<RouteResult>>> = []
     maps.route = () => {
@@ -271,7 +290,11 @@ describe('nearby screen: two travel modes tapped one after the other', () => {
     answers[1].resolve({ status: 'OK', legs: [{ duration: '2 hours 31 mins', distance: '7.4 km' }] })
     answers[0].resolve({ status: 'NOT_FOUND', legs: [] })
     await flush()
-    expect([c.state.set_mode, c.state.nearInfoDuration, c.state.nearInfoDistance]).toEqual(['DRIVING', '12 Menit', '6.9 km'])
+    expect([c.state.set_mode, c.state.nearInfoDuration, c.state.nearInfoDistance]).toEqual([
+      'DRIVING',
+      '12 Menit',
+      '6.9 km',
+    ])
   })
 
   it('an older mode answering with a failure raises no alert over the newer mode', async () => {

@@ -24,7 +24,9 @@ class FakeObserver {
   }
 }
 const nearTheEnd = () => {
-  for (const o of observers) for (const el of [...o.els]) o.cb([{ isIntersecting: true, target: el } as unknown as IntersectionObserverEntry], o as never)
+  for (const o of observers)
+    for (const el of [...o.els])
+      o.cb([{ isIntersecting: true, target: el } as unknown as IntersectionObserverEntry], o as never)
 }
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -34,8 +36,16 @@ afterEach(() => {
 describe('station pages', () => {
   it('draws a long answer a window at a time, the next as its end nears, and a new answer from the top', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const many = (n: number, k: string) => ({ dataResults: Array.from({ length: n }, (_, i) => ({ station_id: i + 1, station_name: `${k} ${i + 1}`, station_code: `C${i}` })) })
-    const services = fakeServices({ Stations: { getStations: (k?: string) => (k ? many(130, 'Cari') : many(1000, 'Stasiun')) as never } })
+    const many = (n: number, k: string) => ({
+      dataResults: Array.from({ length: n }, (_, i) => ({
+        station_id: i + 1,
+        station_name: `${k} ${i + 1}`,
+        station_code: `C${i}`,
+      })),
+    })
+    const services = fakeServices({
+      Stations: { getStations: (k?: string) => (k ? many(130, 'Cari') : many(1000, 'Stasiun')) as never },
+    })
     const w = mount(StasiunPage, { global: { provide: { [DEPS as symbol]: fakeDeps({ services }) } } })
     await flush()
     const shown = () => w.findAll('[data-test="station-row"]').length
@@ -84,7 +94,9 @@ describe('station pages', () => {
             station_name: 'Perumnas',
             station_image: '',
             fasilitas_in: [],
-            fasilitas_out: [{ station_fasilitas_id: 16, station_fasilitas_icon: 'ios-basket', station_fasilitas_name: 'Pasar' }],
+            fasilitas_out: [
+              { station_fasilitas_id: 16, station_fasilitas_icon: 'ios-basket', station_fasilitas_name: 'Pasar' },
+            ],
           }) as never,
       },
     })

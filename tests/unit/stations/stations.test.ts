@@ -3,7 +3,11 @@ import { isReactive, watchEffect } from 'vue'
 import { stationsCtrl, stationsDetailCtrl, idParam } from '../../../src/controllers/stations'
 import { deferred, failure, fakeDeps, fakeNav, fakeServices, flush, memoryStore } from '../../support/doubles'
 
-const st = (id: number | string, name: string, code = 'K' + id) => ({ station_id: id, station_name: name, station_code: code })
+const st = (id: number | string, name: string, code = 'K' + id) => ({
+  station_id: id,
+  station_name: name,
+  station_code: code,
+})
 
 describe('stationsCtrl', () => {
   it('shows the loading text, then one row per station in answer order', async () => {
@@ -22,7 +26,12 @@ describe('stationsCtrl', () => {
   })
 
   it('keeps rows as plain records, yet a new answer still reaches what shows them', async () => {
-    const services = fakeServices({ Stations: { getStations: (k?: string) => ({ dataResults: k ? [st(3, 'Cemara')] : [st(1, 'Alun'), st(2, 'Bunga')] }) as never } })
+    const services = fakeServices({
+      Stations: {
+        getStations: (k?: string) =>
+          ({ dataResults: k ? [st(3, 'Cemara')] : [st(1, 'Alun'), st(2, 'Bunga')] }) as never,
+      },
+    })
     const ctrl = stationsCtrl(fakeDeps({ services }))
     const seen: string[][] = []
     const stop = watchEffect(() => seen.push(ctrl.rows.value.map((r) => r.name)), { flush: 'sync' })
@@ -44,7 +53,9 @@ describe('stationsCtrl', () => {
     ['an HTML text', '<html>oops</html>'],
     ['dataResults of the wrong type', { dataResults: 'none' }],
   ])('shows "Stasiun belum tersedia" after %s', async (_n, answer) => {
-    const ctrl = stationsCtrl(fakeDeps({ services: fakeServices({ Stations: { getStations: () => answer as never } }) }))
+    const ctrl = stationsCtrl(
+      fakeDeps({ services: fakeServices({ Stations: { getStations: () => answer as never } }) }),
+    )
     await flush()
     expect(ctrl.rows.value).toEqual([])
     expect(ctrl.message.value).toBe('Stasiun belum tersedia')
@@ -200,7 +211,11 @@ describe('stationsDetailCtrl', () => {
     ['empty coordinates', { station_id: 4, station_latitude: '', station_longitude: '' }],
     ['only one coordinate', { station_id: 4, station_latitude: -6.3 }],
   ])('keeps the previous coordinates after %s', async (_n, answer) => {
-    const { store } = detailWith(answer, { detail_station_id: '4', station_latitude: '-6.1', station_longitude: '106.7' })
+    const { store } = detailWith(answer, {
+      detail_station_id: '4',
+      station_latitude: '-6.1',
+      station_longitude: '106.7',
+    })
     await flush()
     expect(store.getObject('station_latitude')).toBe(-6.1)
     expect(store.getObject('station_longitude')).toBe(106.7)
@@ -242,10 +257,13 @@ describe('stationsDetailCtrl', () => {
   })
 
   it('a category with missing fields stores empty texts, never nothing', async () => {
-    const { ctrl, store } = detailWith({ ...detailRecord, fasilitas_in: [{}] }, {
-      detail_station_id: '4',
-      map_station_fasilitas_icon: '"ios-old"',
-    })
+    const { ctrl, store } = detailWith(
+      { ...detailRecord, fasilitas_in: [{}] },
+      {
+        detail_station_id: '4',
+        map_station_fasilitas_icon: '"ios-old"',
+      },
+    )
     await flush()
     ctrl.openFacility(1, ctrl.state.inside[0])
     expect(store.get('map_station_fasilitas_icon')).toBe('""')

@@ -16,10 +16,21 @@ function sendingForm(startBusy: boolean) {
   const busy = ref(startBusy)
   const taps: string[] = []
   const submits: string[] = []
-  const Form = defineComponent(() => () =>
-    h('form', { onSubmit: (e: Event) => (e.preventDefault(), submits.push('submit')) }, [
-      h(BusyButton, { type: 'submit', busy: busy.value, class: 'btn btn-block', 'data-test': 'send', onClick: () => taps.push('tap') }, () => 'Kirim'),
-    ]),
+  const Form = defineComponent(
+    () => () =>
+      h('form', { onSubmit: (e: Event) => (e.preventDefault(), submits.push('submit')) }, [
+        h(
+          BusyButton,
+          {
+            type: 'submit',
+            busy: busy.value,
+            class: 'btn btn-block',
+            'data-test': 'send',
+            onClick: () => taps.push('tap'),
+          },
+          () => 'Kirim',
+        ),
+      ]),
   )
   wrapper = mount(Form, { attachTo: document.body })
   const button = () => wrapper!.get('[data-test="send"]')
@@ -30,17 +41,20 @@ describe('BusyButton', () => {
   it.each([
     { busy: true, marked: 'true', taps: [], submits: [] },
     { busy: false, marked: undefined, taps: ['tap'], submits: ['submit'] },
-  ])('busy $busy: aria-busy and aria-disabled $marked, a tap reaches $taps', async ({ busy, marked, taps, submits }) => {
-    const f = sendingForm(busy)
-    expect(f.button().attributes('aria-busy')).toBe(marked)
-    expect(f.button().attributes('aria-disabled')).toBe(marked)
-    // only aria-disabled: the button stays in the tab order and keeps its name
-    expect(f.button().attributes('disabled')).toBeUndefined()
-    expect(f.button().text()).toBe('Kirim')
-    await f.button().trigger('click')
-    expect(f.taps).toEqual(taps)
-    expect(f.submits).toEqual(submits)
-  })
+  ])(
+    'busy $busy: aria-busy and aria-disabled $marked, a tap reaches $taps',
+    async ({ busy, marked, taps, submits }) => {
+      const f = sendingForm(busy)
+      expect(f.button().attributes('aria-busy')).toBe(marked)
+      expect(f.button().attributes('aria-disabled')).toBe(marked)
+      // only aria-disabled: the button stays in the tab order and keeps its name
+      expect(f.button().attributes('disabled')).toBeUndefined()
+      expect(f.button().text()).toBe('Kirim')
+      await f.button().trigger('click')
+      expect(f.taps).toEqual(taps)
+      expect(f.submits).toEqual(submits)
+    },
+  )
 
   it('is free again once its request settled, and busy again for the next', async () => {
     const f = sendingForm(true)

@@ -109,7 +109,12 @@ describe('alerts', () => {
 })
 
 describe('action sheet', () => {
-  const sheet = { title: 'Apakah Anda yakin akan keluar?', buttons: ['Kamera', 'Galeri'], destructive: 'Logout', cancel: 'Cancel' }
+  const sheet = {
+    title: 'Apakah Anda yakin akan keluar?',
+    buttons: ['Kamera', 'Galeri'],
+    destructive: 'Logout',
+    cancel: 'Cancel',
+  }
   const cases: { how: string; act: (dialog: HTMLDialogElement) => void; result: SheetResult }[] = [
     { how: 'first button', act: () => buttonNamed('Kamera').click(), result: { kind: 'button', index: 0 } },
     { how: 'second button', act: () => buttonNamed('Galeri').click(), result: { kind: 'button', index: 1 } },

@@ -26,23 +26,47 @@ describe('nearEnd', () => {
 describe('EndOfListArming', () => {
   type Step = ['scroll', number, boolean] | ['loading', boolean]
   const runs: { name: string; start?: boolean; steps: Step[] }[] = [
-    { name: 'fires on a scroll near the end', steps: [['scroll', 100, false], ['scroll', 750, true]] },
+    {
+      name: 'fires on a scroll near the end',
+      steps: [
+        ['scroll', 100, false],
+        ['scroll', 750, true],
+      ],
+    },
     {
       name: 'fires once per arming, even while the page never turns loading on',
-      steps: [['scroll', 750, true], ['scroll', 800, false], ['scroll', 790, false]],
+      steps: [
+        ['scroll', 750, true],
+        ['scroll', 800, false],
+        ['scroll', 790, false],
+      ],
     },
     {
       name: 'does not fire while loading, and re-arms when loading ends',
-      steps: [['scroll', 750, true], ['loading', true], ['scroll', 800, false], ['loading', false], ['scroll', 800, true]],
+      steps: [
+        ['scroll', 750, true],
+        ['loading', true],
+        ['scroll', 800, false],
+        ['loading', false],
+        ['scroll', 800, true],
+      ],
     },
     {
       name: 're-arms only on the change from loading to not loading',
-      steps: [['scroll', 750, true], ['loading', false], ['scroll', 800, false]],
+      steps: [
+        ['scroll', 750, true],
+        ['loading', false],
+        ['scroll', 800, false],
+      ],
     },
     {
       name: 'waits for the first load to end when shown while loading',
       start: true,
-      steps: [['scroll', 800, false], ['loading', false], ['scroll', 800, true]],
+      steps: [
+        ['scroll', 800, false],
+        ['loading', false],
+        ['scroll', 800, true],
+      ],
     },
   ]
 
@@ -65,11 +89,12 @@ describe('EndOfList in a scrolling list', () => {
   function mountList(scrollHeight: number) {
     const loading = ref(false)
     const loads = ref(0)
-    const Page = defineComponent(() => () =>
-      h('div', { class: 'box', style: 'overflow-y: auto; height: 200px' }, [
-        h('div', { style: `height: ${scrollHeight}px` }),
-        h(EndOfList, { distance: 0.1, loading: loading.value, onLoad: () => loads.value++ }),
-      ]),
+    const Page = defineComponent(
+      () => () =>
+        h('div', { class: 'box', style: 'overflow-y: auto; height: 200px' }, [
+          h('div', { style: `height: ${scrollHeight}px` }),
+          h(EndOfList, { distance: 0.1, loading: loading.value, onLoad: () => loads.value++ }),
+        ]),
     )
     wrapper = mount(Page, { attachTo: document.body })
     const box = wrapper.find('.box').element as HTMLElement
@@ -110,7 +135,7 @@ describe('EndOfList in a scrolling list', () => {
     expect(loads.value).toBe(2)
   })
 
-  it('counts no scroll as the passenger\'s until he has touched, wheeled or typed', async () => {
+  it("counts no scroll as the passenger's until he has touched, wheeled or typed", async () => {
     const { loads, scrollTo, scrolledFor } = mountList(1000)
     await scrolledFor(800)
     expect(loads.value).toBe(0)

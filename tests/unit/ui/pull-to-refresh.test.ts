@@ -22,10 +22,13 @@ afterEach(() => {
 
 function mountPage(scrollTop = 0) {
   let refreshes = 0
-  const Page = defineComponent(() => () =>
-    h('div', { class: 'box', style: 'overflow-y: auto; height: 300px' }, [
-      h(PullToRefresh, { pullingText: TEXT, onRefresh: () => refreshes++ }, () => h('button', { class: 'row' }, 'Baris')),
-    ]),
+  const Page = defineComponent(
+    () => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto; height: 300px' }, [
+        h(PullToRefresh, { pullingText: TEXT, onRefresh: () => refreshes++ }, () =>
+          h('button', { class: 'row' }, 'Baris'),
+        ),
+      ]),
   )
   wrapper = mount(Page, { attachTo: document.body })
   vi.setSystemTime(Date.now() + 1)
@@ -35,7 +38,9 @@ function mountPage(scrollTop = 0) {
 }
 
 function pointer(el: Element, type: string, clientY: number): void {
-  el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', button: 0, clientY }))
+  el.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', button: 0, clientY }),
+  )
 }
 
 function touch(el: Element, type: string, ys: number[]): Event {
@@ -67,11 +72,14 @@ describe('PullToRefresh', () => {
     { by: 'mouse', to: 250, scrolled: 40, refreshes: 0 },
     { by: 'touch', to: 250, scrolled: 40, refreshes: 0 },
     { by: 'touch', to: -200, scrolled: 0, refreshes: 0 },
-  ] as const)('$by pull to $to with the list scrolled by $scrolled: $refreshes refresh', ({ by, to, scrolled, refreshes }) => {
-    const { ptr, refreshes: count } = mountPage(scrolled)
-    gestures[by](ptr, to)
-    expect(count()).toBe(refreshes)
-  })
+  ] as const)(
+    '$by pull to $to with the list scrolled by $scrolled: $refreshes refresh',
+    ({ by, to, scrolled, refreshes }) => {
+      const { ptr, refreshes: count } = mountPage(scrolled)
+      gestures[by](ptr, to)
+      expect(count()).toBe(refreshes)
+    },
+  )
 
   it('shows the pulling text while pulled and keeps the page from scrolling', async () => {
     const { ptr } = mountPage()

@@ -55,7 +55,9 @@ afterEach(() => {
 async function mountBox(items: string[], interval = 1000) {
   wrapper = mount(SlideBox, {
     props: { items, interval },
-    slots: { slide: ({ item, index }: { item: unknown; index: number }) => h('img', { alt: `${index}:${String(item)}` }) },
+    slots: {
+      slide: ({ item, index }: { item: unknown; index: number }) => h('img', { alt: `${index}:${String(item)}` }),
+    },
     attachTo: document.body,
   })
   FakeObserver.last?.seen(true)
@@ -182,7 +184,9 @@ describe('SlideBox', () => {
     scrollTrack(w, to)
     await nextTick()
     expect(activeDot(w)).toBe(shown)
-    expect(w.findAll('.mv-slide').map((el) => el.attributes('aria-hidden') !== 'true')).toEqual([0, 1, 2, 3].map((i) => i === shown))
+    expect(w.findAll('.mv-slide').map((el) => el.attributes('aria-hidden') !== 'true')).toEqual(
+      [0, 1, 2, 3].map((i) => i === shown),
+    )
     await track.trigger(release)
     await tick(1000)
     expect(activeDot(w)).toBe(shown + 1)

@@ -94,15 +94,60 @@ describe('Icon', () => {
   })
 
   it('has a picture for every facility name the back end sends', () => {
-    const names = ['ios-cafe', 'ios-restaurant', 'ios-cart', 'ios-medkit', 'ios-wifi', 'ios-car', 'ios-bus', 'ios-bicycle',
-      'ios-cash', 'ios-water', 'ios-people', 'ios-home', 'ios-bed', 'ios-business', 'ios-school', 'ios-basket']
+    const names = [
+      'ios-cafe',
+      'ios-restaurant',
+      'ios-cart',
+      'ios-medkit',
+      'ios-wifi',
+      'ios-car',
+      'ios-bus',
+      'ios-bicycle',
+      'ios-cash',
+      'ios-water',
+      'ios-people',
+      'ios-home',
+      'ios-bed',
+      'ios-business',
+      'ios-school',
+      'ios-basket',
+    ]
     expect(names.filter((n) => !facilityIcons[n]?.length)).toEqual([])
   })
 
   it('has a picture for every common name', () => {
-    const names = ['menu', 'back', 'locate', 'pin', 'swap', 'train', 'map', 'search', 'close', 'eye', 'eye-off', 'clock',
-      'car', 'walk', 'mail', 'add', 'reply', 'home', 'person', 'chevron-down', 'chevron-up', 'info', 'bus', 'logout',
-      'login', 'news', 'star', 'calendar', 'image', 'camera']
+    const names = [
+      'menu',
+      'back',
+      'locate',
+      'pin',
+      'swap',
+      'train',
+      'map',
+      'search',
+      'close',
+      'eye',
+      'eye-off',
+      'clock',
+      'car',
+      'walk',
+      'mail',
+      'add',
+      'reply',
+      'home',
+      'person',
+      'chevron-down',
+      'chevron-up',
+      'info',
+      'bus',
+      'logout',
+      'login',
+      'news',
+      'star',
+      'calendar',
+      'image',
+      'camera',
+    ]
     expect(names.filter((n) => !commonIcons[n]?.length)).toEqual([])
   })
 })
