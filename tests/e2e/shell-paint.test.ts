@@ -182,12 +182,13 @@ test.describe('the page before its script', () => {
 })
 
 test.describe('what a start asks for', () => {
-  const OTHERS = /\/assets\/(?:pages|others|stasiun)-[^/]+\.js$/
+  // a chunk's name, without the hash the build adds (which may itself hold a '-')
+  const OTHERS = /^(\/assets\/(?:pages|others|stasiun))-[^/]+\.js$/
   const scripts = (page: Page) => {
     const seen: string[] = []
     page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (OTHERS.test(path)) seen.push(path.replace(/-[^/-]+\.js$/, ''))
+      const chunk = OTHERS.exec(new URL(r.url()).pathname)
+      if (chunk) seen.push(chunk[1])
     })
     return seen
   }
