@@ -2,6 +2,7 @@
 // event timing of the interaction (its longest entry, from the input to the frame that follows
 // its handlers), on the home tiles, a station row and the station search.
 import type { Browser, Page } from '@playwright/test'
+import { median, ms, PHONE, verdict, type Row } from './shared'
 
 export interface PaintCase {
   name: string
@@ -38,12 +39,7 @@ export const PAINT_CASES: PaintCase[] = [
 export const NEXT_PAINT_GOAL_MS = 200
 
 async function once(browser: Browser, url: string, c: PaintCase): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -101,17 +97,14 @@ export async function nextPaints(
   return out
 }
 
-type Row = [figure: string, value: string, goal: string, verdict: string]
-
 export function nextPaintRows(results: PaintResult[]): Row[] {
   return results.map((r) => {
-    const s = [...r.runs].sort((a, b) => a - b)
-    const med = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    const med = median(r.runs)
     return [
       `${r.name}, ${r.line}`,
-      `${Math.round(med)} ms (min ${Math.round(s[0])} ms)`,
+      `${ms(med)} (min ${ms(Math.min(...r.runs))})`,
       `<= ${NEXT_PAINT_GOAL_MS} ms`,
-      med <= NEXT_PAINT_GOAL_MS ? 'met' : 'NOT MET',
+      verdict(med <= NEXT_PAINT_GOAL_MS),
     ]
   })
 }

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
-import { startDemo, type Demo } from '../backend/testing'
+import { startDemo, type Demo } from '../../backend/testing'
+import { middleValue, verdict, type Section } from './shared'
 
 export interface AbuseFigure {
   name: string
@@ -18,8 +19,6 @@ export interface AbuseFigure {
   /** Hostile requests answered (or connections refused) while it ran. */
   hostile: number
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 function timed(demo: Demo, path: string, headers: Record<string, string>): Promise<number> {
   const { port } = new URL(demo.url)
@@ -53,11 +52,11 @@ async function medianOver(probe: () => Promise<number>, ms: number): Promise<num
     started.push(probe())
     await new Promise((r) => setTimeout(r, 20))
   }
-  return median(await Promise.all(started))
+  return middleValue(await Promise.all(started))
 }
 
 function attack(demo: Demo, kind: string, count: number, ms: number, pauseMs: number): Promise<number> {
-  const worker = new Worker(new URL('./abuse-client.mjs', import.meta.url), {
+  const worker = new Worker(new URL('../abuse-client.mjs', import.meta.url), {
     workerData: { url: demo.url, auth: demo.auth, kind, count, ms, pauseMs },
   })
   return new Promise<number>((resolve, reject) => {
@@ -116,7 +115,7 @@ export async function abuseProbes(ms = 3000): Promise<AbuseFigure[]> {
 }
 
 /** The bench's table section: each probe's median beside the quiet one. */
-export function abuseSection(figures: AbuseFigure[]): { title: string; rows: [string, string, string, string][] } {
+export function abuseSection(figures: AbuseFigure[]): Section {
   const ms = (v: number) => `${v.toFixed(1)} ms`
   return {
     title: 'answers while strangers stall the back end, median of probes every 20 ms (quiet -> under attack)',
@@ -124,7 +123,7 @@ export function abuseSection(figures: AbuseFigure[]): { title: string; rows: [st
       `${f.measured}: ${f.name}`,
       `${ms(f.quietMs)} -> ${ms(f.loadedMs)} (${f.ratio.toFixed(1)} x); ${f.hostile} hostile answers`,
       '<= 10 x quiet',
-      f.ratio <= 10 ? 'met' : 'NOT MET',
+      verdict(f.ratio <= 10),
     ]),
   }
 }

@@ -2,7 +2,8 @@
 // look alike from outside, so nobody learns who has an account by timing the answer. A figure
 // beside its goal, not a pass or fail: the wall clock of a shared machine makes a poor assertion.
 import { performance } from 'node:perf_hooks'
-import { startDemo, type Demo } from '../backend/testing'
+import { startDemo, type Demo } from '../../backend/testing'
+import { middleValue, ms2, verdict, type Section } from './shared'
 
 export interface LoginTiming {
   knownMedianMs: number
@@ -12,7 +13,6 @@ export interface LoginTiming {
 }
 
 const MINUTE = 60_000
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function registered(demo: Demo, email: string): Promise<void> {
   const reg = await demo.api('POST', 'users/register', {
@@ -48,7 +48,7 @@ export async function loginTiming(rounds = 15): Promise<LoginTiming> {
       k.push(await time(known))
       u.push(await time(unknown))
     }
-    const [a, b] = [median(k), median(u)]
+    const [a, b] = [middleValue(k), middleValue(u)]
     return { knownMedianMs: a, unknownMedianMs: b, ratio: Math.max(a, b) / Math.min(a, b) }
   } finally {
     await demo.close()
@@ -56,15 +56,12 @@ export async function loginTiming(rounds = 15): Promise<LoginTiming> {
 }
 
 /** The bench table's section of these figures. */
-export function loginTimingSection(
-  t: LoginTiming,
-  ms: (v: number) => string,
-): { title: string; rows: [string, string, string, string][] } {
+export function loginTimingSection(t: LoginTiming): Section {
   return {
     title: 'wrong-password login, known and unknown identifier, median',
     rows: [
-      ['known; unknown', `${ms(t.knownMedianMs)}; ${ms(t.unknownMedianMs)}`, '-', ''],
-      ['slower / faster', t.ratio.toFixed(2), '< 2', t.ratio < 2 ? 'met' : 'NOT MET'],
+      ['known; unknown', `${ms2(t.knownMedianMs)}; ${ms2(t.unknownMedianMs)}`, '-', ''],
+      ['slower / faster', t.ratio.toFixed(2), '< 2', verdict(t.ratio < 2)],
     ],
   }
 }

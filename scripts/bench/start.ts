@@ -1,8 +1,8 @@
 // The home screen taking over on a slow phone: Lighthouse's time to interactive and blocking time
 // beside the floor page, with simulated throttling and with the browser's own (devtools), each
 // floor and home run alternately so a busy machine weighs on both alike.
-import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { launchForLighthouse, median, ms, verdict, type Row } from './shared'
 
 export type Throttling = 'simulate' | 'devtools'
 export const THROTTLINGS: readonly Throttling[] = ['simulate', 'devtools']
@@ -13,17 +13,8 @@ export interface StartRun {
   lcp: number
 }
 
-export async function startRun(chromePath: string, url: string, throttlingMethod: Throttling): Promise<StartRun> {
-  const asRoot = process.getuid?.() === 0
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ]
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: asRoot ? [...flags, '--no-sandbox'] : flags })
+async function startRun(url: string, throttlingMethod: Throttling): Promise<StartRun> {
+  const chrome = await launchForLighthouse()
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -45,11 +36,6 @@ export async function startRun(chromePath: string, url: string, throttlingMethod
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
 export interface StartFigures {
   throttling: Throttling
   floor: StartRun[]
@@ -58,7 +44,6 @@ export interface StartFigures {
 
 /** Each throttling: `runs` rounds of the floor, then every page. */
 export async function startFigures(
-  chromePath: string,
   floorUrl: string,
   pages: Record<string, string>,
   runs: number,
@@ -71,8 +56,8 @@ export async function startFigures(
       pages: Object.fromEntries(Object.keys(pages).map((k) => [k, []])),
     }
     for (let i = 0; i < runs; i++) {
-      fig.floor.push(await startRun(chromePath, floorUrl, throttling))
-      for (const [name, url] of Object.entries(pages)) fig.pages[name].push(await startRun(chromePath, url, throttling))
+      fig.floor.push(await startRun(floorUrl, throttling))
+      for (const [name, url] of Object.entries(pages)) fig.pages[name].push(await startRun(url, throttling))
     }
     out.push(fig)
   }
@@ -82,12 +67,9 @@ export async function startFigures(
 /** Goals of the home screen's start: interactive within this many times the floor. */
 export const TTI_GOAL: Record<Throttling, number> = { simulate: 1.6, devtools: 2.5 }
 
-type Row = [figure: string, value: string, goal: string, verdict: string]
-
 /** Rows for the bench's table: median and minimum of each figure beside its goal. */
 export function startRows(figs: StartFigures[]): Row[] {
   const rows: Row[] = []
-  const ms = (v: number) => `${Math.round(v)} ms`
   for (const f of figs) {
     const floorTti = median(f.floor.map((r) => r.tti))
     const floorTbt = median(f.floor.map((r) => r.tbt))
@@ -99,13 +81,13 @@ export function startRows(figs: StartFigures[]): Row[] {
         `${name}: interactive, ${f.throttling}`,
         `${ms(median(tti))} (min ${ms(Math.min(...tti))}) = ${ratio.toFixed(2)} x floor (${ms(floorTti)})`,
         `<= ${TTI_GOAL[f.throttling]} x floor`,
-        ratio <= TTI_GOAL[f.throttling] ? 'met' : 'NOT MET',
+        verdict(ratio <= TTI_GOAL[f.throttling]),
       ])
       rows.push([
         `${name}: blocking time, ${f.throttling}`,
         `${ms(median(tbt))} (min ${ms(Math.min(...tbt))}; floor ${ms(floorTbt)})`,
         '<= floor + 30 ms',
-        median(tbt) <= floorTbt + 30 ? 'met' : 'NOT MET',
+        verdict(median(tbt) <= floorTbt + 30),
       ])
     }
   }

@@ -4,7 +4,8 @@
 // wall clock of a shared machine makes a poor assertion.
 import { performance } from 'node:perf_hooks'
 import { Worker } from 'node:worker_threads'
-import { startDemo, type Demo } from '../backend/testing'
+import { startDemo, type Demo } from '../../backend/testing'
+import { middleValue, ms2, ratio, verdict, type Section } from './shared'
 
 export interface BurstFigures {
   idleMedianMs: number
@@ -15,8 +16,6 @@ export interface BurstFigures {
   guesses: number
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function timedStations(demo: Demo): Promise<number> {
   const t0 = performance.now()
   // uncompressed: unpacking here would run on the thread pool the server hashes on
@@ -26,7 +25,7 @@ async function timedStations(demo: Demo): Promise<number> {
 }
 
 function guessers(demo: Demo, count: number, ms: number): Promise<string[]> {
-  const worker = new Worker(new URL('./bench-guesser.mjs', import.meta.url), {
+  const worker = new Worker(new URL('./guesser.mjs', import.meta.url), {
     workerData: { url: demo.url, auth: demo.auth, count, ms },
   })
   return new Promise<string[]>((resolve, reject) => {
@@ -50,9 +49,9 @@ async function burst(settings: Record<string, unknown>, ms = 3000): Promise<Burs
     }
     const answers = await guessing
     return {
-      idleMedianMs: median(idle),
-      loadedMedianMs: median(loaded),
-      ratio: median(loaded) / median(idle),
+      idleMedianMs: middleValue(idle),
+      loadedMedianMs: middleValue(loaded),
+      ratio: middleValue(loaded) / middleValue(idle),
       stationRequests: loaded.length,
       guesses: answers.length,
     }
@@ -61,9 +60,32 @@ async function burst(settings: Record<string, unknown>, ms = 3000): Promise<Burs
   }
 }
 
-export async function loginBurst(): Promise<{ hashed: BurstFigures; bounded: BurstFigures }> {
+export interface LoginBurst {
+  hashed: BurstFigures
+  bounded: BurstFigures
+}
+
+export async function loginBurst(): Promise<LoginBurst> {
   return {
     hashed: await burst({ attempts: { perIdentifier: 1e9, perPeer: 1e9, windowSeconds: 60 } }),
     bounded: await burst({}),
+  }
+}
+
+export function burstSection(burst: LoginBurst): Section {
+  const { hashed, bounded } = burst
+  return {
+    title: 'station list under 20 login guessers, 3 s (every guess hashed; bound in force)',
+    rows: [
+      ['idle median', `${ms2(hashed.idleMedianMs)}; ${ms2(bounded.idleMedianMs)}`, '-', ''],
+      ['median while guessed at', `${ms2(hashed.loadedMedianMs)}; ${ms2(bounded.loadedMedianMs)}`, '-', ''],
+      [
+        'ratio (guessed at / idle)',
+        `${ratio(hashed.ratio)}; ${ratio(bounded.ratio)}`,
+        '<= 10; <= 10',
+        verdict(hashed.ratio <= 10 && bounded.ratio <= 10),
+      ],
+      ['guesses answered', `${hashed.guesses}; ${bounded.guesses}`, '-', ''],
+    ],
   }
 }

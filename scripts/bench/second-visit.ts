@@ -1,8 +1,9 @@
-// `npm run bench`: the second visit on the slow profile. After a first visit has let the offline
-// shell's worker keep the build, the home screen is opened again on a slow phone and line: how
-// many bytes of code (the page, scripts, sheets) still come from the network, and its largest
-// paint beside the floor page's, opened the same way.
-import type { Browser, CDPSession, Page } from '@playwright/test'
+// The second visit on the slow profile. After a first visit has let the offline shell's worker
+// keep the build, the home screen is opened again on a slow phone and line: how many bytes of
+// code (the page, scripts, sheets) still come from the network, and its largest paint beside the
+// floor page's, opened the same way.
+import type { Browser, Page } from '@playwright/test'
+import { median, ms, PHONE, slowProfile, verdict, type Row } from './shared'
 
 export interface SecondVisit {
   /** Bytes of the page, scripts and sheets the second visit took from the network. */
@@ -12,13 +13,6 @@ export interface SecondVisit {
   lcp: number
   floorLcp: number
   ratio: number
-}
-
-type Profile = (cdp: CDPSession) => Promise<void>
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
 /** The largest paint of the document shown now, once the page has been quiet a moment. */
@@ -36,14 +30,8 @@ function largestPaint(page: Page): Promise<number> {
   )
 }
 
-async function once(browser: Browser, url: string, ready: (p: Page) => Promise<void>, profile: Profile) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  })
+async function once(browser: Browser, url: string, ready: (p: Page) => Promise<void>) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
   try {
     const page = await context.newPage()
     await page.goto(url)
@@ -54,7 +42,7 @@ async function once(browser: Browser, url: string, ready: (p: Page) => Promise<v
         timeout: 60_000,
       })
     const cdp = await context.newCDPSession(page)
-    await profile(cdp)
+    await slowProfile(cdp)
     const codeFiles: string[] = []
     let codeBytes = 0
     const counted: Promise<void>[] = []
@@ -83,19 +71,14 @@ async function once(browser: Browser, url: string, ready: (p: Page) => Promise<v
   }
 }
 
-export async function secondVisit(
-  browser: Browser,
-  baseUrl: string,
-  profile: Profile,
-  runs: number,
-): Promise<SecondVisit> {
+export async function secondVisit(browser: Browser, baseUrl: string, runs: number): Promise<SecondVisit> {
   const home: Awaited<ReturnType<typeof once>>[] = []
   const floor: number[] = []
   const homeReady = (p: Page) =>
     p.locator('[data-test=origin] option:nth-child(2)').waitFor({ state: 'attached', timeout: 60_000 })
   for (let i = 0; i < runs; i++) {
-    floor.push((await once(browser, `${baseUrl}__bench/floor.html`, (p) => p.locator('p').waitFor(), profile)).lcp)
-    home.push(await once(browser, `${baseUrl}#/app/home`, homeReady, profile))
+    floor.push((await once(browser, `${baseUrl}__bench/floor.html`, (p) => p.locator('p').waitFor())).lcp)
+    home.push(await once(browser, `${baseUrl}#/app/home`, homeReady))
   }
   const lcp = median(home.map((h) => h.lcp))
   const floorLcp = median(floor)
@@ -104,20 +87,19 @@ export async function secondVisit(
 }
 
 /** The bench table's rows: figure, measured, goal, verdict. */
-export function secondVisitRows(v: SecondVisit): [string, string, string, string][] {
-  const ms = (x: number) => `${Math.round(x)} ms`
+export function secondVisitRows(v: SecondVisit): Row[] {
   return [
     [
       'code bytes from the network',
       `${v.codeBytes} B${v.codeFiles.length ? ` (${v.codeFiles.join(', ')})` : ''}`,
       '0',
-      v.codeBytes === 0 ? 'met' : 'NOT MET',
+      verdict(v.codeBytes === 0),
     ],
     [
       'largest paint',
       `${ms(v.lcp)} = ${v.ratio.toFixed(2)} x floor (${ms(v.floorLcp)})`,
       '<= 1.10 x floor',
-      v.ratio <= 1.1 ? 'met' : 'NOT MET',
+      verdict(v.ratio <= 1.1),
     ],
   ]
 }
