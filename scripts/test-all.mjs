@@ -2,7 +2,7 @@
 // beside them; prints the time of each layer and ends with one line "N passed, N failed" over all of them (the type
 // check, lint, format check, the budget and the check that backend/data/ stayed as it was count as one check each).
 import { spawn } from 'node:child_process'
-import { setPriority } from 'node:os'
+import { cpus } from 'node:os'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileHashes, hashChanges } from './data-tree.mjs'
@@ -28,18 +28,10 @@ function run(label, args, env = {}) {
     })
   })
 }
-/**
- * The same beside the other layers: resolves whether it passed and its output, held for later. It yields the
- * cores to the browser tests, whose waits are timed.
- */
+/** The same beside the other layers: resolves whether it passed and its output, held for later. */
 function runBeside(label, args) {
   const t0 = performance.now()
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
-  try {
-    setPriority(child.pid, 10)
-  } catch {
-    // a system that refuses it runs the layer at the usual priority
-  }
   let out = ''
   child.stdout.on('data', (d) => (out += d))
   child.stderr.on('data', (d) => (out += d))
@@ -82,9 +74,11 @@ const unitReport = join(tmp, 'vitest.json')
 rmSync(unitReport, { force: true })
 // shuffled, so a test that leans on another's leftovers fails at once; the seed repeats an order
 const seed = process.env.MAROVA_TEST_SEED ?? String(Math.floor(Math.random() * 1e6))
+// a few workers only: the browser tests beside them take most of the cores
 const unitRun = runBeside('unit tests', [
   bin('vitest/vitest.mjs'),
   'run',
+  `--maxWorkers=${Math.max(1, Math.floor(cpus().length / 4))}`,
   '--sequence.shuffle',
   `--sequence.seed=${seed}`,
   '--reporter=default',

@@ -149,7 +149,12 @@ const main = (page: Page) => page.locator('#mv-content')
  * Opens each screen of a test as a new start whose store holds the given values before any of
  * the app's code runs: `open(n, address)` starts the app afresh with `stores[n]` and `common`.
  */
-async function freshStarts(page: Page, base: string, stores: Array<Record<string, string>>, common = {}) {
+async function freshStarts(
+  page: Page,
+  base: string,
+  stores: Array<Record<string, string>>,
+  common: Record<string, string> = {},
+) {
   await page.addInitScript(
     ({ stores, common }) => {
       // the opening's number is in the query, so each one is a new document; a reload keeps what the app left
