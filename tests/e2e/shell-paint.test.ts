@@ -182,12 +182,13 @@ test.describe('the page before its script', () => {
 })
 
 test.describe('what a start asks for', () => {
-  const OTHERS = /\/assets\/(?:pages|others|stasiun)-[^/]+\.js$/
+  // a file's hash may hold a "-" itself
+  const OTHERS = /^\/assets\/(pages|others|stasiun)-[^/]+\.js$/
   const scripts = (page: Page) => {
     const seen: string[] = []
     page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (OTHERS.test(path)) seen.push(path.replace(/-[^/-]+\.js$/, ''))
+      const name = OTHERS.exec(new URL(r.url()).pathname)?.[1]
+      if (name) seen.push(`/assets/${name}`)
     })
     return seen
   }
