@@ -108,7 +108,7 @@ export const SCREENS: Record<StateName, Screen> = {
       await expect(main(a.page).getByRole('link', { name: /Jadwal/ })).toBeVisible()
       await choicesOnlyWhenAnswered(a, stationOption, 'station choices')
       await onlyWhenAnswered(a, (p) => p.locator('[data-test="home-poll"]'), 'poll card')
-      const greeting = text(a.page, /^Selamat Datang/)
+      const greeting = text(a.page, /^\s*Selamat Datang/)
       if (a.who === 'member' && !disowns(a.mode)) await expect(greeting, 'greeting of a kept session').toBeVisible()
       else await expect(greeting, 'no greeting without a session').toHaveCount(0)
     },

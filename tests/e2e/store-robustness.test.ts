@@ -260,7 +260,7 @@ test.describe('the store holding damaged values', () => {
               'removed',
             ).toEqual([null, null])
             if (state === 'app.home')
-              await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
+              await expect(main(page).getByText(/^\s*Selamat Datang/), 'no greeting').toHaveCount(0)
           }
 
           await leaveThroughMenu(page, signedInNow)
