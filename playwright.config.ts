@@ -11,13 +11,20 @@ import { freePort } from './scripts/free-port.mjs'
 process.env.MAROVA_E2E_PORT ??= String(await freePort())
 process.env.MAROVA_E2E_ROOT ??= join(tmpdir(), `marova-e2e-${process.pid}-${randomBytes(4).toString('hex')}`)
 const port = Number(process.env.MAROVA_E2E_PORT)
-// most of a test's time is the browser's: a worker for every core or so, some left for the server
+// each worker's browser takes about a core of its own: a worker for every core or so, some left for the server
 const workers = Math.max(2, Math.floor(cpus().length * 0.8))
+// the walks over every screen hold the longest tests: handed out first, so that no worker ends
+// the run alone on one of them while the others are idle
+const SWEEPS = ['a11y-sweep', 'chaos', 'store-robustness', 'xss-sweep'].map((f) => `**/${f}.test.ts`)
 const baseURL = `http://127.0.0.1:${port}/`
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  projects: [
+    { name: 'sweeps', testMatch: SWEEPS },
+    { name: 'features', testIgnore: SWEEPS },
+  ],
   fullyParallel: true,
   workers,
   retries: process.env.CI ? 1 : 0,

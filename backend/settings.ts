@@ -115,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (env.MAROVA_AUTH_PASSWORD) s.auth.password = env.MAROVA_AUTH_PASSWORD
   if (env.MAROVA_PUBLIC_ORIGIN) s.publicOrigins = env.MAROVA_PUBLIC_ORIGIN.split(',').filter((o) => o.trim())
   if (env.MAROVA_ATTEMPTS_PER_PEER) s.attempts.perPeer = Number(env.MAROVA_ATTEMPTS_PER_PEER)
+  if (env.MAROVA_CONNECTIONS_PER_PEER) s.connections.perPeer = Number(env.MAROVA_CONNECTIONS_PER_PEER)
   s.publicOrigins = s.publicOrigins.map((o) => originText(o) ?? badOrigin(o))
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new Error(`bad port: ${s.port}`)
   s.db = s.db === ':memory:' ? s.db : fromRoot(s.db)

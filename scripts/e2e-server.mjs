@@ -31,8 +31,10 @@ const child = spawn(
     stdio: 'inherit',
     env: {
       ...process.env,
-      // every browser test comes from this one address: the per-peer login bound is for strangers
+      // every browser test comes from this one address: the per-peer bounds are for strangers (a
+      // browser keeps several connections open per page, and the slow-answer walks hold many pages)
       MAROVA_ATTEMPTS_PER_PEER: '100000',
+      MAROVA_CONNECTIONS_PER_PEER: '4096',
       MAROVA_PORT: port,
       MAROVA_HOST: '127.0.0.1',
       MAROVA_DB: join(own, 'demo.sqlite'),

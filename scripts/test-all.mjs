@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, format check, unit tests, build, size budget, browser tests; prints the time of each
-// layer and ends with one line "N passed, N failed" over all of them (the type check, lint, format check, the budget
-// and the check that backend/data/ stayed as it was count as one check each).
+// `npm test`: build, size budget, then the browser tests with the type check, lint, format check and unit tests
+// beside them; prints the time of each layer and ends with one line "N passed, N failed" over all of them (the type
+// check, lint, format check, the budget and the check that backend/data/ stayed as it was count as one check each).
 import { spawn } from 'node:child_process'
+import { cpus } from 'node:os'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileHashes, hashChanges } from './data-tree.mjs'
@@ -62,44 +63,29 @@ function readJson(file) {
   }
 }
 
-// the type check takes one core for a while: it runs beside the unit tests, and so do lint and format
+// the browser tests mostly wait on the page: the other layers run beside them, the build first since they use it
 const typeCheck = runBeside('type check', [bin('vue-tsc/bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])
 const lint = runBeside('lint', [bin('eslint/bin/eslint.js'), '--max-warnings', '0', '.'])
 const format = runBeside('format check', [bin('prettier/bin/prettier.cjs'), '--check', '--log-level', 'warn', '.'])
+const built = await run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
+check('build', built)
 
 const unitReport = join(tmp, 'vitest.json')
 rmSync(unitReport, { force: true })
 // shuffled, so a test that leans on another's leftovers fails at once; the seed repeats an order
 const seed = process.env.MAROVA_TEST_SEED ?? String(Math.floor(Math.random() * 1e6))
-console.log(`\nunit test order: seed ${seed} (MAROVA_TEST_SEED=${seed} repeats it)`)
-const unitOk = await run('unit tests', [
+// a few workers only: the browser tests beside them take most of the cores
+const unitRun = runBeside('unit tests', [
   bin('vitest/vitest.mjs'),
   'run',
+  `--maxWorkers=${Math.max(1, Math.floor(cpus().length / 4))}`,
   '--sequence.shuffle',
   `--sequence.seed=${seed}`,
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ])
-const unit = readJson(unitReport)
-if (unit) {
-  passed += unit.numPassedTests ?? 0
-  failed += unit.numFailedTests ?? 0
-  if (!unitOk && !(unit.numFailedTests > 0)) check('unit test run', false)
-} else check('unit test run', false)
 
-const typed = await typeCheck
-console.log(`\n=== type check${typed.out.trim() ? `\n${typed.out.trimEnd()}` : ': no findings'}`)
-check('type check', typed.ok)
-for (const [label, layer] of [
-  ['lint', await lint],
-  ['format check', await format],
-]) {
-  console.log(`\n=== ${label}${layer.out.trim() ? `\n${layer.out.trimEnd()}` : ': no findings'}`)
-  check(label, layer.ok)
-}
-const built = await run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
-check('build', built)
 if (built) {
   check('size budget', await run('size budget', [join(root, 'scripts/budget.mjs')]))
   const e2eReport = join(tmp, 'playwright.json')
@@ -114,6 +100,26 @@ if (built) {
     failed += e2e.stats.unexpected ?? 0
     if (!e2eOk && !(e2e.stats.unexpected > 0)) check('browser test run', false)
   } else check('browser test run', false)
+}
+
+const unitDone = await unitRun
+console.log(`\n=== unit tests (order: seed ${seed}, MAROVA_TEST_SEED=${seed} repeats it)\n${unitDone.out.trimEnd()}`)
+const unit = readJson(unitReport)
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
+  if (!unitDone.ok && !(unit.numFailedTests > 0)) check('unit test run', false)
+} else check('unit test run', false)
+
+const typed = await typeCheck
+console.log(`\n=== type check${typed.out.trim() ? `\n${typed.out.trimEnd()}` : ': no findings'}`)
+check('type check', typed.ok)
+for (const [label, layer] of [
+  ['lint', await lint],
+  ['format check', await format],
+]) {
+  console.log(`\n=== ${label}${layer.out.trim() ? `\n${layer.out.trimEnd()}` : ': no findings'}`)
+  check(label, layer.ok)
 }
 
 const changed = hashChanges(dataBefore, fileHashes(dataDir)).map((c) => c.replace(': ', ': backend/data/'))

@@ -132,6 +132,13 @@ describe('the addresses handed out', () => {
     expect(loadSettings(env).publicOrigins).toEqual(expected)
   })
 
+  it.each([
+    [{ MAROVA_CONNECTIONS_PER_PEER: '4096' }, 4096],
+    [{}, 256],
+  ])('reads the open connections one peer may hold from the environment %j', (env, expected) => {
+    expect(loadSettings(env).connections.perPeer).toBe(expected)
+  })
+
   it.each(['kereta.example', 'ftp://kereta.example', 'http://kereta.example/app/', 'http://u:p@kereta.example'])(
     'refuses to start with the public origin %s',
     (o) => {

@@ -286,15 +286,7 @@ async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number
 test.describe('chaos walk', () => {
   test.describe.configure({ mode: 'parallel' })
 
-  for (const row of ROWS) {
-    test(`${row.name} as ${row.who}`, async ({ browser, baseURL }) => {
-      test.setTimeout(60_000)
-      const result = await walkRow(browser, baseURL as string, row, FAILING)
-      matrix.write(`${row.name}~${row.who}~failing`, result)
-      expect(result.problems, `${row.name} as ${row.who}`).toEqual([])
-    })
-  }
-
+  // the slow answers' tests are the longest: declared first, they run first
   for (let first = 0; first < ROWS.length; first += SLOW_BATCH) {
     const batch = ROWS.slice(first, first + SLOW_BATCH)
     test(`slow answers: rows ${first + 1} to ${first + batch.length}`, async ({ browser, baseURL }) => {
@@ -302,6 +294,15 @@ test.describe('chaos walk', () => {
       const results = await Promise.all(batch.map((row) => walkRow(browser, baseURL as string, row, SLOW)))
       for (const r of results) matrix.write(`${r.name}~${r.who}~slow`, r)
       expect(results.flatMap((r) => r.problems.map((p) => `${r.name} as ${r.who}: ${p}`))).toEqual([])
+    })
+  }
+
+  for (const row of ROWS) {
+    test(`${row.name} as ${row.who}`, async ({ browser, baseURL }) => {
+      test.setTimeout(60_000)
+      const result = await walkRow(browser, baseURL as string, row, FAILING)
+      matrix.write(`${row.name}~${row.who}~failing`, result)
+      expect(result.problems, `${row.name} as ${row.who}`).toEqual([])
     })
   }
 })

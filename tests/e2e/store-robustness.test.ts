@@ -145,6 +145,32 @@ const matrix = runMatrix<Cell>('store', CASES.length, (cells) => {
 
 const main = (page: Page) => page.locator('#mv-content')
 
+/**
+ * Opens each screen of a test as a new start whose store holds the given values before any of
+ * the app's code runs: `open(n, address)` starts the app afresh with `stores[n]` and `common`.
+ */
+async function freshStarts(
+  page: Page,
+  base: string,
+  stores: Array<Record<string, string>>,
+  common: Record<string, string> = {},
+) {
+  await page.addInitScript(
+    ({ stores, common }) => {
+      // the opening's number is in the query, so each one is a new document; a reload keeps what the app left
+      const n = new URLSearchParams(location.search).get('mvopen')
+      if (window !== top || n === null || sessionStorage.getItem(`mvopened-${n}`) !== null) return
+      sessionStorage.setItem(`mvopened-${n}`, '1')
+      localStorage.clear()
+      for (const [k, v] of Object.entries({ ...stores[Number(n)], ...common })) localStorage.setItem(k, v)
+    },
+    { stores, common },
+  )
+  return async (n: number, address: string) => {
+    await page.goto(`${base}?mvopen=${n}#${address}`)
+  }
+}
+
 /** What the home screen must still do with the key spoiled, beyond opening. */
 const WORKS: Partial<Record<StoreKey, (page: Page) => Promise<void>>> = {
   // an unusable cache is fetched again
@@ -189,22 +215,24 @@ test.describe('the store holding damaged values', () => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
       const problems: string[] = []
+      const sessionOf = (state: StateName) =>
+        member && (asMember(key, state) || key === 'session_login_avatar') ? signedIn(member) : {}
+      const open = await freshStarts(
+        page,
+        base,
+        screens.map((state) => ({ ...sessionOf(state), ...(SCREENS[state].store ?? {}) })),
+        { [key]: bad.value(shape) },
+      )
 
-      for (const state of screens) {
+      for (const [n, state] of screens.entries()) {
         const label = `${bad.name} in ${key}, ${state}`
         try {
           const def = stateByName(state)!
           const screen = SCREENS[state]
           const address = screen.address ?? def.url
-          const session = member && (asMember(key, state) || key === 'session_login_avatar') ? signedIn(member) : {}
-          const raw = { ...session, ...(screen.store ?? {}), [key]: bad.value(shape) }
+          const session = sessionOf(state)
           errors.length = 0
-          await page.goto(`${base}manifest.webmanifest`)
-          await page.evaluate((values) => {
-            localStorage.clear()
-            for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-          }, raw)
-          await page.goto(`${base}#${address}`)
+          await open(n, address)
           await page.locator('#mv-content').waitFor({ state: 'attached' })
           await quiet()
           // a screen may say that its hand-over value is missing; it must not stay stuck
@@ -232,7 +260,7 @@ test.describe('the store holding damaged values', () => {
               'removed',
             ).toEqual([null, null])
             if (state === 'app.home')
-              await expect(main(page).getByText(/^Selamat Datang/), 'no greeting').toHaveCount(0)
+              await expect(main(page).getByText(/^\s*Selamat Datang/), 'no greeting').toHaveCount(0)
           }
 
           await leaveThroughMenu(page, signedInNow)
@@ -259,6 +287,12 @@ test.describe('the store holding damaged values', () => {
     }) => {
       const base = baseURL as string
       const member = await freshMember(page, base)
+      // before the reads are watched: the test's own writes are no reads of the app
+      const open = await freshStarts(
+        page,
+        base,
+        chunk.map((state) => ({ ...signedIn(member), ...(SCREENS[state].store ?? {}) })),
+      )
       await page.addInitScript(() => {
         const reads = new Set<string>()
         ;(window as unknown as { __reads: Set<string> }).__reads = reads
@@ -270,17 +304,8 @@ test.describe('the store holding damaged values', () => {
       })
       const quiet = trackRequests(page)
       const unlisted: string[] = []
-      for (const state of chunk) {
-        const screen = SCREENS[state]
-        await page.goto(`${base}manifest.webmanifest`)
-        await page.evaluate(
-          (values) => {
-            localStorage.clear()
-            for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-          },
-          { ...signedIn(member), ...(screen.store ?? {}) },
-        )
-        await page.goto(`${base}#${screen.address ?? stateByName(state)!.url}`)
+      for (const [n, state] of chunk.entries()) {
+        await open(n, SCREENS[state].address ?? stateByName(state)!.url)
         await page.locator('#mv-content').waitFor({ state: 'attached' })
         await quiet()
         const read = await page.evaluate(() => [...(window as unknown as { __reads: Set<string> }).__reads])
