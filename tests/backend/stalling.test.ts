@@ -43,17 +43,17 @@ function timed(
 }
 
 /**
- * The median answer time of probes started every 20 ms for `ms`, each without waiting for the one
+ * The answer times of probes started every 20 ms for `ms`, each without waiting for the one
  * before: one after another, each would slip into the gaps between the stalls it should meet.
  */
-async function medianOver(probe: () => Promise<number>, ms: number): Promise<number> {
+async function timesOver(probe: () => Promise<number>, ms: number): Promise<number[]> {
   const started: Promise<number>[] = []
   const until = performance.now() + ms
   while (performance.now() < until) {
     started.push(probe().catch(() => 5000))
     await new Promise((r) => setTimeout(r, 20))
   }
-  return median(await Promise.all(started))
+  return Promise.all(started)
 }
 
 /** Runs `count` hostile clients of `kind` for `ms` on a thread of their own; resolves with the answers they got. */
@@ -97,18 +97,23 @@ describe('probes while strangers stall', () => {
   it.each(probes)(
     '%s leave the answers fast',
     async (_name, kind, clients, pauseMs, probe, bound) => {
-      await medianOver(() => probe(demo), 200)
-      const quiet = await medianOver(() => probe(demo), 800)
-      const running = attack(demo, kind, clients, 2300, pauseMs)
-      // the attack under way before the first measurement
-      await new Promise((r) => setTimeout(r, 300))
-      const loaded = await medianOver(() => probe(demo), 1800)
-      const answered = await running
+      await timesOver(() => probe(demo), 200)
+      // quiet and loaded windows take turns, so a machine busy with other work weighs on both alike
+      const quiet: number[] = []
+      const loaded: number[] = []
+      let answered = 0
+      for (let round = 0; round < 3; round++) {
+        quiet.push(...(await timesOver(() => probe(demo), 300)))
+        const running = attack(demo, kind, clients, 900, pauseMs)
+        // the attack under way before the first measurement
+        await new Promise((r) => setTimeout(r, 250))
+        loaded.push(...(await timesOver(() => probe(demo), 600)))
+        answered += await running
+      }
       expect(answered, 'the attack ran').toBeGreaterThan(0)
+      const [q, l] = [median(quiet), median(loaded)]
       // a quiet loopback answer can take a fraction of a millisecond: a floor keeps the ratio meaningful
-      expect(loaded / Math.max(quiet, 1), `quiet ${quiet.toFixed(2)} ms, loaded ${loaded.toFixed(2)} ms`).toBeLessThan(
-        bound,
-      )
+      expect(l / Math.max(q, 1), `quiet ${q.toFixed(2)} ms, loaded ${l.toFixed(2)} ms`).toBeLessThan(bound)
     },
     15_000,
   )
