@@ -187,7 +187,8 @@ test.describe('what a start asks for', () => {
     const seen: string[] = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (OTHERS.test(path)) seen.push(path.replace(/-[^/-]+\.js$/, ''))
+      // the build's eight-letter hash may itself hold a dash
+      if (OTHERS.test(path)) seen.push(path.replace(/-[\w-]{8}\.js$/, ''))
     })
     return seen
   }
