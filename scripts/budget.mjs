@@ -16,11 +16,12 @@ const MAP_ONLY = [
 ]
 
 // What the home screen's start needs (the blocks below the fold, the slider's code, the pictures,
-// the dialogs, the photo adapter, the table of pages, the sign-in networks, the start-failure page,
-// the session check and the scroll memory come after the first paint, and the cover picture
-// travels once), plus a small margin: code that grows the start has to raise this on purpose. The
-// app's ceiling is 100 KB.
-const LIMIT = 58.5 * 1024
+// the dialogs' host, the side menu, the greeting's content, the pull's gesture, the photo adapter,
+// the table of pages, the screens' controller column, the sign-in networks, the start-failure
+// page, the session check and the scroll memory come after the first paint, and the cover picture
+// travels once), plus a small margin: code that grows the start has to raise this on purpose.
+// Vue's runtime and the router weigh about 36 KB of it. The app's ceiling is 100 KB.
+const LIMIT = 57.5 * 1024
 
 const dist = join(import.meta.dirname, '..', 'dist')
 let measured

@@ -3,11 +3,13 @@
 import type { Config } from '../platform/settings'
 
 export class ConfigError extends Error {
-  constructor(
-    readonly setting: string,
-    readonly problem: string,
-  ) {
+  // declared, not defined: set once below, with no field helper in the start's code
+  declare readonly setting: string
+  declare readonly problem: string
+  constructor(setting: string, problem: string) {
     super(`${setting}: ${problem}`)
+    this.setting = setting
+    this.problem = problem
   }
 }
 

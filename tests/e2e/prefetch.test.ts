@@ -80,8 +80,11 @@ test.describe('a tap after idle runs code already there', () => {
     expect(await lookAhead(page), 'two taps away while the menu is closed').not.toContainEqual(
       expect.stringMatching(fare),
     )
+    const beforeMenu = await lookAhead(page)
+    const onMenuTap = scriptsFrom(page)
     await page.getByRole('button', { name: 'Menu', exact: true }).click()
     await settled(page, fare)
+    expect(await askedByTap(page, onMenuTap, beforeMenu), "the menu's own code came while idle").toEqual([])
     const ahead = await lookAhead(page)
     const onTap = scriptsFrom(page)
     await page.getByRole('link', { name: 'Cek Tarif', exact: true }).click()

@@ -78,6 +78,10 @@ test.describe('root screen and side menu', () => {
     const other = await context.newPage()
     await other.goto('/manifest.webmanifest')
     const menu = page.getByRole('dialog', { name: 'Menu utama' })
+    // the closed menu is in the page once its code came, here with the first tap
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await menu.getByRole('button', { name: 'Tutup menu' }).click()
+    await expect(menu).toBeHidden()
 
     // time from the store change reaching this tab to the menu showing it
     const flip = async (write: () => Promise<unknown>, shows: string) => {
@@ -155,6 +159,45 @@ test.describe('root screen and side menu', () => {
     await page.keyboard.press('Escape')
     await expect(menu).toBeHidden()
     await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused()
+  })
+
+  test("a tap before the menu's code came opens the menu once it does", async ({ page, openApp }) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/assets/side-menu-*.js', async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await openApp('/app/home')
+    const menu = page.getByRole('dialog', { name: 'Menu utama' })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect.poll(() => asked, 'the tap asked for the code').toBe(1)
+    await expect(menu).toHaveCount(0)
+    release()
+    await expect(menu).toBeVisible()
+    await expect(menu.getByRole('link', { name: 'Beranda' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused()
+  })
+
+  test('a menu whose code did not come shows the connection notice, and the next tap asks again', async ({
+    page,
+    openApp,
+    expectFault,
+  }) => {
+    expectFault('file', /^net::ERR_FAILED \S+\/assets\/side-menu-/)
+    await page.route('**/assets/side-menu-*.js', (route) => route.abort())
+    await openApp('/app/home')
+    const menu = page.getByRole('dialog', { name: 'Menu utama' })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect(page.locator('[data-test="offline"]')).toContainText('Tidak ada koneksi internet')
+    await expect(menu).toHaveCount(0)
+    await page.unroute('**/assets/side-menu-*.js')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect(menu).toBeVisible()
   })
 })
 

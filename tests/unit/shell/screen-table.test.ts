@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { STATES, type StateDef } from '../../../src/app/states'
+import { STATES, type StateDef, type StateName } from '../../../src/app/states'
+import { CONTROLLERS } from '../../../src/app/screen-controllers'
 
 const root = join(import.meta.dirname, '../../..')
 const controllers = import.meta.glob<Record<string, unknown>>('../../../src/controllers/*.ts')
-const withController = (STATES as readonly StateDef[]).filter((d) => d.controller !== null)
+const withController = (STATES as readonly StateDef[]).flatMap((d) => {
+  const controller = CONTROLLERS[d.name as StateName]
+  return controller ? [{ ...d, controller }] : []
+})
 
 /** Where a page and the pages it is made of import each name from, by name. */
 function importsOf(file: string, seen = new Set<string>()): Map<string, string[]> {
@@ -32,7 +36,7 @@ function importsOf(file: string, seen = new Set<string>()): Map<string, string[]
 
 describe('the screen table names each controller where it lives', () => {
   it.each(withController.map((d) => [d.name, d] as const))('%s', async (_name, def) => {
-    const { module, name } = def.controller!
+    const { module, name } = def.controller
     const load = controllers[`../../../src/controllers/${module}.ts`]
     expect(load, `src/controllers/${module}.ts`).toBeDefined()
     expect(typeof (await load())[name], `${name} in ${module}`).toBe('function')

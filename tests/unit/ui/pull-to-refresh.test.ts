@@ -20,7 +20,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountPage(scrollTop = 0) {
+function mountUnsettled(scrollTop = 0) {
   let refreshes = 0
   const Page = defineComponent(
     () => () =>
@@ -35,6 +35,13 @@ function mountPage(scrollTop = 0) {
   ;(wrapper.find('.box').element as HTMLElement).scrollTop = scrollTop
   const ptr = wrapper.find('.mv-ptr').element as HTMLElement
   return { ptr, refreshes: () => refreshes }
+}
+
+async function mountPage(scrollTop = 0) {
+  const page = mountUnsettled(scrollTop)
+  // the gesture's code comes after mounting
+  await vi.dynamicImportSettled()
+  return page
 }
 
 function pointer(el: Element, type: string, clientY: number): void {
@@ -74,15 +81,15 @@ describe('PullToRefresh', () => {
     { by: 'touch', to: -200, scrolled: 0, refreshes: 0 },
   ] as const)(
     '$by pull to $to with the list scrolled by $scrolled: $refreshes refresh',
-    ({ by, to, scrolled, refreshes }) => {
-      const { ptr, refreshes: count } = mountPage(scrolled)
+    async ({ by, to, scrolled, refreshes }) => {
+      const { ptr, refreshes: count } = await mountPage(scrolled)
       gestures[by](ptr, to)
       expect(count()).toBe(refreshes)
     },
   )
 
   it('shows the pulling text while pulled and keeps the page from scrolling', async () => {
-    const { ptr } = mountPage()
+    const { ptr } = await mountPage()
     touch(ptr, 'touchstart', [10])
     const move = touch(ptr, 'touchmove', [200])
     await nextTick()
@@ -93,8 +100,8 @@ describe('PullToRefresh', () => {
     expect(ptr.querySelector('.mv-ptr-indicator')?.textContent?.trim()).toBe('')
   })
 
-  it('swallows the click that ends a mouse pull, but not a plain click', () => {
-    const { ptr } = mountPage()
+  it('swallows the click that ends a mouse pull, but not a plain click', async () => {
+    const { ptr } = await mountPage()
     const row = ptr.querySelector('.row') as HTMLElement
     let clicks = 0
     row.addEventListener('click', () => clicks++)
@@ -107,8 +114,17 @@ describe('PullToRefresh', () => {
     expect(clicks).toBe(1)
   })
 
+  it.each(['before', 'after'] as const)('holds no page still once unmounted %s its gesture code came', async (when) => {
+    const { ptr } = when === 'after' ? await mountPage() : mountUnsettled()
+    wrapper?.unmount()
+    wrapper = null
+    await vi.dynamicImportSettled()
+    touch(ptr, 'touchstart', [10])
+    expect(touch(ptr, 'touchmove', [200]).defaultPrevented).toBe(false)
+  })
+
   it('offers a button labelled with the pulling text for keyboard users', async () => {
-    const { ptr, refreshes } = mountPage()
+    const { ptr, refreshes } = await mountPage()
     const key = ptr.querySelector('button.mv-ptr-key') as HTMLButtonElement
     expect(key.textContent?.trim()).toBe(TEXT)
     key.click()
