@@ -20,8 +20,8 @@ const RANK: Record<string, number> = {
 /** What the shell hands the screens: controllers and pages may import these from src/app. */
 const HANDED_DOWN = ['app/deps.ts', 'app/visit.ts', 'app/states.ts']
 const TO_PAGES = ['app/inject.ts', 'app/route-param.ts', 'app/shell.ts']
-/** The root screen's page is the shell's frame: it binds the shell's own parts. */
-const SHELL_FRAME = 'templates/menu.vue'
+/** The root screen's page and its side menu are the shell's frame: they bind the shell's own parts. */
+const SHELL_FRAME = ['templates/menu.vue', 'templates/parts/side-menu.vue']
 
 /** Relative module addresses a source imports, statically, by re-export or dynamically. */
 function importsOf(code: string): string[] {
@@ -60,7 +60,7 @@ function allowed(file: string, target: string): boolean {
   if (from === 'controllers' || from === 'templates') {
     if (HANDED_DOWN.includes(target)) return true
     if (from === 'templates' && TO_PAGES.includes(target)) return true
-    if (file === SHELL_FRAME && to === 'app') return true
+    if (SHELL_FRAME.includes(file) && to === 'app') return true
   }
   return false
 }
