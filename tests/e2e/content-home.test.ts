@@ -68,7 +68,10 @@ test.describe('home slider', () => {
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true')
     await page.clock.runFor(4_100)
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true')
-    await page.clock.runFor(8_200)
+    // a slide at a time: the next advance is timed from the slide shown
+    await page.clock.runFor(4_100)
+    await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true')
+    await page.clock.runFor(4_100)
     await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true')
     await dots.nth(2).click()
     await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true')
