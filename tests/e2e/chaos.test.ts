@@ -96,22 +96,26 @@ interface Walk {
   member: Member | null
   faults: Awaited<ReturnType<typeof withScope>>
   quiet: ReturnType<typeof trackRequests>
+  /** Starts so far, each one numbered in its address. */
+  opened: number
 }
 
 const HOME = /#\/app\/home$/
 
-/** Starts the app afresh: the session (if any) in the store before it starts. */
-async function openFresh({ page, baseURL, member, faults }: Walk, address: string, rules: FaultRule[] = []) {
-  await faults.set(rules)
-  await page.goto(`${baseURL}manifest.webmanifest`)
-  await page.evaluate(
-    (values) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-    },
-    member ? signedIn(member) : {},
-  )
-  await page.goto(`${baseURL}#${address}`)
+/** Starts the app afresh: the store holds the session (if any) before any of the app's code runs. */
+async function openFresh(w: Walk, address: string, rules: FaultRule[] = []) {
+  await w.faults.set(rules)
+  // a start of its own number is a new document, never a change of the hash alone
+  await w.page.goto(`${w.baseURL}?mvopen=${++w.opened}#${address}`)
+}
+
+/** Init script: each numbered start clears the store and writes `values`; a reload keeps what the app left. */
+const WRITE_STORE = (values: Record<string, string>) => {
+  const n = new URLSearchParams(location.search).get('mvopen')
+  if (window !== top || n === null || sessionStorage.getItem(`mvopened-${n}`) !== null) return
+  sessionStorage.setItem(`mvopened-${n}`, '1')
+  localStorage.clear()
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
 }
 
 /** Home with its answers in, the state every walk but the home screen's own starts from. */
@@ -255,6 +259,7 @@ async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number
   try {
     const member = row.who === 'member' ? await freshMember(page, base) : null
     await page.addInitScript(REJECTIONS)
+    await page.addInitScript(WRITE_STORE, member ? signedIn(member) : {})
     const w: Walk = {
       page,
       baseURL: base,
@@ -262,6 +267,7 @@ async function walkRow(browser: Browser, base: string, row: (typeof ROWS)[number
       member,
       faults: await withScope(page, base),
       quiet: trackRequests(page),
+      opened: 0,
     }
     let fresh = true
     for (const mode of modes) {

@@ -236,13 +236,18 @@ async function start(
   // a registration costs the server a password hash: only where a member is used
   const member = needsMember ? await freshMember(page, baseURL) : null
   await page.addInitScript(REJECTIONS)
-  await page.goto(`${baseURL}manifest.webmanifest`)
-  await page.evaluate(
-    (values) => {
+  // the store is written before the app's first start runs any code; later loads keep what it left
+  await page.addInitScript(
+    ({ origin, values }) => {
+      if (window !== top || location.origin !== origin || sessionStorage.getItem('mvstarted') !== null) return
+      sessionStorage.setItem('mvstarted', '1')
       localStorage.clear()
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
     },
-    { popshow: JSON.stringify({ start: 0 }), ...store, ...(who === 'member' ? signedIn(member!) : {}) },
+    {
+      origin: new URL(baseURL).origin,
+      values: { popshow: JSON.stringify({ start: 0 }), ...store, ...(who === 'member' ? signedIn(member!) : {}) },
+    },
   )
   return member
 }
