@@ -206,6 +206,8 @@ async function sweepSink(
       try {
         let answered: Promise<unknown>
         if (restart) {
+          // a payload that took the page elsewhere leaves no store of the app's to write
+          if (new URL(page.url()).origin !== new URL(baseURL).origin) await page.goto(`${baseURL}manifest.webmanifest`)
           await setStore(page, store)
           answered = page.waitForResponse((r) => sink.api.test(r.url()))
           // a new query each time: the whole app starts again, as after a restart
