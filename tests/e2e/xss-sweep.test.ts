@@ -151,6 +151,13 @@ function inspect(args: { id: string; contentOrigin: string; blocks: string }): S
   return { opened: [...w.__mvOpened], navs: [...w.__mvNav], escaped, loads, asMarkup }
 }
 
+/** The store as the screen expects it, without the caches an earlier visit left. */
+const setStore = (page: Page, values: Record<string, string>) =>
+  page.evaluate((v) => {
+    localStorage.clear()
+    Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, x))
+  }, values)
+
 const ALLOWED_OPEN = /^(?:https?:\/\/|mailto:|tel:)/i
 
 async function sweepSink(
@@ -181,20 +188,45 @@ async function sweepSink(
       }
       await route.fulfill({ response: res, status: 200, json: sink.put(answer, current.value) })
     })
+    // the next payload needs the whole app started again: the first one, and any after a payload
+    // that left a trace, so that nothing it set off is counted against the next one
+    let restart = true
+    let address = ''
     for (const payload of payloads) {
       const i = PAYLOADS[sink.kind].indexOf(payload)
       current = payload
       const faults: Cell = []
-      const before = { hits: watch.hits.length, popups: watch.popups.length, errors: watch.errors.length }
+      const before = {
+        hits: watch.hits.length,
+        popups: watch.popups.length,
+        errors: watch.errors.length,
+        outside: watch.outside.length,
+      }
+      let touched = true
       try {
-        // the store as the screen expects it, without the caches an earlier start left
-        await page.evaluate((values) => {
-          localStorage.clear()
-          Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v))
-        }, store)
-        const answered = page.waitForResponse((r) => sink.api.test(r.url()))
-        // a new query each time: the whole app starts again, as after a restart
-        await page.goto(`${baseURL}?sweep=${i}#${sink.address}`, { waitUntil: 'commit' })
+        let answered: Promise<unknown>
+        if (restart) {
+          // a payload that took the page elsewhere leaves no store of the app's to write
+          if (new URL(page.url()).origin !== new URL(baseURL).origin) await page.goto(`${baseURL}manifest.webmanifest`)
+          await setStore(page, store)
+          answered = page.waitForResponse((r) => sink.api.test(r.url()))
+          // a new query each time: the whole app starts again, as after a restart
+          address = `${baseURL}?sweep=${i}#${sink.address}`
+          await page.goto(address, { waitUntil: 'commit' })
+        } else {
+          // a new visit of the screen in the same app: away to a screen that asks nothing, and back
+          await page.evaluate(() => {
+            const w = window as unknown as { __mvOpened: string[]; __mvNav: string[]; __mvWatch: boolean }
+            w.__mvWatch = false
+            w.__mvOpened = []
+            w.__mvNav = []
+            location.hash = '#/app/dash'
+          })
+          await page.getByPlaceholder('Verification Code').waitFor({ state: 'attached', timeout: 5000 })
+          await setStore(page, store)
+          answered = page.waitForResponse((r) => sink.api.test(r.url()))
+          await page.evaluate((a) => void (location.hash = `#${a}`), sink.address)
+        }
         await answered
         if (sink.reveal) await sink.reveal(page)
         if (sink.kind === 'markup')
@@ -217,7 +249,9 @@ async function sweepSink(
         if (seen.escaped.length) faults.push(`ESC ${seen.escaped.join(' ')}`)
         if (seen.loads.length) faults.push(`LOAD ${seen.loads.join(' ')}`)
         if (sink.kind === 'text' && seen.asMarkup) faults.push('MARKUP shown as HTML')
-        if (page.url() !== `${baseURL}?sweep=${i}#${sink.address}`) faults.push(`LEFT to ${page.url()}`)
+        if (page.url() !== address) faults.push(`LEFT to ${page.url()}`)
+        // an address handed to the system browser, even an allowed one, was still an action
+        touched = seen.opened.length > 0 || seen.navs.length > 0
       } catch (e) {
         faults.push(`BROKE ${String(e).split('\n')[0]}`)
       }
@@ -228,6 +262,7 @@ async function sweepSink(
       const errors = watch.errors.slice(before.errors)
       if (errors.length) faults.push(`ERROR ${errors.join(' ')}`)
       cells.set(payload.id, faults)
+      restart = touched || faults.length > 0 || watch.outside.length > before.outside
     }
     // loads of the outside site are named after their payload; late ones count too
     for (const url of watch.outside) {
