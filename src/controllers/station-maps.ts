@@ -320,7 +320,6 @@ export function stationsFacilitiesCtrl(
     rows: [] as FacilityRow[],
     showMap: false,
   })
-  let measuredDrawn = false
 
   const title = () => ['Fasilitas', state.categoryName, state.stationName].filter((t) => t !== '').join(' ')
   deps.nav.setTitle(title())
@@ -334,11 +333,9 @@ export function stationsFacilitiesCtrl(
   let fit = last !== null
   const start = last ?? stationAt ?? { lat: deps.config.DEFAULT_LATITUDE, lng: deps.config.DEFAULT_LONGITUDE }
 
+  // each answer makes a whole new drawing, whichever comes first: the last one stands
   function draw(list: Rec[], gps: boolean, at: LatLng) {
-    if (gps) {
-      measuredDrawn = true
-      rememberPosition(deps.store, at)
-    }
+    if (gps) rememberPosition(deps.store, at)
     const stationName = state.stationName
     const fitNow = fit
     slot.draw({ center: at, zoom: 12, mapType: 'roadmap' }, (map) => {
@@ -389,7 +386,7 @@ export function stationsFacilitiesCtrl(
       name: asText(f.station_fasilitas_name),
       address: asText(f.station_fasilitas_address),
     }))
-    if (location === 1 || !list || measuredDrawn) return
+    if (location === 1 || !list) return
     state.showMap = true
     draw(list, false, start)
   })

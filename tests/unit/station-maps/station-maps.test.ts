@@ -257,6 +257,27 @@ describe('stationsFacilitiesCtrl', () => {
     expect(ctrl.state.showMap).toBe(true)
   })
 
+  it.each<[string, Array<'start' | 'measured'>, (typeof STATION)[]]>([
+    ['start answer first', ['start', 'measured'], [STATION, MEASURED]],
+    ['measured answer first', ['measured', 'start'], [MEASURED, STATION]],
+  ])('around the station, %s: each places answer draws, the last one stands', async (_n, order, centers) => {
+    const answers = { start: deferred<unknown>(), measured: deferred<unknown>() }
+    let n = 0
+    const { ctrl, maps, position } = facilities({
+      reading: 'silent',
+      places: () => (n++ === 0 ? answers.start : answers.measured).promise as never,
+    })
+    position.resolveWith({ latitude: MEASURED.lat, longitude: MEASURED.lng })
+    await flush()
+    answers[order[0]].resolve(places)
+    await flush()
+    expect(maps.maps.map((m) => m.center)).toEqual(centers.slice(0, 1))
+    answers[order[1]].resolve(places)
+    await flush()
+    expect(maps.maps.map((m) => m.center)).toEqual(centers)
+    expect(ctrl.state.showMap).toBe(true)
+  })
+
   it('the measured position asks for the places again and writes the last known position', async () => {
     const { services, store } = facilities({ reading: 'measured' })
     await flush()
