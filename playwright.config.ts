@@ -2,7 +2,7 @@ import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium'
+import { testChromiumPath } from './scripts/chromium'
 import { freePort } from './scripts/free-port.mjs'
 
 // MAROVA_E2E_PORT=<port> puts the test server on that port; unset, the system picks a free one.
@@ -39,7 +39,7 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: testChromiumPath(),
       args: [
         '--disable-gpu',
         '--disable-quic',
