@@ -242,6 +242,10 @@ export interface Member {
 }
 
 let memberSeq = 0
+// unique over the workers and over repeats of a test on one server (a retry meets its first try's members)
+const freshTag = () => `${process.pid}${Date.now() % 1e7}${memberSeq++}`
+/** A telephone number no other member holds: the back end refuses one that is taken. */
+export const freshPhone = (): string => `08${freshTag().slice(-10).padStart(10, '1')}`
 /**
  * Registers and confirms a fresh member through the API (each test gets its own, so tests that
  * vote or complain never share state), the way the app's own requests are shaped.
@@ -253,8 +257,7 @@ export async function freshMember(
 ): Promise<Member> {
   const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as { BASE_URL_API: string; AUTH: string }
   const headers = { Authorization: `Basic ${cfg.AUTH}` }
-  const tag = `${process.pid}${Date.now() % 1e7}${memberSeq++}`
-  const identifier = opts.phone ? `08${tag.slice(-10).padStart(10, '1')}` : `m${tag}@uji.example`
+  const identifier = opts.phone ? freshPhone() : `m${freshTag()}@uji.example`
   const password = 'rahasia-123'
   const q = (o: Record<string, string>) => new URLSearchParams({ ...o, platform: 'Android' }).toString()
   const reg = await page.request.post(

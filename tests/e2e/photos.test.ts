@@ -44,7 +44,7 @@ test.describe('upload screen', () => {
     const preview = page.locator('[data-test="preview"]')
     await expect(preview).toHaveAttribute('src', /^blob:/)
     await expect(preview).toHaveAttribute('data-src', `opfs:///${file.name}`)
-    expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
+    await expect(preview).toHaveJSProperty('naturalWidth', 40)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/upload.php'))
     await expect(uploadButton(page)).toBeEnabled()

@@ -1,4 +1,4 @@
-import { test, expect, freshMember, signedIn, sessionValue, json, type Page } from './fixtures'
+import { test, expect, freshMember, freshPhone, signedIn, sessionValue, json, type Page } from './fixtures'
 import {
   alertBox,
   chooseFrom,
@@ -38,7 +38,8 @@ test.describe('profile', () => {
     await expect(page.locator('dt')).toHaveText(['Nama', 'Nomor Telepon', 'Email', 'Alamat'])
     await expect(avatar(page)).toHaveAttribute('src', `${baseURL}content/modules/member/images/user.png`)
     expect(await store.getObject('session_login_avatar')).toBe(`${baseURL}content/modules/member/images/user.png`)
-    expect(await avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // the picture itself arrives and draws (the address alone may still be loading)
+    await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(page.getByRole('button', { name: 'Ubah Password' })).toBeVisible()
     await page.getByRole('button', { name: 'Ubah', exact: true }).click()
     await expect(title(page)).toHaveText('Edit Profile')
@@ -120,12 +121,12 @@ test.describe('profile', () => {
     const greeting = page.locator('[data-test="greeting"]')
     await expect(greeting).toContainText('Selamat Datang Rudi Avatar')
     await expect(greeting.locator('img')).toHaveAttribute('src', /^blob:/)
-    expect(await greeting.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
+    await expect(greeting.locator('img')).toHaveJSProperty('naturalWidth', 64)
 
     // the next visit of the profile takes the back end's address
     await greeting.getByRole('button', { name: 'Profile Saya' }).click()
     await expect(avatar(page)).toHaveAttribute('src', `${baseURL}content/members/${file.name}`)
-    expect(await avatar(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
+    await expect(avatar(page)).toHaveJSProperty('naturalWidth', 64)
   })
 
   test('avatar upload failures alert as they should, and the new photo stays shown', async ({
@@ -185,19 +186,20 @@ test.describe('profile edit', () => {
     await page.getByRole('button', { name: 'Update' }).click()
     await expect(page.locator('[data-test="error-line"]')).toHaveText('*Nomor telepon tidak valid')
 
-    await page.getByPlaceholder('Nomer telepon').fill(' 081299998888 ')
+    const phone = freshPhone()
+    await page.getByPlaceholder('Nomer telepon').fill(` ${phone} `)
     await page.getByPlaceholder('Alamat').fill('Jl. Cempaka 12\nBanyuwening')
     await page.getByPlaceholder('Email').fill(m.identifier.toUpperCase())
     await page.getByRole('button', { name: 'Update' }).click()
     await dismissAlert(page, 'Profile anda berhasil diubah')
     await expect(title(page)).toHaveText('Profile Saya')
     await expect(page.locator('[data-test="row-nama"]')).toHaveText('Budi Baru')
-    await expect(page.locator('[data-test="row-telepon"]')).toHaveText('081299998888')
+    await expect(page.locator('[data-test="row-telepon"]')).toHaveText(phone)
     const s = await session(page)
     expect(s).toMatchObject({
       nama: 'Budi Baru',
       email: m.identifier,
-      telepon: '081299998888',
+      telepon: phone,
       alamat: 'Jl. Cempaka 12\nBanyuwening',
       login: 'email',
     })
@@ -228,6 +230,7 @@ test.describe('profile edit', () => {
     faults,
   }) => {
     const m = await freshMember(page, baseURL!, { nama: 'Wati' })
+    const phone = freshPhone()
     const cfg = (await (await page.request.get(`${baseURL}config.json`)).json()) as {
       BASE_URL_API: string
       AUTH: string
@@ -237,7 +240,7 @@ test.describe('profile edit', () => {
     const q = new URLSearchParams({
       id_member: String(m.record.id_member),
       nama: 'Wati',
-      telepon: '081277776666',
+      telepon: phone,
       address: 'Jl. Kenanga 5',
       platform: 'Android',
     })
@@ -263,10 +266,10 @@ test.describe('profile edit', () => {
     expect(url.searchParams.has('telepon'), 'the telephone was never loaded').toBe(false)
     expect(url.searchParams.get('address')).toBe('Jl. Kenanga 5')
     await dismissAlert(page, 'Profile anda berhasil diubah')
-    await expect(page.locator('[data-test="row-telepon"]')).toHaveText('081277776666')
+    await expect(page.locator('[data-test="row-telepon"]')).toHaveText(phone)
     expect(await session(page)).toMatchObject({
       nama: 'Wati Baru',
-      telepon: '081277776666',
+      telepon: phone,
       alamat: 'Jl. Kenanga 5',
       login: 'email',
     })
